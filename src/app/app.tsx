@@ -1,0 +1,3 @@
+export function App() {
+  return <main style={{ fontFamily: 'sans-serif', padding: 24 }}>Varonel</main>;
+}

@@ -1,0 +1,42 @@
+// Date patterns of the stored values and of transaction numbers. Every date is local time.
+import { format } from 'date-fns';
+import { now } from '../platform/clock.ts';
+
+/** "yyyy-MM-dd HH:mm:ss": the timestamp most writers store. */
+export function dateTimeText(date: Date = now()): string {
+  return format(date, 'yyyy-MM-dd HH:mm:ss');
+}
+
+/** "yyyy-MM-dd": a day, as day filters compare it with substr(date, 1, 10). */
+export function dateText(date: Date = now()): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/** "MMddyy": the head of transaction numbers. */
+export function mmddyy(date: Date = now()): string {
+  return format(date, 'MMddyy');
+}
+
+/** "yyyyMMdd". */
+export function yyyymmdd(date: Date = now()): string {
+  return format(date, 'yyyyMMdd');
+}
+
+/** The platform's default date-time text: "yyyy-MM-dd HH:mm:ss.SSS", local time. */
+export function timestampText(date: Date = now()): string {
+  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+/** Formats with any date-fns pattern ("MMMM d, y", "MM-yyyy", ...). */
+export function formatDate(date: Date, pattern: string): string {
+  return format(date, pattern);
+}
+
+/** Reads a stored "yyyy-MM-dd[ HH:mm:ss[.fff]]" text as a local date; undefined when malformed. */
+export function parseStoredDate(text: string | null | undefined): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?/.exec(text ?? '');
+  if (!m) return undefined;
+  const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0), ms);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}

@@ -1,0 +1,54 @@
+// The text forms of numbers that the stores write. The database never decides these: every
+// number is formatted here before it is bound.
+
+/** Parses stored text (or a number) as a number; empty, missing or malformed text reads as 0. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'string') return 0;
+  const n = Number(value.trim().replace(/,/g, ''));
+  return value.trim() === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+/**
+ * Money with exactly two decimals, rounded half away from zero on the decimal amount the
+ * number stands for (2.675 gives "2.68", not the "2.67" of its binary approximation).
+ */
+export function money(value: number): string {
+  if (!Number.isFinite(value)) return '0.00';
+  const abs = Math.abs(value);
+  let text = String(abs);
+  if (text.includes('e')) {
+    if (abs < 1) return '0.00';
+    text = abs.toFixed(0);
+  }
+  const [whole, fraction = ''] = text.split('.');
+  const digits = `${fraction}000`;
+  let cents = BigInt(whole) * 100n + BigInt(digits.slice(0, 2));
+  if (Number(digits[2]) >= 5) cents += 1n;
+  const sign = value < 0 && cents > 0n ? '-' : '';
+  return `${sign}${cents / 100n}.${(cents % 100n).toString().padStart(2, '0')}`;
+}
+
+/** Rounds to two decimals, half away from zero, as a number (for sums kept in memory). */
+export function round2(value: number): number {
+  return Number(money(value));
+}
+
+/**
+ * The database's own text of a floating-point number: fifteen significant digits, and ".0"
+ * kept on whole values (1250 gives "1250.0", 0.1 + 0.2 gives "0.3").
+ */
+export function floatText(value: number): string {
+  if (!Number.isFinite(value)) return '0.0';
+  const n = Number(value.toPrecision(15));
+  if (Object.is(n, -0) || n === 0) return '0.0';
+  return Number.isInteger(n) && Math.abs(n) < 1e15 ? `${n}.0` : String(n);
+}
+
+/** Whole numbers (quantities in the smallest unit): "12", never "12.0". */
+export function intText(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const n = Math.round(value);
+  return Object.is(n, -0) ? '0' : String(n);
+}

@@ -1,0 +1,45 @@
+// The typed messages between the main thread and the database worker. Every request carries an
+// id; the worker answers each with the same id, in the order the requests arrived.
+
+export type SqlValue = string | number | bigint | boolean | null | Uint8Array | undefined;
+export type Row = Record<string, SqlValue>;
+
+export interface ExecResult {
+  rows: Row[];
+  /** Rows changed by the statement (inserts, updates, deletes). */
+  changes: number;
+  /** The row id of the last insert on the connection. */
+  lastInsertRowid: number;
+}
+
+/** One statement of a batch: either one set of arguments or many rows for the bulk path. */
+export interface BatchStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+  rows?: readonly (readonly SqlValue[])[];
+}
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; statements: readonly BatchStatement[] }
+  | { id: number; op: 'export' }
+  | { id: number; op: 'import'; bytes: Uint8Array }
+  | { id: number; op: 'close' };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result?: ExecResult | Uint8Array | null }
+  | { id: number; ok: false; error: string; code?: string };
+
+/**
+ * What the store needs of an SQLite engine, on either side. Every call runs whole and in the
+ * order issued; the engine keeps no transaction state of its own beyond SQLite's.
+ */
+export interface SqlDriver {
+  exec(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  /** Statements in order, results discarded, stopping at the first failure (which rejects). */
+  batch(statements: readonly BatchStatement[]): Promise<void>;
+  /** The database as the bytes of a file. */
+  export(): Promise<Uint8Array>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,333 @@
+// The one open database as the stores see it: raw SQL with `?` arguments, table operations by
+// column map, counts, batches and transactions, all on one queue.
+//
+// Queue rules: statements on the plain handle run one at a time in the order issued. While a
+// transaction is open, plain statements wait until it commits or rolls back; statements through
+// the transaction's own handle run at once. Anything that throws inside the transaction's action
+// rolls every write of it back and reaches the caller.
+import type { BatchStatement, Row, SqlDriver, SqlValue } from '../platform/sqlite/protocol.ts';
+
+export type { Row, SqlValue };
+
+export interface QueryOptions {
+  distinct?: boolean;
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  groupBy?: string;
+  orderBy?: string;
+  limit?: number;
+}
+
+/** What a store method can do with a database handle, plain or inside a transaction. */
+export interface DatabaseExecutor {
+  /** Rows as maps from the select list's names, in the order of the query. */
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** A COUNT or EXISTS query read as the integer of its first column, 0 when there is none. */
+  count(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Inserts one row given by a column map; answers the new row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /** Updates the columns of the map where the clause holds; answers the rows changed. */
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs?: readonly SqlValue[],
+  ): Promise<number>;
+  /** Deletes where the clause holds (every row without one); answers the rows deleted. */
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  rawInsert(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** A batch of statements applied in no-result mode, stopping at the first failure. */
+  batch(): Batch;
+}
+
+export interface Transaction extends DatabaseExecutor {
+  readonly isTransaction: true;
+}
+
+/**
+ * Lets the database know whether the code running now is inside one of its transactions, so
+ * that a plain statement issued there fails at once instead of waiting for ever. Node's tests
+ * install one built on AsyncLocalStorage; browsers have no such context yet.
+ */
+export interface TransactionContext {
+  run<T>(marker: object, action: () => Promise<T>): Promise<T>;
+  current(): object | undefined;
+}
+
+export const PLAIN_HANDLE_IN_TRANSACTION =
+  'A statement was issued on the database itself inside a transaction; it must go through the transaction handle.';
+
+export function quoteIdentifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export class Batch {
+  private readonly statements: BatchStatement[] = [];
+
+  constructor(private readonly apply: (statements: BatchStatement[]) => Promise<void>) {}
+
+  get length(): number {
+    return this.statements.length;
+  }
+
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): void {
+    const { sql, args } = insertSql(table, values);
+    this.add(sql, args);
+  }
+
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): void {
+    const { sql, args } = updateSql(table, values, where, whereArgs);
+    this.add(sql, args);
+  }
+
+  delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): void {
+    this.add(deleteSql(table, where), whereArgs);
+  }
+
+  rawInsert(sql: string, args: readonly SqlValue[] = []): void {
+    this.add(sql, args);
+  }
+
+  rawUpdate(sql: string, args: readonly SqlValue[] = []): void {
+    this.add(sql, args);
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): void {
+    this.add(sql, args);
+  }
+
+  /** Applies the statements (results discarded); the first failure stops and rejects. */
+  async commit(): Promise<void> {
+    const statements = this.statements.splice(0);
+    if (statements.length > 0) await this.apply(statements);
+  }
+
+  // Runs of the same statement text travel as one bulk entry: prepared once, bound per row.
+  private add(sql: string, args: readonly SqlValue[]): void {
+    const last = this.statements[this.statements.length - 1];
+    if (last && last.sql === sql) {
+      if (last.rows) (last.rows as SqlValue[][]).push([...args]);
+      else {
+        last.rows = [[...(last.params ?? [])], [...args]];
+        last.params = undefined;
+      }
+      return;
+    }
+    this.statements.push({ sql, params: [...args] });
+  }
+}
+
+function insertSql(table: string, values: Readonly<Record<string, SqlValue>>) {
+  const keys = Object.keys(values);
+  if (keys.length === 0) return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, args: [] };
+  const sql = `INSERT INTO ${quoteIdentifier(table)} (${keys.map(quoteIdentifier).join(', ')}) VALUES (${keys
+    .map(() => '?')
+    .join(', ')})`;
+  return { sql, args: keys.map((k) => values[k]) };
+}
+
+function updateSql(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  where: string | undefined,
+  whereArgs: readonly SqlValue[],
+) {
+  const keys = Object.keys(values);
+  if (keys.length === 0) throw new Error(`Nothing to update in ${table}`);
+  const set = keys.map((k) => `${quoteIdentifier(k)} = ?`).join(', ');
+  const sql = `UPDATE ${quoteIdentifier(table)} SET ${set}${where ? ` WHERE ${where}` : ''}`;
+  return { sql, args: [...keys.map((k) => values[k]), ...whereArgs] };
+}
+
+function deleteSql(table: string, where: string | undefined): string {
+  return `DELETE FROM ${quoteIdentifier(table)}${where ? ` WHERE ${where}` : ''}`;
+}
+
+function selectSql(table: string, o: QueryOptions): string {
+  const cols = o.columns && o.columns.length > 0 ? o.columns.join(', ') : '*';
+  let sql = `SELECT ${o.distinct ? 'DISTINCT ' : ''}${cols} FROM ${quoteIdentifier(table)}`;
+  if (o.where) sql += ` WHERE ${o.where}`;
+  if (o.groupBy) sql += ` GROUP BY ${o.groupBy}`;
+  if (o.orderBy) sql += ` ORDER BY ${o.orderBy}`;
+  if (o.limit !== undefined) sql += ` LIMIT ${Math.trunc(o.limit)}`;
+  return sql;
+}
+
+function firstInt(rows: Row[]): number {
+  const first = rows[0];
+  if (!first) return 0;
+  const v = Object.values(first)[0];
+  if (v === null || v === undefined) return 0;
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** The statements of one handle, given how it reaches the driver. */
+abstract class Executor implements DatabaseExecutor {
+  protected abstract run<T>(job: (driver: SqlDriver) => Promise<T>): Promise<T>;
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.run((d) => d.exec(sql, args))).rows;
+  }
+
+  query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    return this.rawQuery(selectSql(table, options), options.whereArgs ?? []);
+  }
+
+  async count(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return firstInt(await this.rawQuery(sql, args));
+  }
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    const { sql, args } = insertSql(table, values);
+    return this.rawInsert(sql, args);
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): Promise<number> {
+    const { sql, args } = updateSql(table, values, where, whereArgs);
+    return this.rawUpdate(sql, args);
+  }
+
+  delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    return this.rawDelete(deleteSql(table, where), whereArgs);
+  }
+
+  async rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.run((d) => d.exec(sql, args))).lastInsertRowid;
+  }
+
+  async rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.run((d) => d.exec(sql, args))).changes;
+  }
+
+  rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.rawUpdate(sql, args);
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.run((d) => d.exec(sql, args));
+  }
+
+  abstract batch(): Batch;
+}
+
+class TransactionHandle extends Executor implements Transaction {
+  readonly isTransaction = true as const;
+  private closed = false;
+
+  constructor(private readonly driver: SqlDriver) {
+    super();
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  protected run<T>(job: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('The transaction has already ended'));
+    return job(this.driver);
+  }
+
+  batch(): Batch {
+    return new Batch((statements) => this.applyBatch(statements));
+  }
+
+  applyBatch(statements: BatchStatement[]): Promise<void> {
+    return this.run((d) => d.batch(statements));
+  }
+}
+
+export class Database extends Executor {
+  private tail: Promise<unknown> = Promise.resolve();
+  private openTransaction: TransactionHandle | undefined;
+
+  constructor(
+    readonly driver: SqlDriver,
+    private readonly context?: TransactionContext,
+  ) {
+    super();
+  }
+
+  get inTransaction(): boolean {
+    return this.openTransaction !== undefined;
+  }
+
+  /**
+   * Runs the action inside one transaction. Commits when it ends normally; rolls back and
+   * rethrows when anything in it throws.
+   */
+  transaction<T>(
+    action: (txn: Transaction) => Promise<T>,
+    mode: 'DEFERRED' | 'IMMEDIATE' | 'EXCLUSIVE' = 'IMMEDIATE',
+  ): Promise<T> {
+    try {
+      this.guard();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async (driver) => {
+      await driver.exec(`BEGIN ${mode}`);
+      const txn = new TransactionHandle(driver);
+      this.openTransaction = txn;
+      try {
+        const result = this.context ? await this.context.run(txn, () => action(txn)) : await action(txn);
+        await driver.exec('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await driver.exec('ROLLBACK');
+        } catch {
+          // SQLite may already have rolled back (for example after a full disk); nothing to undo.
+        }
+        throw error;
+      } finally {
+        txn.close();
+        this.openTransaction = undefined;
+      }
+    });
+  }
+
+  batch(): Batch {
+    // A batch on the database itself applies whole or not at all.
+    return new Batch((statements) =>
+      this.transaction((txn) => (txn as TransactionHandle).applyBatch(statements)),
+    );
+  }
+
+  /** Waits for every queued statement, then closes the engine. */
+  async close(): Promise<void> {
+    await this.enqueue((d) => d.close());
+  }
+
+  protected run<T>(job: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    this.guard();
+    return this.enqueue(job);
+  }
+
+  private guard(): void {
+    if (this.context && this.openTransaction && this.context.current() === this.openTransaction) {
+      throw new Error(PLAIN_HANDLE_IN_TRANSACTION);
+    }
+  }
+
+  private enqueue<T>(job: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    const next = this.tail.then(() => job(this.driver));
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}

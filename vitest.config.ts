@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Asia/Manila';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    pool: 'threads',
+  },
+});
