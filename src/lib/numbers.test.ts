@@ -1,0 +1,50 @@
+import { describe, expect, test } from 'vitest';
+import { dateText, dateTimeText, mmddyy, parseStoredDate, timestampText, yyyymmdd } from './dates.ts';
+import { floatText, intText, money, round2, toNumber } from './numbers.ts';
+
+describe('number text forms', () => {
+  test.each([
+    // [value, money, floatText, intText]
+    [0, '0.00', '0.0', '0'],
+    [2.675, '2.68', '2.675', '3'],
+    [-2.675, '-2.68', '-2.675', '-3'],
+    [1.005, '1.01', '1.005', '1'],
+    [1250, '1250.00', '1250.0', '1250'],
+    [0.1 + 0.2, '0.30', '0.3', '0'],
+    [-0.004, '0.00', '-0.004', '0'],
+    [-0.005, '-0.01', '-0.005', '0'],
+    [12345678.995, '12345679.00', '12345678.995', '12345679'],
+    [1e-7, '0.00', '1e-7', '0'],
+    [Number.NaN, '0.00', '0.0', '0'],
+  ])('%s', (value, moneyText, float, int) => {
+    expect(money(value)).toBe(moneyText);
+    expect(floatText(value)).toBe(float);
+    expect(intText(value)).toBe(int);
+  });
+
+  test('reading stored text', () => {
+    expect([toNumber('12.50'), toNumber(''), toNumber(null), toNumber('1,250.00'), toNumber('x'), toNumber(3)]).toEqual([
+      12.5, 0, 0, 1250, 0, 3,
+    ]);
+    expect(round2(2.675)).toBe(2.68);
+  });
+});
+
+describe('date patterns', () => {
+  test('local patterns of one moment', () => {
+    const d = new Date(2026, 0, 5, 7, 8, 9, 45);
+    expect([dateTimeText(d), dateText(d), mmddyy(d), yyyymmdd(d), timestampText(d)]).toEqual([
+      '2026-01-05 07:08:09',
+      '2026-01-05',
+      '010526',
+      '20260105',
+      '2026-01-05 07:08:09.045',
+    ]);
+  });
+
+  test('stored texts read back as local dates', () => {
+    expect(parseStoredDate('2026-01-05 07:08:09.045')?.getTime()).toBe(new Date(2026, 0, 5, 7, 8, 9, 45).getTime());
+    expect(parseStoredDate('2026-01-05')?.getDate()).toBe(5);
+    expect(parseStoredDate('garbage')).toBeUndefined();
+  });
+});

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { NodeSqlDriver } from '../platform/sqlite/node-driver.ts';
+import { Database, PLAIN_HANDLE_IN_TRANSACTION } from './database.ts';
+import { asyncContext } from './testing.ts';
+
+let db: Database;
+beforeEach(async () => {
+  db = new Database(await NodeSqlDriver.open(), asyncContext());
+  await db.execute('CREATE TABLE t (doc_no INTEGER PRIMARY KEY, name TEXT, qty TEXT)');
+});
+
+const names = async () => (await db.rawQuery('SELECT name FROM t ORDER BY doc_no')).map((r) => r.name);
+
+describe('the queue and transactions', () => {
+  test('a plain statement issued during a transaction runs after the commit', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const txn = db.transaction(async (t) => {
+      await t.insert('t', { name: 'in txn' });
+      await gate;
+      order.push('txn done');
+    });
+    const plain = db.rawQuery('SELECT COUNT(*) AS n FROM t').then((rows) => {
+      order.push(`plain saw ${rows[0].n}`);
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([txn, plain]);
+    expect(order).toEqual(['txn done', 'plain saw 1']);
+  });
+
+  test('a throw inside rolls every write back and reaches the caller', async () => {
+    await db.insert('t', { name: 'before' });
+    await expect(
+      db.transaction(async (t) => {
+        await t.insert('t', { name: 'a' });
+        await t.update('t', { name: 'changed' }, 'name = ?', ['before']);
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await names()).toEqual(['before']);
+  });
+
+  test('the plain handle used inside a transaction fails at once instead of waiting for ever', async () => {
+    await expect(db.transaction(async () => db.rawQuery('SELECT 1'))).rejects.toThrow(PLAIN_HANDLE_IN_TRANSACTION);
+    await expect(db.transaction(async () => db.transaction(async () => 1))).rejects.toThrow(
+      PLAIN_HANDLE_IN_TRANSACTION,
+    );
+    // The queue is free again afterwards.
+    expect(await db.count('SELECT COUNT(*) FROM t')).toBe(0);
+  });
+
+  test('the transaction handle cannot be used after it ended', async () => {
+    let kept: Parameters<Parameters<Database['transaction']>[0]>[0] | undefined;
+    await db.transaction(async (t) => {
+      kept = t;
+    });
+    await expect(kept!.rawQuery('SELECT 1')).rejects.toThrow(/already ended/);
+  });
+});
+
+describe('batches', () => {
+  test('a batch on the database applies whole or not at all', async () => {
+    const batch = db.batch();
+    batch.insert('t', { name: 'a' });
+    batch.insert('t', { name: 'b' });
+    batch.insert('t', { nope: 'c' });
+    await expect(batch.commit()).rejects.toThrow(/nope/);
+    expect(await names()).toEqual([]);
+  });
+
+  test('a batch inside a transaction stops at its first failure and the transaction rolls back', async () => {
+    await expect(
+      db.transaction(async (t) => {
+        await t.insert('t', { name: 'first' });
+        const batch = t.batch();
+        for (const name of ['x', 'y']) batch.insert('t', { name });
+        batch.rawInsert('INSERT INTO missing (a) VALUES (?)', [1]);
+        await batch.commit();
+      }),
+    ).rejects.toThrow(/missing/);
+    expect(await names()).toEqual([]);
+  });
+
+  test('rows of one statement travel as one bulk entry and keep their order', async () => {
+    const batch = db.batch();
+    for (let i = 0; i < 1000; i++) batch.insert('t', { name: `n${i}`, qty: String(i) });
+    expect(batch.length).toBe(1);
+    await batch.commit();
+    expect(await db.count('SELECT COUNT(*) FROM t')).toBe(1000);
+    expect((await db.rawQuery('SELECT name FROM t WHERE doc_no = 1000'))[0].name).toBe('n999');
+  });
+});
+
+describe('operations', () => {
+  test('answers of insert, update, delete, count and query', async () => {
+    expect(await db.insert('t', { name: 'a', qty: '1' })).toBe(1);
+    expect(await db.insert('t', { name: 'b', qty: '2' })).toBe(2);
+    expect(await db.update('t', { qty: '5' }, 'name LIKE ?', ['%'])).toBe(2);
+    expect(await db.query('t', { columns: ['name'], where: 'qty = ?', whereArgs: ['5'], orderBy: 'doc_no DESC' })).toEqual([
+      { name: 'b' },
+      { name: 'a' },
+    ]);
+    expect(await db.count('SELECT EXISTS(SELECT 1 FROM t WHERE name = ? LIMIT 1)', ['zz'])).toBe(0);
+    expect(await db.count('SELECT MAX(qty) FROM t WHERE name = ?', ['zz'])).toBe(0);
+    expect(await db.rawQuery('SELECT * FROM t WHERE name = ?', ['zz'])).toEqual([]);
+    expect(await db.delete('t', 'name = ?', ['a'])).toBe(1);
+  });
+
+  test('numbers bound to TEXT columns read back as the database text', async () => {
+    await db.insert('t', { name: 'x', qty: 0 });
+    await db.insert('t', { name: 'y', qty: 0.5 });
+    expect((await db.rawQuery('SELECT qty FROM t ORDER BY doc_no')).map((r) => r.qty)).toEqual(['0', '0.5']);
+  });
+
+  test('values are bound, never pasted into the statement', async () => {
+    await db.insert('t', { name: "O'Brien'); DROP TABLE t; --" });
+    expect(await names()).toEqual(["O'Brien'); DROP TABLE t; --"]);
+  });
+});
