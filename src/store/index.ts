@@ -5,3 +5,4 @@ export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 
 // Area modules (one line each, kept in alphabetical order):
+import './table-replace.ts';

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { setClock } from '../platform/clock.ts';
+import { DatabaseHelper } from './database-helper.ts';
+import type { Database } from './database.ts';
+import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { freshDatabase } from './testing.ts';
+
+const helper = () => DatabaseHelper._instance;
+const allow = ['vr_sm_list', 'item_masterfiles'];
+
+let db: Database;
+beforeEach(async () => {
+  setClock(() => new Date(2026, 11, 21, 9, 30, 0));
+  db = await freshDatabase();
+});
+
+async function rows(table: string) {
+  return db.rawQuery(`SELECT * FROM ${table} ORDER BY doc_no`);
+}
+
+describe('table replace', () => {
+  test('replaces each table of a reply, keeping the rows as they came', async () => {
+    await db.insert('vr_sm_list', { sm_code: 'OLD' });
+    const replaced = await helper().replaceTables(
+      {
+        vr_sm_list: [{ sm_code: 'S1', firstname: 'Ana' }, { sm_code: 'S2', firstname: 'Ben' }],
+        item_masterfiles: [],
+      },
+      { allow, skipEmpty: true },
+    );
+    expect(replaced).toEqual(['vr_sm_list']);
+    expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['S1', 'S2']);
+  });
+
+  test('an empty list empties the table unless the caller skips empty lists', async () => {
+    await db.insert('vr_sm_list', { sm_code: 'S1' });
+    await helper().replaceTables({ vr_sm_list: [] }, { allow, skipEmpty: true });
+    expect(await rows('vr_sm_list')).toHaveLength(1);
+    await helper().replaceTables({ vr_sm_list: [] }, { allow, skipEmpty: false });
+    expect(await rows('vr_sm_list')).toHaveLength(0);
+  });
+
+  test.each([
+    ['an unknown column', { vr_sm_list: [{ sm_code: 'S9' }, { sm_code: 'S8', "x'); DROP TABLE t; --": 1 }] }, /unknown column/],
+    ['a table the caller may not write', { vr_sm_list: [{ sm_code: 'S9' }], vr_cash_ldg: [{ amount: '1' }] }, /may not replace/],
+    ['a table that does not exist', { sqlite_master: [{ name: 'x' }] }, /unknown table/],
+    ['a nested value', { vr_sm_list: [{ sm_code: { a: 1 } }] }, /cannot be stored/],
+    ['an empty row', { vr_sm_list: [{}] }, /empty row/],
+    ['rows that are not a list', { vr_sm_list: 'nope' }, /without a list/],
+  ])('%s fails the whole reply and changes nothing', async (_case, reply, message) => {
+    await db.insert('vr_sm_list', { sm_code: 'KEEP' });
+    await expect(helper().replaceTables(reply, { allow, skipEmpty: true })).rejects.toThrow(message);
+    expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
+  });
+
+  test("a failing insert inside the caller's transaction rolls back the caller's writes too", async () => {
+    await db.insert('vr_sm_list', { sm_code: 'KEEP' });
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('tb_updates_log', { tb_categ: 'Balance' });
+        await helper().deleteTable('vr_sm_list', { allow, txn });
+        await helper().insertTable([{ sm_code: 'S1' }], 'vr_sm_list', { allow, txn });
+        throw new Error('later step failed');
+      }),
+    ).rejects.toThrow('later step failed');
+    expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
+    expect(await rows('tb_updates_log')).toHaveLength(0);
+  });
+
+  test('deleteTable answers how many rows the table had', async () => {
+    await helper().insertTable([{ sm_code: 'A' }, { sm_code: 'B' }], 'vr_sm_list', { allow });
+    expect(await helper().deleteTable('vr_sm_list', { allow })).toBe(2);
+  });
+});
+
+describe('update logs', () => {
+  test('the latest row of each category, newest first', async () => {
+    for (const c of ['Balance', 'Balance', 'Balance', 'Deals']) {
+      await helper().addUpdateTableLog('2026-12-21 09:00:00', c, 'Completed', 'S1');
+    }
+    const latest = await helper().getLatestUpdate();
+    expect(latest.map((r) => [r.tb_categ, r.latest_doc_no])).toEqual([
+      ['Deals', 4],
+      ['Balance', 3],
+    ]);
+  });
+
+  test('the full log leaves out rows without a category, newest first', async () => {
+    await helper().addUpdateTableLog('2026-12-21 09:00:00', 'Login', 'Completed', 'S1');
+    await db.insert('tb_updates_log', { date: '2026-12-21 09:01:00', tb_categ: '' });
+    await db.insert('tb_updates_log', { date: '2026-12-21 09:02:00' });
+    await helper().addUpdateTableLog('2026-12-21 09:03:00', 'Balance', 'Completed', 'S1');
+    expect((await helper().ofFetchUpdateLogAll()).map((r) => r.tb_categ)).toEqual(['Balance', 'Login']);
+  });
+
+  test("the item master counts as downloaded only when it was today", async () => {
+    await helper().addUpdateTableLog('2026-12-20 18:00:00', 'Item Masterfile', 'Completed', 'S1');
+    expect(await helper().getMasterFileLog()).toBe(false);
+    await helper().addUpdateTableLog('2026-12-21 08:00:00', 'Item Masterfile', 'Completed', 'S1');
+    expect(await helper().getMasterFileLog()).toBe(true);
+  });
+
+  test('records of replaced tables and the expected version', async () => {
+    await helper().addUpdateTable('vr_sm_list', 'Login', '2026-12-21 09:00:00');
+    expect(await helper().updateTable('vr_sm_list', '2026-12-21 10:00:00')).toBe(1);
+    expect((await rows('tb_tables_update'))[0]).toMatchObject({ tb_name: 'vr_sm_list', date: '2026-12-21 10:00:00' });
+    await db.insert('trigger_variables', { version: '1.5.8' });
+    expect(await new ExtendedDatabaseHelper().checkIfUpdated()).toEqual([{ version: '1.5.8' }]);
+  });
+});

@@ -1,0 +1,195 @@
+// Writing server replies that carry whole tables ({"table": [rows...]}), and the two logs of
+// server steps (tb_updates_log, tb_tables_update).
+//
+// Table and column names come from the server, so nothing here trusts them: a reply may only
+// write the tables its caller allows, every row key must be a column of its table, and names are
+// quoted. A reply is checked whole before anything is written, and written in one transaction
+// (the caller's when it gives one), so a bad row leaves every table as it was.
+import { dateText } from '../lib/dates.ts';
+import { DatabaseHelper } from './database-helper.ts';
+import { type DatabaseExecutor, quoteIdentifier, type SqlValue, type Transaction } from './database.ts';
+import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { schemaTables } from './schema/index.ts';
+
+export type ReplyRow = Record<string, unknown>;
+export type ReplyTables = Record<string, unknown>;
+
+export interface ReplaceOptions {
+  /** The tables this caller may write. */
+  allow: readonly string[];
+  /** Runs inside the caller's transaction. */
+  txn?: Transaction;
+}
+
+export interface ReplaceTablesOptions extends ReplaceOptions {
+  /** Entries with an empty list leave their table as it is (the downloads) instead of emptying it. */
+  skipEmpty: boolean;
+  /** Reply keys that are not tables to write (for example "response" or "message"). */
+  ignore?: readonly string[];
+}
+
+export class TableReplaceError extends Error {
+  override name = 'TableReplaceError';
+}
+
+declare module './database-helper.ts' {
+  interface DatabaseHelper {
+    /** Deletes every row of the table; answers how many it had. */
+    deleteTable(table: string, options: ReplaceOptions): Promise<number>;
+    /** Inserts the rows, as they came, in one batch: all or none. */
+    insertTable(rows: readonly ReplyRow[], table: string, options: ReplaceOptions): Promise<void>;
+    /**
+     * Replaces every table of a reply, in the reply's order, inside one transaction. Answers the
+     * names of the tables replaced.
+     */
+    replaceTables(reply: ReplyTables, options: ReplaceTablesOptions): Promise<string[]>;
+    addUpdateTableLog(date: string, category: string, status: string, type: string): Promise<number>;
+    ofFetchUpdateLogAll(): Promise<Record<string, SqlValue>[]>;
+    getLatestUpdate(): Promise<Record<string, SqlValue>[]>;
+    getMasterFileLog(): Promise<boolean>;
+    addUpdateTable(table: string, category: string, date: string, txn?: Transaction): Promise<number>;
+    updateTable(table: string, date: string, txn?: Transaction): Promise<number>;
+  }
+}
+
+declare module './extended-database-helper.ts' {
+  interface ExtendedDatabaseHelper {
+    /** The `version` of every trigger_variables row (the first is the server's expected version). */
+    checkIfUpdated(): Promise<Record<string, SqlValue>[]>;
+  }
+}
+
+function checkTable(table: string, allow: readonly string[]): readonly string[] {
+  const columns = Object.hasOwn(schemaTables, table) ? schemaTables[table] : undefined;
+  if (!columns) throw new TableReplaceError(`The server sent an unknown table "${table}".`);
+  if (!allow.includes(table)) throw new TableReplaceError(`The server may not replace the table "${table}" here.`);
+  return columns;
+}
+
+function toValue(table: string, column: string, value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  throw new TableReplaceError(`The server sent a value that cannot be stored in ${table}.${column}.`);
+}
+
+interface CheckedRows {
+  table: string;
+  keys: string[][];
+  values: SqlValue[][];
+}
+
+/** Checks every row of one table before anything is written. */
+function checkRows(rows: unknown, table: string, allow: readonly string[]): CheckedRows {
+  const columns = checkTable(table, allow);
+  if (!Array.isArray(rows)) throw new TableReplaceError(`The server sent "${table}" without a list of rows.`);
+  const keys: string[][] = [];
+  const values: SqlValue[][] = [];
+  for (const row of rows) {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+      throw new TableReplaceError(`The server sent a malformed row for "${table}".`);
+    }
+    const rowKeys = Object.keys(row);
+    if (rowKeys.length === 0) throw new TableReplaceError(`The server sent an empty row for "${table}".`);
+    for (const key of rowKeys) {
+      if (!columns.includes(key)) throw new TableReplaceError(`The server sent an unknown column "${key}" for "${table}".`);
+    }
+    keys.push(rowKeys);
+    values.push(rowKeys.map((k) => toValue(table, k, (row as ReplyRow)[k])));
+  }
+  return { table, keys, values };
+}
+
+async function writeRows(db: DatabaseExecutor, checked: CheckedRows): Promise<void> {
+  const batch = db.batch();
+  const quotedTable = quoteIdentifier(checked.table);
+  for (let i = 0; i < checked.keys.length; i++) {
+    const keys = checked.keys[i];
+    const sql = `INSERT INTO ${quotedTable} (${keys.map(quoteIdentifier).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+    batch.rawInsert(sql, checked.values[i]);
+  }
+  await batch.commit();
+}
+
+function emptyTable(db: DatabaseExecutor, table: string): Promise<number> {
+  // Every row meets this condition: doc_no is an integer, never the empty text.
+  return db.rawDelete(`DELETE FROM ${quoteIdentifier(table)} WHERE doc_no != ?`, ['']);
+}
+
+DatabaseHelper.prototype.deleteTable = async function (this: DatabaseHelper, table, options) {
+  checkTable(table, options.allow);
+  return emptyTable(options.txn ?? (await this.db), table);
+};
+
+DatabaseHelper.prototype.insertTable = async function (this: DatabaseHelper, rows, table, options) {
+  const checked = checkRows(rows, table, options.allow);
+  await writeRows(options.txn ?? (await this.db), checked);
+};
+
+DatabaseHelper.prototype.replaceTables = async function (this: DatabaseHelper, reply, options) {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new TableReplaceError('The server sent no tables.');
+  }
+  const ignore = options.ignore ?? [];
+  const work: CheckedRows[] = [];
+  for (const [table, rows] of Object.entries(reply)) {
+    if (ignore.includes(table)) continue;
+    const checked = checkRows(rows, table, options.allow);
+    if (options.skipEmpty && checked.values.length === 0) continue;
+    work.push(checked);
+  }
+  const run = async (txn: DatabaseExecutor) => {
+    for (const checked of work) {
+      await emptyTable(txn, checked.table);
+      await writeRows(txn, checked);
+    }
+  };
+  if (options.txn) await run(options.txn);
+  else if (work.length > 0) await (await this.db).transaction(run);
+  return work.map((w) => w.table);
+};
+
+DatabaseHelper.prototype.addUpdateTableLog = async function (this: DatabaseHelper, date, category, status, type) {
+  const db = await this.db;
+  return db.insert('tb_updates_log', { date, tb_categ: category, status, type });
+};
+
+DatabaseHelper.prototype.ofFetchUpdateLogAll = async function (this: DatabaseHelper) {
+  const db = await this.db;
+  return db.rawQuery(
+    "SELECT * FROM tb_updates_log WHERE tb_categ IS NOT NULL AND tb_categ != '' ORDER BY doc_no DESC",
+  );
+};
+
+DatabaseHelper.prototype.getLatestUpdate = async function (this: DatabaseHelper) {
+  const db = await this.db;
+  return db.rawQuery(
+    `SELECT l.*, l.doc_no AS latest_doc_no FROM tb_updates_log l
+     JOIN (SELECT tb_categ, MAX(doc_no) AS latest FROM tb_updates_log GROUP BY tb_categ) m
+       ON m.latest = l.doc_no
+     ORDER BY latest_doc_no DESC`,
+  );
+};
+
+DatabaseHelper.prototype.getMasterFileLog = async function (this: DatabaseHelper) {
+  const db = await this.db;
+  const found = await db.count(
+    "SELECT EXISTS(SELECT 1 FROM tb_updates_log WHERE tb_categ = 'Item Masterfile' AND substr(date, 1, 10) = ? LIMIT 1)",
+    [dateText()],
+  );
+  return found === 1;
+};
+
+DatabaseHelper.prototype.addUpdateTable = async function (this: DatabaseHelper, table, category, date, txn) {
+  const db = txn ?? (await this.db);
+  return db.insert('tb_tables_update', { tb_name: table, tb_categ: category, date });
+};
+
+DatabaseHelper.prototype.updateTable = async function (this: DatabaseHelper, table, date, txn) {
+  const db = txn ?? (await this.db);
+  return db.update('tb_tables_update', { tb_name: table, date }, 'tb_name = ?', [table]);
+};
+
+ExtendedDatabaseHelper.prototype.checkIfUpdated = async function (this: ExtendedDatabaseHelper) {
+  const db = await this.db;
+  return db.rawQuery('SELECT version FROM trigger_variables');
+};
