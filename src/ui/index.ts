@@ -80,3 +80,4 @@ export {
 } from './theme.ts';
 export { UiHost } from './ui-host.tsx';
 export { openRoute, type UiNavigator } from './ui-navigator.ts';
+export { coordinateText, GeoCoding, gpsSettings } from './geo-coding.ts';

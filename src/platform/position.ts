@@ -1,0 +1,258 @@
+// The phone's position: whether location is on, the permission, and a stream of positions with a
+// time limit. The browser implementation wraps navigator.geolocation; `FakePositionService` is
+// the double the tests drive.
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp: number;
+}
+
+/** As the phone reports it; the web's "prompt" counts as denied (it may still be asked). */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface PositionSettings {
+  highAccuracy: boolean;
+  /** Metres a position must move before it is delivered; 0 delivers every update. */
+  distanceFilter: number;
+  /** Without a position for this long the stream delivers `PositionTimeLimitError` and ends. */
+  timeLimitMs: number;
+}
+
+export interface PositionSubscription {
+  cancel(): Promise<void>;
+  /** True once the stream has ended by itself (time limit) or was cancelled. */
+  readonly ended: boolean;
+}
+
+export interface PositionService {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  positionStream(
+    settings: PositionSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: unknown) => void,
+  ): PositionSubscription;
+}
+
+export class PositionTimeLimitError extends Error {
+  constructor() {
+    super('Time limit reached while waiting for position update.');
+    this.name = 'TimeoutException';
+  }
+}
+
+/** A raw watch: starts delivering at once, stops when its stopper is called. */
+export type RawWatch = (
+  onPosition: (position: Position) => void,
+  onError: (error: unknown) => void,
+) => () => void;
+
+/**
+ * Wraps a raw watch with the time limit: each position restarts the limit; when it passes the
+ * watch is stopped, the time-limit error delivered, and nothing more arrives.
+ */
+export function limitedStream(
+  watch: RawWatch,
+  timeLimitMs: number,
+  onPosition: (position: Position) => void,
+  onError: (error: unknown) => void,
+): PositionSubscription {
+  let ended = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stop: (() => void) | undefined;
+  const end = () => {
+    ended = true;
+    if (timer) clearTimeout(timer);
+    stop?.();
+  };
+  const arm = () => {
+    if (timer) clearTimeout(timer);
+    if (timeLimitMs > 0) {
+      timer = setTimeout(() => {
+        if (ended) return;
+        end();
+        onError(new PositionTimeLimitError());
+      }, timeLimitMs);
+    }
+  };
+  arm();
+  stop = watch(
+    (position) => {
+      if (ended) return;
+      arm();
+      onPosition(position);
+    },
+    (error) => {
+      if (!ended) onError(error);
+    },
+  );
+  if (ended) stop();
+  return {
+    get ended() {
+      return ended;
+    },
+    async cancel() {
+      if (!ended) end();
+    },
+  };
+}
+
+function distanceMetres(a: Position, b: Position): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+/** Drops positions closer than `metres` to the last delivered one (0 keeps every update). */
+function withDistanceFilter(watch: RawWatch, metres: number): RawWatch {
+  if (metres <= 0) return watch;
+  return (onPosition, onError) => {
+    let last: Position | undefined;
+    return watch((position) => {
+      if (last && distanceMetres(last, position) < metres) return;
+      last = position;
+      onPosition(position);
+    }, onError);
+  };
+}
+
+/** navigator.geolocation, as the phone's browser offers it. */
+export class BrowserPositionService implements PositionService {
+  constructor(private readonly nav: Navigator = globalThis.navigator) {}
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    // The web cannot see the phone's location switch; a missing API is the nearest to "off".
+    return Boolean(this.nav?.geolocation);
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      const status = await this.nav.permissions.query({ name: 'geolocation' });
+      if (status.state === 'granted') return 'whileInUse';
+      // A site the user blocked cannot ask again: the web's "denied for ever".
+      return status.state === 'denied' ? 'deniedForever' : 'denied';
+    } catch {
+      return 'unableToDetermine';
+    }
+  }
+
+  /** The browser asks only when a position is requested, so ask for one and read the outcome. */
+  requestPermission(): Promise<LocationPermission> {
+    return new Promise((resolve) => {
+      if (!this.nav?.geolocation) {
+        resolve('denied');
+        return;
+      }
+      this.nav.geolocation.getCurrentPosition(
+        () => resolve('whileInUse'),
+        (error) => {
+          if (error.code === error.PERMISSION_DENIED) resolve('deniedForever');
+          else resolve('whileInUse'); // allowed, only no fix yet
+        },
+        { maximumAge: Number.POSITIVE_INFINITY, timeout: 60_000 },
+      );
+    });
+  }
+
+  positionStream(
+    settings: PositionSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: unknown) => void,
+  ): PositionSubscription {
+    const geolocation = this.nav.geolocation;
+    const watch: RawWatch = (deliver, fail) => {
+      const id = geolocation.watchPosition(
+        (p) =>
+          deliver({
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracy: p.coords.accuracy,
+            timestamp: p.timestamp,
+          }),
+        (error) => fail(new Error(error.message || `Position error ${error.code}`)),
+        { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },
+      );
+      return () => geolocation.clearWatch(id);
+    };
+    return limitedStream(
+      withDistanceFilter(watch, settings.distanceFilter),
+      settings.timeLimitMs,
+      onPosition,
+      onError,
+    );
+  }
+}
+
+/** The test double: the test sets the switch and the permission answers and drives the stream. */
+export class FakePositionService implements PositionService {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What a request answers (the user's choice in the dialog). */
+  requestAnswer: LocationPermission = 'whileInUse';
+  requests = 0;
+  private listeners = new Set<{ deliver: (p: Position) => void; fail: (e: unknown) => void }>();
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests++;
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+
+  positionStream(
+    settings: PositionSettings,
+    onPosition: (position: Position) => void,
+    onError: (error: unknown) => void,
+  ): PositionSubscription {
+    const watch: RawWatch = (deliver, fail) => {
+      const listener = { deliver, fail };
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    };
+    return limitedStream(
+      withDistanceFilter(watch, settings.distanceFilter),
+      settings.timeLimitMs,
+      onPosition,
+      onError,
+    );
+  }
+
+  /** How many streams are running. */
+  get watching(): number {
+    return this.listeners.size;
+  }
+
+  emit(latitude: number, longitude: number): void {
+    for (const l of [...this.listeners]) l.deliver({ latitude, longitude, timestamp: Date.now() });
+  }
+
+  fail(error: unknown): void {
+    for (const l of [...this.listeners]) l.fail(error);
+  }
+}
+
+let service: PositionService | undefined;
+
+/** The position service in use: the browser's unless a test installed another. */
+export function positionService(): PositionService {
+  service ??= new BrowserPositionService();
+  return service;
+}
+
+export function setPositionService(next: PositionService | undefined): void {
+  service = next;
+}
