@@ -5,4 +5,13 @@ export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 
 // Area modules (one line each, kept in alphabetical order):
+import './beginning-balance.ts';
+import './connection-check.ts';
+import './item-ledger.ts';
+import './ledgers.ts';
+import './login.ts';
+import './server-downloads.ts';
+import './sync-checks.ts';
 import './table-replace.ts';
+import './upload-flags.ts';
+import './upload-getters.ts';
