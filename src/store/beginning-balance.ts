@@ -1,0 +1,285 @@
+// The beginning balance: the salesman's opening position from the server (goods on the truck,
+// their value, discounts, deals and bad orders already on his account, bad-order goods carried,
+// open balances), applied in one transaction. Also the repricing of the truck stock after an
+// item master download.
+import { formatDate, mmddyy } from '../lib/dates.ts';
+import { floatText, intText, money, round2 } from '../lib/numbers.ts';
+import { now } from '../platform/clock.ts';
+import { DatabaseHelper } from './database-helper.ts';
+import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
+import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import type { BoEntry } from './item-ledger.ts';
+import { integerOf, numberOf, replyValue } from './ledger-values.ts';
+import { previousBalance } from './ledgers.ts';
+
+/** The `data` object of the beginning-balance reply. */
+export type BeginningBalance = Record<string, unknown>;
+
+/** A truck-stock row as the beginning balance books it. */
+export type SmLoadRow = Record<string, SqlValue>;
+
+/** What the repricing answers when the value of the truck stock changed. */
+export interface RepricedLoad {
+  newLoad: Row[];
+  newRevBal: SqlValue;
+  difference: number;
+  /** "IN" when the stock is now worth less than before, "OUT" when it is worth more. */
+  details: 'IN' | 'OUT';
+}
+
+declare module './extended-database-helper.ts' {
+  interface ExtendedDatabaseHelper {
+    /**
+     * Applies the beginning balance in one transaction: the caller's when given (so that the
+     * balance and its upload commit together), else one of its own. Fails with the first error,
+     * everything rolled back.
+     */
+    processBegBal(smCode: string, data: BeginningBalance, txn?: Transaction): Promise<void>;
+    /** Adds the row's quantity and total to the salesman's row of that item and unit, or inserts it. */
+    insertOrUpdateSmLoad(txn: Transaction | undefined, row: SmLoadRow): Promise<void>;
+    /** Charges the revolving fund with load + disc + deals + bo and raises the balance row. */
+    updateSmBalanceAndRevFund(
+      txn: Transaction | undefined,
+      smCode: string,
+      load: number,
+      disc: number,
+      deals: number,
+      bo: number,
+    ): Promise<void>;
+    /** Books each bad-order entry ({item_code, uom, qty, item_desc, image}) into the bad-order stock. */
+    insertBeginningBo(
+      txn: Transaction | undefined,
+      smCode: string,
+      boItems: readonly unknown[],
+    ): Promise<void>;
+    /** Replaces the salesman's open balances with the list, unless it is empty. */
+    updateExistingBalanceTable(
+      txn: Transaction | undefined,
+      smCode: string,
+      existing: readonly unknown[],
+    ): Promise<void>;
+  }
+}
+
+declare module './database-helper.ts' {
+  interface DatabaseHelper {
+    /** Appends the beginning balance's "STOCK IN" row ("BIG_BAL") to the load ledger; answers its doc_no. */
+    updateLoadLdg(txn: Transaction | undefined, smCode: string, load: number): Promise<number>;
+    /**
+     * Reprices the truck stock to the current list prices, all rows in one transaction (the
+     * caller's when given). Answers an empty map when the stock's value did not change.
+     */
+    upPriceSmload(smCode: string, txn?: Transaction): Promise<RepricedLoad | Record<string, never>>;
+  }
+}
+
+export class BeginningBalanceError extends Error {
+  override name = 'BeginningBalanceError';
+}
+
+const SM_LOAD_COLUMNS = [
+  'sm_code',
+  'item_code',
+  'item_desc',
+  'item_cat',
+  'company_code',
+  'item_uom',
+  'item_amt',
+  'item_qty',
+  'item_total',
+  'conv_qty',
+  'conv_uom',
+] as const;
+
+function listOf(data: BeginningBalance, key: string): readonly unknown[] {
+  const list = data[key];
+  if (!Array.isArray(list)) throw new BeginningBalanceError(`The beginning balance has no "${key}" list`);
+  return list;
+}
+
+function entryOf(value: unknown, what: string): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new BeginningBalanceError(`The beginning balance holds a malformed ${what}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The truck-stock row of one `items` entry; every column but `image` must be there. */
+function smLoadRow(value: unknown, index: number): SmLoadRow {
+  const entry = entryOf(value, 'item');
+  const row: SmLoadRow = {};
+  for (const column of SM_LOAD_COLUMNS) {
+    if (entry[column] === null || entry[column] === undefined) {
+      throw new BeginningBalanceError(`Item ${index + 1} of the beginning balance has no ${column}`);
+    }
+    row[column] = replyValue(entry[column], `items.${column}`);
+  }
+  row.image = replyValue(entry.image ?? '', 'items.image');
+  return row;
+}
+
+const extended = ExtendedDatabaseHelper.prototype;
+const helper = DatabaseHelper.prototype;
+
+extended.processBegBal = async function (this: ExtendedDatabaseHelper, smCode, data, txn) {
+  const apply = async (t: Transaction) => {
+    const load = numberOf(data.load, 'load');
+    const deals = numberOf(data.deals, 'deals');
+    const disc = numberOf(data.disc, 'disc');
+    const bo = numberOf(data.bo, 'bo');
+    const items = listOf(data, 'items');
+    const boItems = listOf(data, 'bo_items');
+    const existing = listOf(data, 'existing');
+    for (const [index, item] of items.entries()) await this.insertOrUpdateSmLoad(t, smLoadRow(item, index));
+    if (load > 0) await this.dbHelper.updateLoadLdg(t, smCode, load);
+    await this.updateSmBalanceAndRevFund(t, smCode, load, disc, deals, bo);
+    await this.insertBeginningBo(t, smCode, boItems);
+    await this.updateExistingBalanceTable(t, smCode, existing);
+  };
+  if (txn) await apply(txn);
+  else await (await this.db).transaction(apply);
+};
+
+extended.insertOrUpdateSmLoad = async function (this: ExtendedDatabaseHelper, txn, row) {
+  const db = txn ?? (await this.db);
+  const itemCode = row.item_code ?? null;
+  const held = await db.count(
+    'SELECT EXISTS(SELECT 1 FROM vr_sm_load WHERE sm_code = ? AND item_code = ? AND item_uom = ? LIMIT 1)',
+    [row.sm_code ?? null, itemCode, row.item_uom ?? null],
+  );
+  if (held) {
+    const changed = await db.rawUpdate(
+      `UPDATE vr_sm_load SET item_qty = item_qty + ?, item_total = item_total + ?
+        WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
+      [
+        intText(integerOf(row.item_qty, `the quantity of ${itemCode}`)),
+        floatText(numberOf(row.item_total, `the total of ${itemCode}`)),
+        row.sm_code ?? null,
+        itemCode,
+        row.item_uom ?? null,
+      ],
+    );
+    if (changed === 0) throw new BeginningBalanceError(`Update error ${itemCode}`);
+    return;
+  }
+  const id = await db.insert('vr_sm_load', row);
+  if (!id) throw new BeginningBalanceError(`Insert Error ${itemCode}`);
+};
+
+helper.updateLoadLdg = async function (this: DatabaseHelper, txn, smCode, load) {
+  const db = txn ?? (await this.db);
+  const at = now();
+  const previous = (await previousBalance(db, 'vr_load_ldg', smCode)) ?? 0;
+  return db.insert('vr_load_ldg', {
+    sm_code: smCode,
+    // Six decimals of the second; the clock gives milliseconds.
+    date: `${formatDate(at, 'yyyy-MM-dd HH:mm:ss.SSS')}000`,
+    qty_in: money(load),
+    qty_out: '0.00',
+    bal: money(previous + load),
+    type: 'STOCK IN',
+    details: 'BIG_BAL',
+    ref_no: `${mmddyy(at)}-${smCode}`,
+    status: intText(0),
+  });
+};
+
+extended.updateSmBalanceAndRevFund = async function (
+  this: ExtendedDatabaseHelper,
+  txn,
+  smCode,
+  load,
+  disc,
+  deals,
+  bo,
+) {
+  const db = txn ?? (await this.db);
+  const total = load + disc + deals + bo;
+  const fund = await db.rawUpdate('UPDATE vr_rev_fund SET bal = COALESCE(bal, 0) - ? WHERE sm_code = ?', [
+    floatText(total),
+    smCode,
+  ]);
+  // Discounts go to disc_amt and deals to deals, as the reply's keys name them.
+  const balance = await db.rawUpdate(
+    `UPDATE vr_sm_balance
+        SET rev_bal = COALESCE(rev_bal, 0) - ?, load_bal = COALESCE(load_bal, 0) + ?,
+            bo_amt = COALESCE(bo_amt, 0) + ?, disc_amt = COALESCE(disc_amt, 0) + ?, deals = COALESCE(deals, 0) + ?
+      WHERE sm_code = ?`,
+    [floatText(total), floatText(load), floatText(bo), floatText(disc), floatText(deals), smCode],
+  );
+  if (fund === 0 || balance === 0) throw new BeginningBalanceError('Error updating your balance');
+};
+
+extended.insertBeginningBo = async function (this: ExtendedDatabaseHelper, txn, smCode, boItems) {
+  for (const value of boItems) {
+    const item = entryOf(value, 'bad-order item');
+    const entry: BoEntry = {
+      item_code: replyValue(item.item_code, 'bo_items.item_code'),
+      item_uom: replyValue(item.uom, 'bo_items.uom'),
+      item_qty: replyValue(item.qty, 'bo_items.qty'),
+      item_desc: replyValue(item.item_desc, 'bo_items.item_desc'),
+      image: replyValue(item.image, 'bo_items.image'),
+    };
+    await this.addBoToInventory(txn, smCode, entry);
+  }
+};
+
+extended.updateExistingBalanceTable = async function (this: ExtendedDatabaseHelper, txn, smCode, existing) {
+  if (existing.length === 0) return;
+  const rows = existing.map((value) => {
+    const entry = entryOf(value, 'open balance');
+    const row: Record<string, SqlValue> = {};
+    for (const [column, v] of Object.entries(entry)) row[column] = replyValue(v, `existing.${column}`);
+    return row;
+  });
+  const write = async (t: DatabaseExecutor) => {
+    await t.delete('vr_existing_balance', 'sm_code = ?', [smCode]);
+    // Column names are quoted; a key that is not a column fails the insert and rolls back.
+    const batch = t.batch();
+    for (const row of rows) batch.insert('vr_existing_balance', row);
+    await batch.commit();
+  };
+  if (txn) await write(txn);
+  else await (await this.db).transaction(write);
+};
+
+helper.upPriceSmload = async function (this: DatabaseHelper, smCode, txn) {
+  const reprice = async (t: Transaction): Promise<RepricedLoad | Record<string, never>> => {
+    const stock = await t.rawQuery('SELECT * FROM vr_sm_load WHERE sm_code = ? ORDER BY item_desc ASC', [
+      smCode,
+    ]);
+    let oldValue = 0;
+    let newValue = 0;
+    for (const row of stock) {
+      const price = (
+        await t.rawQuery(
+          'SELECT list_price_wtax FROM item_masterfiles WHERE itemcode = ? AND uom = ? LIMIT 1',
+          [row.item_code ?? null, row.item_uom ?? null],
+        )
+      )[0];
+      if (!price) continue;
+      const what = `${row.item_code} ${row.item_uom}`;
+      const qty = numberOf(row.item_qty, `the truck stock of ${what}`);
+      const newPrice = numberOf(price.list_price_wtax, `the price of ${what}`);
+      oldValue += qty * numberOf(row.item_amt, `the stock price of ${what}`);
+      newValue += qty * newPrice;
+      await t.rawUpdate('UPDATE vr_sm_load SET item_amt = ?, item_total = ? WHERE doc_no = ?', [
+        price.list_price_wtax ?? null,
+        floatText(qty * newPrice),
+        row.doc_no ?? null,
+      ]);
+    }
+    // Prices have cents and quantities are whole, so the values are compared to the cent.
+    const falling = round2(newValue) < round2(oldValue);
+    const difference = round2(falling ? oldValue - newValue : newValue - oldValue);
+    if (!(difference > 0)) return {};
+    const newLoad = await t.rawQuery('SELECT * FROM vr_sm_load WHERE sm_code = ? ORDER BY item_desc ASC', [
+      smCode,
+    ]);
+    const fund = await t.rawQuery('SELECT bal FROM vr_rev_fund WHERE sm_code = ? ORDER BY doc_no LIMIT 1', [
+      smCode,
+    ]);
+    return { newLoad, newRevBal: fund[0]?.bal ?? null, difference, details: falling ? 'IN' : 'OUT' };
+  };
+  return txn ? reprice(txn) : (await this.db).transaction(reprice);
+};
