@@ -2,13 +2,14 @@
 // user can neither touch the screen behind nor start the work twice. Each is a dialog route;
 // the screen closes it itself, before it shows its final alert.
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { session } from '../store/session.ts';
 import { ColorsTheme } from './theme.ts';
 import { openRoute } from './ui-navigator.ts';
 
-/** A caption that changes while the box is open (the welcome page's caption notifier). */
-export interface TextSource {
+/** A caption that changes while the box is open: the `Caption` notifier fits as it is. */
+export interface CaptionSource {
   subscribe(listener: () => void): () => void;
-  getSnapshot(): string;
+  readonly captionText: string;
 }
 
 export interface BoxHandle {
@@ -85,8 +86,9 @@ export function SyncLoadingSpinkit({ caption }: { caption: string }) {
 }
 
 /** The welcome page's box: follows its caption while open, across the screen's width. */
-export function WelcomeLoadingSpinkit({ source }: { source: TextSource }) {
-  const caption = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+export function WelcomeLoadingSpinkit({ source }: { source: CaptionSource }) {
+  const read = () => source.captionText;
+  const caption = useSyncExternalStore(source.subscribe, read, read);
   return (
     <div className="ui-box wide" data-box="welcome-loading">
       <p className="ui-box-message">{caption}</p>
@@ -116,24 +118,28 @@ export function showProcessingBox(message: string): BoxHandle {
 }
 
 /**
- * Shows the loading box with a caption read now (a later change of the caption does not reach
- * it); the back key does not close it. A missing caption is a mistake of the caller.
+ * Shows the loading box with a caption read now, `session.loadingCaption` unless given (a later
+ * change does not reach it); the back key does not close it. A missing caption is a mistake of
+ * the caller.
  */
-export function showLoadingSpinkit(caption: string | null | undefined): BoxHandle {
+export function showLoadingSpinkit(caption: string | null | undefined = session.loadingCaption): BoxHandle {
   if (caption === null || caption === undefined) throw new TypeError('The loading box needs its caption');
   return openBox(<LoadingSpinkit caption={caption} />, false);
 }
 
 /**
- * Shows the loading box of the downloads and uploads. The back key closes it while the work goes
+ * Shows the loading box of the downloads and uploads, with `session.loadingCaption` unless
+ * another caption is given. The back key closes it while the work goes
  * on behind; `close()` afterwards then does nothing (it never removes the screen below).
  */
-export function showSyncLoadingSpinkit(caption: string | null | undefined): BoxHandle {
+export function showSyncLoadingSpinkit(
+  caption: string | null | undefined = session.loadingCaption,
+): BoxHandle {
   return openBox(<SyncLoadingSpinkit caption={caption ?? ''} />, true);
 }
 
 /** Shows the welcome page's box, which follows `source` while open; back is refused. */
-export function showWelcomeLoadingSpinkit(source: TextSource): BoxHandle {
+export function showWelcomeLoadingSpinkit(source: CaptionSource): BoxHandle {
   return openBox(<WelcomeLoadingSpinkit source={source} />, false);
 }
 

@@ -6,15 +6,17 @@ import {
   type PositionSubscription,
   positionService,
 } from '../platform/position.ts';
+import { session } from '../store/session.ts';
 
 export const gpsSettings: PositionSettings = { highAccuracy: true, distanceFilter: 0, timeLimitMs: 60_000 };
 
-let gpsSubscription: PositionSubscription | undefined;
-
 export const GeoCoding = {
-  /** The running subscription; none when stopped. An ended stream stays here until stopped. */
+  /**
+   * The running subscription (kept in `session.gpsSubscription`); none when stopped. A stream that
+   * ended by its time limit stays here until stopped.
+   */
   get gpsSubscription(): PositionSubscription | undefined {
-    return gpsSubscription;
+    return session.gpsSubscription as PositionSubscription | undefined;
   },
 
   /**
@@ -36,7 +38,7 @@ export const GeoCoding = {
         if (permission === 'denied') throw 'Location permissions are denied.';
       }
       if (permission === 'deniedForever') throw 'Location permissions are permanently denied.';
-      gpsSubscription = service.positionStream(gpsSettings, onPosition, onError);
+      session.gpsSubscription = service.positionStream(gpsSettings, onPosition, onError);
       console.log('🟢 GPS listening started');
     } catch (error) {
       onError(error);
@@ -44,8 +46,8 @@ export const GeoCoding = {
   },
 
   async stopListening(): Promise<void> {
-    await gpsSubscription?.cancel();
-    gpsSubscription = undefined;
+    await session.gpsSubscription?.cancel();
+    session.gpsSubscription = undefined;
     console.log('🔴 GPS listening stopped');
   },
 };

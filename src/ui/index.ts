@@ -21,14 +21,14 @@
 //   try { await work(); } finally { box.close(); }   // closes this box only, never the screen
 //   await alert.successAlert('Success', 'Order saved');
 // or: const result = await withProcessingBox('Processing order', work);
-//   showLoadingSpinkit(loadingCaption)          caption read now; back refused
-//   showSyncLoadingSpinkit(loadingCaption)      " " + caption, "loading please wait "; back closes it
-//   showWelcomeLoadingSpinkit({ subscribe, getSnapshot })   follows a changing caption
+//   showLoadingSpinkit()          session.loadingCaption read now (or pass one); back refused
+//   showSyncLoadingSpinkit()      " " + caption, "loading please wait "; the back key closes it
+//   showWelcomeLoadingSpinkit(captionNotifier)   follows the Caption notifier while open
 //   await box.closed                            resolves when the box has gone, whoever closed it
 //
 // Controls: <ButtonUi page={() => <Screen />} label="..." icon={CartIcon} />,
 // <CartButton action={...} icon={AddIcon} />, <AmountInput value onChange /> (money fields),
-// <NoConnectionUi message={connectionMessage} />.
+// <NoConnectionUi /> (shows session.connectionMessage).
 // Display texts: pesoText(1234.5) "₱1,234.50", phpText "Php 1,234.50", countText "1,234",
 // amountText "1,234.50"; NumberTextInputFormatter for money fields.
 
@@ -45,7 +45,7 @@ export {
   showProcessingBox,
   showSyncLoadingSpinkit,
   showWelcomeLoadingSpinkit,
-  type TextSource,
+  type CaptionSource,
   WelcomeLoadingSpinkit,
   withProcessingBox,
 } from './boxes.tsx';
