@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setClock } from '../platform/clock.ts';
+import type { BeginningBalance } from './beginning-balance.ts';
+import { DatabaseHelper } from './database-helper.ts';
+import type { Database } from './database.ts';
+import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import {
+  dumpDatabase,
+  failEveryStatement,
+  seedItem,
+  seedRows,
+  seedSalesman,
+  seedTruckStock,
+} from './fixtures.ts';
+import { freshDatabase } from './testing.ts';
+
+const SM = 'S001';
+const helper = () => DatabaseHelper._instance;
+const extended = () => new ExtendedDatabaseHelper();
+
+let db: Database;
+beforeEach(async () => {
+  setClock(() => new Date(2024, 2, 5, 8, 15, 30, 250));
+  db = await freshDatabase();
+  await seedSalesman(SM, { fund: '50000.00' });
+  await seedItem('A1', {
+    smallest: 'PC',
+    units: [
+      { uom: 'PC', qty: 1, price: '10.00' },
+      { uom: 'CS', qty: 24, price: '230.00' },
+    ],
+  });
+  await seedItem('B2', { smallest: 'BT', units: [{ uom: 'BT', qty: 1, price: '25.50' }] });
+});
+afterEach(() => setClock());
+
+const stockItem = (code: string, qty: number, amt: string) => ({
+  sm_code: SM,
+  item_code: code,
+  item_desc: `Item ${code}`,
+  item_cat: 'GENERAL',
+  company_code: 'P001',
+  item_uom: 'PC',
+  item_amt: amt,
+  item_qty: qty,
+  item_total: qty * Number(amt),
+  conv_qty: '1',
+  conv_uom: 'PC',
+  image: '',
+});
+
+function reply(overrides: BeginningBalance = {}): BeginningBalance {
+  return {
+    load: '1500.00',
+    deals: '40.00',
+    disc: '60.00',
+    bo: '100.00',
+    items: [stockItem('A1', 100, '10.00'), stockItem('C3', 5, '100.00')],
+    bo_items: [{ item_code: 'A1', uom: 'CS', qty: '2', item_desc: 'Item A1', image: 'a1.png' }],
+    existing: [
+      { sm_code: SM, particular: 'Old balance', ref_no: 'EB-1', amount: '75.00', status: '0', type: 'AR' },
+    ],
+    ...overrides,
+  };
+}
+
+const table = (name: string, columns = '*') => db.rawQuery(`SELECT ${columns} FROM ${name} ORDER BY doc_no`);
+
+describe('processBegBal', () => {
+  test('books the stock, the load, the balances, the bad orders and the open balances', async () => {
+    await seedTruckStock(SM, 'A1', 'PC', 20, '10.00');
+    await seedRows('vr_existing_balance', [
+      { sm_code: SM, ref_no: 'EB-OLD', amount: '1.00' },
+      { sm_code: 'S002', ref_no: 'EB-OTHER', amount: '2.00' },
+    ]);
+    await extended().processBegBal(SM, reply());
+
+    expect(await table('vr_sm_load', 'item_code, item_qty, item_total')).toEqual([
+      { item_code: 'A1', item_qty: '120', item_total: '1200.0' },
+      { item_code: 'C3', item_qty: '5', item_total: '500' },
+    ]);
+    expect(
+      await table('vr_load_ldg', 'sm_code, date, qty_in, qty_out, bal, type, details, ref_no, status'),
+    ).toEqual([
+      {
+        sm_code: SM,
+        date: '2024-03-05 08:15:30.250000',
+        qty_in: '1500.00',
+        qty_out: '0.00',
+        bal: '1500.00',
+        type: 'STOCK IN',
+        details: 'BIG_BAL',
+        ref_no: '030524-S001',
+        status: '0',
+      },
+    ]);
+    expect((await helper().checkSmBalance(undefined, SM))[0]).toMatchObject({
+      rev_bal: '-1700.0',
+      load_bal: '1500.0',
+      disc_amt: '60.0',
+      deals: '40.0',
+      bo_amt: '100.0',
+      balance: '48300.0',
+    });
+    expect(await table('vr_bo_inventory', 'item_code, item_uom, item_qty, conv_qty')).toEqual([
+      { item_code: 'A1', item_uom: 'PC', item_qty: '48', conv_qty: '1' },
+    ]);
+    expect((await table('vr_existing_balance', 'sm_code, ref_no')).map((r) => r.ref_no)).toEqual([
+      'EB-OTHER',
+      'EB-1',
+    ]);
+  });
+
+  test('a load of zero writes no load-ledger row but still charges the fund', async () => {
+    await extended().processBegBal(SM, reply({ load: '0.00', items: [], bo_items: [], existing: [] }));
+    expect(await table('vr_load_ldg')).toEqual([]);
+    expect((await helper().checkSmBalance(undefined, SM))[0]).toMatchObject({
+      rev_bal: '-200.0',
+      balance: '49800.0',
+    });
+  });
+
+  test('the load continues the salesman’s latest load-ledger balance', async () => {
+    await seedRows('vr_load_ldg', [{ sm_code: SM, date: '2024-03-04', bal: '250.5', status: '1' }]);
+    await extended().processBegBal(SM, reply({ items: [], bo_items: [], existing: [] }));
+    expect((await table('vr_load_ldg', 'bal')).at(-1)).toEqual({ bal: '1750.50' });
+  });
+
+  test('an empty open-balance list keeps the earlier open balances', async () => {
+    await seedRows('vr_existing_balance', [{ sm_code: SM, ref_no: 'EB-OLD' }]);
+    await extended().processBegBal(SM, reply({ existing: [] }));
+    expect((await table('vr_existing_balance', 'ref_no')).map((r) => r.ref_no)).toEqual(['EB-OLD']);
+  });
+
+  test('a bad reply or a missing fund fails and applies nothing', async () => {
+    const cases: [string, BeginningBalance, string, RegExp][] = [
+      ['no fund', reply(), 'S002', /^Error updating your balance$/],
+      ['load not a number', reply({ load: 'abc' }), SM, /Invalid number "abc" for load/],
+      ['missing deals', reply({ deals: undefined }), SM, /Invalid number undefined for deals/],
+      ['no items list', reply({ items: undefined }), SM, /no "items" list/],
+      ['no existing list', reply({ existing: null }), SM, /no "existing" list/],
+      [
+        'item without unit',
+        reply({ items: [{ ...stockItem('A1', 1, '1'), item_uom: null }] }),
+        SM,
+        /has no item_uom/,
+      ],
+      [
+        'bad-order unit unknown',
+        reply({ bo_items: [{ item_code: 'A1', uom: 'KG', qty: '1' }] }),
+        SM,
+        /has no unit KG/,
+      ],
+      ['open balance column unknown', reply({ existing: [{ sm_code: SM, nope: '1' }] }), SM, /nope/],
+    ];
+    await seedSalesman('S002');
+    for (const [name, data, sm, error] of cases) {
+      const before = await dumpDatabase();
+      await expect(extended().processBegBal(sm, data), name).rejects.toThrow(error);
+      expect(await dumpDatabase(), name).toEqual(before);
+    }
+  });
+
+  test('inside the caller’s transaction it commits or rolls back with the caller', async () => {
+    const before = await dumpDatabase();
+    await expect(
+      db.transaction(async (txn) => {
+        await extended().processBegBal(SM, reply(), txn);
+        throw new Error('upload refused');
+      }),
+    ).rejects.toThrow('upload refused');
+    expect(await dumpDatabase()).toEqual(before);
+    await db.transaction((txn) => extended().processBegBal(SM, reply(), txn));
+    expect(await table('vr_load_ldg')).toHaveLength(1);
+  });
+
+  test('a failure at any of its statements leaves the database as it was', async () => {
+    await seedTruckStock(SM, 'A1', 'PC', 20, '10.00');
+    const result = await failEveryStatement((txn) => extended().processBegBal(SM, reply(), txn));
+    expect(result.statements).toBeGreaterThan(10);
+    expect(result.leaks).toEqual([]);
+  });
+});
+
+describe('upPriceSmload', () => {
+  beforeEach(async () => {
+    await seedTruckStock(SM, 'A1', 'PC', 10, '10.00', { item_desc: 'Alpha' });
+    await seedTruckStock(SM, 'B2', 'BT', 4, '25.50', { item_desc: 'Beta' });
+    await seedTruckStock(SM, 'X9', 'PC', 3, '7.00', { item_desc: 'Gamma' });
+  });
+  const setPrice = (code: string, uom: string, price: string) =>
+    db.rawUpdate('UPDATE item_masterfiles SET list_price_wtax = ? WHERE itemcode = ? AND uom = ?', [
+      price,
+      code,
+      uom,
+    ]);
+
+  test('no price changed: an empty map', async () => {
+    expect(await helper().upPriceSmload(SM)).toEqual({});
+  });
+
+  test.each([
+    ['a rise', '12.00', 'OUT', 20, '12.00', '120.0'],
+    ['a fall', '9.50', 'IN', 5, '9.50', '95.0'],
+  ])(
+    '%s reprices the stock and answers the difference',
+    async (_name, price, details, difference, amt, total) => {
+      await setPrice('A1', 'PC', price);
+      const answer = await helper().upPriceSmload(SM);
+      expect(answer).toMatchObject({ details, difference, newRevBal: '50000.00' });
+      expect(
+        'newLoad' in answer && answer.newLoad.map((r) => [r.item_desc, r.item_amt, r.item_total]),
+      ).toEqual([
+        ['Alpha', amt, total],
+        ['Beta', '25.50', '102.0'],
+        // Not in the item master: left as it was.
+        ['Gamma', '7.00', '21'],
+      ]);
+    },
+  );
+
+  test('a price that is not a number fails and reprices nothing', async () => {
+    await setPrice('A1', 'PC', '12.00');
+    await setPrice('B2', 'BT', 'n/a');
+    const before = await dumpDatabase();
+    await expect(helper().upPriceSmload(SM)).rejects.toThrow(/Invalid number "n\/a"/);
+    expect(await dumpDatabase()).toEqual(before);
+  });
+});
