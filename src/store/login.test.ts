@@ -90,7 +90,6 @@ describe('login store', () => {
     await addSalesman(db, { sm_code: 'SM011', username: 'twin', password: passwordDigest('pw') });
     const rows = await helper().checkLogin('twin', 'pw');
     expect(rows.map((r) => r.sm_code)).toEqual(['SM010', 'SM011']);
-    expect(await helper().ofFetchSalesmanList()).toHaveLength(2);
   });
 
   it('checks the old password before a change', async () => {

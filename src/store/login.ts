@@ -1,6 +1,6 @@
-// Login against the salesman list on the phone (no server needed), the old-password check of the
-// password change, and the list itself. Passwords are never compared in the clear: the list holds
-// the lower-case hex MD5 of each password, and the typed text is digested the same way.
+// Login against the salesman list on the phone (no server needed) and the old-password check of
+// the password change. Passwords are never compared in the clear: the list holds the lower-case
+// hex MD5 of each password, and the typed text is digested the same way.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Row } from './database.ts';
@@ -11,8 +11,6 @@ declare module './database-helper.ts' {
   interface DatabaseHelper {
     /** The active vr_sm_list rows of that user name and password; empty when the login fails. */
     checkLogin(username: string, password: string): Promise<Row[]>;
-    /** Every row of vr_sm_list. */
-    ofFetchSalesmanList(): Promise<Row[]>;
   }
 }
 
@@ -42,11 +40,6 @@ DatabaseHelper.prototype.checkLogin = async function (this: DatabaseHelper, user
     passwordDigest(password),
     1,
   ]);
-};
-
-DatabaseHelper.prototype.ofFetchSalesmanList = async function (this: DatabaseHelper) {
-  const db = await this.db;
-  return db.rawQuery('SELECT * FROM vr_sm_list');
 };
 
 ExtendedDatabaseHelper.prototype.checkOldPassword = async function (
