@@ -10,6 +10,7 @@ import './connection-check.ts';
 import './item-ledger.ts';
 import './ledgers.ts';
 import './login.ts';
+import './menu-entry.ts';
 import './server-downloads.ts';
 import './sync-checks.ts';
 import './table-replace.ts';

@@ -23,7 +23,7 @@ export function newSerial(smCode: string, uuid: () => string = uuidV1): string {
 
 /** The stored serial when it is this salesman's (it ends with his code), else a new one. */
 export function serialToUse(storedSerial: string | undefined, smCode: string, uuid?: () => string): string {
-  if (storedSerial && storedSerial.endsWith(smCode)) return storedSerial;
+  if (storedSerial?.endsWith(smCode)) return storedSerial;
   return newSerial(smCode, uuid);
 }
 
