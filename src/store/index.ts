@@ -6,13 +6,22 @@ export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './d
 
 // Area modules (one line each, kept in alphabetical order):
 import './beginning-balance.ts';
+import './call-schedule.ts';
 import './connection-check.ts';
+import './customers.ts';
+import './discounts.ts';
 import './item-ledger.ts';
 import './ledgers.ts';
 import './login.ts';
 import './menu-entry.ts';
+import './order-cart-reads.ts';
+import './order-cart.ts';
+import './order-history.ts';
+import './pending-order-lines.ts';
+import './principal-discounts.ts';
 import './server-downloads.ts';
 import './sync-checks.ts';
 import './table-replace.ts';
+import './under-the-cap.ts';
 import './upload-flags.ts';
 import './upload-getters.ts';

@@ -1,0 +1,161 @@
+// The customer side of order taking: the customer list from which an order starts (with the
+// salesman's cart, today's schedule, visit and order), the recording of a visit with the phone's
+// position, the plain customer search, and three small reads (the salesman's list row, the banks
+// of the cheque entry, the oldest pending order).
+import { dateText, dateTimeText, yyyymmdd } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
+import { DatabaseHelper } from './database-helper.ts';
+import type { Row, SqlValue, Transaction } from './database.ts';
+import { fallsOnSql, openEndText } from './schedule-rule.ts';
+
+/** A visit as customer selection and checkout record it. */
+export interface Visit {
+  /** The schedule's batch; absent (or null) for a customer outside the schedule. */
+  batch?: SqlValue;
+  order_no?: SqlValue;
+  si_no?: SqlValue;
+  longitude?: SqlValue;
+  latitude?: SqlValue;
+  sm_code: SqlValue;
+  account_code: SqlValue;
+}
+
+declare module './database-helper.ts' {
+  interface DatabaseHelper {
+    /** Active customers matching the search, with cart totals and today's schedule, visit, order. */
+    getCustomer(smCode: string, search: string): Promise<Row[]>;
+    /** Records a visit (or call); true when recorded. Never throws. */
+    visitCustomer(txn: Transaction | undefined, visit: Visit): Promise<boolean>;
+    /** Active customers matching the search, with `totqty` over every salesman's cart. */
+    customerSearch(search: string): Promise<Row[]>;
+    getsmlist(smCode: string): Promise<Row[]>;
+    getBankList(): Promise<Row[]>;
+    /** [{date}] of the salesman's oldest pending order; empty when he has none. */
+    checkCustIfHas5DayPending(smCode: string): Promise<Row[]>;
+  }
+}
+
+const helper = DatabaseHelper.prototype;
+
+const like = (search: string) => `%${search}%`;
+
+export const CUSTOMER_MATCHES = '(c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)';
+
+helper.getCustomer = async function (this: DatabaseHelper, smCode, search) {
+  const db = await this.db;
+  const today = dateText();
+  return db.rawQuery(
+    `WITH p(d, open_end) AS (SELECT ?, ?)
+     SELECT c.*,
+            IFNULL((SELECT SUM(CAST(t.item_qty AS INTEGER)) FROM tb_salesman_cart3 t
+                     WHERE t.salesman_code = ? AND t.account_code = c.account_code), 0) AS totqty,
+            IFNULL((SELECT SUM(CAST(t.item_total AS REAL)) FROM tb_salesman_cart3 t
+                     WHERE t.salesman_code = ? AND t.account_code = c.account_code), 0) AS total,
+            IFNULL(s.account_code, '') AS scheduled,
+            IFNULL(s.batch, '') AS batch,
+            IFNULL((SELECT MAX(v.date_visited) FROM vr_line_sched v, p
+                     WHERE v.account_code = c.account_code AND substr(v.date_visited, 1, 10) = p.d), '') AS visited,
+            IFNULL((SELECT MAX(r.date) FROM vr_rmt_head r, p
+                     WHERE r.account_code = c.account_code AND r.tran_type = 'ORDER'
+                       AND substr(r.date, 1, 10) = p.d), '') AS ordered
+       FROM customer_master_files c
+       LEFT JOIN vr_head_sched s ON s.doc_no = (
+              SELECT h.doc_no FROM vr_head_sched h, p
+               WHERE h.account_code = c.account_code AND ${fallsOnSql('h', 'p.d', 'p.open_end')}
+               ORDER BY h.doc_no LIMIT 1)
+      WHERE c.status = '1' AND ${CUSTOMER_MATCHES}
+      GROUP BY c.account_code
+      ORDER BY totqty DESC, c.location_name`,
+    [today, openEndText(), smCode, smCode, like(search), like(search), like(search)],
+  );
+};
+
+const hasValue = (value: SqlValue | undefined) => value !== null && value !== undefined && value !== '';
+
+helper.visitCustomer = async function (this: DatabaseHelper, txn, visit) {
+  try {
+    const db = txn ?? (await this.db);
+    const moment = now();
+    const today = dateText(moment);
+    const scheduled = visit.batch !== null && visit.batch !== undefined;
+    const values: Record<string, SqlValue> = {
+      status: '0',
+      batch: scheduled ? visit.batch : null,
+      order_no: visit.order_no ?? null,
+      si_no: visit.si_no ?? null,
+      longitude: visit.longitude ?? null,
+      latitude: visit.latitude ?? null,
+      call: hasValue(visit.order_no) ? '' : `${yyyymmdd(moment)}-${String(visit.account_code ?? '')}`,
+      date_visited: dateTimeText(moment),
+      date: today,
+    };
+    const who = [visit.account_code ?? null, visit.sm_code ?? null];
+    const insert = async (table: string) => {
+      const id = await db.insert(table, {
+        ...values,
+        sm_code: visit.sm_code ?? null,
+        account_code: visit.account_code ?? null,
+      });
+      if (!id) throw new Error('Insert. An error occured in visiting this customer');
+    };
+    if (!scheduled) {
+      // The first visit of the day outside the schedule stays.
+      const visited = await db.count(
+        `SELECT EXISTS(SELECT 1 FROM vr_line_notsched WHERE batch IS NULL AND account_code = ? AND sm_code = ?
+           AND substr(date_visited, 1, 10) = ? LIMIT 1)`,
+        [...who, today],
+      );
+      if (!visited) await insert('vr_line_notsched');
+      return true;
+    }
+    const open = await db.count(
+      `SELECT EXISTS(SELECT 1 FROM vr_line_sched WHERE batch = ? AND account_code = ? AND sm_code = ?
+         AND substr(date_visited, 1, 10) = ? AND (IFNULL(order_no, '') = '' OR IFNULL("call", '') = '') LIMIT 1)`,
+      [visit.batch ?? null, ...who, today],
+    );
+    if (open) {
+      // A later visit of the day replaces the earlier one (time and position).
+      const changed = await db.update(
+        'vr_line_sched',
+        values,
+        "account_code = ? AND sm_code = ? AND substr(date_visited, 1, 10) = ? AND IFNULL(order_no, '') = ''",
+        [...who, today],
+      );
+      if (changed === 0) throw new Error('Update. An error occured in visiting this customer');
+    } else {
+      await insert('vr_line_sched');
+    }
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+helper.customerSearch = async function (this: DatabaseHelper, search) {
+  const db = await this.db;
+  return db.rawQuery(
+    `SELECT c.*,
+            IFNULL((SELECT SUM(CAST(t.item_qty AS INTEGER)) FROM tb_salesman_cart3 t
+                     WHERE t.account_code = c.account_code), 0) AS totqty
+       FROM customer_master_files c
+      WHERE c.status = '1' AND ${CUSTOMER_MATCHES}
+      GROUP BY c.account_code
+      ORDER BY totqty DESC, c.location_name ASC`,
+    [like(search), like(search), like(search)],
+  );
+};
+
+helper.getsmlist = async function (this: DatabaseHelper, smCode) {
+  const db = await this.db;
+  return db.rawQuery('SELECT id, sm_code FROM vr_sm_list WHERE sm_code = ? ORDER BY doc_no', [smCode]);
+};
+
+helper.getBankList = async function (this: DatabaseHelper) {
+  const db = await this.db;
+  return db.rawQuery('SELECT doc_no, bank_name FROM tb_bank_list ORDER BY doc_no');
+};
+
+helper.checkCustIfHas5DayPending = async function (this: DatabaseHelper, smCode) {
+  const db = await this.db;
+  return db.rawQuery('SELECT date FROM vr_po_head WHERE sm_code = ? ORDER BY date ASC LIMIT 1', [smCode]);
+};
