@@ -219,6 +219,14 @@ describe('upPriceSmload', () => {
     },
   );
 
+  test('a failure at any statement of the repricing leaves every row as it was', async () => {
+    await setPrice('A1', 'PC', '12.00');
+    await setPrice('B2', 'BT', '20.00');
+    const result = await failEveryStatement((txn) => helper().upPriceSmload(SM, txn));
+    expect(result.statements).toBe(8);
+    expect(result.leaks).toEqual([]);
+  });
+
   test('a price that is not a number fails and reprices nothing', async () => {
     await setPrice('A1', 'PC', '12.00');
     await setPrice('B2', 'BT', 'n/a');

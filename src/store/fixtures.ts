@@ -173,6 +173,23 @@ export async function seedTruckStock(
   });
 }
 
+/**
+ * Ledger rows of the salesman as earlier uploads left them: each row gets the salesman code, a
+ * date and `status` "1" unless it gives its own (`bal`, `qty_in`, ... as stored texts).
+ */
+export async function seedLedgerRows(
+  ledger: 'vr_cash_ldg' | 'vr_load_ldg' | 'vr_item_ledger',
+  smCode: string,
+  rows: readonly Seed[],
+  db?: DatabaseExecutor,
+): Promise<number[]> {
+  return seedRows(
+    ledger,
+    rows.map((row) => ({ sm_code: smCode, date: '2024-01-01 00:00:00', status: '1', ...row })),
+    db,
+  );
+}
+
 /** Every row of every table, by table name, in row order: compare two dumps with toEqual. */
 export async function dumpDatabase(db?: DatabaseExecutor): Promise<Record<string, Row[]>> {
   const target = await handle(db);

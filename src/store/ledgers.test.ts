@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database, Row, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { countingTransaction, dumpDatabase, failEveryStatement, seedRows, seedSalesman } from './fixtures.ts';
+import {
+  countingTransaction,
+  dumpDatabase,
+  failEveryStatement,
+  seedLedgerRows,
+  seedRows,
+  seedSalesman,
+} from './fixtures.ts';
 import { freshDatabase } from './testing.ts';
 
 const helper = () => DatabaseHelper._instance;
@@ -145,9 +152,9 @@ describe('load ledger', () => {
   });
 
   test('rows with the same date continue from the latest row by insertion', async () => {
-    await seedRows('vr_load_ldg', [
-      { sm_code: SM, date: T, bal: '5000.0', status: '1' },
-      { sm_code: SM, date: T, bal: '4000.0', status: '1' },
+    await seedLedgerRows('vr_load_ldg', SM, [
+      { date: T, bal: '5000.0' },
+      { date: T, bal: '4000.0' },
     ]);
     await helper().minustoLoadLedger(undefined, SM, T, 500, 'STOCK OUT', 'X');
     expect((await ledger('vr_load_ldg')).at(-1)?.bal).toBe('3500.0');
