@@ -21,7 +21,11 @@ export function CustomModalSheet({ content, onClose }: { content: ReactNode; onC
     const moved = Math.max(0, event.clientY - drag.current.startY);
     // Capture only once it is clearly a drag, so taps still reach the content's own controls.
     if (!dragging && moved > 8) {
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // a pointer the browser no longer tracks: follow it without capture
+      }
       setDragging(true);
     }
     if (dragging || moved > 8) setOffset(moved);
