@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingLink } from '../../platform/printer/recording-link.ts';
+import { PRINT_FAILED, PrintRunner, printWrites } from './print-run.ts';
+import { saleReceiptWrites } from './printer-kinds.ts';
+import {
+  getBluetooth,
+  getPrinterState,
+  recordConnectedPrinter,
+  refreshConnection,
+  resetPrinterState,
+  setConnect,
+} from './printer-state.ts';
+import { prepareReceipt } from './receipt-data.ts';
+import { fixtureReceipt } from './receipt-fixture.ts';
+
+const receipt = prepareReceipt(fixtureReceipt('final'));
+const layout = () => saleReceiptWrites('mtp', receipt);
+
+beforeEach(() => {
+  resetPrinterState();
+  recordConnectedPrinter('AA:BB');
+});
+
+describe('print run', () => {
+  it('prints every write in layout order once the status is "true"', async () => {
+    const link = new RecordingLink({ delay: (i) => (i % 3 === 0 ? 5 : 0) });
+    expect(await printWrites(link, layout)).toEqual({ result: 'printed' });
+    expect(link.writes).toEqual(layout());
+    expect(link.calls[0]).toBe('queryStatus');
+    expect(getPrinterState()).toEqual({ printerConnected: true, printerAddress: 'AA:BB' });
+  });
+
+  it.each(['false', 'True', '', 'connected'])(
+    'a status of "%s" writes nothing and marks the printer lost, keeping its address',
+    async (status) => {
+      const link = new RecordingLink({ status });
+      expect(await printWrites(link, layout)).toEqual({ result: 'not-connected' });
+      expect(link.calls).toEqual(['queryStatus']);
+      expect(getPrinterState()).toEqual({ printerConnected: false, printerAddress: 'AA:BB' });
+    },
+  );
+
+  it('a write answered "false" stops the run, is reported, and marks the printer lost', async () => {
+    const link = new RecordingLink({ failWrite: (i) => i === 3 });
+    const outcome = await printWrites(link, layout);
+    expect(outcome).toEqual({ result: 'failed', message: PRINT_FAILED });
+    expect(link.writes).toEqual(layout().slice(0, 3));
+    expect(link.calls.filter((c) => c.startsWith('send'))).toHaveLength(4);
+    expect(getPrinterState().printerConnected).toBe(false);
+  });
+
+  it('a receipt whose data cannot be printed writes nothing and says why', async () => {
+    const bad = fixtureReceipt('final');
+    bad.orderLines = [{ ...bad.orderLines[0], item_amt: 'twelve' }];
+    const link = new RecordingLink();
+    const outcome = await printWrites(link, () => saleReceiptWrites('sewoo', prepareReceipt(bad)));
+    expect(outcome).toMatchObject({ result: 'failed' });
+    expect(outcome.result === 'failed' && outcome.message).toContain('NES-001');
+    expect(link.writes).toEqual([]);
+  });
+
+  it('a second tap while a run is under way is ignored, so runs never interleave', async () => {
+    const link = new RecordingLink({ delay: () => 2 });
+    const runner = new PrintRunner();
+    const [first, second] = await Promise.all([
+      runner.run(() => printWrites(link, layout)),
+      runner.run(() => printWrites(link, () => saleReceiptWrites('sewoo', receipt))),
+    ]);
+    expect(first).toEqual({ result: 'printed' });
+    expect(second).toBeUndefined();
+    expect(link.writes).toEqual(layout());
+    expect(await runner.run(() => printWrites(link, layout))).toEqual({ result: 'printed' });
+  });
+});
+
+describe('connection steps', () => {
+  const screen = (link: RecordingLink) => {
+    const held = { list: ['stale'] as string[] };
+    return {
+      held,
+      setPairedPrinters: (list: string[]) => {
+        held.list = list;
+      },
+      refreshConnection: () => refreshConnection(link),
+    };
+  };
+
+  it('reads the paired printers in the order given', async () => {
+    const link = new RecordingLink({ paired: ['B#2', 'A#1'] });
+    const s = screen(link);
+    await getBluetooth(link, s);
+    expect(s.held.list).toEqual(['B#2', 'A#1']);
+  });
+
+  it('connecting another printer records its address in place of the earlier one', async () => {
+    const link = new RecordingLink();
+    await setConnect(link, 'CC:DD', screen(link));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(link.calls).toEqual(['queryStatus', 'connectTo CC:DD']);
+    expect(getPrinterState()).toEqual({ printerConnected: true, printerAddress: 'CC:DD' });
+  });
+
+  it.each(['false', 'True', ''])('a connect answer of "%s" forgets the printer', async (answer) => {
+    const link = new RecordingLink({ status: 'false', connect: () => answer });
+    await setConnect(link, 'CC:DD', screen(link));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getPrinterState()).toEqual({ printerConnected: false, printerAddress: '' });
+  });
+
+  it('a failed connection while the link still holds an earlier one ends connected with no address', async () => {
+    const link = new RecordingLink({ status: 'true', connect: () => 'false' });
+    await setConnect(link, 'CC:DD', screen(link));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getPrinterState()).toEqual({ printerConnected: true, printerAddress: '' });
+  });
+});

@@ -1,0 +1,63 @@
+// One print run: the status check, then the writes of the chosen layout in order. Every answer
+// is checked: a write the link could not carry out stops the run, marks the printer lost and is
+// reported, so a run never ends with "Print successful" unless every write went out.
+import { type PrinterLink, type PrinterWrite, sendWrite } from '../../platform/printer/printer-link.ts';
+import { markPrinterConnected, markPrinterDisconnected } from './printer-state.ts';
+import { ReceiptDataError } from './receipt-data.ts';
+
+export const PRINT_SUCCESSFUL = 'Print successful. Do you want to close?';
+export const PRINT_FAILED = 'Printing failed. Please check the printer and try again.';
+
+export type PrintOutcome =
+  | { result: 'printed' }
+  /** The status was not "true": nothing was written. */
+  | { result: 'not-connected' }
+  /** A write failed, or the receipt's data cannot be printed; what to tell the salesman. */
+  | { result: 'failed'; message: string };
+
+/**
+ * Asks the status; when a printer is connected, builds the writes and hands them over one by
+ * one, each answer awaited and checked. The layout is built only once the printer answered, and
+ * a layout that refuses its data prints nothing at all.
+ */
+export async function printWrites(link: PrinterLink, layout: () => PrinterWrite[]): Promise<PrintOutcome> {
+  if ((await link.queryStatus()) !== 'true') {
+    markPrinterDisconnected();
+    return { result: 'not-connected' };
+  }
+  markPrinterConnected();
+  let writes: PrinterWrite[];
+  try {
+    writes = layout();
+  } catch (error) {
+    const reason = error instanceof ReceiptDataError ? error.message : String(error);
+    return { result: 'failed', message: `Printing failed. ${reason}` };
+  }
+  for (const write of writes) {
+    if ((await sendWrite(link, write)) !== 'true') {
+      markPrinterDisconnected();
+      return { result: 'failed', message: PRINT_FAILED };
+    }
+  }
+  return { result: 'printed' };
+}
+
+/** Lets one run at a time through: a tap while a run is under way is ignored. */
+export class PrintRunner {
+  private busy = false;
+
+  get running(): boolean {
+    return this.busy;
+  }
+
+  /** Runs the task unless one is running; undefined when the tap was ignored. */
+  async run<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy) return undefined;
+    this.busy = true;
+    try {
+      return await task();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,98 @@
+// The printer state every printout shares for the life of the process (never saved): whether a
+// printer is believed connected and the address last connected, with the steps that change it.
+// The steps never fail; screens redraw by subscribing.
+import type { PrinterLink } from '../../platform/printer/printer-link.ts';
+
+export interface PrinterState {
+  readonly printerConnected: boolean;
+  /** The address last connected through a printer selection screen; "" after a failed connection. */
+  readonly printerAddress: string;
+}
+
+let state: PrinterState = { printerConnected: false, printerAddress: '' };
+const listeners = new Set<() => void>();
+
+function setState(next: PrinterState): void {
+  if (next.printerConnected === state.printerConnected && next.printerAddress === state.printerAddress)
+    return;
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** For useSyncExternalStore. */
+export function subscribePrinterState(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function getPrinterState(): PrinterState {
+  return state;
+}
+
+/** Back to the state of a fresh start (tests). */
+export function resetPrinterState(): void {
+  setState({ printerConnected: false, printerAddress: '' });
+}
+
+/** A printer selection screen's own list of paired printers. */
+export interface PrinterListHolder {
+  setPairedPrinters(list: string[]): void;
+}
+
+/** A printer selection screen, as the connection steps need it. */
+export interface PrinterScreen extends PrinterListHolder {
+  refreshConnection(): Promise<void>;
+}
+
+/** Stores the list just received (empty when the printer service failed) as the screen's list. */
+export function storePrinterList(list: readonly string[] | undefined, screen: PrinterListHolder): void {
+  screen.setPairedPrinters(Array.isArray(list) ? [...list] : []);
+}
+
+/** The connection status answered "true". */
+export function markPrinterConnected(): void {
+  setState({ ...state, printerConnected: true });
+}
+
+/** The connection status answered anything but "true" (the address is kept). */
+export function markPrinterDisconnected(): void {
+  setState({ ...state, printerConnected: false });
+}
+
+/** A connect answered "true" for that address. */
+export function recordConnectedPrinter(address: string): void {
+  setState({ printerConnected: true, printerAddress: address });
+}
+
+/**
+ * A connect answered anything but "true": asks the status again without waiting (the link may
+ * still hold an earlier connection), and forgets the printer at once.
+ */
+export function dropConnectedPrinter(screen: Pick<PrinterScreen, 'refreshConnection'>): void {
+  void screen.refreshConnection();
+  setState({ printerConnected: false, printerAddress: '' });
+}
+
+// The connection steps each printer selection screen runs.
+
+/** Reads the paired printers into the screen's list. */
+export async function getBluetooth(link: PrinterLink, screen: PrinterListHolder): Promise<void> {
+  storePrinterList(await link.listPaired(), screen);
+}
+
+/** Asks whether a printer is connected; the address does not change. */
+export async function refreshConnection(link: PrinterLink): Promise<void> {
+  if ((await link.queryStatus()) === 'true') markPrinterConnected();
+  else markPrinterDisconnected();
+}
+
+/** Connects the printer at that address; the status question it starts is not waited for. */
+export async function setConnect(
+  link: PrinterLink,
+  address: string,
+  screen: Pick<PrinterScreen, 'refreshConnection'>,
+): Promise<void> {
+  void screen.refreshConnection();
+  if ((await link.connectTo(address)) === 'true') recordConnectedPrinter(address);
+  else dropConnectedPrinter(screen);
+}
