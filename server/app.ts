@@ -1,0 +1,240 @@
+// The stand-in API server: the API under the path of the app's API base address ("/api/"), the
+// built app everywhere else (one origin, so the app needs no cross-origin rules), and, for tests,
+// the control endpoint "/__control".
+//
+// Each test client (header "x-test-client" or cookie "test_client") gets a world of its own, so
+// browser tests that run side by side do not see each other's registrations, uploads or faults.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createPayloadCipher } from '../src/api/aes.ts';
+import { endpoints } from './endpoints/index.ts';
+import { loadServerSettings, type ServerSettings } from './env.ts';
+import { checkRule, faultBody, takeFault } from './faults.ts';
+import { type ApiReply, ApiRequest, type FormFile, json, RequestError } from './protocol.ts';
+import type { RouteSize } from './seed/route.ts';
+import { serveStatic } from './static.ts';
+import { World } from './world.ts';
+
+export interface StandInOptions {
+  size?: RouteSize;
+  /** Answer "/__control" (tests); off for the demo run. */
+  control?: boolean;
+  /** Approve device requests at once (the demo run). */
+  autoApprove?: boolean;
+  /** Serve the built app from dist/ outside the API. */
+  serveApp?: boolean;
+  settings?: ServerSettings;
+}
+
+export interface StandIn {
+  server: Server;
+  settings: ServerSettings;
+  /** The world of a test client ("" is everyone without one). */
+  world(client?: string): World;
+}
+
+const BODY_LIMIT = 64 * 1024 * 1024;
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const settings = options.settings ?? loadServerSettings();
+  const cipher = createPayloadCipher(settings.cipherKey, settings.cipherIv);
+  const size = options.size ?? 'small';
+  const worlds = new Map<string, World>();
+  const world = (client = ''): World => {
+    let found = worlds.get(client);
+    if (!found) {
+      found = new World(size, settings.appVersion, options.autoApprove ?? false);
+      worlds.set(client, found);
+    }
+    return found;
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (error instanceof RequestError) {
+        if (!res.headersSent) send(res, json({ response: false, message: error.message }, error.status));
+        return;
+      }
+      console.error('[stand-in]', error);
+      if (!res.headersSent) send(res, json({ response: false, message: 'Internal server error' }, 500));
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    if (options.control && pathname === '/__control') return control(req, res);
+    if (pathname.startsWith(settings.imagePackPrefix)) {
+      // The image packs are served here once the profile's image set-up needs them.
+      return send(res, json({ message: 'Not found' }, 404));
+    }
+    if (pathname.startsWith(settings.apiPrefix)) {
+      // The phone joins the base address and the path by plain concatenation ("/api//checkstat").
+      const path = `/${pathname.slice(settings.apiPrefix.length).replace(/^\/+/, '')}`;
+      return api(req, res, path);
+    }
+    if (options.serveApp !== false && (req.method === 'GET' || req.method === 'HEAD')) {
+      serveStatic(req, res);
+      return;
+    }
+    send(res, json({ message: 'Not found' }, 404));
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.method !== 'POST') return send(res, json({ response: false, message: 'POST only' }, 405));
+    const body = await readBody(req);
+    const { form, files } = await parseForm(req.headers['content-type'] ?? '', body);
+    const state = world(clientOf(req));
+    const request = new ApiRequest(path, form, files, state, cipher);
+    state.received.push(path);
+
+    const fault = takeFault(state.faults, path, request.optionalField('sm_code'));
+    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.refuse) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.garbage) {
+      req.socket.end('THIS IS NOT HTTP\r\n\r\n');
+      return;
+    }
+    if (fault?.status !== undefined || fault?.body !== undefined || fault?.text !== undefined) {
+      const status = fault.status ?? 200;
+      const faultyBody =
+        fault.body !== undefined
+          ? faultBody(fault.body)
+          : (fault.text ?? JSON.stringify({ response: false, message: `Fault ${status}` }));
+      return send(res, { status, contentType: 'application/json', body: faultyBody });
+    }
+
+    const handler = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
+    if (!handler) return send(res, json({ response: false, message: `No such endpoint: ${path}` }, 404));
+    let reply: ApiReply;
+    try {
+      reply = await handler(request);
+    } catch (error) {
+      if (!(error instanceof RequestError)) throw error;
+      reply = json({ response: false, message: error.message }, error.status);
+    }
+    send(res, reply);
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return send(res, json({ message: 'POST only' }, 405));
+    let command: Record<string, unknown>;
+    try {
+      command = JSON.parse(new TextDecoder().decode(await readBody(req))) as Record<string, unknown>;
+    } catch {
+      return send(res, json({ message: 'The control command is not JSON' }, 400));
+    }
+    const client = typeof command.client === 'string' ? command.client : '';
+    try {
+      send(res, json(runControl(client, command)));
+    } catch (error) {
+      send(res, json({ message: error instanceof Error ? error.message : String(error) }, 400));
+    }
+  }
+
+  function runControl(client: string, command: Record<string, unknown>): unknown {
+    const state = world(client);
+    switch (command.action) {
+      case 'fault':
+        state.faults.push(checkRule(command.rule));
+        return { ok: true };
+      case 'clearFaults':
+        state.faults = [];
+        return { ok: true };
+      case 'reset':
+        worlds.delete(client);
+        world(client);
+        return { ok: true };
+      case 'set':
+        if (typeof command.status === 'string') state.status = command.status;
+        if (typeof command.version === 'string') state.version = command.version;
+        if (typeof command.autoApprove === 'boolean') state.autoApprove = command.autoApprove;
+        return { ok: true };
+      case 'approveDevice': {
+        const request = state.deviceRequests.find(
+          (r) => r.smCode === command.smCode && r.status === 'Pending',
+        );
+        if (!request) throw new Error('No pending device request of that salesman');
+        state.approveDevice(request.smCode, request.serialNo, request.brand);
+        return { ok: true };
+      }
+      case 'state': {
+        const smCode = typeof command.smCode === 'string' ? command.smCode : undefined;
+        const path = typeof command.path === 'string' ? command.path : undefined;
+        return {
+          uploads: state.uploadsOf(smCode, path),
+          deviceRequests: state.deviceRequests,
+          appVersions: Object.fromEntries(state.appVersions),
+          salesman: smCode ? state.salesman(smCode) : undefined,
+        };
+      }
+      default:
+        throw new Error(`Unknown control action: ${String(command.action)}`);
+    }
+  }
+
+  return { server, settings, world };
+}
+
+function clientOf(req: IncomingMessage): string {
+  const header = req.headers['x-test-client'];
+  if (typeof header === 'string' && header) return header;
+  const cookie = /(?:^|;\s*)test_client=([^;]+)/.exec(req.headers.cookie ?? '');
+  return cookie ? decodeURIComponent(cookie[1]) : '';
+}
+
+function readBody(req: IncomingMessage): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    req.on('data', (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > BODY_LIMIT) {
+        reject(new RequestError(413, 'The request is too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+async function parseForm(
+  contentType: string,
+  body: Uint8Array,
+): Promise<{ form: Map<string, string>; files: Map<string, FormFile> }> {
+  const form = new Map<string, string>();
+  const files = new Map<string, FormFile>();
+  if (contentType.startsWith('application/x-www-form-urlencoded')) {
+    for (const [name, value] of new URLSearchParams(new TextDecoder().decode(body))) form.set(name, value);
+  } else if (contentType.startsWith('multipart/form-data')) {
+    const parsed = await new Response(Buffer.from(body), {
+      headers: { 'Content-Type': contentType },
+    }).formData();
+    for (const [name, value] of parsed) {
+      if (typeof value === 'string') form.set(name, value);
+      else {
+        files.set(name, {
+          fileName: value.name,
+          type: value.type,
+          bytes: new Uint8Array(await value.arrayBuffer()),
+        });
+      }
+    }
+  }
+  return { form, files };
+}
+
+function send(res: ServerResponse, reply: ApiReply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType,
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}

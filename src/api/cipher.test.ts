@@ -1,0 +1,74 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { createPayloadCipher } from './aes.ts';
+import { decrypt, encrypt } from './cipher.ts';
+import { apiSettings } from './settings.ts';
+
+const { cipherKey, cipherIv } = apiSettings();
+
+function nodeEncrypt(text: string): string {
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(cipherKey, 'utf8'), Buffer.from(cipherIv, 'utf8'));
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+function nodeDecrypt(base64: string): string {
+  const decipher = createDecipheriv(
+    'aes-256-cbc',
+    Buffer.from(cipherKey, 'utf8'),
+    Buffer.from(cipherIv, 'utf8'),
+  );
+  return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
+}
+
+describe('payload cipher', () => {
+  it('takes its key material from the build settings', () => {
+    expect(new TextEncoder().encode(cipherKey)).toHaveLength(32);
+    expect(new TextEncoder().encode(cipherIv)).toHaveLength(16);
+  });
+
+  it.each([
+    ['the empty text', '', 24],
+    ['exactly 16 bytes', '0123456789abcdef', 44],
+    ['a salesman code', 'SM1001', 24],
+    ['non-ASCII text', 'Parañaque — ₱1,250.00 Niño', 64],
+    ['a JSON payload', JSON.stringify({ sm_code: 'SM1001', lines: [{ qty: 3, price: '12.50' }] }), 88],
+  ])('matches node:crypto byte for byte for %s', (_name, text, length) => {
+    const sealed = encrypt(text);
+    expect(sealed).toBe(nodeEncrypt(text));
+    expect(sealed).toHaveLength(length);
+    expect(nodeDecrypt(sealed)).toBe(text);
+    expect(decrypt(nodeEncrypt(text))).toBe(text);
+    expect(decrypt(sealed)).toBe(text);
+  });
+
+  it('reads malformed UTF-8 in a decrypted text as the replacement character', () => {
+    const cipher = createCipheriv(
+      'aes-256-cbc',
+      Buffer.from(cipherKey, 'utf8'),
+      Buffer.from(cipherIv, 'utf8'),
+    );
+    const sealed = Buffer.concat([cipher.update(Buffer.from([0x41, 0xff, 0x42])), cipher.final()]).toString(
+      'base64',
+    );
+    expect(decrypt(sealed)).toBe('A\uFFFDB');
+  });
+
+  it('gives the same cipher text for the same text (one fixed IV)', () => {
+    expect(encrypt('SM1001')).toBe(encrypt('SM1001'));
+  });
+
+  it('agrees with a known vector', () => {
+    // openssl enc -aes-256-cbc -base64 with these key and IV bytes, over the text "Varonel"
+    const known = createPayloadCipher('0123456789abcdef0123456789abcdef', 'fedcba9876543210');
+    expect(known.encrypt('Varonel')).toBe('xPq/QKAOzO4+n3iTdBr4yg==');
+    expect(known.decrypt('xPq/QKAOzO4+n3iTdBr4yg==')).toBe('Varonel');
+  });
+
+  it.each([
+    ['not Base64 (a plain JSON reply)', '{"response":true}', /Base64/],
+    ['Base64 that is not whole cipher blocks', Buffer.from('fifteen bytes!!').toString('base64'), /./],
+    ['cipher text under another key', createPayloadCipher('k'.repeat(32), 'v'.repeat(16)).encrypt('x'), /./],
+  ])('fails on %s', (_name, text, message) => {
+    expect(() => decrypt(text)).toThrow(message);
+  });
+});

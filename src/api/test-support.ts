@@ -1,0 +1,89 @@
+// Node test helpers for the server client: a stand-in server on an ephemeral port with the app's
+// settings pointed at it, short time limits, recorded retry waits and a recording presenter.
+import { startTestServer, type TestServer } from '../../server/testing.ts';
+import { type ApiPresenter, setApiPresenter } from './presenter.ts';
+import { overrideApiSettings } from './settings.ts';
+import { setApiTiming } from './transport.ts';
+
+export interface RecordingPresenter extends ApiPresenter {
+  shown: string[];
+  /** When set, a sheet stays open until `closeSheet` is called. */
+  holdOpen: boolean;
+  closeSheet(): void;
+}
+
+export function recordingPresenter(): RecordingPresenter {
+  let closers: (() => void)[] = [];
+  const presenter: RecordingPresenter = {
+    shown: [],
+    holdOpen: false,
+    showError(message) {
+      presenter.shown.push(message);
+      if (!presenter.holdOpen) return Promise.resolve();
+      return new Promise<void>((resolve) => closers.push(resolve));
+    },
+    closeSheet() {
+      const open = closers;
+      closers = [];
+      for (const close of open) close();
+    },
+  };
+  return presenter;
+}
+
+export interface ClientHarness {
+  server: TestServer;
+  presenter: RecordingPresenter;
+  /** The retry waits taken since the last `reset`. */
+  waits: number[];
+  /** Clears the faults, waits and shown sheets between tests. */
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+/** Time limit of one template attempt in tests: a fault that delays longer times the attempt out. */
+export const TEST_TIME_LIMIT = 400;
+
+export async function startClientHarness(): Promise<ClientHarness> {
+  const server = await startTestServer();
+  const presenter = recordingPresenter();
+  const waits: number[] = [];
+  const restoreSettings = overrideApiSettings({ apiBaseUrl: server.apiBaseUrl });
+  const restoreTiming = setApiTiming({
+    templateNewApiLimit: TEST_TIME_LIMIT,
+    templateApiLimit: TEST_TIME_LIMIT,
+    random: () => 0.5,
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  setApiPresenter(presenter);
+  return {
+    server,
+    presenter,
+    waits,
+    reset() {
+      server.clearFaults();
+      server.world().received.length = 0;
+      waits.length = 0;
+      presenter.shown.length = 0;
+      presenter.holdOpen = false;
+    },
+    async stop() {
+      setApiPresenter();
+      restoreTiming();
+      restoreSettings();
+      await server.close();
+    },
+  };
+}
+
+/** An address on 127.0.0.1 where nothing listens. */
+export async function closedAddress(): Promise<string> {
+  const { createServer } = await import('node:net');
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/`;
+}
