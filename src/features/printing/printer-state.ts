@@ -1,7 +1,9 @@
 // The printer state every printout shares for the life of the process (never saved): whether a
-// printer is believed connected and the address last connected, with the steps that change it.
-// The steps never fail; screens redraw by subscribing.
+// printer is believed connected and the address last connected. The values live in the session
+// (`session.printerConnected`, `session.printerAddress`) where every printout reads them; the
+// steps below are the way to change them, so that screens showing them redraw. None fails.
 import type { PrinterLink } from '../../platform/printer/printer-link.ts';
+import { session } from '../../store/session.ts';
 
 export interface PrinterState {
   readonly printerConnected: boolean;
@@ -9,13 +11,16 @@ export interface PrinterState {
   readonly printerAddress: string;
 }
 
-let state: PrinterState = { printerConnected: false, printerAddress: '' };
+let snapshot: PrinterState = { printerConnected: false, printerAddress: '' };
 const listeners = new Set<() => void>();
 
 function setState(next: PrinterState): void {
-  if (next.printerConnected === state.printerConnected && next.printerAddress === state.printerAddress)
-    return;
-  state = next;
+  const changed =
+    next.printerConnected !== session.printerConnected || next.printerAddress !== session.printerAddress;
+  session.printerConnected = next.printerConnected;
+  session.printerAddress = next.printerAddress;
+  if (!changed) return;
+  snapshot = next;
   for (const listener of [...listeners]) listener();
 }
 
@@ -25,8 +30,15 @@ export function subscribePrinterState(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The printer state (the same object until it changes). */
 export function getPrinterState(): PrinterState {
-  return state;
+  if (
+    snapshot.printerConnected !== session.printerConnected ||
+    snapshot.printerAddress !== session.printerAddress
+  ) {
+    snapshot = { printerConnected: session.printerConnected, printerAddress: session.printerAddress };
+  }
+  return snapshot;
 }
 
 /** Back to the state of a fresh start (tests). */
@@ -51,12 +63,12 @@ export function storePrinterList(list: readonly string[] | undefined, screen: Pr
 
 /** The connection status answered "true". */
 export function markPrinterConnected(): void {
-  setState({ ...state, printerConnected: true });
+  setState({ ...getPrinterState(), printerConnected: true });
 }
 
 /** The connection status answered anything but "true" (the address is kept). */
 export function markPrinterDisconnected(): void {
-  setState({ ...state, printerConnected: false });
+  setState({ ...getPrinterState(), printerConnected: false });
 }
 
 /** A connect answered "true" for that address. */
