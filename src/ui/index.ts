@@ -15,6 +15,7 @@
 //   await WarningDialogs.openDialog('Please complete the sync first.', false);
 //   showGlobalSnackbar('Information', 'Please select a payment method', Colors.blue, Colors.white);
 //   await customModal('Network error. No internet connection.');  // the error sheet
+//   catch (error) { await showErrorDialog(error); }  // "Error", the "Exception: " prefix taken off
 //
 // Boxes: show, do the work, close the box, then show the final alert.
 //   const box = showProcessingBox('Processing order');
@@ -35,7 +36,8 @@
 export { AlertResponse, DialogAction } from './alerts/answers.ts';
 export { Dialogs, TextDialogCard, WarningDialogs } from './alerts/dialogs.tsx';
 export { type AlertKind, IconAlertCard, type IconAlertOptions, showIconAlert } from './alerts/icon-alert.tsx';
-export { proceeded, SweetAlert } from './alerts/sweet-alert.ts';
+export { errorDialogText } from './alerts/error-text.ts';
+export { proceeded, SweetAlert, showErrorDialog } from './alerts/sweet-alert.ts';
 export {
   type BoxHandle,
   LoadingSpinkit,

@@ -3,6 +3,7 @@
 // closed without one); the Alert operations only wait until the alert is gone.
 import { Colors } from '../theme.ts';
 import type { AlertResponse } from './answers.ts';
+import { errorDialogText } from './error-text.ts';
 import { showIconAlert } from './icon-alert.tsx';
 
 export class SweetAlert {
@@ -48,4 +49,9 @@ export class SweetAlert {
 /** True only when "Proceed" closed a `modalWithChoices`. */
 export function proceeded(answer: AlertResponse | null): boolean {
   return answer?.confirmTapped === true;
+}
+
+/** The error dialog titled "Error" that a screen shows for any failure of its work. */
+export function showErrorDialog(error: unknown): Promise<void> {
+  return new SweetAlert().errorAlert('Error', errorDialogText(error));
 }
