@@ -4,6 +4,14 @@
 //
 // Each test client (header "x-test-client" or cookie "test_client") gets a world of its own, so
 // browser tests that run side by side do not see each other's registrations, uploads or faults.
+//
+// Control commands (POST /__control, a JSON object with "action" and optionally "client"):
+//   {"action": "fault", "rule": {"path": "/checkstatV144", "status": 500, "times": 1}}  see faults.ts
+//   {"action": "clearFaults"}    {"action": "reset"} (a fresh world)
+//   {"action": "set", "status": "Updating", "version": "1.0.1", "autoApprove": true}
+//   {"action": "approveDevice", "smCode": "SM1003"}  grants the salesman's pending phone request
+//   {"action": "state", "smCode"?: "SM1001", "path"?: "/syncDailySales1.5.8"}
+//       answers {uploads, deviceRequests, appVersions, salesman}
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createPayloadCipher } from '../src/api/aes.ts';
 import { endpoints } from './endpoints/index.ts';
