@@ -83,3 +83,4 @@ export {
 export { UiHost } from './ui-host.tsx';
 export { openRoute, type UiNavigator } from './ui-navigator.ts';
 export { coordinateText, GeoCoding, gpsSettings } from './geo-coding.ts';
+export { installApiPresenter } from './api-presenter.ts';
