@@ -51,6 +51,7 @@ export {
   WelcomeLoadingSpinkit,
   withProcessingBox,
 } from './boxes.tsx';
+export { CalendarTheme, calendarStyle } from './calendar-theme.tsx';
 export { AmountInput, ButtonUi, CartButton } from './controls.tsx';
 export { CustomModalSheet, customModal } from './custom-modal.tsx';
 export {

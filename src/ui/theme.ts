@@ -1,6 +1,8 @@
 // The shared look: the colours every screen uses, the pictures of our own, and the raised-button
 // styles of dialogs and forms. Values only; no component lives here.
-import type { CSSProperties } from 'react';
+import { type CSSProperties, createElement, type ReactNode } from 'react';
+import { CalendarTheme } from './calendar-theme.tsx';
+import { Colors } from './colors.ts';
 import {
   appImageSvg,
   appImageAltSvg,
@@ -12,34 +14,12 @@ import {
   svgDataUrl,
 } from './images.ts';
 
-/** The few Material colours the application is drawn with. */
-export const Colors = {
-  blue: '#2196F3',
-  blueAccent: '#448AFF',
-  lightBlueAccent: '#40C4FF',
-  grey: '#9E9E9E',
-  grey100: '#F5F5F5',
-  grey200: '#EEEEEE',
-  grey600: '#757575',
-  grey800: '#424242',
-  green: '#4CAF50',
-  red: '#F44336',
-  redAccent: '#FF5252',
-  orange: '#FF9800',
-  deepOrange: '#FF5722',
-  white: '#FFFFFF',
-  black87: 'rgba(0, 0, 0, 0.87)',
-} as const;
+export { Colors };
 
 export const ColorsTheme = {
   /** The application's blue. */
   mainColor: Colors.blue,
 } as const;
-
-/** Styles a date or range picker (react-day-picker) in the light theme of the bars. */
-export interface CalendarTheme {
-  style: CSSProperties;
-}
 
 export const AssetsValues = {
   appBarColor: Colors.blue,
@@ -55,28 +35,9 @@ export const AssetsValues = {
   cartImage: svgDataUrl(cartImageSvg),
   securityBank: svgDataUrl(securityBankSvg),
   palawanImg: svgDataUrl(palawanSvg),
-  /**
-   * Wraps a picker in the light colour scheme whose primary colour is the bar colour: spread
-   * `calendarTheme().style` on the picker (or an element around it).
-   */
-  calendarTheme(): CalendarTheme {
-    return {
-      style: {
-        colorScheme: 'light',
-        '--rdp-accent-color': Colors.blue,
-        '--rdp-accent-background-color': '#E3F2FD',
-        '--rdp-today-color': Colors.blue,
-        '--rdp-range_middle-background-color': '#E3F2FD',
-        '--rdp-range_start-date-background-color': Colors.blue,
-        '--rdp-range_end-date-background-color': Colors.blue,
-        '--rdp-day-height': '44px',
-        '--rdp-day-width': '44px',
-        '--rdp-day_button-height': '42px',
-        '--rdp-day_button-width': '42px',
-        background: Colors.white,
-        color: Colors.black87,
-      } as CSSProperties,
-    };
+  /** Wraps a date or range picker in the light colour scheme whose primary colour is the bar colour. */
+  calendarTheme(picker: ReactNode): ReactNode {
+    return createElement(CalendarTheme, null, picker);
   },
 } as const;
 
