@@ -53,7 +53,7 @@ describe('templateNewApi', () => {
   });
 
   it('retries a time-out once after 2 s (± a quarter) and answers the second reply', async () => {
-    h.server.fault({ path: ApiPath.checkStat, delayMs: TEST_TIME_LIMIT * 3, times: 1 });
+    h.server.fault({ path: ApiPath.checkStat, delayMs: TEST_TIME_LIMIT * 2, times: 1 });
     const result = await api.templateNewApi(address(ApiPath.checkStat), {});
     expect(result.isSuccess).toBe(true);
     expect(result.data).toBe('"Connected"');
@@ -62,7 +62,7 @@ describe('templateNewApi', () => {
   });
 
   it('gives up after two time-outs', async () => {
-    h.server.fault({ path: ApiPath.checkStat, delayMs: TEST_TIME_LIMIT * 3 });
+    h.server.fault({ path: ApiPath.checkStat, delayMs: TEST_TIME_LIMIT * 2 });
     const result = await api.templateNewApi(address(ApiPath.checkStat), {});
     expect([result.statusCode, result.message]).toEqual([0, ApiMessage.timedOut]);
     expect(h.waits).toEqual([2000]);
@@ -115,7 +115,7 @@ describe('templateApi', () => {
   it.each([
     ['status 500', { status: 500 }, 'Error: 500. Your client has issued a malformed or illegal request.'],
     ['status 400', { status: 400 }, 'Error: 400. Your client has issued a malformed or illegal request.'],
-    ['a time-out', { delayMs: TEST_TIME_LIMIT * 3 }, SheetMessage.timedOut],
+    ['a time-out', { delayMs: TEST_TIME_LIMIT * 2 }, SheetMessage.timedOut],
     ['a closed connection', { refuse: true }, SheetMessage.timedOut],
     ['a reply that is not HTTP', { garbage: true }, SheetMessage.http],
     ['a body that is not valid UTF-8', { body: 'invalid-utf8' as const }, SheetMessage.format],

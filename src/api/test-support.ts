@@ -41,8 +41,11 @@ export interface ClientHarness {
   stop(): Promise<void>;
 }
 
-/** Time limit of one template attempt in tests: a fault that delays longer times the attempt out. */
-export const TEST_TIME_LIMIT = 400;
+/**
+ * Time limit of one template attempt in tests: a fault that delays longer times the attempt out.
+ * Generous, so that a busy machine does not turn an ordinary reply into a time-out.
+ */
+export const TEST_TIME_LIMIT = 750;
 
 export async function startClientHarness(): Promise<ClientHarness> {
   const server = await startTestServer();
@@ -58,6 +61,8 @@ export async function startClientHarness(): Promise<ClientHarness> {
     },
   });
   setApiPresenter(presenter);
+  // The first request of a process pays for loading the HTTP stack; keep that out of the limits.
+  await fetch(`${server.origin}/`).then((r) => r.arrayBuffer());
   return {
     server,
     presenter,
