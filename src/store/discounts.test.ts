@@ -256,6 +256,18 @@ describe('accumulated per case', () => {
     ]);
   });
 
+  test('a spreading that fails part-way leaves every line as it was', async () => {
+    await seedRows('tb_salesman_cart3', [cartLine('A', 'CS', 1, 240), cartLine('B', 'CS', 2, 240)]);
+    await db.execute(`CREATE TRIGGER fail_second BEFORE UPDATE ON tb_salesman_cart3 WHEN NEW.doc_no = 2
+      BEGIN SELECT RAISE(ABORT, 'forced failure'); END`);
+    const lines = () =>
+      db.rawQuery('SELECT item_discount, item_discount_amt FROM tb_salesman_cart3 ORDER BY doc_no');
+    const before = await lines();
+    await expect(helper().updateDiscoutAccumulated(SM, AC, 9, 'P1', 'G1')).rejects.toThrow('forced failure');
+    await expect(helper().updateDiscoutCart3(SM, AC, 5, 'P1')).rejects.toThrow('forced failure');
+    expect(await lines()).toEqual(before);
+  });
+
   // The count leaves deal lines out; the spreading, as the pending order has always done, does not.
   test('the pending-order twins', async () => {
     await seedRows('vr_po_head', [{ order_no: 'PO1', sm_code: SM, account_code: AC }]);
