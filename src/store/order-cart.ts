@@ -45,7 +45,9 @@ declare module './database-helper.ts' {
   interface DatabaseHelper {
     /**
      * Changes a cart line to the new quantity (0 removes it) and moves the difference between
-     * the truck and the cart, in one transaction. Never throws.
+     * the truck and the cart, in one transaction. Never throws. The difference is measured from
+     * the line's stored quantity at the master's conversion of its unit (what the line reserved);
+     * `oldQty` and `conversionQty` are the screen's copies of those two.
      */
     adjustCartQty(
       oldQty: number,
