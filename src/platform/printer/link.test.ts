@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PrinterChoice } from './browser-printer.ts';
 import { DEMO_PRINTER_ADDRESS, DemoPrinter } from './demo-printer.ts';
 import { type PrinterDriver, linkOverDriver } from './link-over-driver.ts';
 import { addressOf, nameOf } from './printer-link.ts';
@@ -138,5 +139,37 @@ describe('demo printer', () => {
     await demo.link.sendBytes([65, 13, 10]);
     expect(demo.getPaper()).toEqual({ text: 'Ñame\nA\r\n', writes: 2 });
     expect(seen).toBe(2);
+  });
+});
+
+describe('the browser link: demo printer beside the real ones', () => {
+  it('lists the demo printer first and sends each write to the printer last connected', async () => {
+    const demo = new DemoPrinter();
+    const received: string[] = [];
+    const real: PrinterDriver = {
+      listPaired: async () => ['MTP-3#AAA='],
+      connect: async (address) => address === 'AAA=',
+      isConnected: async () => true,
+      write: async (bytes) => {
+        received.push(String.fromCharCode(...bytes));
+      },
+    };
+    const link = linkOverDriver(new PrinterChoice(demo, real));
+    expect(await link.listPaired()).toEqual([`Demo Printer#${DEMO_PRINTER_ADDRESS}`, 'MTP-3#AAA=']);
+    expect(await link.queryStatus()).toBe('false');
+    expect(await link.connectTo(DEMO_PRINTER_ADDRESS)).toBe('true');
+    await link.sendText('to demo');
+    expect(await link.connectTo('AAA=')).toBe('true');
+    await link.sendText('to real');
+    expect(demo.getPaper().text).toBe('to demo');
+    expect(received).toEqual(['to real']);
+    expect(await demo.isConnected()).toBe(false);
+  });
+
+  it('without Bluetooth offers the demo printer alone', async () => {
+    const link = linkOverDriver(new PrinterChoice(new DemoPrinter(), undefined));
+    expect(await link.listPaired()).toHaveLength(1);
+    expect(await link.connectTo('AAA=')).toBe('false');
+    expect(link.requestPrinter).toBeUndefined();
   });
 });
