@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -5,6 +6,18 @@ export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        // The bare database page of the browser tests and benchmarks; nothing links to it.
+        'db-test': resolve(import.meta.dirname, 'test-pages/db.html'),
+        // The bare page of the shared dialogs and boxes (e2e/ui-kit.spec.ts); nothing links to it.
+        'ui-kit': resolve(import.meta.dirname, 'test-pages/ui-kit.html'),
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 });

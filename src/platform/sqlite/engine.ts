@@ -1,6 +1,7 @@
 // The statement runner that sits next to the SQLite WebAssembly module: in the browser it runs
 // inside the database worker, in Node it runs in the test process. It speaks plain values only,
 // so the same code serves both and the worker protocol stays a thin copy of these calls.
+import { Kind, type PackedRows, writeUtf8 } from './packed-rows.ts';
 import type { BatchStatement, ExecResult, SqlValue } from './protocol.ts';
 
 // The parts of the module we use. Typed loosely on purpose: the module's own typings are large
@@ -10,6 +11,7 @@ type OoDb = any;
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
+const SQLITE_STATIC = 0;
 
 export class SqliteEngine {
   private scratchPtr = 0;
@@ -50,56 +52,131 @@ export class SqliteEngine {
    */
   batch(statements: readonly BatchStatement[]): void {
     for (const s of statements) {
-      if (s.rows) this.bulk(s.sql, s.rows);
+      if (s.packed) this.bulkPacked(s.sql, s.packed);
+      else if (s.rows) this.bulk(s.sql, s.rows);
       else this.exec(s.sql, s.params ?? []);
     }
   }
 
   /**
    * The bulk path: one statement prepared once and run once per row, every value bound by
-   * index through the C interface, strings encoded as UTF-8 straight into the module's memory.
+   * index through the module's raw exports (the library's wrappers convert and check every
+   * argument, which costs more than the insert itself). Strings are encoded as UTF-8 straight
+   * into a scratch area of the module's memory and bound without a copy (SQLITE_STATIC): the
+   * area stays untouched until the row has been stepped and the next row binds again.
    */
   bulk(sql: string, rows: readonly (readonly SqlValue[])[]): void {
-    const { capi, wasm } = this.sqlite3;
+    const { wasm } = this.sqlite3;
+    const x = wasm.exports;
     const stmt = this.db.prepare(sql);
     const p = stmt.pointer;
-    const transient = capi.SQLITE_TRANSIENT;
+    const width = x.sqlite3_bind_parameter_count(p);
     try {
       for (const row of rows) {
+        // A shorter row binds NULL to the rest, as it would alone, not the last row's values.
+        if (row.length < width) x.sqlite3_clear_bindings(p);
         let need = 0;
-        for (const v of row) if (typeof v === 'string') need += v.length * 3 + 1;
-        if (need > this.scratchSize) this.growScratch(need);
+        for (let i = 0; i < row.length; i++) {
+          const v = row[i];
+          if (typeof v === 'string') need += v.length * 3;
+        }
+        if (need > this.scratchSize) {
+          // The old area is about to go: no binding may point into it.
+          x.sqlite3_clear_bindings(p);
+          this.growScratch(need);
+        }
+        // Binding never allocates (static texts, numbers), so the view holds for the whole row.
         let heap: Uint8Array = wasm.heap8u();
         let offset = this.scratchPtr;
         for (let i = 0; i < row.length; i++) {
           const v = row[i];
           let rc: number;
           if (typeof v === 'string') {
-            const { written } = this.encoder.encodeInto(v, heap.subarray(offset, offset + v.length * 3));
-            rc = capi.sqlite3_bind_text(p, i + 1, offset, written, transient);
+            const written = writeUtf8(v, heap, offset, this.encoder);
+            rc = x.sqlite3_bind_text(p, i + 1, offset, written, SQLITE_STATIC);
             offset += written;
           } else if (v === null || v === undefined) {
-            rc = capi.sqlite3_bind_null(p, i + 1);
+            rc = x.sqlite3_bind_null(p, i + 1);
           } else if (typeof v === 'number') {
-            rc = Number.isInteger(v)
-              ? capi.sqlite3_bind_int64(p, i + 1, BigInt(v))
-              : capi.sqlite3_bind_double(p, i + 1, v);
+            if (Number.isInteger(v)) {
+              rc =
+                v >= -0x80000000 && v <= 0x7fffffff
+                  ? x.sqlite3_bind_int(p, i + 1, v)
+                  : x.sqlite3_bind_int64(p, i + 1, BigInt(v));
+            } else rc = x.sqlite3_bind_double(p, i + 1, v);
           } else if (typeof v === 'boolean') {
-            rc = capi.sqlite3_bind_int64(p, i + 1, v ? 1n : 0n);
+            rc = x.sqlite3_bind_int(p, i + 1, v ? 1 : 0);
           } else {
+            // Blobs and big integers: the library's own binding, which may allocate.
             stmt.bind(i + 1, v);
+            heap = wasm.heap8u();
             rc = 0;
           }
           if (rc !== 0) this.fail(rc);
-          // A bind never grows the heap, but keep the view honest if the module swapped it.
-          if (heap.buffer !== wasm.heap8u().buffer) heap = wasm.heap8u();
         }
-        const rc = capi.sqlite3_step(p);
-        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) {
-          capi.sqlite3_reset(p);
-          this.fail(rc);
+        const rc = x.sqlite3_step(p);
+        x.sqlite3_reset(p);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc);
+      }
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  /**
+   * The bulk path for rows packed by packRows: each row's texts are copied into the scratch area
+   * in one go and bound from there without a further copy.
+   */
+  bulkPacked(sql: string, packed: PackedRows): void {
+    const { wasm } = this.sqlite3;
+    const x = wasm.exports;
+    const { count, width, kinds, nums, bytes, others } = packed;
+    const stmt = this.db.prepare(sql);
+    const p = stmt.pointer;
+    let cell = 0;
+    let start = 0;
+    let other = 0;
+    try {
+      for (let r = 0; r < count; r++) {
+        let end = start;
+        for (let i = cell; i < cell + width; i++) if (kinds[i] === Kind.Text) end += nums[i];
+        if (end - start > this.scratchSize) {
+          x.sqlite3_clear_bindings(p);
+          this.growScratch(end - start);
         }
-        capi.sqlite3_reset(p);
+        wasm.heap8u().set(bytes.subarray(start, end), this.scratchPtr);
+        let offset = this.scratchPtr;
+        for (let i = 1; i <= width; i++, cell++) {
+          let rc: number;
+          switch (kinds[cell]) {
+            case Kind.Text: {
+              const n = nums[cell];
+              rc = x.sqlite3_bind_text(p, i, offset, n, SQLITE_STATIC);
+              offset += n;
+              break;
+            }
+            case Kind.Null:
+              rc = x.sqlite3_bind_null(p, i);
+              break;
+            case Kind.Int32:
+              rc = x.sqlite3_bind_int(p, i, nums[cell]);
+              break;
+            case Kind.Double:
+              rc = Number.isInteger(nums[cell])
+                ? x.sqlite3_bind_int64(p, i, BigInt(nums[cell]))
+                : x.sqlite3_bind_double(p, i, nums[cell]);
+              break;
+            default:
+              // Blobs and big integers: the library's own binding (it copies them).
+              stmt.bind(i, others[other++]);
+              rc = 0;
+          }
+          if (rc !== 0) this.fail(rc);
+        }
+        start = end;
+        const rc = x.sqlite3_step(p);
+        x.sqlite3_reset(p);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc);
       }
     } finally {
       stmt.finalize();

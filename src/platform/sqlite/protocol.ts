@@ -1,5 +1,6 @@
 // The typed messages between the main thread and the database worker. Every request carries an
 // id; the worker answers each with the same id, in the order the requests arrived.
+import type { PackedRows } from './packed-rows.ts';
 
 export type SqlValue = string | number | bigint | boolean | null | Uint8Array | undefined;
 export type Row = Record<string, SqlValue>;
@@ -17,6 +18,8 @@ export interface BatchStatement {
   sql: string;
   params?: readonly SqlValue[];
   rows?: readonly (readonly SqlValue[])[];
+  /** The rows packed for the trip to the worker (browser-driver.ts does it). */
+  packed?: PackedRows;
 }
 
 export type WorkerRequest =

@@ -1,0 +1,212 @@
+// The main thread's side of the database worker: every call is one typed message, answered by
+// id. The tab first takes the database lock (tab-lock.ts); without it the open fails with
+// DatabaseInUseError and the tab queues for the lock, so it can take over when the other closes.
+//
+// At start the app does:
+//   DatabaseHelper.configure(openBrowserDatabase());
+// and shows DATABASE_IN_USE_MESSAGE while `databaseTab.get()` is "elsewhere" (openWhenFree in
+// tab-lock.ts retries the open once the other tab has gone).
+import { packRows, transferables } from './packed-rows.ts';
+import type {
+  BatchStatement,
+  ExecResult,
+  SqlDriver,
+  SqlValue,
+  WorkerRequest,
+  WorkerResponse,
+} from './protocol.ts';
+import {
+  DatabaseInUseError,
+  DatabaseTabStatus,
+  FILE_IN_USE,
+  type LockManagerLike,
+  TabLock,
+} from './tab-lock.ts';
+
+export {
+  DATABASE_IN_USE_MESSAGE,
+  DatabaseInUseError,
+  type DatabaseTabState,
+  openWhenFree,
+} from './tab-lock.ts';
+
+/** Opens a database by file name; what DatabaseHelper.configure takes. */
+export interface SqlDriverOpener {
+  open(name: string): Promise<SqlDriver>;
+}
+
+export interface BrowserDatabaseOptions {
+  /** Web Locks to coordinate tabs with (navigator.locks unless given). */
+  locks?: LockManagerLike;
+  /** Starts the database worker (the module worker next to this file unless given). */
+  createWorker?: () => Worker;
+}
+
+/** This tab's standing with the database, for the UI (useSyncExternalStore(get, subscribe)). */
+export const databaseTab = new DatabaseTabStatus();
+
+export const NO_SAFE_STORAGE_MESSAGE =
+  'This browser cannot keep the app’s data here. Open the app from its secure (https) address in an up-to-date Chrome.';
+
+// After a FILE_IN_USE answer (someone holds the file's handles although this tab had the lock,
+// e.g. a tab still running an older build): how long to wait before the caller tries again.
+const FILE_IN_USE_RETRY_MS = 2000;
+
+// One lock for the whole origin, not one per file: every database of the app lives in the one
+// pool of access handles, which only one worker at a time can hold.
+const LOCK_NAME = 'varonel-database';
+
+/** The opener of the browser: the worker on OPFS, one tab at a time, one database at a time. */
+export function openBrowserDatabase(options: BrowserDatabaseOptions = {}): SqlDriverOpener {
+  let lock: TabLock | undefined;
+  let active: BrowserSqlDriver | undefined;
+  return {
+    async open(name) {
+      if (active && !active.isStopped) throw new Error('A database is already open in this tab');
+      const locks = options.locks ?? (globalThis.navigator?.locks as LockManagerLike | undefined);
+      if (!locks) throw new Error(NO_SAFE_STORAGE_MESSAGE);
+      lock ??= new TabLock(LOCK_NAME, locks);
+      active = await openInWorker(name, lock, options);
+      return active;
+    },
+  };
+}
+
+async function openInWorker(
+  name: string,
+  lock: TabLock,
+  options: BrowserDatabaseOptions,
+): Promise<BrowserSqlDriver> {
+  databaseTab.set('opening');
+  if (!(await lock.tryAcquire())) throw waitForOtherTab(lock);
+
+  const worker =
+    options.createWorker?.() ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const driver = new BrowserSqlDriver(worker, lock);
+  try {
+    await driver.open(name);
+  } catch (error) {
+    driver.stop();
+    if ((error as { code?: string }).code === FILE_IN_USE) {
+      const retry = new Promise<void>((resume) => setTimeout(resume, FILE_IN_USE_RETRY_MS));
+      throw waitForOtherTab(lock, retry);
+    }
+    databaseTab.set('failed');
+    throw error;
+  }
+  databaseTab.set('open');
+  return driver;
+}
+
+function waitForOtherTab(lock: TabLock, before: Promise<void> = Promise.resolve()): DatabaseInUseError {
+  databaseTab.set('elsewhere');
+  const whenFree = before
+    .then(() => lock.acquire())
+    .then(() => {
+      databaseTab.set('free');
+    });
+  // The caller may never wait for it; a failure here must not go unhandled.
+  whenFree.catch(() => databaseTab.set('failed'));
+  return new DatabaseInUseError(whenFree);
+}
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** The SqlDriver of the browser: one worker, one message per call, answers matched by id. */
+export class BrowserSqlDriver implements SqlDriver {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private stopped: Error | undefined;
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly lock: TabLock,
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`The database stopped working: ${event.message || 'the worker failed'}`));
+    };
+    worker.onmessageerror = () => this.failAll(new Error('The database sent an unreadable answer'));
+  }
+
+  open(name: string): Promise<void> {
+    return this.call({ op: 'open', name }).then(() => undefined);
+  }
+
+  exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
+    return this.call({ op: 'exec', sql, params }) as Promise<ExecResult>;
+  }
+
+  /** Rows of bulk statements travel packed, their buffers handed over rather than copied. */
+  batch(statements: readonly BatchStatement[]): Promise<void> {
+    const transfer: ArrayBuffer[] = [];
+    const wire = statements.map((s): BatchStatement => {
+      if (!s.rows) return s;
+      const packed = packRows(s.rows);
+      transfer.push(...transferables(packed));
+      return { sql: s.sql, packed };
+    });
+    return this.call({ op: 'batch', statements: wire }, transfer).then(() => undefined);
+  }
+
+  export(): Promise<Uint8Array> {
+    return this.call({ op: 'export' }) as Promise<Uint8Array>;
+  }
+
+  /** Replaces the database file by these bytes. */
+  import(bytes: Uint8Array): Promise<void> {
+    return this.call({ op: 'import', bytes }).then(() => undefined);
+  }
+
+  /** Closes the file, ends the worker and lets the lock go, so another tab can take over. */
+  async close(): Promise<void> {
+    try {
+      if (!this.stopped) await this.call({ op: 'close' });
+    } finally {
+      this.stop();
+      databaseTab.set('closed');
+    }
+  }
+
+  get isStopped(): boolean {
+    return this.stopped !== undefined;
+  }
+
+  /** Ends the worker without a word (its handles go with it) and gives the lock back. */
+  stop(): void {
+    this.failAll(new Error('The database is closed'));
+    this.worker.terminate();
+    this.lock.unlock();
+  }
+
+  private call(request: Request, transfer: Transferable[] = []): Promise<unknown> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.worker.postMessage({ ...request, id } as WorkerRequest, transfer);
+      } catch (error) {
+        // A value that cannot be copied to the worker (a function, a symbol, ...).
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private settle(response: WorkerResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (!waiting) return;
+    this.pending.delete(response.id);
+    if (response.ok) waiting.resolve(response.result);
+    else waiting.reject(Object.assign(new Error(response.error), { code: response.code }));
+  }
+
+  private failAll(error: Error): void {
+    this.stopped ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}

@@ -1,0 +1,107 @@
+// The rows of a bulk statement packed into a few flat arrays for the trip to the database
+// worker. Copying 100,000 rows of 20 strings between threads value by value costs more than
+// inserting them; packed, the texts travel as one buffer of UTF-8 bytes that is handed over
+// without a copy, and the worker binds straight from it.
+import type { SqlValue } from './protocol.ts';
+
+export const Kind = {
+  Null: 0,
+  Text: 1,
+  Int32: 2,
+  Double: 3,
+  /** Blobs, big integers: carried as they are in `others`. */
+  Other: 4,
+} as const;
+
+export interface PackedRows {
+  count: number;
+  /** Values per row (shorter rows are filled with NULL, as a short argument list binds). */
+  width: number;
+  /** count × width kinds, row after row. */
+  kinds: Uint8Array;
+  /** count × width: a text's length in bytes, or the number itself. */
+  nums: Float64Array;
+  /** Every text's UTF-8 bytes, in order. */
+  bytes: Uint8Array;
+  /** The values of kind Other, in order. */
+  others: SqlValue[];
+}
+
+/** Packs rows of values (row after row) for the worker. */
+export function packRows(rows: readonly (readonly SqlValue[])[]): PackedRows {
+  const count = rows.length;
+  let width = 0;
+  let chars = 0;
+  for (const row of rows) {
+    if (row.length > width) width = row.length;
+    for (let i = 0; i < row.length; i++) {
+      const v = row[i];
+      if (typeof v === 'string') chars += v.length;
+    }
+  }
+  const kinds = new Uint8Array(count * width);
+  const nums = new Float64Array(count * width);
+  const others: SqlValue[] = [];
+  const encoder = new TextEncoder();
+  // Exact for plain ASCII; grows when other characters need more bytes.
+  let bytes: Uint8Array = new Uint8Array(chars + 1024);
+  let offset = 0;
+  let cell = 0;
+  for (const row of rows) {
+    for (let i = 0; i < width; i++, cell++) {
+      const v = i < row.length ? row[i] : null;
+      if (typeof v === 'string') {
+        if (offset + v.length * 3 > bytes.length && !isAscii(v)) bytes = grow(bytes, offset + v.length * 3);
+        else if (offset + v.length > bytes.length) bytes = grow(bytes, offset + v.length);
+        const written = writeUtf8(v, bytes, offset, encoder);
+        kinds[cell] = Kind.Text;
+        nums[cell] = written;
+        offset += written;
+      } else if (v === null || v === undefined) {
+        kinds[cell] = Kind.Null;
+      } else if (typeof v === 'number') {
+        kinds[cell] = Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff ? Kind.Int32 : Kind.Double;
+        nums[cell] = v;
+      } else if (typeof v === 'boolean') {
+        kinds[cell] = Kind.Int32;
+        nums[cell] = v ? 1 : 0;
+      } else {
+        kinds[cell] = Kind.Other;
+        others.push(v);
+      }
+    }
+  }
+  return { count, width, kinds, nums, bytes: bytes.subarray(0, offset), others };
+}
+
+/** The buffers to hand over (not copy) with a message that carries these rows. */
+export function transferables(packed: PackedRows): ArrayBuffer[] {
+  return [packed.kinds.buffer, packed.nums.buffer, packed.bytes.buffer] as ArrayBuffer[];
+}
+
+/**
+ * Writes the UTF-8 bytes of a string at `offset` and answers how many were written; the target
+ * must have room for 3 bytes per character unless the string is plain ASCII. Plain ASCII (codes,
+ * amounts, dates: most of what is stored) is copied byte for byte; anything else goes through
+ * the TextEncoder.
+ */
+export function writeUtf8(text: string, target: Uint8Array, offset: number, encoder: TextEncoder): number {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) return encoder.encodeInto(text, target.subarray(offset, offset + n * 3)).written;
+    target[offset + i] = c;
+  }
+  return n;
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
+
+function grow(bytes: Uint8Array, need: number): Uint8Array {
+  const next = new Uint8Array(Math.max(need, Math.ceil(bytes.length * 1.5)));
+  next.set(bytes);
+  return next;
+}

@@ -1,0 +1,157 @@
+// The database worker: the SQLite WebAssembly build on the Origin Private File System through
+// its "opfs-sahpool" VFS (no cross-origin isolation needed). It answers the requests of
+// browser-driver.ts one at a time, in the order they arrived, each with the request's id.
+//
+// Only the tab holding the database lock (tab-lock.ts) starts this worker, so it expects to be
+// the file's only user; it still waits a moment for the access handles when it opens right after
+// another tab let go, since that tab's worker may take a little while to end.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './engine.ts';
+import type { ExecResult, WorkerRequest, WorkerResponse } from './protocol.ts';
+import { FILE_IN_USE } from './tab-lock.ts';
+
+// Opening the file while another worker still holds its access handles fails; that worker ends
+// soon after its tab has gone, so try again for a few seconds before giving up.
+const HANDLE_RETRIES = 20;
+const HANDLE_RETRY_MS = 250;
+
+// Crash-safe settings of the one connection. The rollback journal is kept (TRUNCATE only
+// empties it instead of giving its file back to the pool at every commit) and every commit
+// is synced in full, so a killed tab or a power loss leaves the last committed state.
+const CONNECTION_PRAGMAS = ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = FULL'];
+
+type Sqlite3 = any;
+type PoolUtil = any;
+
+let sqlite3: Promise<Sqlite3> | undefined;
+let pool: PoolUtil | undefined;
+let engine: SqliteEngine | undefined;
+let openName: string | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+};
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => answer(request));
+};
+
+async function answer(request: WorkerRequest): Promise<void> {
+  try {
+    const result = await handle(request);
+    scope.postMessage({ id: request.id, ok: true, result });
+  } catch (error) {
+    scope.postMessage({ id: request.id, ok: false, error: errorText(error), code: errorCode(error) });
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<ExecResult | Uint8Array | null> {
+  switch (request.op) {
+    case 'open':
+      await open(request.name);
+      return null;
+    case 'exec':
+      return opened().exec(request.sql, request.params);
+    case 'batch':
+      opened().batch(request.statements);
+      return null;
+    case 'export':
+      return opened().export();
+    case 'import':
+      await importFile(request.bytes);
+      return null;
+    case 'close':
+      close();
+      return null;
+  }
+}
+
+function opened(): SqliteEngine {
+  if (!engine) throw new Error('The database is not open');
+  return engine;
+}
+
+function loadModule(): Promise<Sqlite3> {
+  sqlite3 ??= (sqlite3InitModule as () => Promise<Sqlite3>)();
+  return sqlite3;
+}
+
+async function installPool(module: Sqlite3): Promise<PoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // On a failed start the library would otherwise try to delete the whole pool (every
+      // database in it); keep the files and let a later attempt start afresh.
+      return await module.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      });
+    } catch (error) {
+      if (!isHandleBusy(error) || attempt >= HANDLE_RETRIES) throw error;
+      await new Promise((resume) => setTimeout(resume, HANDLE_RETRY_MS));
+    }
+  }
+}
+
+async function open(name: string): Promise<void> {
+  if (engine) {
+    if (openName === name) return;
+    throw new Error(`Another database (${openName}) is already open`);
+  }
+  const module = await loadModule();
+  if (!pool) pool = await installPool(module);
+  else if (pool.isPaused()) await pool.unpauseVfs();
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  try {
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  engine = new SqliteEngine(module, db);
+  openName = name;
+}
+
+/** Replaces the open database file by the bytes of another (closing and reopening it). */
+async function importFile(bytes: Uint8Array): Promise<void> {
+  const name = openName;
+  if (!name || !pool) throw new Error('The database is not open');
+  opened().close();
+  engine = undefined;
+  openName = undefined;
+  await pool.importDb(`/${name}`, bytes);
+  await open(name);
+}
+
+/** Closes the database and gives every access handle back, so another tab can open the file. */
+function close(): void {
+  try {
+    engine?.close();
+  } finally {
+    engine = undefined;
+    openName = undefined;
+    if (pool && !pool.isPaused()) pool.pauseVfs();
+  }
+}
+
+function isHandleBusy(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return (
+    name === 'NoModificationAllowedError' ||
+    name === 'InvalidStateError' ||
+    /access handle/i.test(errorText(error))
+  );
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function errorCode(error: unknown): string | undefined {
+  if (isHandleBusy(error)) return FILE_IN_USE;
+  const rc = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof rc === 'number' ? String(rc) : undefined;
+}
