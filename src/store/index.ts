@@ -6,6 +6,7 @@ export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './d
 
 // Area modules (one line each, kept in alphabetical order):
 import './beginning-balance.ts';
+import './bo-inventory-reads.ts';
 import './call-schedule.ts';
 import './connection-check.ts';
 import './customers.ts';
@@ -23,7 +24,9 @@ import './pending-orders.ts';
 import './principal-discounts.ts';
 import './sale-transaction.ts';
 import './server-downloads.ts';
+import './stock-request-reads.ts';
 import './sync-checks.ts';
+import './sync-downloads.ts';
 import './table-replace.ts';
 import './under-the-cap.ts';
 import './upload-flags.ts';

@@ -1,0 +1,325 @@
+// The store side of the Sync tab: each master-data download written in one transaction with its
+// update-log row, the balance download's restore rules, the beginning balance applied together
+// with its upload, the repricing of the truck stock committed only once the server took the
+// difference, and the daily-sales upload's reply and flags.
+//
+// The guards of the Sync tab (pending remittance, pending deals, unsent item-ledger rows) are
+// asked again inside each transaction, right before anything is replaced: the page's own flags are
+// loaded in the background and may be older than the tap.
+import { dateTimeText } from '../lib/dates.ts';
+import type { RepricedLoad } from './beginning-balance.ts';
+import { DatabaseHelper } from './database-helper.ts';
+import type { Row, Transaction } from './database.ts';
+import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { CART_TABLES, type CartTable, PENDING_LOCAL_TABLES, type PendingLocalTable } from './sync-checks.ts';
+import type { SentRows } from './upload-flags.ts';
+import './beginning-balance.ts';
+import './bo-inventory-reads.ts';
+import './ledgers.ts';
+import './table-replace.ts';
+import './upload-flags.ts';
+import './upload-getters.ts';
+
+/** The restorable work tables of the balance download that only a phone without unsent stock may take. */
+const STOCK_TABLES = ['vr_sm_load', 'vr_item_ledger'] as const;
+
+/**
+ * The tables each reply may write. A reply that names any other table is refused whole: nothing
+ * of it is written.
+ */
+export const SyncTables = {
+  balance: [
+    ...CART_TABLES,
+    ...PENDING_LOCAL_TABLES,
+    ...STOCK_TABLES,
+    'vr_sm_balance',
+    'vr_rev_fund',
+    'vr_existing_balance',
+    'vr_salesman_montlytarget',
+    'vr_salesman_ubatarget',
+    'vr_cash_ldg',
+    'vr_load_ldg',
+    'vr_cheque_data',
+    'vr_rmt_head',
+    'vr_rmt_line',
+    'vr_rmt',
+    'vr_item_discount_used',
+    'vr_promodeals_availed',
+    'vr_under_the_cap',
+    'vr_bo_inventory',
+    'vr_bo_ledger',
+    'vr_cancelled_head',
+    'vr_cancelled_line',
+    'vr_tran_head',
+    'vr_tran_line',
+    'vr_tran_cheque',
+    'vr_line_sched',
+    'vr_line_notsched',
+    'vr_palawan_remitance',
+    'vr_sbank_remitance',
+    'vr_return_head',
+    'vr_return_line',
+    'vr_approved_unreplenish',
+  ],
+  itemMasterfile: ['item_masterfiles', 'tbl_principals', 'tb_bank_list'],
+  customerMasterfile: ['customer_master_files', 'vr_head_sched'],
+  discount: [
+    'vr_discount',
+    'vr_customer_discount',
+    'vr_item_discount',
+    'vr_customer_item_discount',
+    'vr_acc_discountname',
+    'vr_acc_discountlist',
+    'vr_customer_accdiscount',
+    'vr_acc_discountlist_perprincipal',
+    'vr_customer_acc_principal_discount',
+  ],
+  deals: ['vr_promodeals', 'vr_promodeals_group', 'vr_promo_allocation', 'vr_promo_adjustment'],
+  /** What the server may send back after the day's sales: targets, funds, audits, returns. */
+  dailySalesReply: [
+    'vr_salesman_montlytarget',
+    'vr_salesman_ubatarget',
+    'vr_rev_fund',
+    'vr_existing_balance',
+    'vr_promo_allocation',
+    'vr_promo_adjustment',
+    'vr_variance_head',
+    'vr_variance_line',
+    'vr_audit_adjustment',
+    'vr_bo_audit_adjustment',
+    'vr_return_head',
+    'vr_return_line',
+    'vr_approved_unreplenish',
+  ],
+} as const satisfies Record<string, readonly string[]>;
+
+export type MasterData = 'itemMasterfile' | 'customerMasterfile' | 'discount' | 'deals';
+
+export const PENDING_REMITTANCE_MESSAGE = 'Please Remit Pending Remittance';
+export const PENDING_DEALS_MESSAGE = 'You have pending deals, Please close the transaction and upload it.';
+
+/** A download refused by the phone's own state; nothing was written. */
+export class SyncRefusal extends Error {
+  override name = 'SyncRefusal';
+}
+
+/** What the phone holds that the balance download must not overwrite. */
+export interface LocalWork {
+  /** An item-ledger row of the salesman waits for upload. */
+  pendingLedger: boolean;
+  /** The tables (carts by `salesman_code`, pending orders by `sm_code`) holding rows of the salesman. */
+  held: ReadonlySet<string>;
+}
+
+/** Whether the balance download replaces this table, given the phone's unsent work. */
+export function mayRestore(table: string, work: LocalWork): boolean {
+  const guarded =
+    (CART_TABLES as readonly string[]).includes(table) ||
+    (PENDING_LOCAL_TABLES as readonly string[]).includes(table);
+  if (guarded) return !work.held.has(table) && !work.pendingLedger;
+  if ((STOCK_TABLES as readonly string[]).includes(table)) return !work.pendingLedger;
+  return true;
+}
+
+export interface BalanceRestore {
+  /** Tables emptied and refilled from the reply, in the reply's order. */
+  replaced: string[];
+  /** Tables of the reply left as they were, to keep the phone's unsent work. */
+  kept: string[];
+}
+
+/** The payload of the beginning-balance upload, keys in the order the server reads them. */
+export interface BeginningBalanceUpload {
+  inventory: Row[];
+  smBalance: Row[];
+  revFund: Row[];
+  boInventory: Row[];
+  loadLedger: Row[];
+}
+
+/** The rows a daily-sales upload posted, which its success marks as received. */
+export interface DailySalesSent {
+  rmt: readonly Row[];
+  cashLedger: SentRows;
+  updatesLog: SentRows;
+  discount: SentRows;
+  promo: SentRows;
+  discUsed: SentRows;
+}
+
+declare module './database-helper.ts' {
+  interface DatabaseHelper {
+    /**
+     * The balance download: in one transaction, refuses while a remittance or deals are pending,
+     * then replaces every table of the reply that the restore rules allow and logs "Balance".
+     */
+    restoreBalance(smCode: string, data: unknown, date: string): Promise<BalanceRestore>;
+    /** An item, customer, discount or deals download: its tables and its log row in one transaction. */
+    replaceMasterData(
+      kind: MasterData,
+      smCode: string,
+      reply: unknown,
+      date: string,
+      category: string,
+    ): Promise<string[]>;
+    /**
+     * Reprices the truck stock and, when its value changed, awaits `upload` with the change inside
+     * the same transaction: a failing upload leaves the stock as it was.
+     */
+    repriceTruckStock(
+      smCode: string,
+      upload: (repriced: RepricedLoad) => Promise<void>,
+    ): Promise<RepricedLoad | Record<string, never>>;
+    /**
+     * Applies the beginning balance, gathers the upload from the result and awaits `upload`, all
+     * in one transaction with the "Beginning Balance" log row: a failing upload books nothing.
+     */
+    applyBeginningBalance(
+      smCode: string,
+      data: Record<string, unknown>,
+      upload: (payload: BeginningBalanceUpload) => Promise<void>,
+    ): Promise<void>;
+    /**
+     * After the server took the day's sales: its reply's tables, the flags of exactly the rows
+     * sent, and the log row, in one transaction. Answers the tables replaced.
+     */
+    completeDailySalesUpload(
+      smCode: string,
+      sent: DailySalesSent,
+      data: unknown,
+      date: string,
+      category: string,
+    ): Promise<string[]>;
+  }
+}
+
+function tablesOf(reply: unknown): Record<string, unknown> {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new Error('The server sent no tables.');
+  }
+  return reply as Record<string, unknown>;
+}
+
+function checkAllowed(tables: Record<string, unknown>, allow: readonly string[]): void {
+  for (const table of Object.keys(tables)) {
+    if (!allow.includes(table)) throw new Error(`The server may not replace the table "${table}" here.`);
+  }
+}
+
+async function exists(txn: Transaction, sql: string, args: readonly string[]): Promise<boolean> {
+  return (await txn.count(`SELECT EXISTS(${sql} LIMIT 1)`, args)) !== 0;
+}
+
+/** The Sync tab's guards, asked inside the transaction that is about to replace tables. */
+async function refusePendingWork(txn: Transaction, smCode: string): Promise<void> {
+  const remittance =
+    (await exists(txn, "SELECT 1 FROM vr_rmt_head WHERE sm_code = ? AND stat = 'Pending'", [smCode])) ||
+    (await exists(txn, "SELECT 1 FROM vr_rmt WHERE sm_code = ? AND status = 'Pending'", [smCode]));
+  if (remittance) throw new SyncRefusal(PENDING_REMITTANCE_MESSAGE);
+  if (await exists(txn, "SELECT 1 FROM vr_promodeals_availed WHERE sm_code = ? AND status = '0'", [smCode])) {
+    throw new SyncRefusal(PENDING_DEALS_MESSAGE);
+  }
+}
+
+async function localWork(txn: Transaction, smCode: string): Promise<LocalWork> {
+  const held = new Set<string>();
+  // Only the fixed names of the two lists are ever placed in the statement.
+  for (const table of CART_TABLES as readonly CartTable[]) {
+    if (await exists(txn, `SELECT 1 FROM "${table}" WHERE salesman_code = ?`, [smCode])) held.add(table);
+  }
+  for (const table of PENDING_LOCAL_TABLES as readonly PendingLocalTable[]) {
+    if (await exists(txn, `SELECT 1 FROM "${table}" WHERE sm_code = ?`, [smCode])) held.add(table);
+  }
+  const pendingLedger = await exists(txn, "SELECT 1 FROM vr_item_ledger WHERE sm_code = ? AND status = '0'", [
+    smCode,
+  ]);
+  return { pendingLedger, held };
+}
+
+function logUpdate(txn: Transaction, date: string, category: string, smCode: string): Promise<number> {
+  return txn.insert('tb_updates_log', { date, tb_categ: category, status: 'Completed', type: smCode });
+}
+
+const helper = DatabaseHelper.prototype;
+
+helper.restoreBalance = async function (this: DatabaseHelper, smCode, data, date) {
+  const tables = tablesOf(data);
+  checkAllowed(tables, SyncTables.balance);
+  const db = await this.db;
+  return db.transaction(async (txn) => {
+    await refusePendingWork(txn, smCode);
+    const work = await localWork(txn, smCode);
+    const restore: Record<string, unknown> = {};
+    const kept: string[] = [];
+    for (const [table, rows] of Object.entries(tables)) {
+      if (Array.isArray(rows) && rows.length === 0) continue;
+      if (mayRestore(table, work)) restore[table] = rows;
+      else kept.push(table);
+    }
+    const replaced = await this.replaceTables(restore, { allow: SyncTables.balance, skipEmpty: true, txn });
+    await logUpdate(txn, date, 'Balance', smCode);
+    return { replaced, kept };
+  });
+};
+
+helper.replaceMasterData = async function (this: DatabaseHelper, kind, smCode, reply, date, category) {
+  const tables = tablesOf(reply);
+  const allow = SyncTables[kind];
+  checkAllowed(tables, allow);
+  const db = await this.db;
+  return db.transaction(async (txn) => {
+    // The deals download would overwrite the allocation that unsent availed deals were charged to.
+    if (kind === 'deals') await refusePendingWork(txn, smCode);
+    const replaced = await this.replaceTables(tables, { allow, skipEmpty: true, txn });
+    await logUpdate(txn, date, category, smCode);
+    return replaced;
+  });
+};
+
+helper.repriceTruckStock = async function (this: DatabaseHelper, smCode, upload) {
+  const db = await this.db;
+  return db.transaction(async (txn) => {
+    const repriced = await this.upPriceSmload(smCode, txn);
+    if ('difference' in repriced) await upload(repriced as RepricedLoad);
+    return repriced;
+  });
+};
+
+helper.applyBeginningBalance = async function (this: DatabaseHelper, smCode, data, upload) {
+  const extendedHelper = new ExtendedDatabaseHelper();
+  const db = await this.db;
+  await db.transaction(async (txn) => {
+    await extendedHelper.processBegBal(smCode, data, txn);
+    const payload: BeginningBalanceUpload = {
+      inventory: await this.getInventoryForUpload(smCode, txn),
+      smBalance: await this.checkSmBalance(txn, smCode),
+      revFund: await txn.rawQuery('SELECT * FROM vr_rev_fund WHERE sm_code = ?', [smCode]),
+      boInventory: await extendedHelper.getBoInventoryForUpload(smCode, txn),
+      loadLedger: await this.checkLoadLedgerLocal(txn, smCode),
+    };
+    await upload(payload);
+    await logUpdate(txn, dateTimeText(), 'Beginning Balance', smCode);
+  });
+};
+
+helper.completeDailySalesUpload = async function (this: DatabaseHelper, smCode, sent, data, date, category) {
+  const tables = data === undefined || data === null ? {} : tablesOf(data);
+  checkAllowed(tables, SyncTables.dailySalesReply);
+  const extendedHelper = new ExtendedDatabaseHelper();
+  const db = await this.db;
+  return db.transaction(async (txn) => {
+    const replaced = await this.replaceTables(tables, {
+      allow: SyncTables.dailySalesReply,
+      skipEmpty: true,
+      txn,
+    });
+    await this.updateDailySales(sent.rmt, txn);
+    await extendedHelper.updateCashLedgerStatus(txn, sent.cashLedger);
+    await extendedHelper.updateStatusUpdatesLog(sent.updatesLog, txn);
+    await extendedHelper.updateStatusItemDiscountUsed(sent.discount, txn);
+    await extendedHelper.updateDedizEdoRuvEntries(sent.promo, txn);
+    await extendedHelper.updateAccDiscUsed(sent.discUsed, txn);
+    await logUpdate(txn, date, category, smCode);
+    return replaced;
+  });
+};
