@@ -2,8 +2,11 @@
 // number readers of the printed layouts. The layouts take this plain data and nothing else.
 import { formatDate } from '../../lib/dates.ts';
 
-/** A stored value as the stores hand it over: text as stored (a number here and there). */
-export type Stored = string | number | null | undefined;
+/**
+ * A stored value as the stores hand it over: text as stored, a number here and there; anything
+ * else reads as text (or as no number) where it is printed.
+ */
+export type Stored = unknown;
 
 /** One order line as printed (the keys of a cart line or a stored sale line). */
 export interface PrintLine {

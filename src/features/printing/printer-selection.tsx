@@ -1,0 +1,235 @@
+// "Select Printer": the salesman's printers, a tap to connect one, then on to the receipt preview
+// or SKIP back to the Order page. `PrinterSelection` is the pattern every printout's selection
+// screen follows; `PrintReceipt` (a stored sale) and `CartPrintReceipt` (a pending order) are the
+// two of the sale receipts.
+import { type TouchEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useBackPolicy } from '../../app/navigator.tsx';
+import { appPrinterLink } from '../../platform/printer/browser-printer.ts';
+import { addressOf } from '../../platform/printer/printer-link.ts';
+import {
+  AssetsValues,
+  Colors,
+  ErrorIcon,
+  PrintIcon,
+  raisedButtonStyleGrey,
+  SuccessIcon,
+} from '../../ui/index.ts';
+import { uiNavigator } from '../../ui/ui-navigator.ts';
+import {
+  getBluetooth,
+  getPrinterState,
+  type PrinterScreen,
+  refreshConnection,
+  setConnect,
+  subscribePrinterState,
+} from './printer-state.ts';
+import type { Payment, PrincipalSummaryInput, PrintLine } from './receipt-data.ts';
+import { CartPrintPreview, PrintPreview } from './sale-receipt-preview.tsx';
+import { backToOrderPage } from './back-to-menu.ts';
+import './printing.css';
+
+const PULL_TO_REFRESH_PX = 64;
+
+export function SkipNextIcon({ size = 24, color = 'currentColor' }: { size?: number; color?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" style={{ flex: 'none' }}>
+      <path d="M6 6l8.5 6L6 18V6z" fill={color} />
+      <rect x="16" y="6" width="2.5" height="12" fill={color} />
+    </svg>
+  );
+}
+
+/** Pulling the list down from its top refreshes it. */
+function usePullToRefresh(refresh: () => void) {
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  return {
+    pull,
+    handlers: {
+      onTouchStart(event: TouchEvent<HTMLElement>) {
+        start.current = event.currentTarget.scrollTop <= 0 ? event.touches[0].clientY : undefined;
+      },
+      onTouchMove(event: TouchEvent<HTMLElement>) {
+        if (start.current === undefined) return;
+        setPull(Math.max(0, Math.min(96, event.touches[0].clientY - start.current)));
+      },
+      onTouchEnd() {
+        if (start.current !== undefined && pull >= PULL_TO_REFRESH_PX) refresh();
+        start.current = undefined;
+        setPull(0);
+      },
+    },
+  };
+}
+
+export interface PrinterSelectionProps {
+  /** Runs when "CONTINUE TO PREVIEW" is tapped while a printer is connected. */
+  onContinue: () => void;
+  /** SKIP; by default back to the Order page of a new main menu. */
+  onSkip?: () => void;
+  /** Also read the printer list again on a tile tap (the stored sale's screen does). */
+  listOnTap?: boolean;
+}
+
+export function PrinterSelection({ onContinue, onSkip, listOnTap = false }: PrinterSelectionProps) {
+  useBackPolicy('refuse');
+  const link = appPrinterLink();
+  const { printerConnected, printerAddress } = useSyncExternalStore(subscribePrinterState, getPrinterState);
+  const [pairedPrinters, setPairedPrinters] = useState<string[]>([]);
+  const [connecting, setConnecting] = useState<ReadonlySet<string>>(new Set());
+  const shown = useRef(true);
+
+  // Answers that arrive after the screen has gone still change the printer state, not the screen.
+  const screen = useMemo<PrinterScreen>(
+    () => ({
+      setPairedPrinters: (list) => {
+        if (shown.current) setPairedPrinters(list);
+      },
+      refreshConnection: () => refreshConnection(link),
+    }),
+    [link],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void getBluetooth(link, screen);
+    return () => {
+      shown.current = false;
+    };
+  }, [link, screen]);
+
+  const { pull, handlers } = usePullToRefresh(() => void getBluetooth(link, screen));
+
+  const connect = async (entry: string) => {
+    if (listOnTap) void getBluetooth(link, screen);
+    setConnecting((s) => new Set(s).add(entry));
+    await setConnect(link, addressOf(entry), screen);
+    if (!shown.current) return;
+    setConnecting((s) => {
+      const next = new Set(s);
+      next.delete(entry);
+      return next;
+    });
+  };
+
+  const addPrinter = async () => {
+    const added = await link.requestPrinter?.();
+    if (added) await getBluetooth(link, screen);
+  };
+
+  const skip = onSkip ?? (() => backToOrderPage());
+
+  return (
+    <div className="printing-page">
+      <header className="printing-bar" style={{ background: AssetsValues.appBarColor }}>
+        <h1 className="printing-bar-title">Select Printer</h1>
+        <button type="button" className="printing-bar-action" onClick={skip}>
+          SKIP <SkipNextIcon size={22} color={Colors.white} />
+        </button>
+      </header>
+      <div className="printing-status" data-connected={printerConnected}>
+        {printerConnected ? (
+          <>
+            <SuccessIcon size={20} color={Colors.green} />
+            <span style={{ color: Colors.green }}>Connected</span>
+          </>
+        ) : (
+          <>
+            <ErrorIcon size={20} color={Colors.red} />
+            <span style={{ color: Colors.red }}>No Printer Connected</span>
+          </>
+        )}
+      </div>
+      <ul className="printing-printers" aria-label="Printers" {...handlers}>
+        {pull > 0 ? (
+          <li className="printing-pull" style={{ height: pull }} aria-hidden="true">
+            {pull >= PULL_TO_REFRESH_PX ? 'Release to refresh' : 'Pull to refresh'}
+          </li>
+        ) : null}
+        {pairedPrinters.map((entry, index) => {
+          const marked = printerConnected && printerAddress === addressOf(entry);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: two paired entries may read the same
+            <li key={`${index}:${entry}`}>
+              <button type="button" className="printing-printer" onClick={() => void connect(entry)}>
+                <PrintIcon size={28} color={AssetsValues.appBarColor} />
+                <span className="printing-printer-text">
+                  <span className="printing-printer-title">{entry}</span>
+                  {connecting.has(entry) ? (
+                    <span className="printing-printer-sub" style={{ color: Colors.grey600 }}>
+                      Connecting...
+                    </span>
+                  ) : marked ? (
+                    <span className="printing-printer-sub" style={{ color: Colors.green }}>
+                      Connected
+                    </span>
+                  ) : (
+                    <span className="printing-printer-sub" style={{ color: AssetsValues.appBarColor }}>
+                      Click to connect
+                    </span>
+                  )}
+                </span>
+              </button>
+            </li>
+          );
+        })}
+        {link.requestPrinter ? (
+          <li>
+            <button type="button" className="printing-add" onClick={() => void addPrinter()}>
+              + Add a Bluetooth printer
+            </button>
+          </li>
+        ) : null}
+      </ul>
+      <footer className="printing-footer">
+        <button
+          type="button"
+          className="printing-continue"
+          style={
+            printerConnected
+              ? { ...raisedButtonStyleGrey, background: AssetsValues.appBarColor, color: Colors.white }
+              : raisedButtonStyleGrey
+          }
+          onClick={() => {
+            if (getPrinterState().printerConnected) onContinue();
+          }}
+        >
+          CONTINUE TO PREVIEW
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+export interface PrintReceiptProps {
+  principalSummary: PrincipalSummaryInput;
+  orderLines: readonly PrintLine[];
+  orderNo: string;
+  netAmount: string;
+  payment: Payment;
+}
+
+/** The stored sale's printer selection, continuing to "SALES ORDER FINAL". */
+export function PrintReceipt(props: PrintReceiptProps) {
+  return (
+    <PrinterSelection
+      listOnTap
+      onContinue={() => {
+        void uiNavigator().push(<PrintPreview {...props} />, { kind: 'page', transition: 'slide' });
+      }}
+    />
+  );
+}
+
+export type CartPrintReceiptProps = Omit<PrintReceiptProps, 'payment'>;
+
+/** The pending order's printer selection, continuing to "SALES ORDER PENDING". */
+export function CartPrintReceipt(props: CartPrintReceiptProps) {
+  return (
+    <PrinterSelection
+      onContinue={() => {
+        void uiNavigator().push(<CartPrintPreview {...props} />, { kind: 'page', transition: 'slide' });
+      }}
+    />
+  );
+}
