@@ -16,6 +16,8 @@ export default defineConfig({
         'db-test': resolve(import.meta.dirname, 'test-pages/db.html'),
         // The bare page of the shared dialogs and boxes (e2e/ui-kit.spec.ts); nothing links to it.
         'ui-kit': resolve(import.meta.dirname, 'test-pages/ui-kit.html'),
+        // The bare page of the receipt previews (e2e/printing.spec.ts); nothing links to it.
+        'printing-test': resolve(import.meta.dirname, 'src/features/printing/test-page/printing.html'),
       },
     },
   },
