@@ -1,0 +1,36 @@
+// Gathers what one daily-sales upload sends, and names the rows its success marks as received.
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
+import type { DailySalesSent } from '../../store/sync-downloads.ts';
+import type { SalesRecord } from '../../store/upload-getters.ts';
+import type { DailySalesParts } from './daily-payload.ts';
+
+/** Reads the day's unsent rows of the salesman; `rmt` is the list the screen shows. */
+export async function gatherDailySalesParts(
+  smCode: string,
+  rmt: readonly SalesRecord[],
+): Promise<DailySalesParts> {
+  const helper = DatabaseHelper._instance;
+  const extended = new ExtendedDatabaseHelper();
+  const itemLedger = await extended.getItemLedger();
+  const cheque = await helper.getPendingChequeload(smCode);
+  const inventory = await helper.getInventoryForUpload(smCode);
+  const cashLedger = await helper.checkCashLedgerLocal(undefined, smCode);
+  const updatesLog = await extended.getUpdatesLog(smCode);
+  const discount = await extended.getItemDiscountsUsed(smCode);
+  const promo = await extended.getDedizEdoRuvEntries(smCode);
+  const discUsed = await extended.getAccDiscUsed(smCode);
+  const visits = await extended.getSchedCustomerForUpload(smCode);
+  return { rmt, cheque, inventory, itemLedger, cashLedger, updatesLog, promo, discount, discUsed, visits };
+}
+
+/** The rows whose flags the upload's success sets (item ledger, cheques, stock and visits go again). */
+export function sentRows(parts: DailySalesParts): DailySalesSent {
+  return {
+    rmt: parts.rmt,
+    cashLedger: parts.cashLedger,
+    updatesLog: parts.updatesLog,
+    discount: parts.discount,
+    promo: parts.promo,
+    discUsed: parts.discUsed,
+  };
+}

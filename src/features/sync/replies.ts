@@ -1,0 +1,63 @@
+// Reading the server's replies to the Sync tab's downloads and uploads: the envelope
+// {"response", "message", "data"}, a bare map of tables, and the JSON boolean of the repricing.
+import { ApiMessage } from '../../api/messages.ts';
+
+export const FETCH_ERROR = 'An error occurred in fetching data';
+
+/**
+ * The server client has already shown why there is no reply (and the user closed it): the flow
+ * closes its box and stops without an alert of its own. Thrown inside a transaction, it also rolls
+ * the transaction back.
+ */
+export class StopSilently extends Error {
+  override name = 'StopSilently';
+  constructor() {
+    super('The server gave no reply');
+  }
+}
+
+type Json = Record<string, unknown>;
+
+const isMap = (value: unknown): value is Json =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function parse(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new Error(ApiMessage.corrupted);
+  }
+}
+
+/**
+ * The `data` of an envelope (an empty map when it has none). A "response" of false is the
+ * server's refusal: it fails with the server's message as it stands.
+ */
+export function envelopeData(body: string): Json {
+  const reply = parse(body);
+  if (!isMap(reply)) throw new Error(ApiMessage.corrupted);
+  if (reply.response === false) throw new Error(String(reply.message ?? ''));
+  if (reply.data === undefined || reply.data === null) return {};
+  if (!isMap(reply.data)) throw new Error(ApiMessage.corrupted);
+  return reply.data;
+}
+
+/** A bare map of tables; an empty one means the server found nothing to send. */
+export function tablesReply(body: string): Json {
+  const reply = parse(body);
+  if (!isMap(reply)) throw new Error(ApiMessage.corrupted);
+  if (Object.keys(reply).length === 0) throw new Error(FETCH_ERROR);
+  return reply;
+}
+
+/**
+ * The repricing upload answers a JSON boolean, and `false` is its acceptance (`true` is the
+ * failure). Anything else is not an acceptance either: the new prices are kept only on `false`.
+ */
+export function priceUploadAccepted(body: string): boolean {
+  try {
+    return JSON.parse(body) === false;
+  } catch {
+    return false;
+  }
+}
