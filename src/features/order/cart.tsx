@@ -1,0 +1,361 @@
+// `MyCart`: the current customer's cart. Every load recomputes the discounts, deals, VAT and net
+// amount from the cart lines (see cart-computation.ts) and publishes them as the current-order
+// values; the lines can be searched, changed, deleted (the stock goes back on the truck) and given
+// or relieved of their deals, and the order goes on to checkout.
+import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { navigator } from '../../app/navigator.tsx';
+import { CartItemCounter, CartTotalCounter, useNotifier } from '../../app/notifiers.tsx';
+import { SafeAction } from '../../app/session/safe-action.ts';
+import { SessionTimer } from '../../app/session/session-timer.ts';
+import { toNumber } from '../../lib/numbers.ts';
+import { DatabaseHelper } from '../../store/database-helper.ts';
+import type { DealItem, DealsAnswer } from '../../store/deals.ts';
+import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
+import '../../store/index.ts';
+import { CartData, session } from '../../store/session.ts';
+import {
+  AssetsValues,
+  Colors,
+  proceeded,
+  SearchIcon,
+  SnackbarColors,
+  SweetAlert,
+  showGlobalSnackbar,
+} from '../../ui/index.ts';
+import { LoaderUi } from '../../ui/loader-ui.tsx';
+import { AddShoppingCartIcon } from '../../ui/order-icons.tsx';
+import { type CartComputation, computeCart } from './cart-computation.ts';
+import { openEditOrderDialog } from './cart-line-edit.tsx';
+import { openItemList } from './cart-links.ts';
+import { BottomUi, CartListing } from './cart-listing.tsx';
+import { currencyFormat, DealsUi, PrincipalUi, TitleBar } from './cart-panels.tsx';
+import { Checkout } from './checkout.tsx';
+import { type CurrentOrderValues, emptyOrderValues, type Line } from './order-totals.ts';
+
+const str = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** Puts the current-order values of the session. */
+export function publishCurrentOrder(values: CurrentOrderValues): void {
+  Object.assign(session, values);
+}
+
+/** The reset before a load; the accumulated principal discount keeps its value until computed. */
+function resetCurrentOrder(): void {
+  const { orderDiscAccumulatedPrincipal: _kept, ...reset } = emptyOrderValues();
+  Object.assign(session, reset);
+}
+
+const emptyComputation = (): CartComputation => ({
+  lines: [],
+  principalSummary: new Map(),
+  discountedPrincipals: new Map(),
+  principalDiscountsUsed: [],
+  dealsApplied: [],
+  values: emptyOrderValues(),
+});
+
+const PULL_PX = 64;
+
+export function MyCart() {
+  const [cart, setCart] = useState<CartComputation>(emptyComputation);
+  const [isLoading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [, redraw] = useState(0);
+  const search = useRef('');
+  const generation = useRef(0);
+  const shown = useRef(true);
+  const safeAction = useRef(new SafeAction(100)).current;
+  const sweetAlert = useRef(new SweetAlert()).current;
+  const itemCounter = useNotifier(CartItemCounter, { listen: false });
+  const totalCounter = useNotifier(CartTotalCounter, { listen: false });
+  const pullStart = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
+
+  const loadCart = useCallback(async () => {
+    // Only the newest load is shown: an older one that ends later is dropped.
+    const run = ++generation.current;
+    setLoading(true);
+    setLoadError('');
+    resetCurrentOrder();
+    try {
+      const computed = await computeCart({
+        smCode: session.salesmanCode,
+        accountCode: session.customerAccountCode,
+        groupCode: session.customerGroupCode,
+        search: search.current,
+      });
+      if (run !== generation.current || !shown.current) return;
+      publishCurrentOrder(computed.values);
+      setCart(computed);
+      setLoading(false);
+      itemCounter.setTotal(Math.trunc(toNumber(computed.values.orderTotalQty)));
+      totalCounter.setTotal(toNumber(computed.values.orderNetAmount));
+    } catch (error) {
+      if (run !== generation.current || !shown.current) return;
+      // The screen stays usable: the lines can still be looked at, fixed or removed, and reloaded.
+      const message = error instanceof Error ? error.message : String(error);
+      publishCurrentOrder(emptyOrderValues());
+      const lines = (await DatabaseHelper._instance
+        .loadCart3(session.salesmanCode, session.customerAccountCode, search.current)
+        .catch(() => [])) as Line[];
+      if (run !== generation.current || !shown.current) return;
+      setCart({ ...emptyComputation(), lines });
+      setLoadError(message);
+      setLoading(false);
+      void sweetAlert.warningAlert(
+        'Warning',
+        `${message} Net amount is 0 due to total is ${session.orderTotalAmount} and discount is ${session.orderTotalDiscount}`,
+      );
+    }
+  }, [itemCounter, totalCounter, sweetAlert]);
+
+  useEffect(() => {
+    shown.current = true;
+    CartData.pendingList = [];
+    void loadCart();
+    return () => {
+      shown.current = false;
+      safeAction.cancel();
+    };
+  }, [loadCart, safeAction]);
+
+  const applyDeals = async (item: DealItem): Promise<DealsAnswer | undefined> => {
+    try {
+      return await new ExtendedDatabaseHelper().checkForDealsAvailable(
+        session.salesmanCode,
+        session.customerAccountCode,
+        session.customerAccountCode,
+        item,
+      );
+    } catch (error) {
+      await sweetAlert.errorAlert('Error', String(error instanceof Error ? error.message : error));
+      return undefined;
+    }
+  };
+
+  const dealItem = (line: Line, qty: number, total: unknown): DealItem => ({
+    code: str(line.item_code),
+    desc: str(line.item_desc),
+    uom: str(line.item_uom),
+    qty,
+    amount: str(line.item_amt),
+    total: str(total),
+    date: str(line.date),
+  });
+
+  const whole = (value: unknown) => {
+    const n = Number(str(value).trim());
+    return Number.isInteger(n) ? n : 0;
+  };
+
+  const onDismiss = async (line: Line): Promise<boolean> => {
+    const answer = await sweetAlert.modalWithChoices(
+      'Confirmation',
+      'Are you sure you want to delete this item in your cart ?',
+    );
+    if (!proceeded(answer)) return false;
+    const result = await DatabaseHelper._instance.adjustCartQty(
+      whole(line.item_qty),
+      0,
+      str(line.item_code),
+      str(line.item_uom),
+      session.salesmanCode,
+      session.customerAccountCode,
+      whole(line.conversion_qty),
+    );
+    if (!result.response) {
+      await sweetAlert.errorAlert('Error', result.message);
+      return false;
+    }
+    // Its deals go with it (a line without deals just meets the engine's refusal).
+    await applyDeals(dealItem(line, 0, 0));
+    showGlobalSnackbar(
+      '',
+      result.message,
+      SnackbarColors.overLimit.background,
+      SnackbarColors.overLimit.text,
+    );
+    setCart((c) => ({
+      ...c,
+      lines: c.lines.filter((l) => !(l.item_code === line.item_code && l.item_uom === line.item_uom)),
+    }));
+    void loadCart();
+    return true;
+  };
+
+  const addDeals = async (line: Line) => {
+    const has = line.hasDeals !== undefined;
+    const answer = await sweetAlert.modalWithChoices(
+      'Confirmation',
+      has
+        ? 'Are you sure you want to remove deals in this item ?'
+        : 'Are you sure you want to add deals in this item ?',
+    );
+    if (!proceeded(answer)) return;
+    const result = await applyDeals(
+      dealItem(line, has ? 0 : whole(line.item_qty), has ? 0 : line.item_total),
+    );
+    if (!result) return;
+    if (!result.result) {
+      await sweetAlert.warningAlert('Info', result.message);
+      return;
+    }
+    await sweetAlert.successAlert(
+      'Success',
+      has ? 'Successfully remove deals to this item' : 'Successfully added deals to this item',
+    );
+    void loadCart();
+  };
+
+  const onEdit = async (line: Line, noImage: boolean) => {
+    const closed = await openEditOrderDialog({
+      image: str(line.image),
+      itemDesc: str(line.item_desc),
+      itemCode: str(line.item_code),
+      itemUom: str(line.item_uom),
+      itemQty: str(line.item_qty),
+      noImage,
+    });
+    if (!closed) return;
+    if (!closed.result.response) {
+      await sweetAlert.warningAlert('Information', closed.result.message);
+      return;
+    }
+    if (line.hasDeals !== undefined && closed.newQty !== undefined) {
+      await applyDeals(dealItem(line, closed.newQty, closed.newQty * toNumber(line.item_amt)));
+    }
+    await sweetAlert.successAlert('Success', closed.result.message);
+    void loadCart();
+  };
+
+  const push = (element: ReactNode) => navigator.push(element, { kind: 'page', transition: 'slide' });
+
+  const viewPrincipalSummary = () => {
+    void push(
+      <PrincipalUi
+        numberFormat={currencyFormat}
+        principalSummary={cart.principalSummary}
+        onBack={() => navigator.pop()}
+      />,
+    );
+  };
+
+  const viewDealsSummary = async () => {
+    await push(
+      <DealsUi numberFormat={currencyFormat} deals={cart.dealsApplied} onBack={() => navigator.pop()} />,
+    );
+    if (shown.current) void loadCart();
+  };
+
+  const notice = (message: string) =>
+    showGlobalSnackbar('Information', message, SnackbarColors.notice.background, SnackbarColors.notice.text);
+
+  const proceedToCheckout = () => {
+    if (isLoading) return;
+    if (loadError) return notice(loadError);
+    if (cart.lines.length === 0) return notice('Add items to proceed');
+    if (searchText !== '') return notice('Clear searchbar to proceed');
+    if (!(toNumber(session.orderNetAmount) > 0)) return notice('Cannot proceed with negative payable amount');
+    void push(
+      <Checkout
+        cartLines={cart.lines}
+        principalDiscountsUsed={cart.principalDiscountsUsed}
+        principalSummary={cart.principalSummary}
+        discountedPrincipals={cart.discountedPrincipals}
+        isPendingOrder={false}
+      />,
+    );
+  };
+
+  const moreItems = async () => {
+    const answer = await sweetAlert.modalWithChoices(
+      'Confirmation',
+      'Are you sure you want to add item in cart?',
+    );
+    if (proceeded(answer)) openItemList();
+  };
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    search.current = text;
+    safeAction.searchDebouncer(() => loadCart());
+  };
+
+  const touch = {
+    onTouchStart(event: TouchEvent<HTMLElement>) {
+      pullStart.current = event.currentTarget.scrollTop <= 0 ? event.touches[0].clientY : undefined;
+      pulled.current = 0;
+    },
+    onTouchMove(event: TouchEvent<HTMLElement>) {
+      if (pullStart.current !== undefined) pulled.current = event.touches[0].clientY - pullStart.current;
+    },
+    onTouchEnd() {
+      if (pullStart.current !== undefined && pulled.current >= PULL_PX) void loadCart();
+      pullStart.current = undefined;
+      redraw((n) => n + 1);
+    },
+  };
+
+  return (
+    <div
+      className="order-screen"
+      data-screen="cart"
+      style={{ background: AssetsValues.background }}
+      onPointerDownCapture={() => new SessionTimer().resetTimer()}
+    >
+      <TitleBar
+        title={`${session.customerStoreName}'s cart`}
+        onBack={() => navigator.pop()}
+        actions={
+          <button
+            type="button"
+            className="order-icon-button"
+            aria-label="Add item"
+            onClick={() => void moreItems()}
+          >
+            <AddShoppingCartIcon size={26} color={Colors.green} />
+          </button>
+        }
+      />
+      <div className="order-search">
+        <SearchIcon size={20} color={Colors.grey600} />
+        <input
+          type="search"
+          placeholder="Search for item here.."
+          value={searchText}
+          onChange={(event) => onSearch(event.target.value)}
+        />
+      </div>
+      <div className="order-body" {...touch}>
+        {loadError ? (
+          <div className="order-error" role="alert">
+            {loadError}
+            <button type="button" className="order-primary-button" onClick={() => void loadCart()}>
+              Reload cart
+            </button>
+          </div>
+        ) : null}
+        {isLoading ? (
+          <LoaderUi message="Fetching cart please wait" />
+        ) : (
+          <CartListing
+            lines={cart.lines}
+            currencyFormat={currencyFormat}
+            onEdit={(line, noImage) => void onEdit(line, noImage)}
+            onDismiss={onDismiss}
+            addDeals={(line) => void addDeals(line)}
+          />
+        )}
+      </div>
+      <div className="order-panel">
+        <BottomUi
+          currencyFormat={currencyFormat}
+          onProceed={proceedToCheckout}
+          onPrincipalSummary={viewPrincipalSummary}
+          onDealsSummary={() => void viewDealsSummary()}
+        />
+      </div>
+    </div>
+  );
+}
