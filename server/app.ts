@@ -14,7 +14,8 @@
 //       answers {uploads, deviceRequests, appVersions, salesman}
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createPayloadCipher } from '../src/api/aes.ts';
-import { endpoints } from './endpoints/index.ts';
+import { endpoints, fileEndpoints } from './endpoints/index.ts';
+import { IMAGE_PACK_PATH } from './endpoints/image-packs.ts';
 import { loadServerSettings, type ServerSettings } from './env.ts';
 import { checkRule, faultBody, takeFault } from './faults.ts';
 import { type ApiReply, ApiRequest, type FormFile, json, RequestError } from './protocol.ts';
@@ -72,12 +73,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const pathname = new URL(req.url ?? '/', 'http://stand-in').pathname;
     if (options.control && pathname === '/__control') return control(req, res);
     if (pathname.startsWith(settings.imagePackPrefix)) {
-      // The image packs are served here once the profile's image set-up needs them.
-      return send(res, json({ message: 'Not found' }, 404));
+      return file(req, res, IMAGE_PACK_PATH + pathname.slice(settings.imagePackPrefix.length));
     }
     if (pathname.startsWith(settings.apiPrefix)) {
       // The phone joins the base address and the path by plain concatenation ("/api//checkstat").
       const path = `/${pathname.slice(settings.apiPrefix.length).replace(/^\/+/, '')}`;
+      if (req.method !== 'POST' && fileFolder(path)) return file(req, res, path);
       return api(req, res, path);
     }
     if (options.serveApp !== false && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -124,6 +125,29 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       reply = json({ response: false, message: error.message }, error.status);
     }
     send(res, reply);
+  }
+
+  /** A file by GET (image packs, photos); fault rules name it by its path, as "/imgpack/imgPack1.zip". */
+  async function file(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, json({ message: 'GET only' }, 405));
+    const state = world(clientOf(req));
+    state.received.push(path);
+    const fault = takeFault(state.faults, path, undefined);
+    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.refuse) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.status !== undefined)
+      return send(res, json({ message: `Fault ${fault.status}` }, fault.status));
+    const folder = fileFolder(path);
+    let name: string;
+    try {
+      name = decodeURIComponent(path.slice(folder?.length ?? 0));
+    } catch {
+      return send(res, json({ message: 'Bad file name' }, 400));
+    }
+    send(res, folder ? fileEndpoints[folder](name, state) : json({ message: 'Not found' }, 404));
   }
 
   async function control(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -184,6 +208,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   return { server, settings, world };
+}
+
+/** The folder of `fileEndpoints` that the path lies in. */
+function fileFolder(path: string): string | undefined {
+  return Object.keys(fileEndpoints).find((folder) => path.startsWith(folder));
 }
 
 function clientOf(req: IncomingMessage): string {

@@ -1,10 +1,20 @@
 // Every endpoint the stand-in server answers, by path. One module per family of endpoints; the
 // master-data downloads and the uploads of the day's work join here as they are built.
 import type { Handler } from '../protocol.ts';
+import type { FileHandler } from './file-endpoints.ts';
+import { imagePackFiles } from './image-packs.ts';
 import { salesmanListEndpoints } from './salesman-list.ts';
 import { sessionEndpoints } from './session.ts';
+import { userPhotoEndpoints, userPhotoFiles } from './user-photos.ts';
 
 export const endpoints: Readonly<Record<string, Handler>> = {
   ...sessionEndpoints,
   ...salesmanListEndpoints,
+  ...userPhotoEndpoints,
+};
+
+/** The files served by GET, by the folder their path starts with. */
+export const fileEndpoints: Readonly<Record<string, FileHandler>> = {
+  ...imagePackFiles,
+  ...userPhotoFiles,
 };
