@@ -91,6 +91,10 @@ async function appReplace(baseUrl: string) {
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (m) => console.error(m.text()));
     await page.goto(`${baseUrl}/test-pages/db.html?open=0`);
+    if (process.env.BENCH_RAW)
+      await page.evaluate(() => {
+        (window as any).benchRaw = true;
+      });
     await page.waitForFunction(() => window.dbTest !== undefined);
     const result = await page.evaluate(
       ([rows, runs, settings]) => window.dbTest.benchReplace(rows, runs, settings),
@@ -116,7 +120,8 @@ async function main(): Promise<void> {
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {
-    const native = nativeReplace(benchRows(ROWS));
+    // Through JSON, as the rows of a server reply arrive (the page does the same).
+    const native = nativeReplace(JSON.parse(JSON.stringify(benchRows(ROWS))));
     const app = await appReplace(baseUrl);
     const nativeRate = ROWS / (median(native.runs) / 1000);
     const appRate = ROWS / (median(app.runs.map((r) => r.ms)) / 1000);

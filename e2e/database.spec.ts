@@ -72,3 +72,26 @@ test('a second tab is told the app is open elsewhere and takes over when the fir
   );
   expect(await logRows(second)).toHaveLength(2);
 });
+
+test('a large batch that fails part-way writes nothing and the next one works', async ({ page }) => {
+  await openPage(page);
+  await page.evaluate(() => window.dbTest.open());
+  // Big enough to reach the worker in several parts; the repeated key fails in a later part.
+  const rows = Array.from({ length: 10_000 }, (_, i) => ({ doc_no: i + 1, ...logRow }));
+  rows[9_000].doc_no = 1;
+  const failure = await page.evaluate(
+    (rs) =>
+      window.dbTest.batchInsert('tb_updates_log', rs).then(
+        () => 'no error',
+        (e: Error) => e.message,
+      ),
+    rows,
+  );
+  expect(failure).toMatch(/UNIQUE constraint failed: tb_updates_log\.doc_no/);
+  expect(await logRows(page)).toEqual([]);
+
+  rows[9_000].doc_no = 9_001;
+  await page.evaluate((rs) => window.dbTest.batchInsert('tb_updates_log', rs), rows);
+  const count = await page.evaluate(() => window.dbTest.query('SELECT COUNT(*) AS n FROM tb_updates_log'));
+  expect(count[0].n).toBe(10_000);
+});

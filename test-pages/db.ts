@@ -54,6 +54,12 @@ const api = {
   async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
     return (await appDatabase()).insert(table, values);
   },
+  /** Inserts the rows (column maps) in one batch on the database itself: all or nothing. */
+  async batchInsert(table: string, rows: Record<string, SqlValue>[]): Promise<void> {
+    const batch = (await appDatabase()).batch();
+    for (const row of rows) batch.insert(table, row);
+    await batch.commit();
+  },
   async close(): Promise<void> {
     await DatabaseHelper.reset();
   },
@@ -73,7 +79,8 @@ const api = {
       for (const sql of settings) await db.execute(sql);
       await db.execute(`DROP TABLE IF EXISTS "${BENCH_TABLE}"`);
       await db.execute(benchCreateSql());
-      const maps = benchRowMaps(benchRows(count));
+      // Through JSON, as the rows of a server reply arrive.
+      const maps: Record<string, string>[] = JSON.parse(JSON.stringify(benchRowMaps(benchRows(count))));
       const replace = async (): Promise<ReplaceTiming> => {
         let buildMs = 0;
         let batchMs = 0;
@@ -83,7 +90,14 @@ const api = {
           await txn.delete(BENCH_TABLE);
           const t0 = performance.now();
           const batch = txn.batch();
-          for (const row of maps) batch.insert(BENCH_TABLE, row);
+          if ((window as any).benchRaw) {
+            const sql = `INSERT INTO "${BENCH_TABLE}" (${BENCH_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${BENCH_COLUMNS.map(() => '?').join(', ')})`;
+            for (const row of maps)
+              batch.rawInsert(
+                sql,
+                BENCH_COLUMNS.map((c) => row[c]),
+              );
+          } else for (const row of maps) batch.insert(BENCH_TABLE, row);
           const t1 = performance.now();
           await batch.commit();
           const t2 = performance.now();

@@ -52,6 +52,10 @@ export const NO_SAFE_STORAGE_MESSAGE =
 // e.g. a tab still running an older build): how long to wait before the caller tries again.
 const FILE_IN_USE_RETRY_MS = 2000;
 
+// Rows per part of a batch (see batch()); small enough that the worker starts soon, large enough
+// that a part's message costs nothing next to its inserts.
+const BATCH_PART_ROWS = 4096;
+
 // One lock for the whole origin, not one per file: every database of the app lives in the one
 // pool of access handles, which only one worker at a time can hold.
 const LOCK_NAME = 'varonel-database';
@@ -139,16 +143,47 @@ export class BrowserSqlDriver implements SqlDriver {
     return this.call({ op: 'exec', sql, params }) as Promise<ExecResult>;
   }
 
-  /** Rows of bulk statements travel packed, their buffers handed over rather than copied. */
+  /**
+   * Rows of bulk statements travel packed, their buffers handed over rather than copied, in
+   * parts of BATCH_PART_ROWS rows: the worker inserts one part while the next is being packed.
+   */
   batch(statements: readonly BatchStatement[]): Promise<void> {
-    const transfer: ArrayBuffer[] = [];
-    const wire = statements.map((s): BatchStatement => {
-      if (!s.rows) return s;
-      const packed = packRows(s.rows);
-      transfer.push(...transferables(packed));
-      return { sql: s.sql, packed };
-    });
-    return this.call({ op: 'batch', statements: wire }, transfer).then(() => undefined);
+    if (this.stopped) return Promise.reject(this.stopped);
+    const id = this.nextId++;
+    const answer = this.expect(id);
+    let part: BatchStatement[] = [];
+    let transfer: ArrayBuffer[] = [];
+    let rowsInPart = 0;
+    const send = (more: boolean) => {
+      this.post({ id, op: 'batch', statements: part, more }, transfer);
+      part = [];
+      transfer = [];
+      rowsInPart = 0;
+    };
+    try {
+      for (const s of statements) {
+        if (!s.rows) {
+          part.push(s);
+          continue;
+        }
+        for (let start = 0; start < s.rows.length; ) {
+          const end = Math.min(s.rows.length, start + BATCH_PART_ROWS - rowsInPart);
+          const packed = packRows(s.rows, start, end);
+          part.push({ sql: s.sql, packed });
+          transfer.push(...transferables(packed));
+          rowsInPart += end - start;
+          start = end;
+          if (rowsInPart >= BATCH_PART_ROWS) send(true);
+        }
+      }
+      send(false);
+    } catch (error) {
+      // A value that cannot go to the worker (a function, a symbol, ...): the batch fails here,
+      // and an empty last part lets the worker close it (its answer is no longer awaited).
+      this.settle({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+      this.worker.postMessage({ id, op: 'batch', statements: [] } satisfies WorkerRequest);
+    }
+    return answer.then(() => undefined);
   }
 
   export(): Promise<Uint8Array> {
@@ -181,19 +216,25 @@ export class BrowserSqlDriver implements SqlDriver {
     this.lock.unlock();
   }
 
-  private call(request: Request, transfer: Transferable[] = []): Promise<unknown> {
+  private call(request: Request): Promise<unknown> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        this.worker.postMessage({ ...request, id } as WorkerRequest, transfer);
-      } catch (error) {
-        // A value that cannot be copied to the worker (a function, a symbol, ...).
-        this.pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
+    const answer = this.expect(id);
+    try {
+      this.post({ ...request, id } as WorkerRequest);
+    } catch (error) {
+      // A value that cannot be copied to the worker (a function, a symbol, ...).
+      this.settle({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    }
+    return answer;
+  }
+
+  private expect(id: number): Promise<unknown> {
+    return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
+  }
+
+  private post(request: WorkerRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(request, transfer);
   }
 
   private settle(response: WorkerResponse): void {

@@ -27,12 +27,13 @@ export interface PackedRows {
   others: SqlValue[];
 }
 
-/** Packs rows of values (row after row) for the worker. */
-export function packRows(rows: readonly (readonly SqlValue[])[]): PackedRows {
-  const count = rows.length;
+/** Packs rows of values (row after row, from `start` to before `end`) for the worker. */
+export function packRows(all: readonly (readonly SqlValue[])[], start = 0, end = all.length): PackedRows {
+  const count = end - start;
   let width = 0;
   let chars = 0;
-  for (const row of rows) {
+  for (let r = start; r < end; r++) {
+    const row = all[r];
     if (row.length > width) width = row.length;
     for (let i = 0; i < row.length; i++) {
       const v = row[i];
@@ -43,11 +44,12 @@ export function packRows(rows: readonly (readonly SqlValue[])[]): PackedRows {
   const nums = new Float64Array(count * width);
   const others: SqlValue[] = [];
   const encoder = new TextEncoder();
-  // Exact for plain ASCII; grows when other characters need more bytes.
-  let bytes: Uint8Array = new Uint8Array(chars + 1024);
+  // Exact for plain ASCII, with room for a few other characters; grows when they need more.
+  let bytes: Uint8Array = new Uint8Array(chars + (chars >> 4) + 1024);
   let offset = 0;
   let cell = 0;
-  for (const row of rows) {
+  for (let r = start; r < end; r++) {
+    const row = all[r];
     for (let i = 0; i < width; i++, cell++) {
       const v = i < row.length ? row[i] : null;
       if (typeof v === 'string') {

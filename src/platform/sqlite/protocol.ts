@@ -25,7 +25,12 @@ export interface BatchStatement {
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'batch'; statements: readonly BatchStatement[] }
+  /**
+   * A batch may come in parts under one id, so the worker can start on the first while the
+   * next is being packed: every part but the last has `more`; the one answer comes after the
+   * last part, and once a part has failed the later parts are skipped.
+   */
+  | { id: number; op: 'batch'; statements: readonly BatchStatement[]; more?: boolean }
   | { id: number; op: 'export' }
   | { id: number; op: 'import'; bytes: Uint8Array }
   | { id: number; op: 'close' };

@@ -39,13 +39,41 @@ scope.onmessage = (event) => {
   queue = queue.then(() => answer(request));
 };
 
+// The first failure of a batch that comes in parts, kept until its last part arrives.
+const failedBatches = new Map<number, unknown>();
+
 async function answer(request: WorkerRequest): Promise<void> {
+  if (request.op === 'batch') {
+    batchPart(request);
+    return;
+  }
   try {
     const result = await handle(request);
     scope.postMessage({ id: request.id, ok: true, result });
   } catch (error) {
     scope.postMessage({ id: request.id, ok: false, error: errorText(error), code: errorCode(error) });
   }
+}
+
+/** Runs one part of a batch; answers after the last part, with the batch's first failure. */
+function batchPart(request: Extract<WorkerRequest, { op: 'batch' }>): void {
+  const { id } = request;
+  if (!failedBatches.has(id)) {
+    try {
+      opened().batch(request.statements);
+    } catch (error) {
+      failedBatches.set(id, error);
+    }
+  }
+  if (request.more) return;
+  const failed = failedBatches.has(id);
+  const error = failedBatches.get(id);
+  failedBatches.delete(id);
+  scope.postMessage(
+    failed
+      ? { id, ok: false, error: errorText(error), code: errorCode(error) }
+      : { id, ok: true, result: null },
+  );
 }
 
 async function handle(request: WorkerRequest): Promise<ExecResult | Uint8Array | null> {
@@ -56,7 +84,7 @@ async function handle(request: WorkerRequest): Promise<ExecResult | Uint8Array |
     case 'exec':
       return opened().exec(request.sql, request.params);
     case 'batch':
-      opened().batch(request.statements);
+      // Answered by batchPart.
       return null;
     case 'export':
       return opened().export();

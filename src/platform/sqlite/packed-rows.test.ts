@@ -1,0 +1,65 @@
+// The bulk paths of the engine (rows as they are, and rows packed for the worker) must store
+// exactly what running each row alone stores.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SqliteEngine } from './engine.ts';
+import { packRows } from './packed-rows.ts';
+import type { BatchStatement, SqlValue } from './protocol.ts';
+
+let engine: SqliteEngine;
+
+beforeEach(async () => {
+  const sqlite3 = await (sqlite3InitModule as (o?: unknown) => Promise<any>)({
+    print: () => {},
+    printErr: () => {},
+  });
+  engine = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  for (const t of ['alone', 'bulk']) {
+    engine.exec(`CREATE TABLE ${t} (doc_no INTEGER PRIMARY KEY, a TEXT, b TEXT, c, d UNIQUE)`);
+  }
+});
+
+const INSERT = (table: string) => `INSERT INTO ${table} (a, b, c, d) VALUES (?, ?, ?, ?)`;
+
+const rows: SqlValue[][] = [
+  ['ITM0000001', 'SARDINES 155G', '1250.00', 'r1'],
+  ['Las Piñas', '₱1,250.00 🙂', '', 'r2'],
+  [null, undefined, 0, 'r3'],
+  [-5, 2 ** 40, 12.5, 'r4'],
+  [true, false, new Uint8Array([0, 1, 255]), 'r5'],
+  [9007199254740993n, 'x'.repeat(200_000), 'after the long one', 'r6'],
+  ['short row', 'r7'],
+  ['tail', 'Parañaque', '3', 'r8'],
+];
+
+function stored(table: string) {
+  return engine.exec(
+    `SELECT a, typeof(a) AS ta, b, typeof(b) AS tb, c, typeof(c) AS tc, d FROM ${table} ORDER BY doc_no`,
+  ).rows;
+}
+
+function runAlone(): void {
+  for (const row of rows) engine.exec(INSERT('alone'), row);
+}
+
+const paths: [string, (rs: SqlValue[][]) => BatchStatement][] = [
+  ['rows as they are', (rs) => ({ sql: INSERT('bulk'), rows: rs })],
+  ['rows packed for the worker', (rs) => ({ sql: INSERT('bulk'), packed: packRows(rs) })],
+];
+
+describe.each(paths)('the bulk path with %s', (_name, statement) => {
+  it('stores every kind of value as a row run alone does, a short row binding NULL to the rest', () => {
+    runAlone();
+    engine.batch([statement(rows)]);
+    const bulk = stored('bulk');
+    expect(bulk).toEqual(stored('alone'));
+    expect(bulk[1]).toMatchObject({ a: 'Las Piñas', b: '₱1,250.00 🙂', c: '' });
+    expect(bulk[6]).toMatchObject({ a: 'short row', b: 'r7', c: null, tc: 'null' });
+  });
+
+  it('stops at the first failing row with the SQLite message', () => {
+    const failing = [rows[0], rows[1], ['dup', 'dup', 'dup', 'r1'], rows[3]];
+    expect(() => engine.batch([statement(failing)])).toThrow(/UNIQUE constraint failed: bulk\.d/);
+    expect(stored('bulk').map((r) => r.d)).toEqual(['r1', 'r2']);
+  });
+});
