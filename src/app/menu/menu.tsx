@@ -1,0 +1,74 @@
+// The main menu: the four main pages under a bottom navigation bar. It starts the inactivity
+// timer, and every touch anywhere on it (pages included) restarts the timer; the back key is
+// refused. A page is built afresh each time it is selected.
+import { type ReactNode, useEffect, useState } from 'react';
+import { session } from '../../store/session.ts';
+import { CartIcon, HomeIcon, type IconComponent, PersonIcon, SyncIcon } from '../../ui/icons.tsx';
+import { AssetsValues, Colors } from '../../ui/theme.ts';
+import { PendingCounter, UploadLength, useNotifier } from '../notifiers.tsx';
+import { SessionTimer } from '../session/session-timer.ts';
+import { prepareMenu } from './menu-entry.ts';
+import { HomePage, OrderPage, ProfilePage, SyncPage } from './tab-frames.tsx';
+
+interface MenuItem {
+  label: string;
+  icon: IconComponent;
+  page: () => ReactNode;
+}
+
+export const menuItems: readonly MenuItem[] = [
+  { label: 'Home', icon: HomeIcon, page: () => <HomePage /> },
+  { label: 'Order', icon: CartIcon, page: () => <OrderPage /> },
+  { label: 'Sync', icon: SyncIcon, page: () => <SyncPage /> },
+  { label: 'Profile', icon: PersonIcon, page: () => <ProfilePage /> },
+];
+
+/** The page the menu opens on; a value outside the four pages opens Home. */
+function startIndex(): number {
+  const index = session.menuTabIndex;
+  return Number.isInteger(index) && index >= 0 && index < menuItems.length ? index : 0;
+}
+
+const restartTimer = () => new SessionTimer().resetTimer();
+
+export function Menu() {
+  const [selected, setSelected] = useState(startIndex);
+  const uploadLength = useNotifier(UploadLength);
+  const pendingCounter = useNotifier(PendingCounter, { listen: false });
+
+  useEffect(() => {
+    restartTimer();
+    prepareMenu(pendingCounter);
+  }, [pendingCounter]);
+
+  return (
+    <div className="shell-menu" data-screen="menu" onPointerDownCapture={restartTimer}>
+      <main className="shell-menu-body" key={selected}>
+        {menuItems[selected].page()}
+      </main>
+      <nav className="shell-nav" role="tablist" aria-label="Main menu">
+        {menuItems.map((item, index) => {
+          const active = index === selected;
+          const Icon = item.icon;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className="shell-nav-item"
+              style={active ? { color: AssetsValues.appBarColor } : undefined}
+              onClick={() => setSelected(index)}
+            >
+              <Icon size={24} color={active ? AssetsValues.appBarColor : Colors.grey600} />
+              {item.label}
+              {item.label === 'Sync' && uploadLength.countValue !== 0 ? (
+                <span className="shell-nav-badge">{uploadLength.countValue}</span>
+              ) : null}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+// The four pages of the main menu until their own screens are built: each shows its frame (a
+// title bar and an empty body) and, like the real pages, sets `menuTabIndex` to 0 when it opens.
+import { useEffect } from 'react';
+import { session } from '../../store/session.ts';
+
+function TabFrame({ title }: { title: string }) {
+  useEffect(() => {
+    session.menuTabIndex = 0;
+  }, []);
+  return (
+    <div className="shell-page" data-page={title}>
+      <header className="shell-frame-bar">
+        <h1>{title}</h1>
+      </header>
+      <div className="shell-frame-body" />
+    </div>
+  );
+}
+
+export const HomePage = () => <TabFrame title="HOME" />;
+export const OrderPage = () => <TabFrame title="ORDER" />;
+export const SyncPage = () => <TabFrame title="SYNC" />;
+export const ProfilePage = () => <TabFrame title="PROFILE" />;
