@@ -3,13 +3,17 @@
 import type { Handler } from '../protocol.ts';
 import type { FileHandler } from './file-endpoints.ts';
 import { imagePackFiles } from './image-packs.ts';
+import { dailySalesEndpoints } from './daily-sales.ts';
 import { salesmanListEndpoints } from './salesman-list.ts';
 import { sessionEndpoints } from './session.ts';
+import { syncEndpoints } from './sync.ts';
 import { userPhotoEndpoints, userPhotoFiles } from './user-photos.ts';
 
 export const endpoints: Readonly<Record<string, Handler>> = {
   ...sessionEndpoints,
   ...salesmanListEndpoints,
+  ...syncEndpoints,
+  ...dailySalesEndpoints,
   ...userPhotoEndpoints,
 };
 

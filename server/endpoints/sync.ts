@@ -1,0 +1,136 @@
+// The Sync tab's six master-data downloads and the two uploads back (the repriced truck stock and
+// the beginning balance). What a salesman uploads becomes his balance on the server: a later
+// balance download restores it, and a beginning balance once taken is not carried in again.
+import { ApiPath } from '../../src/api/paths.ts';
+import { schemaTables } from '../../src/store/schema/index.ts';
+import { type ApiRequest, envelope, type Handler, json } from '../protocol.ts';
+import { beginningBalance, NOTHING_TO_CARRY, salesHistory, startingBalance } from '../seed/route-balances.ts';
+import { dealsTables, discountTables, scheduleRows } from '../seed/route-masters.ts';
+import type { Row } from '../seed/route.ts';
+import type { World } from '../world.ts';
+
+const UNKNOWN_SALESMAN = 'Salesman account not found or inactive.';
+
+/** The posting salesman, or undefined when the server does not know him as active. */
+function salesmanOf(request: ApiRequest): string | undefined {
+  const smCode = request.field('sm_code');
+  return request.world.salesman(smCode)?.status === '1' ? smCode : undefined;
+}
+
+/** The payload of the salesman's latest upload to any of the paths. */
+function latestPayload(
+  world: World,
+  smCode: string,
+  paths: readonly string[],
+): Record<string, unknown> | undefined {
+  const uploads = world.uploads.filter((u) => u.smCode === smCode && paths.includes(u.path));
+  const payload = uploads[uploads.length - 1]?.payload;
+  return payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : undefined;
+}
+
+/** Uploaded rows as rows of the local table: its own columns only, without the phone's keys. */
+function asTable(table: string, rows: unknown): Row[] | undefined {
+  if (!Array.isArray(rows)) return undefined;
+  const columns = (schemaTables[table] ?? []).filter((c) => c !== 'doc_no');
+  return rows.map((row) => {
+    const out: Row = {};
+    for (const column of columns) {
+      const value = (row as Record<string, unknown>)[column];
+      if (value === null || typeof value === 'string' || typeof value === 'number') out[column] = value;
+    }
+    return out;
+  });
+}
+
+function balanceOf(world: World, smCode: string): Record<string, Row[]> {
+  const tables: Record<string, Row[]> = { ...startingBalance(smCode), ...salesHistory(smCode, world.size) };
+  const begBal = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]);
+  if (begBal) {
+    tables.vr_sm_balance = asTable('vr_sm_balance', begBal.smBalance) ?? tables.vr_sm_balance;
+    tables.vr_rev_fund = asTable('vr_rev_fund', begBal.revFund) ?? tables.vr_rev_fund;
+  }
+  const stock = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory, ApiPath.uploadDailySales]);
+  const load = asTable('vr_sm_load', stock?.inventory);
+  if (load) tables.vr_sm_load = load;
+  return tables;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export const syncEndpoints: Record<string, Handler> = {
+  [ApiPath.syncBalance]: (request) => {
+    const smCode = salesmanOf(request);
+    if (!smCode) return envelope(false, UNKNOWN_SALESMAN);
+    return envelope(true, 'Balance', balanceOf(request.world, smCode));
+  },
+
+  [ApiPath.syncItemMasterfile]: (request) => {
+    const smCode = salesmanOf(request);
+    // The bare-tables reply has no refusal: an unknown salesman gets nothing.
+    if (!smCode) return json({});
+    const { world } = request;
+    return json({
+      item_masterfiles: world.items(),
+      tbl_principals: world.principals(smCode),
+      tb_bank_list: world.banks(),
+    });
+  },
+
+  [ApiPath.syncCustomerMasterfile]: (request) => {
+    const smCode = salesmanOf(request);
+    if (!smCode) return json({});
+    const { world } = request;
+    return json({
+      customer_master_files: world.customers(smCode),
+      vr_head_sched: scheduleRows(smCode, world.size),
+    });
+  },
+
+  [ApiPath.updateDiscount]: (request) => {
+    const smCode = salesmanOf(request);
+    if (!smCode) return envelope(false, UNKNOWN_SALESMAN);
+    return envelope(true, 'Discount', discountTables(smCode, request.world.size));
+  },
+
+  [ApiPath.getDeals]: (request) => {
+    const smCode = salesmanOf(request);
+    if (!smCode) return json({});
+    return json(dealsTables(smCode, request.world.size));
+  },
+
+  [ApiPath.syncBeginningInventory]: (request) => {
+    const smCode = salesmanOf(request);
+    if (!smCode) return envelope(false, UNKNOWN_SALESMAN);
+    const { world } = request;
+    const taken = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]) !== undefined;
+    return envelope(
+      true,
+      'Beginning balance',
+      taken ? NOTHING_TO_CARRY : beginningBalance(smCode, world.size),
+    );
+  },
+
+  [ApiPath.uploadBeginningInventory]: (request) => {
+    const smCode = salesmanOf(request);
+    if (!smCode) return envelope(false, UNKNOWN_SALESMAN);
+    const payload = request.json('data');
+    const keys = ['inventory', 'smBalance', 'revFund', 'boInventory', 'loadLedger'];
+    if (!isMap(payload) || keys.some((key) => !Array.isArray(payload[key]))) {
+      return envelope(false, 'The beginning balance upload is incomplete.');
+    }
+    request.world.acceptUpload(ApiPath.uploadBeginningInventory, smCode, payload);
+    return envelope(true, 'Beginning balance uploaded');
+  },
+
+  // A JSON boolean, and false is the acceptance.
+  [ApiPath.updatePrice]: (request) => {
+    const smCode = salesmanOf(request);
+    if (!smCode) return json(true);
+    const items = request.json('items');
+    if (!isMap(items) || !Array.isArray(items.newLoad) || typeof items.difference !== 'number')
+      return json(true);
+    request.world.acceptUpload(ApiPath.updatePrice, smCode, items);
+    return json(false);
+  },
+};

@@ -1,0 +1,245 @@
+// The demo route's balances: what a salesman starts with (revolving fund, targets), the
+// beginning balance that puts his goods on the truck, and, in the large size, a long posted
+// sales history that the balance download restores (the benchmarks' balance rows).
+import { routeItem } from './route-masters.ts';
+import { customerRows, type Row, type RouteSize } from './route.ts';
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+const money = (n: number) => n.toFixed(2);
+const STAMP = '2024-01-02 09:00:00';
+
+export const REVOLVING_FUND = '50000.00';
+
+/** How many route items are on the truck after the beginning balance. */
+const STOCKED = { small: 10, large: 2000 } as const;
+
+/** The balance rows of a salesman who has not uploaded anything yet. */
+export function startingBalance(smCode: string, today = new Date()): Record<string, Row[]> {
+  const month = `${pad(today.getMonth() + 1, 2)}-${today.getFullYear()}`;
+  const zero = '0.00';
+  return {
+    vr_sm_balance: [
+      {
+        sm_code: smCode,
+        rev_fund: REVOLVING_FUND,
+        rev_bal: REVOLVING_FUND,
+        load_bal: zero,
+        cash_onhand: zero,
+        cheque_amt: zero,
+        disc_amt: zero,
+        incentives: zero,
+        deals: zero,
+        bo_amt: zero,
+        tax: zero,
+        rmt_amt: zero,
+        stat: '1',
+      },
+    ],
+    vr_rev_fund: [{ sm_code: smCode, fund: REVOLVING_FUND, bal: REVOLVING_FUND, stat: '1' }],
+    vr_salesman_montlytarget: [
+      {
+        id: '1',
+        sm_code: smCode,
+        month,
+        amount: '150000.00',
+        created_by: 'admin',
+        created_at: STAMP,
+        updated_at: STAMP,
+      },
+    ],
+    vr_salesman_ubatarget: [{ sm_code: smCode, month, uba: '40' }],
+  };
+}
+
+export interface BeginningBalanceData {
+  load: string;
+  deals: string;
+  disc: string;
+  bo: string;
+  items: Row[];
+  bo_items: Row[];
+  existing: Row[];
+}
+
+/** Nothing left to carry in: the answer once the salesman's beginning balance has been taken. */
+export const NOTHING_TO_CARRY: BeginningBalanceData = Object.freeze({
+  load: '0.00',
+  deals: '0.00',
+  disc: '0.00',
+  bo: '0.00',
+  items: [],
+  bo_items: [],
+  existing: [],
+}) as BeginningBalanceData;
+
+/**
+ * The goods on the truck (one to four cases' worth of each stocked item, counted in pieces at the
+ * piece price of the item master), one box of bad orders, and one open balance.
+ */
+export function beginningBalance(smCode: string, size: RouteSize): BeginningBalanceData {
+  const items: Row[] = [];
+  let load = 0;
+  for (let n = 1; n <= STOCKED[size]; n++) {
+    const item = routeItem(size, n);
+    const price = Number(item.price.PCS);
+    const qty = (1 + (n % 4)) * 48;
+    load += qty * price;
+    items.push({
+      sm_code: smCode,
+      item_code: item.code,
+      item_desc: item.name,
+      item_cat: item.vendor,
+      company_code: item.vendor,
+      item_uom: 'PCS',
+      item_amt: item.price.PCS,
+      item_qty: String(qty),
+      item_total: money(qty * price),
+      conv_qty: '1',
+      conv_uom: 'PCS',
+      image: `${item.code}.jpg`,
+    });
+  }
+  const bad = routeItem(size, STOCKED[size] + 1);
+  return {
+    load: money(load),
+    deals: '0.00',
+    disc: '0.00',
+    bo: bad.price.BOX,
+    items,
+    bo_items: [{ item_code: bad.code, uom: 'BOX', qty: '1', item_desc: bad.name, image: `${bad.code}.jpg` }],
+    existing: [
+      {
+        sm_code: smCode,
+        particular: 'Cash shortage of the last audit',
+        ref_no: `EB-${smCode}-0001`,
+        Datefrom: '2024-01-01',
+        Dateto: '2024-01-31',
+        amount: '1500.00',
+        status: '0',
+        type: 'SHORTAGE',
+        created_by: 'admin',
+        approved_by: 'admin',
+        created_at: STAMP,
+      },
+    ],
+  };
+}
+
+const historyCache = new Map<string, Record<string, Row[]>>();
+
+/**
+ * The large route's posted sales of the last 90 days (before today), with their item-ledger
+ * and cash-ledger rows and the remittances that posted them, all received by the server already.
+ * The small route has none.
+ */
+export function salesHistory(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
+  if (size !== 'large') return {};
+  const key = `${smCode}:${today.toDateString()}`;
+  const cached = historyCache.get(key);
+  if (cached) return cached;
+  const customers = customerRows(smCode, size);
+  const heads: Row[] = [];
+  const lines: Row[] = [];
+  const ledger: Row[] = [];
+  const cash: Row[] = [];
+  const remittances: Row[] = [];
+  const DAYS = 90;
+  const HEADS = 4000;
+  const date = (daysBack: number, time: string) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBack);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ${time}`;
+  };
+  for (let day = 1; day <= DAYS; day++) {
+    remittances.push({
+      rmt_no: `RMT${pad(day, 3)}-${smCode}`,
+      date: date(day, '18:00:00'),
+      sm_code: smCode,
+      order_count: String(Math.round(HEADS / DAYS)),
+      status: 'Posted',
+      flag: '1',
+    });
+  }
+  let balance = 0;
+  for (let h = 0; h < HEADS; h++) {
+    const daysBack = 1 + (h % DAYS);
+    const when = date(daysBack, `${pad(8 + (h % 9), 2)}:${pad(h % 60, 2)}:00`);
+    const account = String(customers[1 + (h % (customers.length - 1))].account_code);
+    const orderNo = `H${pad(h + 1, 6)}VR${account}-1`;
+    let total = 0;
+    for (let l = 0; l < 4; l++) {
+      const item = routeItem(size, 1 + ((h * 4 + l) % STOCKED.large));
+      const qty = 1 + ((h + l) % 12);
+      const amount = Number(item.price.PCS) * qty;
+      total += amount;
+      lines.push({
+        order_no: orderNo,
+        si_no: `SI${pad(h + 1, 6)}`,
+        item_code: item.code,
+        item_desc: item.name,
+        qty: String(qty),
+        uom: 'PCS',
+        amt: item.price.PCS,
+        discount: '0.00',
+        tot_amt: money(amount),
+        disc_amt: money(amount),
+        item_cat: item.vendor,
+        company_code: item.vendor,
+        sm_code: smCode,
+        date: when,
+        deals: 'F',
+        return_qty: '0',
+      });
+      ledger.push({
+        order_no: orderNo,
+        account_code: account,
+        sm_code: smCode,
+        itemcode: item.code,
+        uom: 'PCS',
+        conv_uom: 'PCS',
+        qty_in: '0',
+        qty_out: String(qty),
+        qty_bal: '0',
+        type: 'ORDER',
+        status: '1',
+        date: when,
+      });
+    }
+    balance += total;
+    heads.push({
+      order_no: orderNo,
+      si_no: `SI${pad(h + 1, 6)}`,
+      date: when,
+      account_code: account,
+      store_name: String(customers[1 + (h % (customers.length - 1))].location_name),
+      item_count: '4',
+      tot_amt: money(total),
+      disc_amt: '0.00',
+      net_amt: money(total),
+      pmeth_type: 'Cash',
+      tran_type: 'ORDER',
+      sm_code: smCode,
+      stat: 'Posted',
+      rmt_no: `RMT${pad(daysBack, 3)}-${smCode}`,
+    });
+    cash.push({
+      sm_code: smCode,
+      date: when,
+      qty_in: money(total),
+      qty_out: '0.00',
+      bal: money(balance),
+      type: 'CASH IN',
+      details: 'ORDER',
+      ref_no: orderNo,
+      status: '1',
+    });
+  }
+  const tables = {
+    vr_rmt_head: heads,
+    vr_rmt_line: lines,
+    vr_item_ledger: ledger,
+    vr_cash_ldg: cash,
+    vr_rmt: remittances,
+  };
+  historyCache.set(key, tables);
+  return tables;
+}

@@ -1,0 +1,203 @@
+// A fresh salesman's whole route through the stand-in server: the six downloads, their uploads
+// back, and a day's sales up, with the phone's database checked after each step.
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { ApiPath } from '../../api/paths.ts';
+import { DbHelperApi } from '../../api/db-helper-api.ts';
+import { ApiMessage } from '../../api/messages.ts';
+import { type ClientHarness, startClientHarness } from '../../api/test-support.ts';
+import { dumpDatabase, seedRows } from '../../store/fixtures.ts';
+import { DatabaseHelper } from '../../store/index.ts';
+import type { Database } from '../../store/database.ts';
+import { resetSession, session } from '../../store/session.ts';
+import { freshDatabase } from '../../store/testing.ts';
+import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
+import { syncDailySales } from './daily-upload.ts';
+import { downloadSteps } from './download-steps.ts';
+import { DOWNLOADS, type DownloadKind } from './downloads.ts';
+import { StopSilently } from './replies.ts';
+
+const SM = 'SM1001';
+let h: ClientHarness;
+let db: Database;
+const api = new DbHelperApi();
+
+beforeAll(async () => {
+  h = await startClientHarness();
+});
+afterAll(() => h.stop());
+beforeEach(async () => {
+  h.reset();
+  h.server.world().uploads.length = 0;
+  resetSession();
+  session.salesmanCode = SM;
+  db = await freshDatabase();
+});
+
+async function download(kind: DownloadKind): Promise<void> {
+  session.updateCategory = DOWNLOADS.find((d) => d.kind === kind)?.category ?? '';
+  await downloadSteps[kind](api);
+}
+
+const count = async (table: string) => db.count(`SELECT COUNT(*) FROM "${table}"`);
+const fund = async () => (await db.rawQuery('SELECT bal FROM vr_rev_fund WHERE sm_code = ?', [SM]))[0]?.bal;
+
+describe('a new salesman downloads his route', () => {
+  test('all six, in the order of the tiles, then balance and beginning balance again', async () => {
+    for (const entry of DOWNLOADS) await download(entry.kind);
+
+    expect(await count('item_masterfiles')).toBe(36);
+    expect(await count('customer_master_files')).toBe(12);
+    expect(await count('vr_head_sched')).toBe(11);
+    expect(await count('vr_promodeals')).toBe(2);
+    expect(await count('vr_discount')).toBe(3);
+    expect(await count('vr_sm_load')).toBe(10);
+    expect(await count('vr_bo_inventory')).toBe(1);
+    // The revolving fund paid for the goods carried in and the bad-order box.
+    const uploads = h.server.world().uploadsOf(SM, ApiPath.uploadBeginningInventory);
+    expect(uploads).toHaveLength(1);
+    const sent = uploads[0].payload as { inventory: unknown[]; revFund: { bal: string }[] };
+    expect(sent.inventory).toHaveLength(10);
+    expect(sent.revFund.map((r) => r.bal)).toEqual([await fund()]);
+    expect(Number(await fund())).toBeLessThan(50000);
+    // Nothing was repriced (the stock came at list prices), so nothing went up.
+    expect(h.server.world().uploadsOf(SM, ApiPath.updatePrice)).toEqual([]);
+
+    // The server now holds what was uploaded: a second balance restores it, and the beginning
+    // balance is not carried in twice.
+    const stock = await db.rawQuery(
+      'SELECT item_code, item_qty, item_total FROM vr_sm_load ORDER BY item_code',
+    );
+    const fundBefore = await fund();
+    await download('balance');
+    await download('begBal');
+    expect(
+      await db.rawQuery('SELECT item_code, item_qty, item_total FROM vr_sm_load ORDER BY item_code'),
+    ).toEqual(stock);
+    expect(await fund()).toBe(fundBefore);
+    expect(
+      (await db.rawQuery('SELECT tb_categ FROM tb_updates_log ORDER BY doc_no')).map((r) => r.tb_categ),
+    ).toEqual([
+      'Balance',
+      'Item Masterfile',
+      'Customer Masterfile',
+      'Discount',
+      'Beginning Balance',
+      'Deals',
+      'Balance',
+      'Beginning Balance',
+    ]);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      { status: 200, text: JSON.stringify({ response: false, message: 'Beginning balance is locked' }) },
+      'Beginning balance is locked',
+    ],
+    ['a 500', { status: 500 }, undefined],
+  ])('the beginning balance upload answered with %s books nothing', async (_name, fault, message) => {
+    await download('balance');
+    await download('items');
+    const before = await dumpDatabase();
+    h.server.fault({ path: ApiPath.uploadBeginningInventory, ...fault });
+    const failure = downloadSteps.begBal(api);
+    if (message) await expect(failure).rejects.toThrow(message);
+    else {
+      await expect(failure).rejects.toBeInstanceOf(StopSilently);
+      expect(h.presenter.shown).toEqual([ApiMessage.serverError]);
+    }
+    expect(await dumpDatabase()).toEqual(before);
+  });
+});
+
+describe('the day goes up', () => {
+  const fakeAlert = () => {
+    const shown: string[] = [];
+    const alert = {
+      successAlert: async (title: string, text: string) => void shown.push(`${title}: ${text}`),
+      errorAlert: async (title: string, text: string) => void shown.push(`${title}: ${text}`),
+    } as unknown as SweetAlert;
+    return { alert, shown };
+  };
+  const box = (): BoxHandle & { closedCount: number } => {
+    const handle = {
+      closedCount: 0,
+      close: () => void handle.closedCount++,
+      closed: Promise.resolve(),
+      isOpen: () => true,
+    };
+    return handle;
+  };
+
+  test('once: the server keeps it, the phone marks it; the same sales again are not booked twice', async () => {
+    await download('balance');
+    await seedRows('vr_rmt_head', [
+      {
+        order_no: 'O1',
+        si_no: 'SI1',
+        sm_code: SM,
+        stat: 'Pending',
+        rmt_no: 'not_uploaded',
+        tran_type: 'ORDER',
+        net_amt: '455.00',
+      },
+    ]);
+    await seedRows('vr_rmt_line', [
+      { order_no: 'O1', sm_code: SM, item_code: 'IT00001', qty: '10', uom: 'PCS' },
+    ]);
+    const list = await DatabaseHelper._instance.getSalesUploadRemit(SM);
+    const { alert, shown } = fakeAlert();
+    const handle = box();
+    let reloads = 0;
+    const ctx = {
+      api,
+      alert,
+      box: handle,
+      pendingSalesList: list,
+      getPendingRmt: async () => void reloads++,
+    };
+
+    await syncDailySales(ctx);
+    expect(shown).toEqual(['Success: Successfully uploaded your sales']);
+    expect(handle.closedCount).toBe(1);
+    expect(reloads).toBe(1);
+    const arrived = h.server.world().uploadsOf(SM, ApiPath.uploadDailySales);
+    expect(arrived).toHaveLength(1);
+    const payload = arrived[0].payload as { rmt: { order_no: string }[]; updatesLog: { tb_categ: string }[] };
+    expect(payload.rmt.map((r) => r.order_no)).toEqual(['O1']);
+    // The "Balance" row went up with it; the upload's own row is written after, and waits.
+    expect(payload.updatesLog.map((r) => r.tb_categ)).toEqual(['Balance']);
+    expect(await DatabaseHelper._instance.getSalesUploadRemit(SM)).toEqual([]);
+    expect(await db.rawQuery('SELECT tb_categ, uploaded FROM tb_updates_log ORDER BY doc_no')).toEqual([
+      { tb_categ: 'Balance', uploaded: '1' },
+      { tb_categ: 'Upload Daily Sales', uploaded: '0' },
+    ]);
+
+    // A retry of the same sales (as after a lost reply) is acknowledged, not booked again.
+    await syncDailySales({ ...ctx, box: box() });
+    expect(h.server.world().uploadsOf(SM, ApiPath.uploadDailySales)).toHaveLength(1);
+  });
+
+  test('a refusal shows the server message and changes nothing', async () => {
+    await seedRows('vr_rmt_head', [{ order_no: 'O1', sm_code: SM, stat: 'Pending', rmt_no: 'not_uploaded' }]);
+    await seedRows('vr_rmt_line', [{ order_no: 'O1', sm_code: SM, item_code: 'IT00001' }]);
+    await seedRows('tb_updates_log', [{ tb_categ: 'Login', type: SM, status: 'Completed' }]);
+    const list = await DatabaseHelper._instance.getSalesUploadRemit(SM);
+    const before = await dumpDatabase();
+    h.server.fault({
+      path: ApiPath.uploadDailySales,
+      status: 200,
+      text: JSON.stringify({ response: false, message: 'Upload is closed for today' }),
+    });
+    const { alert, shown } = fakeAlert();
+    await syncDailySales({
+      api,
+      alert,
+      box: box(),
+      pendingSalesList: list,
+      getPendingRmt: async () => undefined,
+    });
+    expect(shown).toEqual(['Error: Upload is closed for today']);
+    expect(await dumpDatabase()).toEqual(before);
+  });
+});
