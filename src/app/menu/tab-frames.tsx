@@ -18,6 +18,6 @@ function TabFrame({ title }: { title: string }) {
 }
 
 export const HomePage = () => <TabFrame title="HOME" />;
-export const OrderPage = () => <TabFrame title="ORDER" />;
+export { OrderPage } from '../../features/order/order-page.tsx';
 export const SyncPage = () => <TabFrame title="SYNC" />;
 export const ProfilePage = () => <TabFrame title="PROFILE" />;

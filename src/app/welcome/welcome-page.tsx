@@ -1,6 +1,6 @@
 // The first working screen: it runs the opening sequence (database, server status, salesman list,
 // update check) behind the welcome box, then leads to the login with "Get Started".
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { dateTimeText } from '../../lib/dates.ts';
 import { appVersion } from '../../platform/app-version.ts';
 import { preferences } from '../../platform/preferences.ts';
@@ -14,7 +14,12 @@ import { AssetsValues } from '../../ui/theme.ts';
 import { SalesmanLoginPage } from '../login/salesman-login-page.tsx';
 import { navigator } from '../navigator.tsx';
 import { Caption, useNotifier } from '../notifiers.tsx';
-import { SALESMAN_LIST_TIME_LIMIT_MS, STATUS_TIME_LIMIT_MS } from '../start-up-limits.ts';
+import {
+  SALESMAN_LIST_ATTEMPT_MS,
+  SALESMAN_LIST_TOTAL_MS,
+  STATUS_TIME_LIMIT_MS,
+  withinDeadline,
+} from '../start-up-limits.ts';
 import { attachPositionToLifecycle } from './position-lifecycle.ts';
 import { openAppLink, showUpdateDialog } from './update-dialog.tsx';
 import { runWelcome, type WelcomeDeps } from './welcome-sequence.ts';
@@ -38,16 +43,29 @@ export function WelcomePage() {
   const caption = useNotifier(Caption, { listen: false });
   const [version, setVersion] = useState('');
   const [serial, setSerial] = useState('');
+  // The sequence runs once per page, even when the effect is run again (development mode).
+  const started = useRef(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
-    let open = true;
+    mounted.current = true;
+    const cleanup = () => {
+      mounted.current = false;
+    };
+    if (started.current) return cleanup;
+    started.current = true;
+    const open = () => mounted.current;
     const helper = DatabaseHelper._instance;
     const alert = new SweetAlert();
     const deps: WelcomeDeps = {
       openDatabase: () => openDatabase(caption),
       checkStat: () => helper.checkStat({ timeLimit: STATUS_TIME_LIMIT_MS }),
       ofFetchSalesmanList: () => helper.ofFetchSalesmanList(),
-      getSalesmanList: () => helper.getSalesmanList({ timeLimit: SALESMAN_LIST_TIME_LIMIT_MS }),
+      getSalesmanList: () =>
+        withinDeadline(
+          helper.getSalesmanList({ timeLimit: SALESMAN_LIST_ATTEMPT_MS }),
+          SALESMAN_LIST_TOTAL_MS,
+        ),
       saveSalesmanList: (data, refreshedAt) => helper.saveSalesmanList(data, refreshedAt),
       checkIfUpdated: () => new ExtendedDatabaseHelper().checkIfUpdated(),
       installedVersion: () => appVersion().version(),
@@ -55,17 +73,15 @@ export function WelcomePage() {
       caption,
       openBox: () => showWelcomeLoadingSpinkit(caption),
       createdAt: dateTimeText(),
-      showVersion: (v) => open && setVersion(v),
-      showSerial: (s) => open && setSerial(s),
-      showUpdateDialog: (v) => open && showUpdateDialog(v),
-      showWarning: (title, text) => open && void alert.warningAlert(title, text),
-      showError: (text) => open && void alert.errorAlert('Error', text),
+      showVersion: (v) => open() && setVersion(v),
+      showSerial: (s) => open() && setSerial(s),
+      showUpdateDialog: (v) => open() && showUpdateDialog(v),
+      showWarning: (title, text) => open() && void alert.warningAlert(title, text),
+      showError: (text) => open() && void alert.errorAlert('Error', text),
     };
     void runWelcome(deps);
     attachPositionToLifecycle();
-    return () => {
-      open = false;
-    };
+    return cleanup;
   }, [caption]);
 
   session.screenWidth = window.innerWidth;
