@@ -19,5 +19,5 @@ function TabFrame({ title }: { title: string }) {
 
 export const HomePage = () => <TabFrame title="HOME" />;
 export { OrderPage } from '../../features/order/order-page.tsx';
-export const SyncPage = () => <TabFrame title="SYNC" />;
+export { SyncPage } from '../../features/sync/sync-page.tsx';
 export const ProfilePage = () => <TabFrame title="PROFILE" />;
