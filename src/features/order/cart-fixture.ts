@@ -5,6 +5,7 @@
 //
 // Seeded on the open database of DatabaseHelper (call freshDatabase() first), with the clock on
 // 15 October 2026.
+import type { DatabaseExecutor } from '../../store/database.ts';
 import { seedRows } from '../../store/fixtures.ts';
 
 export const FIXTURE_SM = 'S100';
@@ -104,213 +105,251 @@ export function cartRow(line: LineSeed, smCode = FIXTURE_SM, accountCode = FIXTU
 }
 
 /** The discount and deal master rows, the earlier sales and the cart itself. */
-export async function seedRichCart(lines: readonly LineSeed[] = FIXTURE_LINES): Promise<void> {
+export async function seedRichCart(
+  lines: readonly LineSeed[] = FIXTURE_LINES,
+  db?: DatabaseExecutor,
+): Promise<void> {
   const sm = FIXTURE_SM;
   const ac = FIXTURE_AC;
   await seedRows(
     'tb_salesman_cart3',
     lines.map((line) => cartRow(line)),
+    db,
   );
   // 5 % on ALPHA from 500.00 up; nothing for BETA.
-  await seedRows('vr_discount', [
-    {
-      company_code: 'ALPHA',
-      discount_code: 'PCT5',
-      discount_name: 'ALPHA 5%',
-      discount_value: '5',
-      value_for: 'Percentage',
-      value_from: '500',
-      value_to: '0',
-      datefrom: '',
-      dateto: '',
-      customer: 'All',
-    },
-  ]);
+  await seedRows(
+    'vr_discount',
+    [
+      {
+        company_code: 'ALPHA',
+        discount_code: 'PCT5',
+        discount_name: 'ALPHA 5%',
+        discount_value: '5',
+        value_for: 'Percentage',
+        value_from: '500',
+        value_to: '0',
+        datefrom: '',
+        dateto: '',
+        customer: 'All',
+      },
+    ],
+    db,
+  );
   // Beta Rice by the bag: 2.00 a bag up to 4 bags a month, 3.00 from 5 on.
-  await seedRows('vr_acc_discountname', [{ discount_name: 'RICE', item_code: 'B1', uom: 'BG' }]);
-  await seedRows('vr_acc_discountlist', [
-    {
-      discount_name: 'RICE',
-      discount_code: 'RC1',
-      qty_from: '1',
-      qty_to: '4',
-      amount: '2.00',
-      customer: 'All',
-    },
-    {
-      discount_name: 'RICE',
-      discount_code: 'RC2',
-      qty_from: '5',
-      qty_to: '0',
-      amount: '3.00',
-      customer: 'All',
-    },
-  ]);
+  await seedRows('vr_acc_discountname', [{ discount_name: 'RICE', item_code: 'B1', uom: 'BG' }], db);
+  await seedRows(
+    'vr_acc_discountlist',
+    [
+      {
+        discount_name: 'RICE',
+        discount_code: 'RC1',
+        qty_from: '1',
+        qty_to: '4',
+        amount: '2.00',
+        customer: 'All',
+      },
+      {
+        discount_name: 'RICE',
+        discount_code: 'RC2',
+        qty_from: '5',
+        qty_to: '0',
+        amount: '3.00',
+        customer: 'All',
+      },
+    ],
+    db,
+  );
   // 2 % of last month's BETA purchases, for this customer only.
-  await seedRows('vr_acc_discountlist_perprincipal', [
-    {
-      discount_name: 'BETA',
-      discount_code: 'APD1',
-      amount_from: '100',
-      amount_to: '0',
-      value: '2',
-      datefrom: '',
-      dateto: '',
-      accumulated: '1',
-      status: '1',
-      customer: 'Selected',
-      type: 'Percentage',
-    },
-  ]);
-  await seedRows('vr_customer_acc_principal_discount', [
-    { account_code: ac, discount_code: 'APD1', status: '1' },
-  ]);
+  await seedRows(
+    'vr_acc_discountlist_perprincipal',
+    [
+      {
+        discount_name: 'BETA',
+        discount_code: 'APD1',
+        amount_from: '100',
+        amount_to: '0',
+        value: '2',
+        datefrom: '',
+        dateto: '',
+        accumulated: '1',
+        status: '1',
+        customer: 'Selected',
+        type: 'Percentage',
+      },
+    ],
+    db,
+  );
+  await seedRows(
+    'vr_customer_acc_principal_discount',
+    [{ account_code: ac, discount_code: 'APD1', status: '1' }],
+    db,
+  );
   // Item discounts: 10 % on the shampoo, 15.00 on the rice, and one as large as the oil line.
-  await seedRows('vr_item_discount', [
-    {
-      id: '1',
-      item_code: 'A2',
-      uom: 'All',
-      customer: 'All',
-      discount_type: 'Percentage',
-      discount_value: '10',
-      datefrom: '',
-      dateto: '',
-      status: '1',
-    },
-    {
-      id: '2',
-      item_code: 'B1',
-      uom: 'BG',
-      customer: 'All',
-      discount_type: 'Amount',
-      discount_value: '15',
-      datefrom: '',
-      dateto: '',
-      status: '1',
-    },
-    {
-      id: '3',
-      item_code: 'B2',
-      uom: 'PC',
-      customer: 'All',
-      discount_type: 'Amount',
-      discount_value: '300',
-      datefrom: '',
-      dateto: '',
-      status: '1',
-    },
-  ]);
+  await seedRows(
+    'vr_item_discount',
+    [
+      {
+        id: '1',
+        item_code: 'A2',
+        uom: 'All',
+        customer: 'All',
+        discount_type: 'Percentage',
+        discount_value: '10',
+        datefrom: '',
+        dateto: '',
+        status: '1',
+      },
+      {
+        id: '2',
+        item_code: 'B1',
+        uom: 'BG',
+        customer: 'All',
+        discount_type: 'Amount',
+        discount_value: '15',
+        datefrom: '',
+        dateto: '',
+        status: '1',
+      },
+      {
+        id: '3',
+        item_code: 'B2',
+        uom: 'PC',
+        customer: 'All',
+        discount_type: 'Amount',
+        discount_value: '300',
+        datefrom: '',
+        dateto: '',
+        status: '1',
+      },
+    ],
+    db,
+  );
   // Earlier sales: 3 bags of rice this month, and 1,000.00 of BETA in September.
-  await seedRows('vr_rmt_head', [
-    {
-      order_no: 'OCT-1',
-      sm_code: sm,
-      account_code: ac,
-      tran_type: 'ORDER',
-      date: '2026-10-02 11:00:00',
-      si_no: '900001',
-    },
-    {
-      order_no: 'SEP-1',
-      sm_code: sm,
-      account_code: ac,
-      tran_type: 'ORDER',
-      date: '2026-09-20 11:00:00',
-      si_no: '900002',
-    },
-  ]);
-  await seedRows('vr_rmt_line', [
-    {
-      order_no: 'OCT-1',
-      sm_code: sm,
-      item_code: 'B1',
-      uom: 'BG',
-      qty: '3',
-      tot_amt: '336.00',
-      item_cat: 'BETA',
-    },
-    {
-      order_no: 'SEP-1',
-      sm_code: sm,
-      item_code: 'B9',
-      uom: 'PC',
-      qty: '10',
-      tot_amt: '1000.00',
-      item_cat: 'BETA',
-    },
-  ]);
+  await seedRows(
+    'vr_rmt_head',
+    [
+      {
+        order_no: 'OCT-1',
+        sm_code: sm,
+        account_code: ac,
+        tran_type: 'ORDER',
+        date: '2026-10-02 11:00:00',
+        si_no: '900001',
+      },
+      {
+        order_no: 'SEP-1',
+        sm_code: sm,
+        account_code: ac,
+        tran_type: 'ORDER',
+        date: '2026-09-20 11:00:00',
+        si_no: '900002',
+      },
+    ],
+    db,
+  );
+  await seedRows(
+    'vr_rmt_line',
+    [
+      {
+        order_no: 'OCT-1',
+        sm_code: sm,
+        item_code: 'B1',
+        uom: 'BG',
+        qty: '3',
+        tot_amt: '336.00',
+        item_cat: 'BETA',
+      },
+      {
+        order_no: 'SEP-1',
+        sm_code: sm,
+        item_code: 'B9',
+        uom: 'PC',
+        qty: '10',
+        tot_amt: '1000.00',
+        item_cat: 'BETA',
+      },
+    ],
+    db,
+  );
   // A free case of soap for two cases bought, and 10.00 off the shampoo.
-  await seedRows('vr_promodeals', [
-    {
-      promo_code: 'FG1',
-      item_code: 'A1',
-      uom: 'CS',
-      buy: '2',
-      get: '1',
-      p_type: 'item',
-      p_itemcode: 'A1',
-      p_uom: 'PC',
-      status: '1',
-    },
-    {
-      promo_code: 'DD1',
-      item_code: 'A2',
-      uom: 'PC',
-      buy: '10',
-      get: '10',
-      p_type: 'discount',
-      p_itemcode: 'N/A',
-      p_uom: 'N/A',
-      status: '1',
-    },
-  ]);
-  await seedRows('vr_promodeals_availed', [
-    {
-      order_no: ac,
-      sm_code: sm,
-      account_code: ac,
-      item_code: 'A1',
-      item_uom: 'CS',
-      item_desc: 'Alpha Soap',
-      item_qty: '2',
-      item_amt: '240.00',
-      item_tot: '480.00',
-      promo_id: 'FG1',
-      promo_type: 'item',
-      promo_name: 'Soap promo',
-      promo_desc: 'Buy 2 get 1',
-      promo_itemcode: 'A1',
-      promo_uom: 'PC',
-      promo_qty: '6',
-      promo_amt: '20.00',
-      promo_totamt: '120.00',
-      status: '0',
-      avail_status: '0',
-      date: '2026-10-15 09:30:00',
-    },
-    {
-      order_no: ac,
-      sm_code: sm,
-      account_code: ac,
-      item_code: 'A2',
-      item_uom: 'PC',
-      item_desc: 'Alpha Shampoo',
-      item_qty: '10',
-      item_amt: '25.00',
-      item_tot: '250.00',
-      promo_id: 'DD1',
-      promo_type: 'discount',
-      promo_name: 'Shampoo promo',
-      promo_desc: '10.00 off',
-      promo_itemcode: 'N/A',
-      promo_uom: 'N/A',
-      promo_qty: '1',
-      promo_amt: '10.00',
-      promo_totamt: '10.00',
-      status: '0',
-      avail_status: '0',
-      date: '2026-10-15 09:31:00',
-    },
-  ]);
+  await seedRows(
+    'vr_promodeals',
+    [
+      {
+        promo_code: 'FG1',
+        item_code: 'A1',
+        uom: 'CS',
+        buy: '2',
+        get: '1',
+        p_type: 'item',
+        p_itemcode: 'A1',
+        p_uom: 'PC',
+        status: '1',
+      },
+      {
+        promo_code: 'DD1',
+        item_code: 'A2',
+        uom: 'PC',
+        buy: '10',
+        get: '10',
+        p_type: 'discount',
+        p_itemcode: 'N/A',
+        p_uom: 'N/A',
+        status: '1',
+      },
+    ],
+    db,
+  );
+  await seedRows(
+    'vr_promodeals_availed',
+    [
+      {
+        order_no: ac,
+        sm_code: sm,
+        account_code: ac,
+        item_code: 'A1',
+        item_uom: 'CS',
+        item_desc: 'Alpha Soap',
+        item_qty: '2',
+        item_amt: '240.00',
+        item_tot: '480.00',
+        promo_id: 'FG1',
+        promo_type: 'item',
+        promo_name: 'Soap promo',
+        promo_desc: 'Buy 2 get 1',
+        promo_itemcode: 'A1',
+        promo_uom: 'PC',
+        promo_qty: '6',
+        promo_amt: '20.00',
+        promo_totamt: '120.00',
+        status: '0',
+        avail_status: '0',
+        date: '2026-10-15 09:30:00',
+      },
+      {
+        order_no: ac,
+        sm_code: sm,
+        account_code: ac,
+        item_code: 'A2',
+        item_uom: 'PC',
+        item_desc: 'Alpha Shampoo',
+        item_qty: '10',
+        item_amt: '25.00',
+        item_tot: '250.00',
+        promo_id: 'DD1',
+        promo_type: 'discount',
+        promo_name: 'Shampoo promo',
+        promo_desc: '10.00 off',
+        promo_itemcode: 'N/A',
+        promo_uom: 'N/A',
+        promo_qty: '1',
+        promo_amt: '10.00',
+        promo_totamt: '10.00',
+        status: '0',
+        avail_status: '0',
+        date: '2026-10-15 09:31:00',
+      },
+    ],
+    db,
+  );
 }

@@ -1,0 +1,214 @@
+// A sale on a phone, from the customer's cart to the stored sale and the printer selection,
+// through the bare page src/features/order/checkout-test-page: the app's database is seeded with
+// one customer's cart (two principals, a percent tier, a per-case group, last month's principal
+// discount, item discounts, a free-goods and a discount deal) and the cart opens as customer
+// selection opens it. The clock stands at 15 October 2026, 10:00 in Manila.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
+
+const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
+
+// A whole sale, every screen and the phone's own storage included, is a long road for one test.
+test.beforeEach(() => test.slow());
+
+async function openCart(page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date('2026-10-15T10:00:00+08:00'));
+  await page.goto(PAGE);
+  await page.waitForFunction(() => window.checkoutTest !== undefined);
+  await page.evaluate(() => window.checkoutTest.openCart());
+  await expect(page.getByRole('heading', { name: "Aling Nena Store's cart" })).toBeVisible();
+  await expect(page.locator('[data-item="A1"]')).toBeVisible();
+}
+
+const query = (page: Page, sql: string) => page.evaluate((text) => window.checkoutTest.query(text), sql);
+
+const row = (scope: Page | Locator, label: string) => scope.locator(`[data-row="${label}"]`);
+
+async function answer(page: Page, button: 'Proceed' | 'OK'): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: button, exact: true }).tap();
+}
+
+async function choosePayment(page: Page, method: 'CASH' | 'CHEQUE', fillCheque?: () => Promise<void>) {
+  await row(page, 'Payment Method').tap();
+  await page.getByRole('radio', { name: method }).check();
+  await fillCheque?.();
+  await page.getByRole('button', { name: 'SELECT PAYMENT METHOD' }).tap();
+  await expect(
+    page.getByText(/Are you sure you want to select (Cash|Cheque) as your payment method/),
+  ).toBeVisible();
+  await answer(page, 'Proceed');
+  await expect(page.getByText(/Successfully selected (Cash|Cheque) as your payment method/)).toBeVisible();
+  await answer(page, 'OK');
+  await expect(page.getByRole('heading', { name: 'Review Order' })).toBeVisible();
+}
+
+async function fillChequeForm(page: Page, chequeNo: string, bank: string): Promise<void> {
+  const form = page.locator('[data-form="cheque"]');
+  await form.getByLabel('Account name').fill('Nena Reyes');
+  await form.getByLabel('Account no').fill('0012-3456');
+  await form.getByLabel('Bank name').tap();
+  await page.locator('[data-sheet="banks"]').getByRole('button', { name: bank }).tap();
+  await form.getByLabel('Cheque no').fill(chequeNo);
+  await form.getByLabel('Cheque date').tap();
+  await page.locator('[data-dialog="cheque-date"] .rdp-today button').tap();
+  await expect(form.getByLabel('Cheque date')).toHaveValue('2026-10-15');
+}
+
+async function enterInvoiceAndSign(page: Page, invoiceNo: string): Promise<void> {
+  await row(page, 'Sales Invoice #').tap();
+  const invoice = page.getByLabel('Sales invoice number');
+  await invoice.fill('12345');
+  await page.getByRole('button', { name: 'SAVE SI NUMBER' }).tap();
+  await expect(page.getByText('invoice number must be 6 characters')).toBeVisible();
+  await invoice.fill(invoiceNo);
+  await page.getByRole('button', { name: 'SAVE SI NUMBER' }).tap();
+  await expect(row(page, 'Sales Invoice #')).toContainText(invoiceNo);
+
+  await row(page, 'Signature').tap();
+  const pad = page.getByTestId('signature-canvas');
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 80);
+  await page.mouse.down();
+  for (const [dx, dy] of [
+    [80, 30],
+    [140, 90],
+    [200, 40],
+    [260, 110],
+  ]) {
+    await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 });
+  }
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Save signature' }).tap();
+  await expect(page.getByText('Signature Saved Successfully')).toBeVisible();
+  await answer(page, 'OK');
+  await expect(page.getByRole('heading', { name: 'Review Order' })).toBeVisible();
+}
+
+async function checkOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
+  await expect(page.getByText('Are you sure you want to checkout this order?')).toBeVisible();
+  await answer(page, 'Proceed');
+  await expect(page.getByRole('heading', { name: 'Select Printer' })).toBeVisible();
+}
+
+test('a cash sale: a line swiped away goes back on the truck, then payment, invoice, signature and the stored sale', async ({
+  page,
+}) => {
+  await openCart(page);
+  const panel = page.locator('[data-panel="order-summary"]');
+  await expect(row(panel, 'Net Amount')).toContainText('₱1,356.50');
+  await expect(row(panel, 'Total Discount')).toContainText('₱111.50');
+  await expect(row(panel, 'Total Deals')).toContainText('₱130.00');
+
+  // The oil leaves the cart and its 6 pieces go back on the truck.
+  const oil = page.locator('[data-item="B2"]');
+  const box = (await oil.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await expect(page.getByText('Are you sure you want to delete this item in your cart ?')).toBeVisible();
+  await answer(page, 'Proceed');
+  await expect(page.getByText('Updated item successfully!')).toBeVisible();
+  await expect(page.locator('[data-item="B2"]')).toHaveCount(0);
+  await expect(row(panel, 'Net Amount')).toContainText('₱1,056.50');
+  expect(await query(page, "SELECT item_qty FROM vr_sm_load WHERE item_code = 'B2'")).toEqual([
+    { item_qty: '26' },
+  ]);
+
+  await page.getByRole('button', { name: 'Proceed Payment' }).tap();
+  await expect(page.getByRole('heading', { name: 'Review Order' })).toBeVisible();
+  const summary = page.locator('[data-panel="checkout-summary"]');
+  await expect(row(summary, 'Total payable')).toContainText('₱1,056.50');
+
+  // Nothing chosen yet: the first rule of the list answers.
+  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
+  await expect(page.getByText('Checkout order without payment ?')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+
+  await choosePayment(page, 'CASH');
+  await expect(row(page, 'Cash amount')).toContainText('₱1,056.50');
+  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
+  await expect(page.getByText('Please input sales invoice #.')).toBeVisible();
+
+  await page.getByRole('radio', { name: 'No Tax' }).check();
+  await enterInvoiceAndSign(page, '100234');
+  await checkOut(page);
+
+  const [head] = await query(page, "SELECT * FROM vr_rmt_head WHERE si_no = '100234'");
+  expect(head).toMatchObject({
+    order_no: '1015261VRC100-17',
+    net_amt: '1056.50',
+    tot_amt: '1178.00',
+    pmeth_type: 'Cash',
+    tax: '0.0',
+    stat: 'Pending',
+  });
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM tb_salesman_cart3')).toEqual([{ n: 0 }]);
+  expect(await query(page, 'SELECT CAST(qty_in AS REAL) AS cash, ref_no FROM vr_cash_ldg')).toEqual([
+    { cash: 1056.5, ref_no: '1015261VRC100-17' },
+  ]);
+});
+
+test('a cheque sale with the tax: two cheques, the 1.12 % tax off the first, and the stored cheques', async ({
+  page,
+}) => {
+  await openCart(page);
+  await page.getByRole('button', { name: 'Proceed Payment' }).tap();
+  await choosePayment(page, 'CHEQUE', () => fillChequeForm(page, 'CHK-001', 'BDO'));
+  await expect(row(page, 'Cheque amount')).toContainText('₱1,356.50');
+  await expect(row(page, 'Cash amount')).toContainText('₱0.00');
+
+  // Split: the first cheque lowered to 1,000.00, a second one takes the rest.
+  await row(page, 'Cheque amount').tap();
+  await expect(page.getByRole('heading', { name: 'Cheque Details' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add Cheque Entry' }).tap();
+  await expect(
+    page.getByText('Exceed amount adjust amount of other entry before adding a new entry.'),
+  ).toBeVisible();
+  await answer(page, 'OK');
+  await page.getByRole('button', { name: 'Edit cheque' }).tap();
+  const amount = page.getByLabel('Cheque amount');
+  await amount.fill('1500.00');
+  await page.getByRole('button', { name: 'SAVE CHEQUE AMOUNT' }).tap();
+  await expect(page.getByText('Maximum Cheque Amount is only 1356.5')).toBeVisible();
+  await amount.fill('1000.00');
+  await page.getByRole('button', { name: 'SAVE CHEQUE AMOUNT' }).tap();
+  await expect(page.locator('[data-cheque="CHK-001"]')).toContainText('₱1,000.00');
+  await page.getByRole('button', { name: 'Add Cheque Entry' }).tap();
+  await fillChequeForm(page, 'CHK-002', 'Metrobank');
+  await page.getByRole('button', { name: 'Submit Entry' }).tap();
+  await expect(page.locator('[data-cheque="CHK-002"]')).toContainText('₱356.50');
+  await page.getByRole('button', { name: 'Back' }).tap();
+
+  await expect(row(page, 'Cheque amount')).toContainText('₱1,356.50');
+  await page.getByRole('radio', { name: 'Add Tax' }).check();
+  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
+  await expect(page.getByText('Please input sales invoice #.')).toBeVisible();
+  await page.getByRole('switch', { name: 'Apply W/Holding Tax' }).check();
+  await expect(page.getByText('Applied', { exact: true })).toBeVisible();
+  const summary = page.locator('[data-panel="checkout-summary"]');
+  await expect(row(summary, 'W/Holding Tax')).toContainText('₱15.19');
+  await expect(row(summary, 'Total payable')).toContainText('₱1,341.31');
+  await expect(row(page, 'Cheque amount')).toContainText('₱1,341.31');
+  await expect(row(page, 'Cash amount')).toContainText('₱0.00');
+
+  // Turning the tax off gives back exactly what it took; on again, it is taken once.
+  await page.getByRole('switch', { name: 'Apply W/Holding Tax' }).uncheck();
+  await expect(row(summary, 'Total payable')).toContainText('₱1,356.50');
+  await page.getByRole('switch', { name: 'Apply W/Holding Tax' }).check();
+  await expect(row(summary, 'Total payable')).toContainText('₱1,341.31');
+
+  await enterInvoiceAndSign(page, '100235');
+  await checkOut(page);
+
+  const [head] = await query(page, "SELECT * FROM vr_rmt_head WHERE si_no = '100235'");
+  expect(head).toMatchObject({ net_amt: '1341.31', tax: '15.19', pmeth_type: 'Cheque' });
+  expect(
+    await query(page, 'SELECT cheque_no, bank_name, amount, cheque_type FROM vr_cheque_data ORDER BY doc_no'),
+  ).toEqual([
+    { cheque_no: 'CHK-001', bank_name: 'BDO', amount: '984.81', cheque_type: 'Dated' },
+    { cheque_no: 'CHK-002', bank_name: 'Metrobank', amount: '356.50', cheque_type: 'Dated' },
+  ]);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM vr_cash_ldg')).toEqual([{ n: 0 }]);
+});

@@ -1,0 +1,123 @@
+// Opens the app's database the way the app does, seeds it with the rich cart of the Node tests
+// (a salesman, his customer, the truck stock, the banks and the discount master rows), sets the
+// session values that login and customer selection would set, and opens the cart screen. The
+// test reads the database back through `window.checkoutTest.query`. The menu is a stand-in that
+// shows the page it opened on.
+import { createRoot } from 'react-dom/client';
+import { NavigatorHost, navigator } from '../../../app/navigator.tsx';
+import { createNotifiers, NotifiersProvider } from '../../../app/notifiers.tsx';
+import { openBrowserDatabase } from '../../../platform/sqlite/browser-driver.ts';
+import type { Row, SqlValue, Transaction } from '../../../store/database.ts';
+import { seedItem, seedRows, seedSalesman, seedTruckStock } from '../../../store/fixtures.ts';
+import { DatabaseHelper } from '../../../store/index.ts';
+import { session } from '../../../store/session.ts';
+import { UiHost } from '../../../ui/index.ts';
+import { FIXTURE_AC, FIXTURE_LINES, FIXTURE_SM, seedRichCart } from '../cart-fixture.ts';
+import { MyCart } from '../cart.tsx';
+
+DatabaseHelper.configure(openBrowserDatabase());
+
+async function seed(): Promise<void> {
+  const db = await DatabaseHelper._instance.db;
+  if ((await db.count('SELECT COUNT(*) FROM vr_sm_list')) > 0) return;
+  // One transaction: one write to the phone's storage instead of one per row.
+  await db.transaction((txn) => seedAll(txn));
+}
+
+async function seedAll(txn: Transaction): Promise<void> {
+  await seedSalesman(FIXTURE_SM, { list: { id: '17' } }, txn);
+  await seedRows(
+    'customer_master_files',
+    [
+      {
+        account_code: FIXTURE_AC,
+        location_name: 'Aling Nena Store',
+        address1: 'Rizal St.',
+        address3: 'Lipa City',
+        account_group_code: 'RETAIL',
+        salesman_code: FIXTURE_SM,
+        status: '1',
+        pay_stat: '1',
+        pdc_days: '7',
+      },
+    ],
+    txn,
+  );
+  await seedRows('tb_bank_list', [{ bank_name: 'BDO' }, { bank_name: 'Metrobank' }], txn);
+  // The lines' items and their stock left on the truck (the cart holds the rest).
+  for (const line of FIXTURE_LINES) {
+    await seedItem(
+      line.code,
+      {
+        name: line.desc,
+        family: line.principal,
+        company: line.principal,
+        smallest: line.uom,
+        units: [{ uom: line.uom, qty: 1, price: line.price }],
+      },
+      txn,
+    );
+    await seedTruckStock(FIXTURE_SM, line.code, line.uom, 20, line.price, {}, txn);
+  }
+  await seedRichCart(FIXTURE_LINES, txn);
+}
+
+function chooseCustomer(): void {
+  Object.assign(session, {
+    salesmanCode: FIXTURE_SM,
+    salesmanFirstName: 'Juan',
+    salesmanLastName: 'Dela Cruz',
+    customerAccountCode: FIXTURE_AC,
+    customerStoreName: 'Aling Nena Store',
+    customerAddress1: 'Rizal St.',
+    customerAddress3: 'Lipa City',
+    customerGroupCode: 'RETAIL',
+    customerPayStatus: 1,
+    customerPdcDays: 7,
+    visitBatch: '',
+    pendingOrderNo: '',
+    isPharmaWarehouse: false,
+  });
+}
+
+const checkoutTest = {
+  async openCart(): Promise<void> {
+    await seed();
+    chooseCustomer();
+    void navigator.push(<MyCart />, { transition: 'slide' });
+  },
+  async query(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+    return (await DatabaseHelper._instance.db).rawQuery(sql, args);
+  },
+};
+declare global {
+  interface Window {
+    checkoutTest: typeof checkoutTest;
+  }
+}
+window.checkoutTest = checkoutTest;
+
+function Start() {
+  return (
+    <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
+      <h1 style={{ fontSize: 20 }}>Checkout</h1>
+    </main>
+  );
+}
+
+function MenuStandIn() {
+  return (
+    <main style={{ padding: 16, fontFamily: 'sans-serif' }}>
+      <h1 style={{ fontSize: 20 }}>Menu on page {session.menuTabIndex}</h1>
+    </main>
+  );
+}
+
+navigator.defineRoutes({ '/menu': () => <MenuStandIn /> });
+createRoot(document.getElementById('root')!).render(
+  <NotifiersProvider notifiers={createNotifiers()}>
+    <NavigatorHost />
+    <UiHost navigator={navigator} />
+  </NotifiersProvider>,
+);
+void navigator.replaceAll(<Start />);
