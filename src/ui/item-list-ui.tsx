@@ -11,6 +11,13 @@ import { VirtualList } from './virtual-list.tsx';
 
 export type ItemRow = Record<string, unknown>;
 
+/** A number format of the tiles: ₱ currency, "#,##0", ... */
+export type NumberFormat = (value: number | string | null | undefined) => string;
+
+/** A stored value as a format takes it. */
+export const formattable = (value: unknown): number | string | null =>
+  typeof value === 'number' || typeof value === 'string' ? value : null;
+
 /** Tile height plus its margin. */
 const TILE_HEIGHT = 108;
 
@@ -27,8 +34,8 @@ const LOW_STOCK = 5;
 
 export interface ItemListUiProps {
   items: readonly ItemRow[];
-  priceFormat: (value: unknown) => string;
-  quantityFormat: (value: unknown) => string;
+  priceFormat: NumberFormat;
+  quantityFormat: NumberFormat;
   onSelect: (row: ItemRow, untagged: boolean) => void;
   /** Pull-to-refresh of the list. */
   onRefresh?: () => void;
@@ -67,7 +74,7 @@ function ItemTile({
         <span className="ol-item-desc">{text(row.item_desc ?? row.product_name ?? row.promo_desc)}</span>
         <span className="ol-item-unit">
           <span>{text(row.item_uom ?? row.uom)}</span>
-          <span className="ol-item-price">{priceFormat(price)}</span>
+          <span className="ol-item-price">{priceFormat(formattable(price))}</span>
         </span>
       </span>
       <span className="ol-item-right" style={{ background: colour }}>
@@ -81,7 +88,7 @@ function ItemTile({
         ) : (
           <>
             <span className="ol-item-qty" style={{ color: low ? Colors.red : Colors.green }}>
-              {quantityFormat(row.item_qty)}
+              {quantityFormat(formattable(row.item_qty))}
             </span>
             <span className="ol-item-caption">Available Qty</span>
           </>

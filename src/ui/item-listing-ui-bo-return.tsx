@@ -6,7 +6,7 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { EmptyUi } from './empty-ui.tsx';
 import { DeleteIcon } from './icons.tsx';
 import { ItemImage } from './item-image.tsx';
-import type { ItemRow } from './item-list-ui.tsx';
+import type { ItemRow, NumberFormat } from './item-list-ui.tsx';
 import { RemoveShoppingCartIcon } from './order-icons.tsx';
 import './order-lists.css';
 import { decimalNumber, wholeNumber } from './quantity-checker.ts';
@@ -17,7 +17,7 @@ export type DismissDirection = 'endToStart';
 
 export interface ItemListingUiBoReturnProps {
   items: readonly ItemRow[];
-  numberFormat: (value: unknown) => string;
+  numberFormat: NumberFormat;
   onTap?: (row: ItemRow) => void;
   isProductList: boolean;
   onDismiss?: (direction: DismissDirection, row: ItemRow) => Promise<boolean>;

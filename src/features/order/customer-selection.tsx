@@ -1,0 +1,216 @@
+// `SelectCustomer`: the salesman's customers in three tabs (scheduled today, the other active
+// customers, pending orders), a search over them, the "Visit" of a scheduled customer with the
+// phone's position, and the tap that makes a customer the current one and opens his item list or
+// cart. Two gates stop order taking here: an item adjustment still to upload, and a pending order
+// more than five days old.
+//
+// The lists are read whole when the screen opens and after every screen it opened; the search
+// filters what was read (as the store's search would), so typing never waits for the database and
+// a slow read can never show the rows of an older text. Only the newest read is shown.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { navigator } from '../../app/navigator.tsx';
+import { SessionActivity } from '../../app/session/session-activity.tsx';
+import { now } from '../../platform/clock.ts';
+import { DatabaseHelper } from '../../store/database-helper.ts';
+import '../../store/index.ts';
+import { session } from '../../store/session.ts';
+import { EmptyUi } from '../../ui/empty-ui.tsx';
+import { HeaderUtil, SearchCard } from '../../ui/header-util.tsx';
+import {
+  Colors,
+  errorDialogText,
+  pesoText,
+  proceeded,
+  SweetAlert,
+  showErrorDialog,
+  showProcessingBox,
+  WarningDialogs,
+} from '../../ui/index.ts';
+import { NewestWins } from '../../ui/newest-wins.ts';
+import { SearchOffIcon } from '../../ui/order-icons.tsx';
+import { TabPages } from '../../ui/tab-pages.tsx';
+import { MyCart } from './cart.tsx';
+import { CustomerListing } from './customer-listing.tsx';
+import {
+  ADJUSTMENT_PENDING,
+  type CustomerLists,
+  type CustomerRow,
+  customerTabs,
+  customerValues,
+  exceedsFiveDays,
+  FIVE_DAY_PENDING,
+  orderTarget,
+  TAB_KEYS,
+  type TabKey,
+} from './customer-rules.ts';
+import './customer-selection.css';
+import { ItemList } from './item-list.tsx';
+
+const TAB_LABELS = ['Scheduled', 'Customer', 'Pending'] as const;
+const LOADING_TEXTS = ['No Scheduled customer found', 'No Customer found', 'No Pending found'] as const;
+
+const NO_LOCATION = 'No location data available.';
+const VISIT_FAILED = 'An error occurred in requesting your visit.';
+
+let pendingOrderScreen: ((row: CustomerRow) => ReactNode) | undefined;
+
+/**
+ * The pending-order screen registers itself here, so a card of the "Pending" tab can open it
+ * with its row; until then such a card only makes its customer the current one.
+ */
+export function registerPendingOrderScreen(build: (row: CustomerRow) => ReactNode): void {
+  pendingOrderScreen = build;
+}
+
+const information = (text: string) => WarningDialogs.openDialog(text, true);
+
+function failureText(error: unknown): string {
+  return typeof error === 'string' ? error : errorDialogText(error);
+}
+
+export function SelectCustomer() {
+  const [lists, setLists] = useState<CustomerLists | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const [tab, setTab] = useState(0);
+  const fiveDay = useRef(false);
+  const shown = useRef(true);
+  const reads = useRef(new NewestWins()).current;
+  const searchField = useRef<HTMLInputElement>(null);
+  const alert = useRef(new SweetAlert()).current;
+
+  const loadCustomers = useCallback(async () => {
+    const isNewest = reads.begin();
+    try {
+      const helper = DatabaseHelper._instance;
+      const customers = await helper.getCustomer(session.salesmanCode, '');
+      const pending = await helper.viewCustWithPendingOrders(session.salesmanCode, '');
+      if (isNewest() && shown.current) setLists({ customers, pending });
+    } catch (error) {
+      if (isNewest() && shown.current) await showErrorDialog(error);
+    }
+  }, [reads]);
+
+  const refreshList = useCallback(() => {
+    setSearch('');
+    searchField.current?.blur();
+    void loadCustomers();
+  }, [loadCustomers]);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadCustomers();
+    void DatabaseHelper._instance.checkCustIfHas5DayPending(session.salesmanCode).then(
+      (rows) => {
+        fiveDay.current = exceedsFiveDays(rows[0]?.date, now());
+      },
+      () => {},
+    );
+    return () => {
+      shown.current = false;
+      reads.cancel();
+    };
+  }, [loadCustomers, reads]);
+
+  const open = async (screen: ReactNode) => {
+    await navigator.push(screen, { kind: 'page', transition: 'slide' });
+    if (shown.current) refreshList();
+  };
+
+  const redirectCustomer = (row: CustomerRow, tabKey: TabKey) => {
+    if (session.hasPendingAdjustment) {
+      void information(ADJUSTMENT_PENDING);
+      return;
+    }
+    Object.assign(session, customerValues(row, tabKey));
+    if (tabKey === 'Pending') {
+      if (pendingOrderScreen) void open(pendingOrderScreen(row));
+      return;
+    }
+    if (fiveDay.current) {
+      void information(FIVE_DAY_PENDING);
+      return;
+    }
+    void open(orderTarget(row) === 'ItemList' ? <ItemList /> : <MyCart />);
+  };
+
+  const onVisit = async (accountCode: string, batch: string) => {
+    const answer = await alert.modalWithChoices(
+      'Confirmation',
+      `Are you sure you want to call or visit this customer ${accountCode}?`,
+    );
+    if (!proceeded(answer)) return;
+    const box = showProcessingBox('Requesting to visit or call customer');
+    try {
+      const latitude = session.currentLatitude;
+      const longitude = session.currentLongitude;
+      if (!latitude || !longitude) throw NO_LOCATION;
+      const stored = await DatabaseHelper._instance.visitCustomer(undefined, {
+        order_no: '',
+        si_no: '',
+        longitude,
+        latitude,
+        sm_code: session.salesmanCode,
+        account_code: accountCode,
+        batch,
+      });
+      if (stored !== true) throw VISIT_FAILED;
+      box.close();
+      void alert.successAlert('Visited', 'Successfully visit a customer');
+      if (shown.current) refreshList();
+    } catch (error) {
+      box.close();
+      await information(failureText(error));
+    }
+  };
+
+  if (!lists) {
+    return (
+      <SessionActivity className="shell-page cs-page">
+        <TabPages
+          labels={TAB_LABELS}
+          index={tab}
+          onChange={setTab}
+          hideBar
+          page={(i) => <p className="cs-loading">{LOADING_TEXTS[i]}</p>}
+        />
+      </SessionActivity>
+    );
+  }
+
+  const tabs = customerTabs(lists, search);
+  return (
+    <SessionActivity className="shell-page cs-page">
+      <div data-screen="select-customer" className="cs-screen" style={{ background: Colors.white }}>
+        <HeaderUtil
+          card={
+            <SearchCard
+              value={search}
+              onChange={setSearch}
+              hint="Search for customer here.."
+              inputRef={searchField}
+            />
+          }
+        />
+        <TabPages
+          labels={TAB_LABELS}
+          index={tab}
+          onChange={setTab}
+          page={(i) => (
+            <CustomerListing
+              key={TAB_KEYS[i]}
+              rows={tabs[TAB_KEYS[i]]}
+              tabKey={TAB_KEYS[i]}
+              onTap={redirectCustomer}
+              onVisit={(account, batch) => void onVisit(account, batch)}
+              moneyFormat={pesoText}
+              onRefresh={refreshList}
+              empty={
+                <EmptyUi icon={<SearchOffIcon size={100} color={Colors.grey} />} text="No customer found." />
+              }
+            />
+          )}
+        />
+      </div>
+    </SessionActivity>
+  );
+}

@@ -1,0 +1,104 @@
+// `OrderPage`: the Order tab of the main menu, the hub of order taking and of the day's closing
+// work. Each time it is shown it reads whether an item adjustment still waits for upload (the
+// gate of customer selection and of several other screens) and sets `menuTabIndex` back to 0.
+//
+// A tile whose screen is not part of the app yet is shown greyed out and does nothing.
+import { type ReactNode, useEffect } from 'react';
+import { SessionActivity } from '../../app/session/session-activity.tsx';
+import { DatabaseHelper } from '../../store/database-helper.ts';
+import '../../store/index.ts';
+import { session } from '../../store/session.ts';
+import { UploadSales } from '../sync/upload-sales.tsx';
+import {
+  AssetsValues,
+  ButtonUi,
+  ChevronRightIcon,
+  Colors,
+  HistoryIcon,
+  type IconComponent,
+  UploadIcon,
+} from '../../ui/index.ts';
+import {
+  AddShoppingCartIcon,
+  CalendarMonthIcon,
+  ChangeCircleIcon,
+  GiftIcon,
+  ListBulletedIcon,
+} from '../../ui/order-icons.tsx';
+import { SelectCustomer } from './customer-selection.tsx';
+import './order-page.css';
+import { Calendar } from './schedule.tsx';
+
+/** Reads the salesman's item-adjustment keys still "Pending"; a failed read leaves the flag as it was. */
+export async function checkIfHasPendingAdjustment(): Promise<void> {
+  try {
+    const keys = await DatabaseHelper._instance.getPendingSyncKey(session.salesmanCode);
+    session.hasPendingAdjustment = keys.length > 0;
+  } catch {
+    // shows nothing; the flag keeps its last value
+  }
+}
+
+interface Tile {
+  label: string;
+  icon: IconComponent;
+  /** The screen the tile opens; none while that screen is not in the app. */
+  page?: () => ReactNode;
+}
+
+const tiles: readonly Tile[] = [
+  { label: 'Monthly Coverage Plan Schedule', icon: CalendarMonthIcon, page: () => <Calendar /> },
+  { label: 'Create New Order', icon: AddShoppingCartIcon, page: () => <SelectCustomer /> },
+  { label: 'Remittance Reports History', icon: ListBulletedIcon },
+  { label: 'Order History', icon: HistoryIcon },
+  { label: 'Change Item and BO', icon: ChangeCircleIcon },
+  { label: 'Upload Daily Transactions', icon: UploadIcon, page: () => <UploadSales /> },
+  { label: 'Upload Remittance', icon: UploadIcon },
+  { label: 'Upload Collection', icon: UploadIcon },
+  { label: 'Dediz Edo Ruv Promo', icon: GiftIcon },
+];
+
+/** A tile of a screen still to come: the look of `ButtonUi`, greyed out. */
+function ComingTile({ label, icon: Icon }: Tile) {
+  return (
+    <button type="button" className="ui-tile order-page-tile-off" disabled aria-disabled="true">
+      <Icon size={30} color={Colors.grey} />
+      <span className="ui-tile-label">{label}</span>
+      <ChevronRightIcon size={24} color={Colors.grey} />
+    </button>
+  );
+}
+
+export function OrderPage() {
+  useEffect(() => {
+    void checkIfHasPendingAdjustment();
+    session.menuTabIndex = 0;
+  }, []);
+
+  return (
+    <SessionActivity className="shell-page order-page">
+      <header className="order-page-bar" style={{ background: AssetsValues.appBarColor }}>
+        <h1>ORDER</h1>
+      </header>
+      <div className="order-page-body" data-page="ORDER" style={{ background: AssetsValues.background }}>
+        <nav className="order-page-tiles" aria-label="Order">
+          {tiles.map((tile) =>
+            tile.page ? (
+              <ButtonUi key={tile.label} page={tile.page} label={tile.label} icon={tile.icon} />
+            ) : (
+              <ComingTile key={tile.label} {...tile} />
+            ),
+          )}
+        </nav>
+        <button
+          type="button"
+          className="order-page-remit"
+          style={{ background: AssetsValues.appBarColor, color: Colors.white }}
+          disabled
+        >
+          Generate Sales for Remittance
+        </button>
+      </div>
+    </SessionActivity>
+  );
+}
