@@ -355,11 +355,15 @@ describe('cancelling a pending order', () => {
     });
     const after = await dumpDatabase();
     expect(changedTables(before, after).sort()).toEqual([
+      'vr_acc_pricipal_discount_used',
       'vr_cancelled_head',
       'vr_cancelled_line',
       'vr_po_head',
       'vr_po_line',
     ]);
+    // The monthly principal discount kept for the order goes with it.
+    expect(before.vr_acc_pricipal_discount_used.map((r) => r.order_no)).toEqual([PENDING]);
+    expect(after.vr_acc_pricipal_discount_used).toEqual([]);
     expect(after.vr_cancelled_head).toEqual([
       expect.objectContaining({
         order_no: '0305241-C100-7',

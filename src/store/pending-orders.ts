@@ -75,7 +75,10 @@ declare module './database-helper.ts' {
     ): Promise<AdjustPendingAnswer>;
     /** Rewrites the pending head's totals. */
     updatePoHead(summary: PoHeadSummary): Promise<void>;
-    /** Moves a fully returned pending order into the cancelled orders and deletes it. */
+    /**
+     * Moves a fully returned pending order into the cancelled orders and deletes it with its
+     * recorded accumulated principal discounts, in one transaction. Never throws.
+     */
     insertReturnToCancelled(
       orderNo: string,
       accountCode: string,
@@ -456,6 +459,9 @@ helper.insertReturnToCancelled = async function (
         cancelled_date: cancelledAt,
       });
       await this.returnPendingOrder(txn, orderNo);
+      // The order's kept monthly principal discounts go with it, and only with it: a refused
+      // cancellation leaves them for the order that is still pending.
+      await txn.delete('vr_acc_pricipal_discount_used', 'order_no = ?', [orderNo]);
     });
     return { response: true, message: 'Pending Order deleted' };
   } catch (error) {
