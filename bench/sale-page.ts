@@ -1,0 +1,36 @@
+// The browser side of the sale benchmark: the app's DatabaseHelper on the database worker
+// (OPFS), opened on a file of its own so that the app's own database is never touched.
+import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
+import { DatabaseHelper } from '../src/store/index.ts';
+import { CountingDriver, measureSales, type SaleRun } from './sale-route.ts';
+
+const BENCH_FILE = 'bench-sale.db';
+const browser = openBrowserDatabase();
+let driver: CountingDriver | undefined;
+DatabaseHelper.configure({
+  open: async () => {
+    driver = new CountingDriver(await browser.open(BENCH_FILE));
+    return driver;
+  },
+});
+
+const api = {
+  async run(runs: number): Promise<{ runs: SaleRun[]; pragmas: unknown[]; sqlite: unknown }> {
+    const results = await measureSales(runs, () => driver);
+    const db = await DatabaseHelper._instance.db;
+    const pragmas = await db.rawQuery(
+      'SELECT * FROM pragma_journal_mode, pragma_synchronous, pragma_page_size',
+    );
+    const sqlite = (await db.rawQuery('SELECT sqlite_version() AS v'))[0]?.v;
+    await DatabaseHelper.reset();
+    return { runs: results, pragmas, sqlite };
+  },
+};
+
+declare global {
+  interface Window {
+    saleBench: typeof api;
+  }
+}
+
+window.saleBench = api;

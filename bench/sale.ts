@@ -1,0 +1,215 @@
+// The sale benchmark: storing a 30-line sale with deals and discounts (addTransactionRemitOrder
+// with its payment step, one transaction) through the app's store in Chromium, on the database
+// worker and OPFS, against the same store code (so the same statements) on native SQLite
+// (better-sqlite3, a file on disk). Target: 50 ms or less per sale in the browser.
+//
+// `saleBenchmark()` builds the benchmark page on its own (into a temporary folder), serves it,
+// measures both sides and answers one JSON-ready record; `npx tsx bench/sale.ts` prints it.
+import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import Sqlite from 'better-sqlite3';
+import type {
+  BatchStatement,
+  ExecResult,
+  Row,
+  SqlDriver,
+  SqlValue,
+} from '../src/platform/sqlite/protocol.ts';
+import { DatabaseHelper } from '../src/store/index.ts';
+import { CountingDriver, measureSales, SALE_LINES, type SaleRun } from './sale-route.ts';
+
+const RUNS = 10;
+const TARGET_MS = 50;
+const ROOT = resolve(import.meta.dirname, '..');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+/** better-sqlite3 behind the engine interface the store speaks; like the app's engine, it prepares each statement anew. */
+class NativeDriver implements SqlDriver {
+  constructor(private readonly db: Sqlite.Database) {}
+
+  async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
+    const stmt = this.db.prepare(sql);
+    const args = params.map(bindable);
+    if (stmt.reader) return { rows: stmt.all(...args) as Row[], changes: 0, lastInsertRowid: 0 };
+    const result = stmt.run(...args);
+    return { rows: [], changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+  }
+
+  async batch(statements: readonly BatchStatement[]): Promise<void> {
+    for (const s of statements) {
+      const stmt = this.db.prepare(s.sql);
+      for (const row of s.rows ?? [s.params ?? []]) stmt.run(...row.map(bindable));
+    }
+  }
+
+  async export(): Promise<Uint8Array> {
+    return this.db.serialize();
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
+
+function bindable(value: SqlValue): unknown {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+async function nativeSales(runs: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'varonel-sale-bench-'));
+  let driver: CountingDriver | undefined;
+  let db: Sqlite.Database | undefined;
+  try {
+    await DatabaseHelper.reset();
+    DatabaseHelper.configure({
+      open: async () => {
+        db = new Sqlite(join(dir, 'bench-sale.db'));
+        driver = new CountingDriver(new NativeDriver(db));
+        return driver;
+      },
+    });
+    const results = await measureSales(runs, () => driver);
+    const pragmas = {
+      journal_mode: db?.pragma('journal_mode', { simple: true }),
+      synchronous: db?.pragma('synchronous', { simple: true }),
+      page_size: db?.pragma('page_size', { simple: true }),
+    };
+    const sqlite = db?.prepare('SELECT sqlite_version() AS v').pluck().get();
+    return { runs: results, pragmas, sqlite };
+  } finally {
+    await DatabaseHelper.reset();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+/** Builds the benchmark page alone into `outDir`. */
+async function buildPage(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: { sale: resolve(ROOT, 'bench/sale-page.html') } },
+    },
+  });
+}
+
+async function browserSales(outDir: string, runs: number) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(outDir, path));
+    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/sale-page.html`);
+    await page.waitForFunction(() => window.saleBench !== undefined);
+    const result = await page.evaluate((n) => window.saleBench.run(n), runs);
+    if (errors.length > 0) throw new Error(errors.join('\n'));
+    return { ...result, browser: browser.version() };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+function figures(runs: SaleRun[]) {
+  return {
+    msMedian: round1(median(runs.map((r) => r.ms))),
+    runsMs: runs.map((r) => round1(r.ms)),
+    statements: runs[0]?.statements,
+  };
+}
+
+/** Measures the sale in Chromium and on native SQLite; answers the record to print. */
+export async function saleBenchmark(options: { runs?: number } = {}): Promise<Record<string, unknown>> {
+  const runs = options.runs ?? RUNS;
+  const outDir = mkdtempSync(join(tmpdir(), 'varonel-sale-page-'));
+  try {
+    await buildPage(outDir);
+    const app = await browserSales(outDir, runs);
+    const native = await nativeSales(runs);
+    const appMs = median(app.runs.map((r) => r.ms));
+    const nativeMs = median(native.runs.map((r) => r.ms));
+    return {
+      benchmark: 'sale-store',
+      lines: SALE_LINES,
+      runs,
+      app: {
+        path: 'addTransactionRemitOrder with insertPayments, one transaction; worker, opfs-sahpool',
+        browser: `Chromium ${app.browser}`,
+        sqlite: app.sqlite,
+        ...figures(app.runs),
+        pragmas: app.pragmas[0],
+      },
+      baseline: {
+        path: 'the same store code on better-sqlite3, a file on disk',
+        sqlite: native.sqlite,
+        ...figures(native.runs),
+        pragmas: native.pragmas,
+      },
+      // How many times longer the app takes than native SQLite for the same statements.
+      ratio: Math.round((appMs / nativeMs) * 100) / 100,
+      targetMs: TARGET_MS,
+      withinTarget: appMs <= TARGET_MS,
+    };
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log(JSON.stringify(await saleBenchmark()));
+}
