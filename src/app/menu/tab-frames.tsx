@@ -20,4 +20,4 @@ function TabFrame({ title }: { title: string }) {
 export const HomePage = () => <TabFrame title="HOME" />;
 export { OrderPage } from '../../features/order/order-page.tsx';
 export { SyncPage } from '../../features/sync/sync-page.tsx';
-export const ProfilePage = () => <TabFrame title="PROFILE" />;
+export { ProfilePage } from '../../features/profile/profile-page.tsx';
