@@ -3,7 +3,8 @@
 // no other letters do), "%" in the search matches any run of characters and "_" any one
 // character, and a missing value matches nothing.
 
-const SYNTAX = /[\\^$.*+?()[\]{}|/-]/;
+// The characters a pattern must escape (a unicode-mode pattern refuses any other escape).
+const SYNTAX = /[\\^$.*+?()[\]{}|/]/;
 
 /** The test of "contains `search`" as SQLite's LIKE decides it. */
 export function likeContains(search: string): (value: unknown) => boolean {
@@ -15,6 +16,13 @@ export function likeContains(search: string): (value: unknown) => boolean {
     else source += SYNTAX.test(char) ? `\\${char}` : char;
   }
   if (source === '') return (value) => value !== null && value !== undefined;
-  const pattern = new RegExp(source, 'u');
+  let pattern: RegExp;
+  try {
+    pattern = new RegExp(source, 'u');
+  } catch {
+    // A text no pattern can hold (a lone surrogate): compared as it stands.
+    const plain = search.toLowerCase();
+    return (value) => value !== null && value !== undefined && String(value).toLowerCase().includes(plain);
+  }
   return (value) => value !== null && value !== undefined && pattern.test(String(value));
 }
