@@ -400,6 +400,24 @@ describe('a promo over several bought items', () => {
   });
 });
 
+describe('item codes that read as numbers', () => {
+  test('a deal of item "00123" (stored by the deals table as the number 123) is found, availed, read back and limited', async () => {
+    await seedRoute({ deals: [{ ...DISCOUNT, item_code: '00123', per_account: '1' }] });
+    await seedItem('00123', { smallest: 'PC', units: [{ uom: 'PC', qty: 1, price: '20.00' }] });
+    const item = { ...dealItem('B300', 'PC', 24), code: '00123' };
+    expect(await extended().checkForDealsAvailable(SM, AC, AC, item)).toEqual({ message: '', result: true });
+    const used = (await extended().getDealsUsed(SM, AC, AC, '0')) as Record<string, unknown>[];
+    expect(used.map((a) => [a.item_code, a.buy, a.get, a.promo_totamt])).toEqual([
+      ['00123', '12', '50', '100.00'],
+    ]);
+    await (await helper().db).execute("UPDATE vr_promodeals_availed SET avail_status = '1', order_no = 'O1'");
+    expect(await extended().checkForDealsAvailable(SM, AC, AC, item)).toEqual({
+      message: 'Customer deals is limited per transaction',
+      result: false,
+    });
+  });
+});
+
 describe('a failure at any statement leaves the order as it was', () => {
   const scenarios: {
     name: string;
