@@ -222,7 +222,14 @@ describe('the recompute mode after returns', () => {
       ['B2', 'PC', 6],
     ] as const)
       await returnGoods(orderNo, code, uom, qty, 0);
-    expect(await load(orderNo, blankedHead(head))).toEqual({ kind: 'empty' });
+    const result = await load(orderNo, blankedHead(head));
+    expect(result.kind).toBe('empty');
+    expect(result.lines.map((l) => [l.item_code, l.qty, l.return_qty])).toEqual([
+      ['A2', '0', '10'],
+      ['A1', '0', '2'],
+      ['B2', '0', '6'],
+      ['B1', '0', '4'],
+    ]);
   });
 
   test('an amount that is not a number stops the computation and writes nothing', async () => {

@@ -70,7 +70,7 @@ export interface PendingComputation {
 }
 
 /** What a load found: the order to show, or nothing left in it (it is to be cancelled). */
-export type PendingLoad = { kind: 'empty' } | ({ kind: 'order' } & PendingComputation);
+export type PendingLoad = { kind: 'empty'; lines: Line[] } | ({ kind: 'order' } & PendingComputation);
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -174,8 +174,8 @@ export async function loadPendingOrder(ctx: PendingContext, head: PendingHead): 
   const helper = DatabaseHelper._instance;
   const extended = new ExtendedDatabaseHelper();
   const read = await helper.viewCustPoLine(ctx.smCode, ctx.accountCode, ctx.orderNo, '');
-  if (!read.status) return { kind: 'empty' };
   const lines = read.cart as Line[];
+  if (!read.status) return { kind: 'empty', lines };
 
   const mode: PendingMode =
     lines.some((line) => line.item_cat === 'GSMI') || !hasSavedSummary(head) ? 'recompute' : 'stored';
