@@ -1,0 +1,304 @@
+// Order taking on a phone, as a new salesman does it: log in, download his route on the Sync tab,
+// choose a customer scheduled today, record the visit where he stands, find items on his truck and
+// put them into the customer's cart, and look at the month's call schedule. The two gates of
+// customer selection (an item adjustment still to upload, a pending order older than five days)
+// need rows that no new phone has: they are written into the phone's database on the bare
+// database page before the app starts.
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import type {} from '../test-pages/db.ts';
+
+const POSITION = { latitude: 14.5764, longitude: 121.0851 };
+
+test.use({ permissions: ['geolocation'], geolocation: POSITION });
+
+// Each test starts a phone from nothing: splash, welcome, registration, login and the downloads.
+test.describe.configure({ timeout: 120_000 });
+
+test.beforeEach(async ({ context, baseURL }, info) => {
+  // A phone of its own: a fresh browser profile and a stand-in server state of its own.
+  await context.addCookies([{ name: 'test_client', value: info.testId, url: baseURL ?? 'http://127.0.0.1' }]);
+});
+
+/** The screen of that name on the route the user works with (not one left under a reset). */
+const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
+const dialog = (page: Page) => page.getByRole('dialog');
+
+async function answerAlert(page: Page, title: string, text: string, button = 'OK') {
+  const alert = dialog(page).filter({ hasText: title });
+  await expect(alert.getByText(text, { exact: false })).toBeVisible();
+  await alert.getByRole('button', { name: button, exact: true }).tap();
+  await expect(alert).toHaveCount(0);
+}
+
+async function toLogin(page: Page) {
+  // The splash waits 3 s before the welcome page.
+  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+  await expect(screen(page, 'login')).toBeVisible();
+}
+
+async function fillLogin(page: Page) {
+  const login = screen(page, 'login');
+  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await login.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await login.getByRole('button', { name: 'Login' }).tap();
+}
+
+/** A fresh phone: the demo salesman registers it, then logs in to the menu. */
+async function logIn(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await toLogin(page);
+  await fillLogin(page);
+  await answerAlert(page, 'Device Register', 'Register this device first before logging in');
+  await answerAlert(page, 'Success', 'Successfully registered this device');
+  await toLogin(page);
+  await fillLogin(page);
+  const menu = screen(page, 'menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Downloads a tile of the Sync tab and acknowledges its success. */
+async function download(page: Page, menu: Locator, tile: string, success: string) {
+  await menu.locator(`[data-tile="${tile}"]`).tap();
+  await answerAlert(page, 'Confirmation', 'Are you sure you want to update', 'Proceed');
+  await answerAlert(page, 'Sync Success', success);
+}
+
+async function downloadRoute(page: Page, menu: Locator) {
+  await menu.getByRole('tab', { name: 'Sync' }).tap();
+  await download(page, menu, 'Balance', 'Successfully updated your balance');
+  await download(page, menu, 'Masterfiles', 'Successfully updated your item masterfile');
+  await download(page, menu, 'Customer', 'Successfully updated your customer');
+  await download(page, menu, 'BegBal', 'Successfully updated your Beginning Balance');
+}
+
+async function openOrderTile(page: Page, menu: Locator, tile: string) {
+  await menu.getByRole('tab', { name: 'Order' }).tap();
+  await expect(menu.getByRole('heading', { name: 'ORDER' })).toBeVisible();
+  await menu.getByRole('button', { name: tile }).tap();
+}
+
+const card = (page: Page, accountCode: string) => page.locator(`.cs-card[data-account="${accountCode}"]`);
+const tile = (page: Page, itemCode: string) => page.locator(`.ol-item-tile[data-item="${itemCode}"]`);
+
+/** Units of the route's items: PCS, BOX of 12, CASE of 48; IT00002 has 3 cases (144 pieces) on the truck. */
+async function addToCart(page: Page, itemCode: string, unit: string, quantity: number) {
+  await tile(page, itemCode).tap();
+  const addItem = screen(page, 'add-item');
+  await expect(addItem.getByRole('heading', { name: 'Product Details' })).toBeVisible();
+  await addItem.getByRole('radio', { name: unit, exact: true }).tap();
+  for (let q = 1; q < quantity; q++) await addItem.getByRole('button', { name: 'More' }).tap();
+  await expect(addItem.getByLabel('Quantity')).toHaveValue(String(quantity));
+  await addItem.getByRole('button', { name: 'Add to cart' }).tap();
+  await answerAlert(page, 'Success', 'Items successfully updated in your inventory.');
+  await expect(screen(page, 'item-list')).toBeVisible();
+}
+
+test('a scheduled customer is visited where the salesman stands, and his cart filled from the truck', async ({
+  page,
+}) => {
+  const menu = await logIn(page);
+  await downloadRoute(page, menu);
+  await openOrderTile(page, menu, 'Create New Order');
+
+  const customers = screen(page, 'select-customer');
+  await expect(customers.getByRole('tab', { name: 'Scheduled' })).toHaveAttribute('aria-selected', 'true');
+  // The first four customers of the route are scheduled today; the walk-in account is not.
+  const first = card(page, 'C100100002');
+  await expect(first).toBeVisible();
+  await expect(card(page, 'C100100001')).toHaveCount(0);
+
+  // "Cancel" records nothing; "Proceed" records the visit with the position.
+  await first.getByRole('button', { name: 'Visit', exact: true }).tap();
+  await answerAlert(
+    page,
+    'Confirmation',
+    'Are you sure you want to call or visit this customer C100100002?',
+    'Cancel',
+  );
+  await expect(first.getByRole('button', { name: 'Visit', exact: true })).toBeEnabled();
+  await first.getByRole('button', { name: 'Visit', exact: true }).tap();
+  await answerAlert(page, 'Confirmation', 'C100100002?', 'Proceed');
+  await answerAlert(page, 'Visited', 'Successfully visit a customer');
+  await expect(first.getByRole('button', { name: 'Visited' })).toBeDisabled();
+
+  // The search filters while typing; the newest text decides.
+  const search = customers.getByRole('searchbox', { name: 'Search for customer here..' });
+  await search.fill('zzz-none');
+  await expect(customers.getByText('No customer found.')).toBeVisible();
+  await search.fill('C100100002');
+  await expect(first).toBeVisible();
+  await expect(card(page, 'C100100003')).toHaveCount(0);
+
+  // An empty cart opens the item list.
+  await first.locator('.cs-card-main').tap();
+  const items = screen(page, 'item-list');
+  await expect(items.getByRole('tab', { name: 'Regular items' })).toBeVisible();
+  await expect(items.getByTestId('cart-count')).toHaveText('0');
+  await items.getByRole('searchbox', { name: 'Search for item here..' }).fill('it00002');
+  await expect(tile(page, 'IT00002')).toBeVisible();
+  await expect(tile(page, 'IT00003')).toHaveCount(0);
+  await expect(tile(page, 'IT00002')).toContainText('144');
+
+  await addToCart(page, 'IT00002', 'CASE', 2);
+  await expect(items.getByTestId('cart-count')).toHaveText('2');
+  // The search stays and the stock left on the truck shows: 144 - 96 pieces.
+  await expect(items.getByRole('searchbox', { name: 'Search for item here..' })).toHaveValue('it00002');
+  await expect(tile(page, 'IT00002')).toContainText('48');
+
+  await addToCart(page, 'IT00002', 'PCS', 1);
+  await expect(items.getByTestId('cart-count')).toHaveText('3');
+  await expect(tile(page, 'IT00002')).toContainText('47');
+  const bar = items.getByRole('contentinfo', { name: 'Cart' });
+  const amount = await bar.locator('strong').textContent();
+  expect(amount).toMatch(/^₱[\d,]+\.\d\d$/);
+
+  // The cart holds the two lines; back on the customer list the card shows the cart.
+  await items.getByRole('button', { name: 'View cart' }).tap();
+  await expect(page.locator('.nav-route:not([inert])').getByText("'s cart")).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(items).toBeVisible();
+  await items.getByRole('button', { name: 'Back' }).tap();
+  await expect(first).toContainText('3');
+  await expect(first).toContainText(amount!);
+});
+
+test("the call schedule lists today's customers and marks the scheduled days of the year", async ({
+  page,
+}) => {
+  const menu = await logIn(page);
+  await downloadRoute(page, menu);
+  await openOrderTile(page, menu, 'Monthly Coverage Plan Schedule');
+  const calendar = screen(page, 'calendar');
+  const today = new Date();
+  const title = (day: Date) =>
+    `MCP as of ${day.toLocaleDateString('en-US', { month: 'short' })}. ${String(day.getDate()).padStart(2, '0')}, ${day.getFullYear()}`;
+  await expect(calendar.getByRole('heading', { name: title(today) })).toBeVisible();
+  for (const code of ['C100100002', 'C100100003', 'C100100004', 'C100100005'])
+    await expect(calendar.locator(`[data-account="${code}"]`)).toContainText('Not Visited');
+  await calendar.getByRole('tab', { name: 'Not Scheduled Plan' }).tap();
+  await expect(calendar.getByText('No customer found')).toBeVisible();
+  await calendar.getByRole('tab', { name: 'Scheduled Plan', exact: true }).tap();
+  await calendar.getByRole('searchbox', { name: 'Search for customer here..' }).fill('C100100003');
+  await expect(calendar.locator('[data-account="C100100002"]')).toHaveCount(0);
+  await expect(calendar.locator('[data-account="C100100003"]')).toBeVisible();
+
+  await calendar.getByRole('button', { name: 'Calendar' }).tap();
+  const sheet = page.locator('[data-sheet="calendar"]');
+  const day = (d: Date) =>
+    sheet.locator(
+      `[data-day="${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}"]`,
+    );
+  await expect(day(today)).toHaveClass(/sc-day-scheduled/);
+  // The schedules started two weeks ago: the days before are not marked.
+  const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 20);
+  if (before.getMonth() === today.getMonth()) await expect(day(before)).not.toHaveClass(/sc-day-scheduled/);
+  const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (next.getMonth() === today.getMonth()) {
+    await expect(day(next)).toHaveClass(/sc-day-scheduled/);
+    await day(next).getByRole('button').tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(calendar.getByRole('heading', { name: title(next) })).toBeVisible();
+  }
+});
+
+/**
+ * Writes rows into the phone's database before the app opens it (the app holds the database
+ * alone once it runs): the bare database page makes the database and inserts them.
+ */
+async function seedPhone(context: BrowserContext, rows: Record<string, Record<string, string>[]>) {
+  const seeder = await context.newPage();
+  await seeder.goto('/test-pages/db.html');
+  await seeder.waitForFunction(() => window.dbTest !== undefined);
+  await seeder.evaluate(async (tables) => {
+    await window.dbTest.open();
+    for (const [table, list] of Object.entries(tables))
+      for (const row of list) await window.dbTest.insert(table, row);
+    await window.dbTest.close();
+  }, rows);
+  await seeder.close();
+}
+
+const dayBefore = (days: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+const customer = {
+  account_code: 'C900',
+  location_name: 'Aling Nena Store',
+  address1: '12 Rizal St',
+  address3: 'Pasig',
+  account_group_code: 'RETAIL',
+  status: '1',
+  pay_stat: '1',
+  pdc_days: '0',
+};
+
+test("an item adjustment still to upload stops every card, the pending order's own card too", async ({
+  page,
+  context,
+}) => {
+  await seedPhone(context, {
+    customer_master_files: [customer],
+    vr_po_head: [
+      {
+        order_no: 'PO-OLD',
+        account_code: 'C900',
+        store_name: 'Aling Nena Store',
+        sm_code: 'SM1001',
+        date: `${dayBefore(6)} 18:00:00.000`,
+        stat: 'Pending',
+        item_count: '1',
+        tot_amt: '100.00',
+        net_amt: '100.00',
+      },
+    ],
+    adjustment_backup: [{ sync_key: 'K1', status: 'Pending', sm_code: 'SM1001' }],
+  });
+  const menu = await logIn(page);
+  await openOrderTile(page, menu, 'Create New Order');
+  const customers = screen(page, 'select-customer');
+  await customers.getByRole('tab', { name: 'Customer' }).tap();
+  await card(page, 'C900').locator('.cs-card-main').tap();
+  await answerAlert(page, 'Information', 'You have an uncompleted item adjustment!');
+  await expect(customers).toBeVisible();
+  // The pending order's own card is stopped by the adjustment too.
+  await customers.getByRole('tab', { name: 'Pending' }).tap();
+  await card(page, 'C900').locator('.cs-card-main').tap();
+  await answerAlert(
+    page,
+    'Information',
+    'Please complete the sync process of item adjustment first in the inventory.',
+  );
+});
+
+test('a pending order of six days ago stops a new order for any customer', async ({ page, context }) => {
+  await seedPhone(context, {
+    customer_master_files: [customer],
+    vr_po_head: [
+      {
+        order_no: 'PO-OLD',
+        account_code: 'C900',
+        store_name: 'Aling Nena Store',
+        sm_code: 'SM1001',
+        date: `${dayBefore(6)} 18:00:00.000`,
+        stat: 'Pending',
+        item_count: '1',
+        tot_amt: '100.00',
+        net_amt: '100.00',
+      },
+    ],
+  });
+  const menu = await logIn(page);
+  await openOrderTile(page, menu, 'Create New Order');
+  const customers = screen(page, 'select-customer');
+  await customers.getByRole('tab', { name: 'Customer' }).tap();
+  await card(page, 'C900').locator('.cs-card-main').tap();
+  await answerAlert(page, 'Information', 'You have a pending transaction that exceeds 5 days!');
+  await expect(customers).toBeVisible();
+  await expect(screen(page, 'item-list')).toHaveCount(0);
+});
