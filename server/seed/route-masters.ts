@@ -21,11 +21,17 @@ function validity(today: Date): { from: string; to: string } {
 
 const STAMP = '2024-01-02 09:00:00';
 
+const schedules = new Map<string, Row[]>();
+
 /**
  * The salesman's call schedule: every customer but the walk-in account. The first four fall on
  * today (weekly or every other week, started two weeks ago); the others on the other weekdays.
  */
 export function scheduleRows(smCode: string, size: RouteSize, today = new Date()): Row[] {
+  // Made once a day per salesman: the large route's schedule is as long as its customer list.
+  const key = `${smCode}:${size}:${dayText(today)}`;
+  const made = schedules.get(key);
+  if (made) return made;
   const rows: Row[] = [];
   customerRows(smCode, size).forEach((customer, index) => {
     if (index === 0) return;
@@ -46,6 +52,7 @@ export function scheduleRows(smCode: string, size: RouteSize, today = new Date()
       upload_date: '',
     });
   });
+  schedules.set(key, rows);
   return rows;
 }
 
