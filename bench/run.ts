@@ -1,21 +1,29 @@
 // The benchmarks: `npm run bench` prints one JSON line per benchmark, with its figures and the
 // ratio against a baseline measured in the same run. It builds the app, serves it on a port of
 // its own and stops the server at the end. `--no-build` uses the dist/ already there.
+//
+// Table replace: 100,000 rows of 20 texts replaced inside one transaction (delete, then insert
+// every row), by the app's own path in headless Chromium (Database.transaction and a batch, run
+// by the worker on OPFS) and by native SQLite in Node (better-sqlite3, one prepared statement in
+// one transaction) on a file, on the same rows. The runs of both sides alternate, so a busy
+// machine slows both alike; the figures are medians. ratio = app rows/s ÷ native rows/s.
+//
+// Environment: BENCH_ROWS, BENCH_RUNS, and BENCH_SETTINGS (a JSON list of statements the page
+// runs first, to try other pragmas).
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 import { serveStatic } from '../server/static.ts';
-import type {} from '../test-pages/db.ts';
+import type { ReplaceTiming } from '../test-pages/db.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// Statements the page runs before the app's benchmark, to try other settings (a JSON list).
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SETTINGS: string[] = JSON.parse(process.env.BENCH_SETTINGS ?? '[]');
 const TARGET = 1.0;
 
@@ -37,77 +45,142 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const round = (n: number) => Math.round(n);
+const rate = (ms: number[]) => Math.round(ROWS / (median(ms) / 1000));
+const whole = (ms: number[]) => ms.map(Math.round);
 
 /** Native SQLite in Node on a file: one prepared statement, one transaction per replace. */
-function nativeReplace(rows: string[][]) {
+function nativeSide(rows: string[][]) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-bench-'));
   const db = new Sqlite(join(dir, 'bench.db'));
-  try {
-    db.exec(benchCreateSql());
-    const insert = db.prepare(
-      `INSERT INTO "${BENCH_TABLE}" (${BENCH_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${BENCH_COLUMNS.map(() => '?').join(', ')})`,
-    );
-    const clear = db.prepare(`DELETE FROM "${BENCH_TABLE}"`);
-    const replace = db.transaction(() => {
-      clear.run();
-      for (const row of rows) insert.run(row);
-    });
-    const timed = () => {
-      const start = performance.now();
-      replace();
-      return performance.now() - start;
-    };
-    timed();
-    const runs = Array.from({ length: RUNS }, timed);
-    const pragmas = {
+  db.exec(benchCreateSql());
+  const insert = db.prepare(
+    `INSERT INTO "${BENCH_TABLE}" (${BENCH_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${BENCH_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  const clear = db.prepare(`DELETE FROM "${BENCH_TABLE}"`);
+  const replace = db.transaction(() => {
+    clear.run();
+    for (const row of rows) insert.run(row);
+  });
+  replace();
+  return {
+    sqlite: db.prepare('SELECT sqlite_version()').pluck().get() as string,
+    pragmas: {
       journal_mode: db.pragma('journal_mode', { simple: true }),
       synchronous: db.pragma('synchronous', { simple: true }),
       cache_size: db.pragma('cache_size', { simple: true }),
       page_size: db.pragma('page_size', { simple: true }),
-    };
-    return { sqlite: db.prepare('SELECT sqlite_version() AS v').pluck().get(), pragmas, runs };
-  } finally {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+    },
+    run(): number {
+      const start = performance.now();
+      replace();
+      return performance.now() - start;
+    },
+    close(): void {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
- * The app's own path in headless Chromium. The profile is a real one on disk, as on a phone:
- * in a throw-away (incognito) context every OPFS call is a round trip to the browser process,
- * some thirty times slower, which would measure the test set-up rather than the app.
+ * The app's side in headless Chromium. The profile is a real one on disk, as on a phone: in a
+ * throw-away (incognito) context every OPFS call is a round trip to the browser process, some
+ * thirty times slower, which would measure the test set-up rather than the app.
  */
-async function appReplace(baseUrl: string) {
+async function appSide(baseUrl: string) {
   const profile = mkdtempSync(join(tmpdir(), 'varonel-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
-  try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (m) => console.error(m.text()));
-    await page.goto(`${baseUrl}/test-pages/db.html?open=0`);
-    if (process.env.BENCH_RAW)
-      await page.evaluate(() => {
-        (window as any).benchRaw = true;
-      });
-    await page.waitForFunction(() => window.dbTest !== undefined);
-    const result = await page.evaluate(
-      ([rows, runs, settings]) => window.dbTest.benchReplace(rows, runs, settings),
-      [ROWS, RUNS, SETTINGS] as const,
-    );
-    if (errors.length > 0) throw new Error(errors.join('\n'));
-    return {
-      ...result,
-      browser: context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent)),
-    };
-  } finally {
+  const close = async () => {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const page: Page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${baseUrl}/test-pages/db.html?open=0`);
+    await page.waitForFunction(() => window.dbTest !== undefined);
+    const pragmas = await page.evaluate(([rows, settings]) => window.dbTest.benchOpen(rows, settings), [
+      ROWS,
+      SETTINGS,
+    ] as const);
+    return {
+      browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
+      pragmas,
+      run: (mode: 'map' | 'sql'): Promise<ReplaceTiming> =>
+        page.evaluate((m) => window.dbTest.benchReplace(m), mode),
+      async close(): Promise<void> {
+        await page.evaluate(() => window.dbTest.benchClose());
+        await close();
+        if (errors.length > 0) throw new Error(errors.join('\n'));
+      },
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function tableReplace(baseUrl: string): Promise<void> {
+  // Through JSON, as the rows of a server reply arrive (the page does the same).
+  const native = nativeSide(JSON.parse(JSON.stringify(benchRows(ROWS))));
+  try {
+    const app = await appSide(baseUrl);
+    const nativeMs: number[] = [];
+    const byMap: ReplaceTiming[] = [];
+    const bySql: ReplaceTiming[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        nativeMs.push(native.run());
+        byMap.push(await app.run('map'));
+        bySql.push(await app.run('sql'));
+      }
+    } finally {
+      await app.close();
+    }
+    const nativeRate = rate(nativeMs);
+    const figures = (runs: ReplaceTiming[]) => ({
+      rowsPerSecond: rate(runs.map((r) => r.ms)),
+      ratio: Math.round((rate(runs.map((r) => r.ms)) / nativeRate) * 100) / 100,
+      runsMs: whole(runs.map((r) => r.ms)),
+      buildBatchMs: whole(runs.map((r) => r.buildMs)),
+      runBatchMs: whole(runs.map((r) => r.batchMs)),
+      commitMs: whole(runs.map((r) => r.commitMs)),
+    });
+    const map = figures(byMap);
+    console.log(
+      JSON.stringify({
+        benchmark: 'table-replace',
+        rows: ROWS,
+        columns: BENCH_COLUMNS.length,
+        runs: RUNS,
+        ratio: map.ratio,
+        target: TARGET,
+        app: {
+          path: 'Database.transaction: delete, then a batch of inserts by column map; worker on opfs-sahpool',
+          browser: app.browser,
+          pragmas: app.pragmas,
+          ...map,
+          oneStatementText: {
+            path: 'the same, every row bound to one statement text (batch.rawInsert)',
+            ...figures(bySql),
+          },
+        },
+        baseline: {
+          path: 'better-sqlite3: one prepared statement in one transaction, file on disk',
+          sqlite: native.sqlite,
+          pragmas: native.pragmas,
+          rowsPerSecond: nativeRate,
+          runsMs: whole(nativeMs),
+        },
+      }),
+    );
+  } finally {
+    native.close();
   }
 }
 
@@ -118,40 +191,8 @@ async function main(): Promise<void> {
   }
   const server = createServer(serveStatic);
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {
-    // Through JSON, as the rows of a server reply arrive (the page does the same).
-    const native = nativeReplace(JSON.parse(JSON.stringify(benchRows(ROWS))));
-    const app = await appReplace(baseUrl);
-    const nativeRate = ROWS / (median(native.runs) / 1000);
-    const appRate = ROWS / (median(app.runs.map((r) => r.ms)) / 1000);
-    console.log(
-      JSON.stringify({
-        benchmark: 'table-replace',
-        rows: ROWS,
-        columns: BENCH_COLUMNS.length,
-        runs: RUNS,
-        app: {
-          path: 'Database.transaction: delete, batch of inserts by column map; worker, opfs-sahpool',
-          browser: `Chromium ${app.browser}`,
-          rowsPerSecond: round(appRate),
-          runsMs: app.runs.map((r) => round(r.ms)),
-          buildMs: app.runs.map((r) => round(r.buildMs)),
-          batchMs: app.runs.map((r) => round(r.batchMs)),
-          commitMs: app.runs.map((r) => round(r.commitMs)),
-          pragmas: app.pragmas[0],
-        },
-        baseline: {
-          path: 'better-sqlite3: one prepared statement, one transaction, file on disk',
-          sqlite: native.sqlite,
-          rowsPerSecond: round(nativeRate),
-          runsMs: native.runs.map(round),
-          pragmas: native.pragmas,
-        },
-        ratio: Math.round((appRate / nativeRate) * 100) / 100,
-        target: TARGET,
-      }),
-    );
+    await tableReplace(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   } finally {
     server.close();
   }

@@ -41,6 +41,8 @@ export interface ReplaceTiming {
   commitMs: number;
 }
 
+let bench: { db: Database; maps: Record<string, string>[] } | undefined;
+
 const api = {
   /** Opens the app's database (waiting for another tab to close); answers its user version. */
   async open(): Promise<number> {
@@ -65,60 +67,64 @@ const api = {
   },
 
   /**
-   * The table-replace benchmark on a database file of its own: fills the table with `count`
-   * rows, then replaces them `runs` times (delete, then one batch of inserts by column map, in one
-   * transaction), timing each replace. `settings` are statements run first (to try other pragmas).
+   * The table-replace benchmark, on a database file of its own: `benchOpen` fills the table
+   * with `count` rows (after running `settings`, statements to try other pragmas), each
+   * `benchReplace` replaces them once, timed: delete, then one batch of inserts, in one
+   * transaction. By "map" each row is inserted by column map (as a server reply's rows are);
+   * by "sql" every row binds its values to the one statement text.
    */
-  async benchReplace(
-    count: number,
-    runs: number,
-    settings: string[] = [],
-  ): Promise<{ pragmas: Row[]; runs: ReplaceTiming[] }> {
+  async benchOpen(count: number, settings: string[] = []): Promise<Row> {
     const db = new Database(await opener.open('bench-replace.db'));
+    for (const sql of settings) await db.execute(sql);
+    await db.execute(`DROP TABLE IF EXISTS "${BENCH_TABLE}"`);
+    await db.execute(benchCreateSql());
+    // Through JSON, as the rows of a server reply arrive.
+    const maps: Record<string, string>[] = JSON.parse(JSON.stringify(benchRowMaps(benchRows(count))));
+    bench = { db, maps };
+    await api.benchReplace('map');
+    const [pragmas] = await db.rawQuery(
+      'SELECT * FROM pragma_journal_mode, pragma_synchronous, pragma_cache_size, pragma_page_size',
+    );
+    return pragmas;
+  },
+  async benchReplace(mode: 'map' | 'sql'): Promise<ReplaceTiming> {
+    if (!bench) throw new Error('benchOpen first');
+    const { db, maps } = bench;
+    const sql = `INSERT INTO "${BENCH_TABLE}" (${BENCH_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${BENCH_COLUMNS.map(() => '?').join(', ')})`;
+    let buildMs = 0;
+    let batchMs = 0;
+    let commitStart = 0;
+    const start = performance.now();
+    await db.transaction(async (txn) => {
+      await txn.delete(BENCH_TABLE);
+      const t0 = performance.now();
+      const batch = txn.batch();
+      if (mode === 'map') for (const row of maps) batch.insert(BENCH_TABLE, row);
+      else
+        for (const row of maps)
+          batch.rawInsert(
+            sql,
+            BENCH_COLUMNS.map((c) => row[c]),
+          );
+      const t1 = performance.now();
+      await batch.commit();
+      const t2 = performance.now();
+      buildMs = t1 - t0;
+      batchMs = t2 - t1;
+      commitStart = t2;
+    });
+    const end = performance.now();
+    return { rows: maps.length, ms: end - start, buildMs, batchMs, commitMs: end - commitStart };
+  },
+  async benchClose(): Promise<void> {
+    if (!bench) return;
+    const { db, maps } = bench;
+    bench = undefined;
     try {
-      for (const sql of settings) await db.execute(sql);
-      await db.execute(`DROP TABLE IF EXISTS "${BENCH_TABLE}"`);
-      await db.execute(benchCreateSql());
-      // Through JSON, as the rows of a server reply arrive.
-      const maps: Record<string, string>[] = JSON.parse(JSON.stringify(benchRowMaps(benchRows(count))));
-      const replace = async (): Promise<ReplaceTiming> => {
-        let buildMs = 0;
-        let batchMs = 0;
-        let commitStart = 0;
-        const start = performance.now();
-        await db.transaction(async (txn) => {
-          await txn.delete(BENCH_TABLE);
-          const t0 = performance.now();
-          const batch = txn.batch();
-          if ((window as any).benchRaw) {
-            const sql = `INSERT INTO "${BENCH_TABLE}" (${BENCH_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${BENCH_COLUMNS.map(() => '?').join(', ')})`;
-            for (const row of maps)
-              batch.rawInsert(
-                sql,
-                BENCH_COLUMNS.map((c) => row[c]),
-              );
-          } else for (const row of maps) batch.insert(BENCH_TABLE, row);
-          const t1 = performance.now();
-          await batch.commit();
-          const t2 = performance.now();
-          buildMs = t1 - t0;
-          batchMs = t2 - t1;
-          commitStart = t2;
-        });
-        const end = performance.now();
-        return { rows: count, ms: end - start, buildMs, batchMs, commitMs: end - commitStart };
-      };
-      await replace();
-      const timings: ReplaceTiming[] = [];
-      for (let i = 0; i < runs; i++) timings.push(await replace());
-      const check = await db.count(
+      const held = await db.count(
         `SELECT COUNT(*) FROM "${BENCH_TABLE}" WHERE "${BENCH_COLUMNS[0]}" IS NOT NULL`,
       );
-      if (check !== count) throw new Error(`The table holds ${check} rows, not ${count}`);
-      const pragmas = await db.rawQuery(
-        'SELECT * FROM pragma_journal_mode, pragma_synchronous, pragma_cache_size, pragma_page_size',
-      );
-      return { pragmas, runs: timings };
+      if (held !== maps.length) throw new Error(`The table holds ${held} rows, not ${maps.length}`);
     } finally {
       await db.close();
     }

@@ -12,6 +12,8 @@ type OoDb = any;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 const SQLITE_STATIC = 0;
+// Packed texts up to this size are copied into the module's memory in one go.
+const WHOLE_COPY_LIMIT = 8 * 1024 * 1024;
 
 export class SqliteEngine {
   private scratchPtr = 0;
@@ -124,8 +126,9 @@ export class SqliteEngine {
   }
 
   /**
-   * The bulk path for rows packed by packRows: each row's texts are copied into the scratch area
-   * in one go and bound from there without a further copy.
+   * The bulk path for rows packed by packRows. The texts of all rows are copied into the
+   * scratch area at once (row by row when they are very large, to keep the module's memory
+   * small) and bound from there without a further copy.
    */
   bulkPacked(sql: string, packed: PackedRows): void {
     const { wasm } = this.sqlite3;
@@ -133,19 +136,28 @@ export class SqliteEngine {
     const { count, width, kinds, nums, bytes, others } = packed;
     const stmt = this.db.prepare(sql);
     const p = stmt.pointer;
+    const whole = bytes.length <= WHOLE_COPY_LIMIT;
+    if (whole) {
+      if (bytes.length > this.scratchSize) this.growScratch(bytes.length);
+      wasm.heap8u().set(bytes, this.scratchPtr);
+    }
     let cell = 0;
     let start = 0;
     let other = 0;
+    let offset = this.scratchPtr;
     try {
       for (let r = 0; r < count; r++) {
-        let end = start;
-        for (let i = cell; i < cell + width; i++) if (kinds[i] === Kind.Text) end += nums[i];
-        if (end - start > this.scratchSize) {
-          x.sqlite3_clear_bindings(p);
-          this.growScratch(end - start);
+        if (!whole) {
+          let end = start;
+          for (let i = cell; i < cell + width; i++) if (kinds[i] === Kind.Text) end += nums[i];
+          if (end - start > this.scratchSize) {
+            x.sqlite3_clear_bindings(p);
+            this.growScratch(end - start);
+          }
+          wasm.heap8u().set(bytes.subarray(start, end), this.scratchPtr);
+          offset = this.scratchPtr;
+          start = end;
         }
-        wasm.heap8u().set(bytes.subarray(start, end), this.scratchPtr);
-        let offset = this.scratchPtr;
         for (let i = 1; i <= width; i++, cell++) {
           let rc: number;
           switch (kinds[cell]) {
@@ -173,7 +185,6 @@ export class SqliteEngine {
           }
           if (rc !== 0) this.fail(rc);
         }
-        start = end;
         const rc = x.sqlite3_step(p);
         x.sqlite3_reset(p);
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc);

@@ -38,19 +38,23 @@ function stored(table: string) {
   ).rows;
 }
 
-function runAlone(): void {
-  for (const row of rows) engine.exec(INSERT('alone'), row);
+// Over 8 MB of text in one packed part: the engine copies it into the module row by row.
+const hugeRows: SqlValue[][] = [...rows, ['huge', 'y'.repeat(5_000_000), 'z'.repeat(4_000_000), 'r9']];
+
+function runAlone(rs: SqlValue[][]): void {
+  for (const row of rs) engine.exec(INSERT('alone'), row);
 }
 
-const paths: [string, (rs: SqlValue[][]) => BatchStatement][] = [
-  ['rows as they are', (rs) => ({ sql: INSERT('bulk'), rows: rs })],
-  ['rows packed for the worker', (rs) => ({ sql: INSERT('bulk'), packed: packRows(rs) })],
+const paths: [string, SqlValue[][], (rs: SqlValue[][]) => BatchStatement][] = [
+  ['rows as they are', rows, (rs) => ({ sql: INSERT('bulk'), rows: rs })],
+  ['rows packed for the worker', rows, (rs) => ({ sql: INSERT('bulk'), packed: packRows(rs) })],
+  ['very large rows packed', hugeRows, (rs) => ({ sql: INSERT('bulk'), packed: packRows(rs) })],
 ];
 
-describe.each(paths)('the bulk path with %s', (_name, statement) => {
+describe.each(paths)('the bulk path with %s', (_name, input, statement) => {
   it('stores every kind of value as a row run alone does, a short row binding NULL to the rest', () => {
-    runAlone();
-    engine.batch([statement(rows)]);
+    runAlone(input);
+    engine.batch([statement(input)]);
     const bulk = stored('bulk');
     expect(bulk).toEqual(stored('alone'));
     expect(bulk[1]).toMatchObject({ a: 'Las Piñas', b: '₱1,250.00 🙂', c: '' });
