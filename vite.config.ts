@@ -19,7 +19,10 @@ export default defineConfig({
         // The bare page of the receipt previews (e2e/printing.spec.ts); nothing links to it.
         'printing-test': resolve(import.meta.dirname, 'src/features/printing/test-page/printing.html'),
         // The bare page of the cart and checkout (e2e/sale.spec.ts); nothing links to it.
-        'checkout-test': resolve(import.meta.dirname, 'src/features/order/checkout-test-page/checkout-test.html'),
+        'checkout-test': resolve(
+          import.meta.dirname,
+          'src/features/order/checkout-test-page/checkout-test.html',
+        ),
       },
     },
   },

@@ -23,9 +23,14 @@ describe('number text forms', () => {
   });
 
   test('reading stored text', () => {
-    expect([toNumber('12.50'), toNumber(''), toNumber(null), toNumber('1,250.00'), toNumber('x'), toNumber(3)]).toEqual([
-      12.5, 0, 0, 1250, 0, 3,
-    ]);
+    expect([
+      toNumber('12.50'),
+      toNumber(''),
+      toNumber(null),
+      toNumber('1,250.00'),
+      toNumber('x'),
+      toNumber(3),
+    ]).toEqual([12.5, 0, 0, 1250, 0, 3]);
     expect(round2(2.675)).toBe(2.68);
   });
 });
@@ -43,7 +48,9 @@ describe('date patterns', () => {
   });
 
   test('stored texts read back as local dates', () => {
-    expect(parseStoredDate('2026-01-05 07:08:09.045')?.getTime()).toBe(new Date(2026, 0, 5, 7, 8, 9, 45).getTime());
+    expect(parseStoredDate('2026-01-05 07:08:09.045')?.getTime()).toBe(
+      new Date(2026, 0, 5, 7, 8, 9, 45).getTime(),
+    );
     expect(parseStoredDate('2026-01-05')?.getDate()).toBe(5);
     expect(parseStoredDate('garbage')).toBeUndefined();
   });

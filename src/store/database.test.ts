@@ -46,7 +46,9 @@ describe('the queue and transactions', () => {
   });
 
   test('the plain handle used inside a transaction fails at once instead of waiting for ever', async () => {
-    await expect(db.transaction(async () => db.rawQuery('SELECT 1'))).rejects.toThrow(PLAIN_HANDLE_IN_TRANSACTION);
+    await expect(db.transaction(async () => db.rawQuery('SELECT 1'))).rejects.toThrow(
+      PLAIN_HANDLE_IN_TRANSACTION,
+    );
     await expect(db.transaction(async () => db.transaction(async () => 1))).rejects.toThrow(
       PLAIN_HANDLE_IN_TRANSACTION,
     );
@@ -101,10 +103,9 @@ describe('operations', () => {
     expect(await db.insert('t', { name: 'a', qty: '1' })).toBe(1);
     expect(await db.insert('t', { name: 'b', qty: '2' })).toBe(2);
     expect(await db.update('t', { qty: '5' }, 'name LIKE ?', ['%'])).toBe(2);
-    expect(await db.query('t', { columns: ['name'], where: 'qty = ?', whereArgs: ['5'], orderBy: 'doc_no DESC' })).toEqual([
-      { name: 'b' },
-      { name: 'a' },
-    ]);
+    expect(
+      await db.query('t', { columns: ['name'], where: 'qty = ?', whereArgs: ['5'], orderBy: 'doc_no DESC' }),
+    ).toEqual([{ name: 'b' }, { name: 'a' }]);
     expect(await db.count('SELECT EXISTS(SELECT 1 FROM t WHERE name = ? LIMIT 1)', ['zz'])).toBe(0);
     expect(await db.count('SELECT MAX(qty) FROM t WHERE name = ?', ['zz'])).toBe(0);
     expect(await db.rawQuery('SELECT * FROM t WHERE name = ?', ['zz'])).toEqual([]);

@@ -23,7 +23,10 @@ describe('table replace', () => {
     await db.insert('vr_sm_list', { sm_code: 'OLD' });
     const replaced = await helper().replaceTables(
       {
-        vr_sm_list: [{ sm_code: 'S1', firstname: 'Ana' }, { sm_code: 'S2', firstname: 'Ben' }],
+        vr_sm_list: [
+          { sm_code: 'S1', firstname: 'Ana' },
+          { sm_code: 'S2', firstname: 'Ben' },
+        ],
         item_masterfiles: [],
       },
       { allow, skipEmpty: true },
@@ -41,8 +44,16 @@ describe('table replace', () => {
   });
 
   test.each([
-    ['an unknown column', { vr_sm_list: [{ sm_code: 'S9' }, { sm_code: 'S8', "x'); DROP TABLE t; --": 1 }] }, /unknown column/],
-    ['a table the caller may not write', { vr_sm_list: [{ sm_code: 'S9' }], vr_cash_ldg: [{ amount: '1' }] }, /may not replace/],
+    [
+      'an unknown column',
+      { vr_sm_list: [{ sm_code: 'S9' }, { sm_code: 'S8', "x'); DROP TABLE t; --": 1 }] },
+      /unknown column/,
+    ],
+    [
+      'a table the caller may not write',
+      { vr_sm_list: [{ sm_code: 'S9' }], vr_cash_ldg: [{ amount: '1' }] },
+      /may not replace/,
+    ],
     ['a table that does not exist', { sqlite_master: [{ name: 'x' }] }, /unknown table/],
     ['a nested value', { vr_sm_list: [{ sm_code: { a: 1 } }] }, /cannot be stored/],
     ['an empty row', { vr_sm_list: [{}] }, /empty row/],
@@ -93,7 +104,7 @@ describe('update logs', () => {
     expect((await helper().ofFetchUpdateLogAll()).map((r) => r.tb_categ)).toEqual(['Balance', 'Login']);
   });
 
-  test("the item master counts as downloaded only when it was today", async () => {
+  test('the item master counts as downloaded only when it was today', async () => {
     await helper().addUpdateTableLog('2026-12-20 18:00:00', 'Item Masterfile', 'Completed', 'S1');
     expect(await helper().getMasterFileLog()).toBe(false);
     await helper().addUpdateTableLog('2026-12-21 08:00:00', 'Item Masterfile', 'Completed', 'S1');
@@ -103,7 +114,10 @@ describe('update logs', () => {
   test('records of replaced tables and the expected version', async () => {
     await helper().addUpdateTable('vr_sm_list', 'Login', '2026-12-21 09:00:00');
     expect(await helper().updateTable('vr_sm_list', '2026-12-21 10:00:00')).toBe(1);
-    expect((await rows('tb_tables_update'))[0]).toMatchObject({ tb_name: 'vr_sm_list', date: '2026-12-21 10:00:00' });
+    expect((await rows('tb_tables_update'))[0]).toMatchObject({
+      tb_name: 'vr_sm_list',
+      date: '2026-12-21 10:00:00',
+    });
     await db.insert('trigger_variables', { version: '1.5.8' });
     expect(await new ExtendedDatabaseHelper().checkIfUpdated()).toEqual([{ version: '1.5.8' }]);
   });

@@ -62,7 +62,8 @@ declare module './extended-database-helper.ts' {
 function checkTable(table: string, allow: readonly string[]): readonly string[] {
   const columns = Object.hasOwn(schemaTables, table) ? schemaTables[table] : undefined;
   if (!columns) throw new TableReplaceError(`The server sent an unknown table "${table}".`);
-  if (!allow.includes(table)) throw new TableReplaceError(`The server may not replace the table "${table}" here.`);
+  if (!allow.includes(table))
+    throw new TableReplaceError(`The server may not replace the table "${table}" here.`);
   return columns;
 }
 
@@ -91,7 +92,8 @@ function checkRows(rows: unknown, table: string, allow: readonly string[]): Chec
     const rowKeys = Object.keys(row);
     if (rowKeys.length === 0) throw new TableReplaceError(`The server sent an empty row for "${table}".`);
     for (const key of rowKeys) {
-      if (!columns.includes(key)) throw new TableReplaceError(`The server sent an unknown column "${key}" for "${table}".`);
+      if (!columns.includes(key))
+        throw new TableReplaceError(`The server sent an unknown column "${key}" for "${table}".`);
     }
     keys.push(rowKeys);
     values.push(rowKeys.map((k) => toValue(table, k, (row as ReplyRow)[k])));
@@ -148,7 +150,13 @@ DatabaseHelper.prototype.replaceTables = async function (this: DatabaseHelper, r
   return work.map((w) => w.table);
 };
 
-DatabaseHelper.prototype.addUpdateTableLog = async function (this: DatabaseHelper, date, category, status, type) {
+DatabaseHelper.prototype.addUpdateTableLog = async function (
+  this: DatabaseHelper,
+  date,
+  category,
+  status,
+  type,
+) {
   const db = await this.db;
   return db.insert('tb_updates_log', { date, tb_categ: category, status, type });
 };
