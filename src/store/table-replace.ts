@@ -75,15 +75,18 @@ function toValue(table: string, column: string, value: unknown): SqlValue {
 
 interface CheckedRows {
   table: string;
-  keys: string[][];
+  /** The insert statement of each row (rows with the same keys share one text). */
+  statements: string[];
   values: SqlValue[][];
 }
 
 /** Checks every row of one table before anything is written. */
 function checkRows(rows: unknown, table: string, allow: readonly string[]): CheckedRows {
-  const columns = checkTable(table, allow);
+  const columns = new Set(checkTable(table, allow));
   if (!Array.isArray(rows)) throw new TableReplaceError(`The server sent "${table}" without a list of rows.`);
-  const keys: string[][] = [];
+  const quotedTable = quoteIdentifier(table);
+  const statementOf = new Map<string, string>();
+  const statements: string[] = [];
   const values: SqlValue[][] = [];
   for (const row of rows) {
     if (row === null || typeof row !== 'object' || Array.isArray(row)) {
@@ -91,24 +94,28 @@ function checkRows(rows: unknown, table: string, allow: readonly string[]): Chec
     }
     const rowKeys = Object.keys(row);
     if (rowKeys.length === 0) throw new TableReplaceError(`The server sent an empty row for "${table}".`);
-    for (const key of rowKeys) {
-      if (!columns.includes(key))
-        throw new TableReplaceError(`The server sent an unknown column "${key}" for "${table}".`);
+    const signature = rowKeys.join('\u0000');
+    let sql = statementOf.get(signature);
+    if (sql === undefined) {
+      for (const key of rowKeys) {
+        if (!columns.has(key)) {
+          throw new TableReplaceError(`The server sent an unknown column "${key}" for "${table}".`);
+        }
+      }
+      const names = rowKeys.map(quoteIdentifier).join(', ');
+      sql = `INSERT INTO ${quotedTable} (${names}) VALUES (${rowKeys.map(() => '?').join(', ')})`;
+      statementOf.set(signature, sql);
     }
-    keys.push(rowKeys);
+    statements.push(sql);
     values.push(rowKeys.map((k) => toValue(table, k, (row as ReplyRow)[k])));
   }
-  return { table, keys, values };
+  return { table, statements, values };
 }
 
 async function writeRows(db: DatabaseExecutor, checked: CheckedRows): Promise<void> {
   const batch = db.batch();
-  const quotedTable = quoteIdentifier(checked.table);
-  for (let i = 0; i < checked.keys.length; i++) {
-    const keys = checked.keys[i];
-    const sql = `INSERT INTO ${quotedTable} (${keys.map(quoteIdentifier).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-    batch.rawInsert(sql, checked.values[i]);
-  }
+  for (let i = 0; i < checked.statements.length; i++)
+    batch.rawInsert(checked.statements[i], checked.values[i]);
   await batch.commit();
 }
 
