@@ -25,8 +25,11 @@ import {
   GiftIcon,
   ListBulletedIcon,
 } from '../../ui/order-icons.tsx';
+import { DedizEdoRuvDeals } from '../promo/dediz-edo-ruv-deals.tsx';
 import { SelectCustomer } from './customer-selection.tsx';
 import './order-page.css';
+// Registers the pending-order screen that the "Pending" tab of customer selection opens.
+import './pending-order.tsx';
 import { Calendar } from './schedule.tsx';
 
 /** Reads the salesman's item-adjustment keys still "Pending"; a failed read leaves the flag as it was. */
@@ -55,7 +58,7 @@ const tiles: readonly Tile[] = [
   { label: 'Upload Daily Transactions', icon: UploadIcon, page: () => <UploadSales /> },
   { label: 'Upload Remittance', icon: UploadIcon },
   { label: 'Upload Collection', icon: UploadIcon },
-  { label: 'Dediz Edo Ruv Promo', icon: GiftIcon },
+  { label: 'Dediz Edo Ruv Promo', icon: GiftIcon, page: () => <DedizEdoRuvDeals /> },
 ];
 
 /** A tile of a screen still to come: the look of `ButtonUi`, greyed out. */
