@@ -212,3 +212,117 @@ test('a cheque sale with the tax: two cheques, the 1.12 % tax off the first, and
   ]);
   expect(await query(page, 'SELECT COUNT(*) AS n FROM vr_cash_ldg')).toEqual([{ n: 0 }]);
 });
+
+// ---- the whole road in the app, as a new salesman takes it ----
+
+const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
+
+async function alertAnswered(page: Page, title: string, text: string, button = 'OK'): Promise<void> {
+  const alert = page.getByRole('dialog').filter({ hasText: title });
+  await expect(alert.getByText(text)).toBeVisible();
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function logIn(page: Page): Promise<void> {
+  const login = screen(page, 'login');
+  // The splash, the database's creation and the salesman list come first: wait as long as the test.
+  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 0 });
+  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0, { timeout: 0 });
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(login).toBeVisible();
+  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await login.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await login.getByRole('button', { name: 'Login' }).click();
+}
+
+async function download(page: Page, tile: string, question: string, done: string): Promise<void> {
+  await screen(page, 'sync').locator(`[data-tile="${tile}"]`).click();
+  await alertAnswered(page, 'Confirmation', question, 'Proceed');
+  await alertAnswered(page, 'Success', done);
+}
+
+test('a new salesman: log in, download the route, choose a customer and an item, and sell for cash', async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  await context.addCookies([{ name: 'test_client', value: info.testId, url: baseURL ?? 'http://127.0.0.1' }]);
+  await page.goto('/');
+  await logIn(page);
+  await alertAnswered(page, 'Device Register', 'Register this device first before logging in');
+  await alertAnswered(page, 'Success', 'Successfully registered this device');
+  await logIn(page);
+  const menu = screen(page, 'menu');
+  await expect(menu).toBeVisible();
+
+  await menu.getByRole('tab', { name: 'Sync' }).click();
+  await download(
+    page,
+    'Balance',
+    'Are you sure you want to update Balance',
+    'Successfully updated your balance',
+  );
+  await download(
+    page,
+    'Masterfiles',
+    'Are you sure you want to update your item masterfile?',
+    'Successfully updated your item masterfile',
+  );
+  await download(
+    page,
+    'Customer',
+    'Are you sure you want to update Customer',
+    'Successfully updated your customer',
+  );
+  // The beginning balance puts the salesman's goods on the truck.
+  await download(
+    page,
+    'BegBal',
+    'Are you sure you want to update Beg Bal?',
+    'Successfully updated your Beginning Balance',
+  );
+
+  await menu.getByRole('tab', { name: 'Order' }).click();
+  await page.getByRole('button', { name: 'Create New Order' }).click();
+  const customers = screen(page, 'select-customer');
+  await expect(customers).toBeVisible();
+  await customers.getByRole('tab', { name: 'Customer' }).click();
+  const customer = customers.locator('.cs-card').first();
+  const account = await customer.getAttribute('data-account');
+  await customer.locator('.cs-card-main').click();
+
+  // The first item of the truck stock, one unit of it, into the cart.
+  const item = page.locator('.nav-route:not([inert]) [data-item]').first();
+  await item.click();
+  await expect(screen(page, 'add-item')).toBeVisible();
+  await screen(page, 'add-item').getByRole('button', { name: 'Add to cart' }).click();
+  await alertAnswered(page, 'Success', 'Items successfully updated in your inventory.');
+  await expect(page.locator('[data-screen="add-item"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'View cart' }).click();
+
+  const cart = screen(page, 'cart');
+  await expect(cart.locator('[data-list="cart-lines"] .order-tile')).toHaveCount(1);
+  const net = (await cart.locator('[data-row="Net Amount"] span').last().textContent()) ?? '';
+  expect(net).toMatch(/^₱[\d,]+\.\d\d$/);
+  await cart.getByRole('button', { name: 'Proceed Payment' }).click();
+  await expect(screen(page, 'checkout')).toBeVisible();
+  await expect(row(screen(page, 'checkout'), 'Total payable')).toContainText(net);
+
+  await choosePayment(page, 'CASH');
+  await expect(row(page, 'Cash amount')).toContainText(net);
+  await page.getByRole('radio', { name: 'No Tax' }).check();
+  await enterInvoiceAndSign(page, '200001');
+  await checkOut(page);
+
+  // SKIP leads back to the Order page; the customer's cart is empty now.
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(menu.or(screen(page, 'menu'))).toBeVisible();
+  await page.getByRole('button', { name: 'Create New Order' }).click();
+  await screen(page, 'select-customer').getByRole('tab', { name: 'Customer' }).click();
+  await expect(
+    screen(page, 'select-customer').locator(
+      `.cs-card[data-account="${account}"] [aria-label="Quantity in cart"]`,
+    ),
+  ).toHaveText('0');
+});
