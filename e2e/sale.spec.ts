@@ -1,8 +1,10 @@
-// A sale on a phone, from the customer's cart to the stored sale and the printer selection,
-// through the bare page src/features/order/checkout-test-page: the app's database is seeded with
-// one customer's cart (two principals, a percent tier, a per-case group, last month's principal
-// discount, item discounts, a free-goods and a discount deal) and the cart opens as customer
-// selection opens it. The clock stands at 15 October 2026, 10:00 in Manila.
+// A sale on a phone, from the customer's cart to the stored sale and the printer selection.
+// The first two go through the bare page src/features/order/checkout-test-page: the app's
+// database is seeded with one customer's cart (two principals, a percent tier, a per-case group,
+// last month's principal discount, item discounts, a free-goods and a discount deal), the clock
+// stands at 15 October 2026, 10:00 in Manila, and the cart opens as customer selection opens it.
+// The last takes the whole road in the app against the stand-in server: log in, download the
+// route, choose a customer and an item, and sell.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
 
@@ -66,6 +68,8 @@ async function enterInvoiceAndSign(page: Page, invoiceNo: string): Promise<void>
 
   await row(page, 'Signature').tap();
   const pad = page.getByTestId('signature-canvas');
+  // A tap waits for the pad to stand still (it slides in), and leaves the first dot.
+  await pad.click({ position: { x: 30, y: 60 } });
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + 80);
   await page.mouse.down();
@@ -102,6 +106,7 @@ test('a cash sale: a line swiped away goes back on the truck, then payment, invo
 
   // The oil leaves the cart and its 6 pieces go back on the truck.
   const oil = page.locator('[data-item="B2"]');
+  await oil.hover(); // waits until the tile stands still
   const box = (await oil.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
@@ -131,7 +136,15 @@ test('a cash sale: a line swiped away goes back on the truck, then payment, invo
   await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
   await expect(page.getByText('Please input sales invoice #.')).toBeVisible();
 
+  // A tax typed key by key is taken once, from the cash; "No Tax" gives it all back.
+  await page.getByRole('radio', { name: 'Add Tax' }).check();
+  await page.getByLabel('Input W/Holding Tax').pressSequentially('2500');
+  await expect(page.getByLabel('Input W/Holding Tax')).toHaveValue('25.00');
+  await expect(row(page, 'Cash amount')).toContainText('₱1,031.50');
+  await expect(row(summary, 'Total payable')).toContainText('₱1,031.50');
   await page.getByRole('radio', { name: 'No Tax' }).check();
+  await expect(row(page, 'Cash amount')).toContainText('₱1,056.50');
+  await expect(row(summary, 'W/Holding Tax')).toContainText('₱0.00');
   await enterInvoiceAndSign(page, '100234');
   await checkOut(page);
 

@@ -240,12 +240,12 @@ export function Checkout({
   };
 
   const onTaxFieldTap = () => {
-    if (!paymentRef.current.switchOn) return;
     (document.activeElement as HTMLElement | null)?.blur();
     showError('Tax Information', 'Cancel first your 1% tax to allow inputted tax');
   };
 
   const onTaxText = (text: string) => {
+    if (paymentRef.current.switchOn) return onTaxFieldTap();
     setTaxText(text);
     apply(typeTax(paymentRef.current, text));
   };
@@ -445,18 +445,13 @@ export function Checkout({
                     ₱{' '}
                     <span
                       style={{ width: 120 }}
-                      onPointerDown={onTaxFieldTap}
                       onFocusCapture={(event) => {
+                        // Read-only while the switch's tax is in force.
                         if (paymentRef.current.switchOn) onTaxFieldTap();
                         else (event.target as HTMLInputElement).select?.();
                       }}
                     >
-                      <AmountInput
-                        aria-label="Input W/Holding Tax"
-                        value={taxText}
-                        disabled={payment.switchOn}
-                        onChange={onTaxText}
-                      />
+                      <AmountInput aria-label="Input W/Holding Tax" value={taxText} onChange={onTaxText} />
                     </span>
                     <button
                       type="button"
