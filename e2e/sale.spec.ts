@@ -226,6 +226,41 @@ test('a cheque sale with the tax: two cheques, the 1.12 % tax off the first, and
   expect(await query(page, 'SELECT COUNT(*) AS n FROM vr_cash_ldg')).toEqual([{ n: 0 }]);
 });
 
+test('a line raised in the edit dialog takes stock off the truck; an unpaid order is saved as pending', async ({
+  page,
+}) => {
+  await openCart(page);
+  await page.locator('[data-item="B1"]').getByRole('button', { name: 'Edit item' }).tap();
+  const edit = page.locator('[data-dialog="edit-order"]');
+  await expect(edit.getByLabel('Quantity')).toHaveValue('4');
+  await edit.getByRole('button', { name: 'Plus' }).tap();
+  await expect(edit.getByLabel('Quantity')).toHaveValue('5');
+  await edit.getByRole('button', { name: 'Update item' }).tap();
+  await expect(page.getByText('Are you sure you want to update this item ?')).toBeVisible();
+  await answer(page, 'Proceed');
+  await expect(page.getByText('Updated item successfully!')).toBeVisible();
+  await answer(page, 'OK');
+  await expect(page.locator('[data-item="B1"]')).toContainText('Qty: 5');
+  // 5 bags lift the month to 8: 3.00 × 5 + 3 × 1.00 per case.
+  const panel = page.locator('[data-panel="order-summary"]');
+  await expect(row(panel, 'Discount Accumulated Case')).toContainText('₱18.00');
+  await expect(row(panel, 'Net Amount')).toContainText('₱1,465.50');
+  expect(await query(page, "SELECT item_qty FROM vr_sm_load WHERE item_code = 'B1'")).toEqual([
+    { item_qty: '19' },
+  ]);
+
+  await page.getByRole('button', { name: 'Proceed Payment' }).tap();
+  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
+  await expect(page.getByText('Checkout order without payment ?')).toBeVisible();
+  await answer(page, 'Proceed');
+  await expect(page.getByRole('heading', { name: 'Select Printer' })).toBeVisible();
+  expect(await query(page, 'SELECT order_no, net_amt, si_no FROM vr_po_head')).toEqual([
+    { order_no: '1015261C100-S100', net_amt: '1465.50', si_no: '' },
+  ]);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM vr_po_line')).toEqual([{ n: 4 }]);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM tb_salesman_cart3')).toEqual([{ n: 0 }]);
+});
+
 // ---- the whole road in the app, as a new salesman takes it ----
 
 const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
