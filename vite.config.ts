@@ -1,30 +1,100 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rolldownOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        // The bare database page of the browser tests and benchmarks; nothing links to it.
-        'db-test': resolve(import.meta.dirname, 'test-pages/db.html'),
-        // The bare page of the shared dialogs and boxes (e2e/ui-kit.spec.ts); nothing links to it.
-        'ui-kit': resolve(import.meta.dirname, 'test-pages/ui-kit.html'),
-        // The bare page of the receipt previews (e2e/printing.spec.ts); nothing links to it.
-        'printing-test': resolve(import.meta.dirname, 'src/features/printing/test-page/printing.html'),
-        // The bare page of the cart and checkout (e2e/sale.spec.ts); nothing links to it.
-        'checkout-test': resolve(
-          import.meta.dirname,
-          'src/features/order/checkout-test-page/checkout-test.html',
-        ),
+// Bare pages of the browser tests and benchmarks; nothing links to them, and the installed app
+// does not carry them (they stay out of the service worker's precache).
+const testPages: Record<string, string> = {
+  // The bare database page of the browser tests and benchmarks.
+  'db-test': 'test-pages/db.html',
+  // The bare page of the shared dialogs and boxes (e2e/ui-kit.spec.ts).
+  'ui-kit': 'test-pages/ui-kit.html',
+  // The bare page of the receipt previews (e2e/printing.spec.ts).
+  'printing-test': 'src/features/printing/test-page/printing.html',
+  // The bare page of the cart and checkout (e2e/sale.spec.ts).
+  'checkout-test': 'src/features/order/checkout-test-page/checkout-test.html',
+};
+
+/** The path part of a same-origin base address ("/api/"), as a pattern of the paths under it. */
+function pathsUnder(address: string | undefined): RegExp[] {
+  if (!address?.startsWith('/')) return [];
+  const path = address.endsWith('/') ? address : `${address}/`;
+  return [new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)];
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        // app-update.ts registers the worker (workbox-window) and decides when a new one takes over:
+        // only when the salesman accepts the update, never on its own.
+        injectRegister: false,
+        registerType: 'prompt',
+        // The glob below takes the icons already.
+        includeManifestIcons: false,
+        manifest: {
+          id: '/',
+          name: 'Varonel',
+          short_name: 'Varonel',
+          description: 'Van sales on the road: orders, stock, collections and receipts, offline all day.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#2196F3',
+          theme_color: '#0b4f8a',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ],
+        },
+        workbox: {
+          // The whole shell: pages, scripts (the database worker included), styles, the SQLite
+          // WebAssembly module and every bundled picture. Source maps stay on the server.
+          globPatterns: ['**/*.{html,js,css,wasm,png,svg,jpg,jpeg,webp,ico}'],
+          globIgnores: [
+            ...Object.values(testPages),
+            ...Object.keys(testPages).map((name) => `assets/${name}-*`),
+          ],
+          // The SQLite module is close to 1 MB; the default limit would drop anything past 2 MB.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // The API, the image packs, the test control and the test pages are never the app shell.
+          navigateFallbackDenylist: [
+            ...pathsUnder(env.VITE_API_BASE_URL),
+            ...pathsUnder(env.VITE_IMAGE_PACK_BASE_URL),
+            /^\/__control/,
+            /^\/(test-pages|src|bench)\//,
+          ],
+          // The first install takes the page it was loaded from, so it is offline-ready at once.
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          // No runtime routes: API calls (/api/...) are not answered by the worker at all, so they
+          // always go to the network and fail exactly as they would without it.
+          runtimeCaching: [],
+        },
+      }),
+    ],
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        input: {
+          main: resolve(import.meta.dirname, 'index.html'),
+          ...Object.fromEntries(
+            Object.entries(testPages).map(([name, path]) => [name, resolve(import.meta.dirname, path)]),
+          ),
+        },
       },
     },
-  },
-  server: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1' },
+  };
 });

@@ -1,9 +1,14 @@
-// Serves the built app from dist/, with the types a phone browser needs (wasm included).
+// Serves the built app from dist/ (or the folder APP_DIST names: the update test serves a second
+// build), with the types a phone browser needs (wasm included).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..', 'dist');
+const root = resolve(process.env.APP_DIST || resolve(import.meta.dirname, '..', 'dist'));
+
+// Asked again on every load, so a new build is seen at once: the page, the service worker (its
+// script names every file of the build) and the manifest. Everything else has a hash in its name.
+const alwaysAskAgain = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,7 +27,8 @@ const types: Record<string, string> = {
 export function serveStatic(req: IncomingMessage, res: ServerResponse): void {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   let file = normalize(join(root, path));
-  if (!file.startsWith(root)) {
+  // Inside the folder, not merely a name that starts like it ("dist-other/...").
+  if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
   }
@@ -33,7 +39,7 @@ export function serveStatic(req: IncomingMessage, res: ServerResponse): void {
   }
   res.writeHead(200, {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    'Cache-Control': alwaysAskAgain.has(basename(file)) ? 'no-cache' : 'public, max-age=3600',
   });
   createReadStream(file).pipe(res);
 }

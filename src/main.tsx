@@ -1,5 +1,6 @@
 // The entry: the phone's database engine, the server client's error sheet, the session expiry,
-// then the eight change notifiers (in their order) above the root app.
+// the installed app (its service worker and persistent storage), then the eight change notifiers
+// (in their order) above the root app.
 import './app/shell.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -7,13 +8,20 @@ import { MyApp } from './app/app.tsx';
 import { createNotifiers, NotifiersProvider } from './app/notifiers.tsx';
 import { showSessionExpired } from './app/session/session-expired.tsx';
 import { setSessionExpiryHandler } from './app/session/session-timer.ts';
+import { registerAppServiceWorker } from './platform/app-update.ts';
+import { requestPersistentStorage } from './platform/persistent-storage.ts';
 import { openBrowserDatabase } from './platform/sqlite/browser-driver.ts';
+import { addBusyCheck } from './platform/update-guard.ts';
 import { DatabaseHelper } from './store/index.ts';
 import { installApiPresenter } from './ui/api-presenter.ts';
 
 DatabaseHelper.configure(openBrowserDatabase());
 installApiPresenter();
 setSessionExpiryHandler(showSessionExpired);
+// A new version never takes over while a transaction is open.
+addBusyCheck(() => DatabaseHelper.database?.inTransaction ?? false);
+registerAppServiceWorker();
+void requestPersistentStorage();
 
 const notifiers = createNotifiers();
 

@@ -1,5 +1,12 @@
-// The installed application's version: the version of this build (package.json).
-import { version as builtVersion } from '../../package.json';
+// The installed application's version: the version of this build (package.json, or the build
+// environment's VITE_APP_VERSION where a build must say another, as the update test's second build).
+import { version as packageVersion } from '../../package.json';
+
+const buildEnv = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}) as Record<
+  string,
+  string | undefined
+>;
+const builtVersion = buildEnv.VITE_APP_VERSION || packageVersion;
 
 export interface AppVersion {
   version(): Promise<string>;

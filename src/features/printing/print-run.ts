@@ -2,6 +2,7 @@
 // is checked: a write the link could not carry out stops the run, marks the printer lost and is
 // reported, so a run never ends with "Print successful" unless every write went out.
 import { type PrinterLink, type PrinterWrite, sendWrite } from '../../platform/printer/printer-link.ts';
+import { holdAppUpdate } from '../../platform/update-guard.ts';
 import { markPrinterConnected, markPrinterDisconnected } from './printer-state.ts';
 import { ReceiptDataError } from './receipt-data.ts';
 
@@ -42,7 +43,10 @@ export async function printWrites(link: PrinterLink, layout: () => PrinterWrite[
   return { result: 'printed' };
 }
 
-/** Lets one run at a time through: a tap while a run is under way is ignored. */
+/**
+ * Lets one run at a time through: a tap while a run is under way is ignored. A new version of
+ * the app waits for the run to end before it takes over.
+ */
 export class PrintRunner {
   private busy = false;
 
@@ -54,10 +58,12 @@ export class PrintRunner {
   async run<T>(task: () => Promise<T>): Promise<T | undefined> {
     if (this.busy) return undefined;
     this.busy = true;
+    const release = holdAppUpdate();
     try {
       return await task();
     } finally {
       this.busy = false;
+      release();
     }
   }
 }

@@ -1,8 +1,13 @@
 // The Profile tab: who is logged in, the tiles of his own settings (profile information with the
 // photo, the password, the privacy notice, the item-image set-up), the logout and the version.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { restartAtSplash } from '../../app/route-names.ts';
 import { SessionTimer } from '../../app/session/session-timer.ts';
+import {
+  persistentStorageState,
+  STORAGE_NOT_PERSISTENT,
+  subscribePersistentStorage,
+} from '../../platform/persistent-storage.ts';
 import { session } from '../../store/session.ts';
 import { DialogAction } from '../../ui/alerts/answers.ts';
 import { Dialogs } from '../../ui/alerts/dialogs.tsx';
@@ -34,6 +39,17 @@ function Tile({ label, icon: Icon, onTap }: { label: string; icon: IconComponent
       <span className="pf-tile-label">{label}</span>
       <ChevronRightIcon size={22} color={Colors.grey} />
     </button>
+  );
+}
+
+/** Says so when the browser refused to keep the app's data (database, images) for good. */
+function StorageLine() {
+  const storage = useSyncExternalStore(subscribePersistentStorage, persistentStorageState);
+  if (storage !== 'refused' && storage !== 'unsupported') return null;
+  return (
+    <p className="pf-storage" data-testid="storage-not-persistent" style={{ color: DARK_RED }}>
+      {STORAGE_NOT_PERSISTENT}
+    </p>
   );
 }
 
@@ -94,6 +110,7 @@ export function ProfilePage() {
         <div className="pf-version">
           <p>{`Version: ${session.displayedAppVersion}`}</p>
           <p>You are on latest version</p>
+          <StorageLine />
         </div>
         <footer className="pf-footer">
           <p className="pf-brand">VARONEL</p>
