@@ -48,10 +48,14 @@ function median(values: number[]): number {
 const rate = (ms: number[]) => Math.round(ROWS / (median(ms) / 1000));
 const whole = (ms: number[]) => ms.map(Math.round);
 
-/** Native SQLite in Node on a file: one prepared statement, one transaction per replace. */
-function nativeSide(rows: string[][]) {
+/**
+ * Native SQLite in Node on a file: one prepared statement, one transaction per replace; at its
+ * own default settings, or with the given page size.
+ */
+function nativeSide(rows: string[][], pageSize?: number) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-bench-'));
   const db = new Sqlite(join(dir, 'bench.db'));
+  if (pageSize) db.pragma(`page_size = ${Math.trunc(pageSize)}`);
   db.exec(benchCreateSql());
   const insert = db.prepare(
     `INSERT INTO "${BENCH_TABLE}" (${BENCH_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${BENCH_COLUMNS.map(() => '?').join(', ')})`,
@@ -127,15 +131,20 @@ async function appSide(baseUrl: string) {
 
 async function tableReplace(baseUrl: string): Promise<void> {
   // Through JSON, as the rows of a server reply arrive (the page does the same).
-  const native = nativeSide(JSON.parse(JSON.stringify(benchRows(ROWS))));
+  const rows: string[][] = JSON.parse(JSON.stringify(benchRows(ROWS)));
+  const native = nativeSide(rows);
+  let samePages: ReturnType<typeof nativeSide> | undefined;
   try {
     const app = await appSide(baseUrl);
+    samePages = nativeSide(rows, Number(app.pragmas.page_size));
     const nativeMs: number[] = [];
+    const samePagesMs: number[] = [];
     const byMap: ReplaceTiming[] = [];
     const bySql: ReplaceTiming[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
         nativeMs.push(native.run());
+        samePagesMs.push(samePages.run());
         byMap.push(await app.run('map'));
         bySql.push(await app.run('sql'));
       }
@@ -176,11 +185,18 @@ async function tableReplace(baseUrl: string): Promise<void> {
           pragmas: native.pragmas,
           rowsPerSecond: nativeRate,
           runsMs: whole(nativeMs),
+          atTheAppsPageSize: {
+            pageSize: samePages.pragmas.page_size,
+            rowsPerSecond: rate(samePagesMs),
+            appRatio: Math.round((map.rowsPerSecond / rate(samePagesMs)) * 100) / 100,
+            runsMs: whole(samePagesMs),
+          },
         },
       }),
     );
   } finally {
     native.close();
+    samePages?.close();
   }
 }
 

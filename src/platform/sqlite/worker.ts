@@ -15,10 +15,18 @@ import { FILE_IN_USE } from './tab-lock.ts';
 const HANDLE_RETRIES = 20;
 const HANDLE_RETRY_MS = 250;
 
-// Crash-safe settings of the one connection. The rollback journal is kept (TRUNCATE only
-// empties it instead of giving its file back to the pool at every commit) and every commit
-// is synced in full, so a killed tab or a power loss leaves the last committed state.
-const CONNECTION_PRAGMAS = ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = FULL'];
+// Settings of the one connection, all crash-safe. The rollback journal is kept (TRUNCATE
+// empties it at each commit instead of handing its file back to the pool) and every commit is
+// synced in full (synchronous FULL), so a killed tab or a power loss leaves the last committed
+// state; in measurements neither NORMAL nor another journal mode was faster here. Pages of
+// 32 KB (taken only by a new, empty file) take a quarter to a third off a large table replace
+// against the default 8 KB, since each page read or written is one call into OPFS; the tables,
+// which have no indexes, are read by whole-table scans, which large pages suit.
+const CONNECTION_PRAGMAS = [
+  'PRAGMA page_size = 32768',
+  'PRAGMA journal_mode = TRUNCATE',
+  'PRAGMA synchronous = FULL',
+];
 
 type Sqlite3 = any;
 type PoolUtil = any;
