@@ -56,6 +56,8 @@ function openRemitDatePicker(startDay: Date): Promise<Date | undefined> {
         {AssetsValues.calendarTheme(
           <DayPicker
             mode="single"
+            // The day already picked closes the picker too, rather than clearing the choice.
+            required
             defaultMonth={startDay}
             selected={startDay}
             startMonth={first}
