@@ -26,6 +26,7 @@ describe('the cheque amounts recorded', () => {
     ['cheques pay part of it: the cheques stand as written', 600, [100, 500], 10, [100, 500]],
     ['no cheque covers the tax: the cheques stand as written', 990, [330, 330, 330], 400, [330, 330, 330]],
     ['no tax', 990, [490, 500], 0, [490, 500]],
+    ['a cheque equal to the tax is never brought to zero', 990, [10, 500, 480], 10, [10, 490, 480]],
   ])('%s', (_name, chequeAmount, amounts, tax, recorded) => {
     const values: PaymentValues = {
       ...base,

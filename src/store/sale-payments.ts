@@ -48,12 +48,15 @@ export interface PaymentValues {
   pendingOrderNo?: string;
 }
 
-/** The cheque amounts to record: when cheques pay the whole net amount, the first one that covers the withholding tax carries it. */
+/**
+ * The cheque amounts to record: when cheques pay the whole net amount, the first one above the
+ * withholding tax carries it (never one that the tax would bring to zero).
+ */
 export function chequeAmounts(values: PaymentValues): number[] {
   const amounts = values.cheques.map((cheque) => cheque.amount);
   const tax = values.withholdingTax;
   if (tax > 0 && round2(values.chequeAmount) === round2(values.netAmount)) {
-    const first = amounts.findIndex((amount) => amount >= tax);
+    const first = amounts.findIndex((amount) => amount > tax);
     if (first >= 0) amounts[first] = round2(amounts[first] - tax);
   }
   return amounts;
