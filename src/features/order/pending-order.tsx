@@ -11,7 +11,7 @@ import { navigator, useBackPolicy } from '../../app/navigator.tsx';
 import { returnToMenu } from '../../app/route-names.ts';
 import { SafeAction } from '../../app/session/safe-action.ts';
 import { SessionTimer } from '../../app/session/session-timer.ts';
-import { money } from '../../lib/numbers.ts';
+import { money, toNumber } from '../../lib/numbers.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { DealItem, DealsAnswer } from '../../store/deals.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
@@ -260,7 +260,7 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
       return;
     }
     const newQty = answer.newQty ?? 0;
-    if (line.hasDeals !== undefined) await applyDeals(dealItem(line, newQty, newQty * Number(line.amt)));
+    if (line.hasDeals !== undefined) await applyDeals(dealItem(line, newQty, newQty * toNumber(line.amt)));
     await sweetAlert.successModal('Success', answer.message);
     refresh();
   };
