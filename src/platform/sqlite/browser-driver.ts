@@ -64,14 +64,22 @@ const LOCK_NAME = 'varonel-database';
 export function openBrowserDatabase(options: BrowserDatabaseOptions = {}): SqlDriverOpener {
   let lock: TabLock | undefined;
   let active: BrowserSqlDriver | undefined;
+  let opening: Promise<BrowserSqlDriver> | undefined;
   return {
     async open(name) {
+      // One open at a time: a second one at once would find the lock taken by the first.
+      while (opening) await opening.catch(() => undefined);
       if (active && !active.isStopped) throw new Error('A database is already open in this tab');
       const locks = options.locks ?? (globalThis.navigator?.locks as LockManagerLike | undefined);
       if (!locks) throw new Error(NO_SAFE_STORAGE_MESSAGE);
       lock ??= new TabLock(LOCK_NAME, locks);
-      active = await openInWorker(name, lock, options);
-      return active;
+      opening = openInWorker(name, lock, options);
+      try {
+        active = await opening;
+        return active;
+      } finally {
+        opening = undefined;
+      }
     },
   };
 }

@@ -59,7 +59,8 @@ async function answer(request: WorkerRequest): Promise<void> {
     const result = await handle(request);
     scope.postMessage({ id: request.id, ok: true, result });
   } catch (error) {
-    scope.postMessage({ id: request.id, ok: false, error: errorText(error), code: errorCode(error) });
+    const code = request.op === 'open' && isHandleBusy(error) ? FILE_IN_USE : errorCode(error);
+    scope.postMessage({ id: request.id, ok: false, error: errorText(error), code });
   }
 }
 
@@ -186,8 +187,8 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** SQLite's result code of a failed statement, as text. */
 function errorCode(error: unknown): string | undefined {
-  if (isHandleBusy(error)) return FILE_IN_USE;
   const rc = (error as { resultCode?: unknown } | null)?.resultCode;
   return typeof rc === 'number' ? String(rc) : undefined;
 }
