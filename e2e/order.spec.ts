@@ -302,3 +302,61 @@ test('a pending order of six days ago stops a new order for any customer', async
   await expect(customers).toBeVisible();
   await expect(screen(page, 'item-list')).toHaveCount(0);
 });
+
+test('a truck row below one unit, a negative stock too, cannot go into the cart', async ({
+  page,
+  context,
+}) => {
+  const master = (uom: string, conversion: string, price: string) => ({
+    itemcode: 'NEG1',
+    product_name: 'Sardines Spicy 155g',
+    uom,
+    conversion_qty: conversion,
+    conversion_uom: 'PCS',
+    list_price_wtax: price,
+    product_family: 'Canned Goods',
+    company_code: 'V002',
+    status: '1',
+    Vat_Posting_Group: 'VAT12',
+  });
+  await seedPhone(context, {
+    customer_master_files: [customer],
+    item_masterfiles: [master('PCS', '1', '25.00'), master('CASE', '48', '1200.00')],
+    vr_sm_load: [
+      {
+        sm_code: 'SM1001',
+        item_code: 'NEG1',
+        item_desc: 'Sardines Spicy 155g',
+        item_uom: 'PCS',
+        item_amt: '25.00',
+        item_qty: '-3',
+        item_total: '-75.00',
+        conv_qty: '1',
+        conv_uom: 'PCS',
+      },
+    ],
+  });
+  const menu = await logIn(page);
+  await openOrderTile(page, menu, 'Create New Order');
+  const customers = screen(page, 'select-customer');
+  await customers.getByRole('tab', { name: 'Customer' }).tap();
+  await card(page, 'C900').locator('.cs-card-main').tap();
+  const items = screen(page, 'item-list');
+  await expect(tile(page, 'NEG1')).toContainText('-3');
+
+  // The starting quantity is checked at once: none of the unit is on the truck.
+  await tile(page, 'NEG1').tap();
+  const addItem = screen(page, 'add-item');
+  await expect(page.getByText('Limited Stocks available.')).toBeVisible();
+  await expect(addItem.getByLabel('Quantity')).toHaveValue('0');
+  await expect(addItem.getByTestId('available')).toHaveText(' 0 PCS  available');
+  await addItem.getByRole('button', { name: 'Add to cart' }).tap();
+  await expect(page.getByText('Unable to add empty quantity!.')).toBeVisible();
+  await expect(addItem).toBeVisible();
+  // Typing a quantity back is capped again.
+  await addItem.getByLabel('Quantity').fill('2');
+  await expect(addItem.getByLabel('Quantity')).toHaveValue('0');
+  await addItem.getByRole('button', { name: 'Back' }).tap();
+  await expect(items.getByTestId('cart-count')).toHaveText('0');
+  await expect(tile(page, 'NEG1')).toContainText('-3');
+});

@@ -7,7 +7,7 @@
 // The lists are read whole when the screen opens and after every screen it opened; the search
 // filters what was read (as the store's search would), so typing never waits for the database and
 // a slow read can never show the rows of an older text. Only the newest read is shown.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from '../../app/navigator.tsx';
 import { SessionActivity } from '../../app/session/session-activity.tsx';
 import { now } from '../../platform/clock.ts';
@@ -163,7 +163,9 @@ export function SelectCustomer() {
     }
   };
 
-  if (!lists) {
+  const tabs = useMemo(() => (lists ? customerTabs(lists, search) : undefined), [lists, search]);
+
+  if (!tabs) {
     return (
       <SessionActivity className="shell-page cs-page">
         <TabPages
@@ -177,10 +179,14 @@ export function SelectCustomer() {
     );
   }
 
-  const tabs = customerTabs(lists, search);
   return (
     <SessionActivity className="shell-page cs-page">
-      <div data-screen="select-customer" className="cs-screen" style={{ background: Colors.white }}>
+      <div
+        data-screen="select-customer"
+        data-search={search}
+        className="cs-screen"
+        style={{ background: Colors.white }}
+      >
         <HeaderUtil
           card={
             <SearchCard

@@ -7,7 +7,7 @@
 // The stock is read whole when the screen opens and after every screen it opened; the search
 // filters what was read (as the store's search would), so typing never waits for the database and
 // a slow read can never show the rows of an older text. Only the newest read is shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from '../../app/navigator.tsx';
 import { SessionActivity } from '../../app/session/session-activity.tsx';
 import { now } from '../../platform/clock.ts';
@@ -252,6 +252,8 @@ export function ItemList() {
     refreshList();
   };
 
+  const regular = useMemo(() => (stock ? searchStock(stock, regularSearch) : []), [stock, regularSearch]);
+
   if (!stock) {
     return (
       <SessionActivity className="shell-page il-page">
@@ -270,11 +272,15 @@ export function ItemList() {
     );
   }
 
-  const regular = searchStock(stock, regularSearch);
   const empty = <EmptyUi icon={<SearchOffIcon size={100} color={Colors.grey} />} text="No items found." />;
   return (
     <SessionActivity className="shell-page il-page">
-      <div data-screen="item-list" className="il-screen" style={{ background: AssetsValues.background }}>
+      <div
+        data-screen="item-list"
+        data-search={regularSearch}
+        className="il-screen"
+        style={{ background: AssetsValues.background }}
+      >
         <HeaderUtil
           card={
             <SearchCard
