@@ -70,7 +70,8 @@ export async function updateApp(): Promise<AppUpdateOutcome> {
     // Offline: a build fetched earlier may still be waiting.
     reachable = false;
   }
-  const candidate = registration.installing ?? registration.waiting;
+  // With no active worker yet, the one installing is this build's first install, not an update.
+  const candidate = registration.active ? (registration.installing ?? registration.waiting) : null;
   const waiting = candidate ? await settled(candidate) : undefined;
   if (!waiting) return reachable && !candidate ? 'up-to-date' : 'unreachable';
   await whenIdle();
