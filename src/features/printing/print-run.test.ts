@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingLink } from '../../platform/printer/recording-link.ts';
+import { appIsBusy } from '../../platform/update-guard.ts';
 import { PRINT_FAILED, PrintRunner, printWrites } from './print-run.ts';
 import { saleReceiptWrites } from './printer-kinds.ts';
 import {
@@ -70,6 +71,22 @@ describe('print run', () => {
     expect(second).toBeUndefined();
     expect(link.writes).toEqual(layout());
     expect(await runner.run(() => printWrites(link, layout))).toEqual({ result: 'printed' });
+  });
+
+  it('a run holds a new version of the app off until it ends, even when it fails', async () => {
+    const runner = new PrintRunner();
+    let during = false;
+    await runner.run(async () => {
+      during = appIsBusy();
+    });
+    expect(during).toBe(true);
+    expect(appIsBusy()).toBe(false);
+    await expect(
+      runner.run(async () => {
+        throw new Error('link lost');
+      }),
+    ).rejects.toThrow('link lost');
+    expect(appIsBusy()).toBe(false);
   });
 });
 
