@@ -129,7 +129,8 @@ async function appSide(baseUrl: string) {
   }
 }
 
-async function tableReplace(baseUrl: string): Promise<void> {
+/** The table-replace benchmark against the app served at `baseUrl`: its one JSON record. */
+async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
   // Through JSON, as the rows of a server reply arrive (the page does the same).
   const rows: string[][] = JSON.parse(JSON.stringify(benchRows(ROWS)));
   const native = nativeSide(rows);
@@ -161,39 +162,37 @@ async function tableReplace(baseUrl: string): Promise<void> {
       commitMs: whole(runs.map((r) => r.commitMs)),
     });
     const map = figures(byMap);
-    console.log(
-      JSON.stringify({
-        benchmark: 'table-replace',
-        rows: ROWS,
-        columns: BENCH_COLUMNS.length,
-        runs: RUNS,
-        ratio: map.ratio,
-        target: TARGET,
-        app: {
-          path: 'Database.transaction: delete, then a batch of inserts by column map; worker on opfs-sahpool',
-          browser: app.browser,
-          pragmas: app.pragmas,
-          ...map,
-          oneStatementText: {
-            path: 'the same, every row bound to one statement text (batch.rawInsert)',
-            ...figures(bySql),
-          },
+    return {
+      benchmark: 'table-replace',
+      rows: ROWS,
+      columns: BENCH_COLUMNS.length,
+      runs: RUNS,
+      ratio: map.ratio,
+      target: TARGET,
+      app: {
+        path: 'Database.transaction: delete, then a batch of inserts by column map; worker on opfs-sahpool',
+        browser: app.browser,
+        pragmas: app.pragmas,
+        ...map,
+        oneStatementText: {
+          path: 'the same, every row bound to one statement text (batch.rawInsert)',
+          ...figures(bySql),
         },
-        baseline: {
-          path: 'better-sqlite3: one prepared statement in one transaction, file on disk',
-          sqlite: native.sqlite,
-          pragmas: native.pragmas,
-          rowsPerSecond: nativeRate,
-          runsMs: whole(nativeMs),
-          atTheAppsPageSize: {
-            pageSize: samePages.pragmas.page_size,
-            rowsPerSecond: rate(samePagesMs),
-            appRatio: Math.round((map.rowsPerSecond / rate(samePagesMs)) * 100) / 100,
-            runsMs: whole(samePagesMs),
-          },
+      },
+      baseline: {
+        path: 'better-sqlite3: one prepared statement in one transaction, file on disk',
+        sqlite: native.sqlite,
+        pragmas: native.pragmas,
+        rowsPerSecond: nativeRate,
+        runsMs: whole(nativeMs),
+        atTheAppsPageSize: {
+          pageSize: samePages.pragmas.page_size,
+          rowsPerSecond: rate(samePagesMs),
+          appRatio: Math.round((map.rowsPerSecond / rate(samePagesMs)) * 100) / 100,
+          runsMs: whole(samePagesMs),
         },
-      }),
-    );
+      },
+    };
   } finally {
     native.close();
     samePages?.close();
@@ -208,7 +207,8 @@ async function main(): Promise<void> {
   const server = createServer(serveStatic);
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   try {
-    await tableReplace(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    console.log(JSON.stringify(await tableReplace(baseUrl)));
   } finally {
     server.close();
   }
