@@ -1,6 +1,7 @@
 // The benchmarks: `npm run bench` prints one JSON line per benchmark, with its figures and the
-// ratio against a baseline measured in the same run. It builds the app, serves it on a port of
-// its own and stops the server at the end. `--no-build` uses the dist/ already there.
+// ratio against a baseline measured in the same run (see main() for choosing some). It builds the
+// app, serves it on a port of its own and stops the server at the end. `--no-build` uses the
+// dist/ already there. The table replace is here; the others live in the files beside this one.
 //
 // Table replace: 100,000 rows of 20 texts replaced inside one transaction (delete, then insert
 // every row), by the app's own path in headless Chromium (Database.transaction and a batch, run
@@ -20,7 +21,10 @@ import { chromium, type Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 import { serveStatic } from '../server/static.ts';
 import type { ReplaceTiming } from '../test-pages/db.ts';
+import { cartBenchmark } from './cart.ts';
+import { benchDownloads } from './downloads.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
+import { saleBenchmark } from './sale.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -199,19 +203,49 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
   }
 }
 
+/** Every benchmark by its name; each answers its one record. */
+const benchmarks: Record<string, (baseUrl: string) => Promise<Record<string, unknown>>> = {
+  'table-replace': tableReplace,
+  'sync-downloads': () => benchDownloads(),
+  'sale-store': () => saleBenchmark(),
+  cart: () => cartBenchmark(),
+};
+
+/**
+ *   npm run bench [-- NAME ...] [--no-build]
+ * runs the named benchmarks (all by default) one after another and prints one JSON line for
+ * each; a benchmark that fails prints its error instead and the run ends with exit code 1.
+ */
 async function main(): Promise<void> {
+  const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  const unknown = names.filter((n) => !Object.hasOwn(benchmarks, n));
+  if (unknown.length > 0) {
+    console.error(
+      `Unknown benchmark ${unknown.join(', ')}; there are: ${Object.keys(benchmarks).join(', ')}`,
+    );
+    process.exit(2);
+  }
   if (!process.argv.includes('--no-build')) {
     const { build } = await import('vite');
     await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
   }
   const server = createServer(serveStatic);
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  let failed = false;
   try {
     const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    console.log(JSON.stringify(await tableReplace(baseUrl)));
+    for (const name of names.length > 0 ? names : Object.keys(benchmarks)) {
+      try {
+        console.log(JSON.stringify(await benchmarks[name](baseUrl)));
+      } catch (error) {
+        failed = true;
+        console.log(JSON.stringify({ benchmark: name, error: String((error as Error)?.stack ?? error) }));
+      }
+    }
   } finally {
     server.close();
   }
+  if (failed) process.exitCode = 1;
 }
 
 await main();
