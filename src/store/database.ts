@@ -68,6 +68,8 @@ export function quoteIdentifier(name: string): string {
 
 export class Batch {
   private readonly statements: BatchStatement[] = [];
+  // The insert text of the last shape of row seen, so that rows of one shape share one text.
+  private lastInsert: { table: string; shape: string; sql: string } | undefined;
 
   constructor(private readonly apply: (statements: BatchStatement[]) => Promise<void>) {}
 
@@ -76,8 +78,20 @@ export class Batch {
   }
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>): void {
+    const keys = Object.keys(values);
+    const shape = keys.join('\u0000');
+    const last = this.lastInsert;
+    if (last && last.table === table && last.shape === shape && keys.length > 0) {
+      this.add(
+        last.sql,
+        keys.map((k) => values[k]),
+        true,
+      );
+      return;
+    }
     const { sql, args } = insertSql(table, values);
-    this.add(sql, args);
+    this.lastInsert = { table, shape, sql };
+    this.add(sql, args, true);
   }
 
   update(
@@ -113,17 +127,20 @@ export class Batch {
   }
 
   // Runs of the same statement text travel as one bulk entry: prepared once, bound per row.
-  private add(sql: string, args: readonly SqlValue[]): void {
+  // Arguments are copied unless this batch made them itself (`owned`), so a caller may reuse its
+  // array after adding it.
+  private add(sql: string, args: readonly SqlValue[], owned = false): void {
+    const row = owned ? args : [...args];
     const last = this.statements[this.statements.length - 1];
     if (last && last.sql === sql) {
-      if (last.rows) (last.rows as SqlValue[][]).push([...args]);
+      if (last.rows) (last.rows as (readonly SqlValue[])[]).push(row);
       else {
-        last.rows = [[...(last.params ?? [])], [...args]];
+        last.rows = [last.params ?? [], row];
         last.params = undefined;
       }
       return;
     }
-    this.statements.push({ sql, params: [...args] });
+    this.statements.push({ sql, params: row });
   }
 }
 
