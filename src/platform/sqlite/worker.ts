@@ -15,16 +15,19 @@ import { FILE_IN_USE } from './tab-lock.ts';
 const HANDLE_RETRIES = 20;
 const HANDLE_RETRY_MS = 250;
 
-// Settings of the one connection, all crash-safe. The rollback journal is kept (TRUNCATE
-// empties it at each commit instead of handing its file back to the pool) and every commit is
-// synced in full (synchronous FULL), so a killed tab or a power loss leaves the last committed
-// state; in measurements neither NORMAL nor another journal mode was faster here. Pages of
-// 32 KB (taken only by a new, empty file) take a quarter to a third off a large table replace
-// against the default 8 KB, since each page read or written is one call into OPFS; the tables,
-// which have no indexes, are read by whole-table scans, which large pages suit.
+// Settings of the one connection, all crash-safe. Only the tab holding the database lock opens
+// the file, so the connection locks it exclusively, which lets SQLite keep a write-ahead log
+// without shared memory (which this VFS lacks). With the log a transaction's writes go to OPFS
+// once, at its commit, and every commit is synced in full (synchronous FULL), so a killed tab or
+// a power loss leaves the last committed state. Measured on a 30-line sale (19 statements): about
+// 45 ms against 70 ms with the rollback journal. Pages of 32 KB (taken only by a new, empty
+// file) take a quarter to a third off a large table replace against the default 8 KB, since each
+// page read or written is one call into OPFS; the tables, which have no indexes, are read by
+// whole-table scans, which large pages suit.
 const CONNECTION_PRAGMAS = [
   'PRAGMA page_size = 32768',
-  'PRAGMA journal_mode = TRUNCATE',
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = FULL',
 ];
 
