@@ -27,6 +27,7 @@ import {
   quantityChecker,
   wholeNumber,
 } from './quantity-checker.ts';
+import { ReasonUi } from './reason-ui.tsx';
 import { showGlobalSnackbar } from './snackbar-store.ts';
 import { AssetsValues, Colors, SnackbarColors } from './theme.ts';
 import { uiNavigator } from './ui-navigator.ts';
@@ -54,12 +55,8 @@ export interface AddItemProps {
   onProceed: () => Promise<void>;
   /** The cart the header's cart button opens over this page. */
   cartPage: () => ReactNode;
+  /** Shows the reason selector (the reasons of `BO_REASONS`) and requires a reason. */
   reasonRequired: boolean;
-  /**
-   * The reason selector of reason mode. Until the shared selector is built, a plain drop-down of
-   * `BO_REASONS` writing `selectedReason` stands in for it.
-   */
-  reasonSelector?: ReactNode;
 }
 
 function notice(message: string): void {
@@ -72,36 +69,7 @@ function closeTop(): void {
   if (nav.top && nav.entries.length > 1) nav.close(nav.top.id);
 }
 
-function PlainReasonSelector() {
-  const [reason, setReason] = useState(session.selectedReason);
-  return (
-    <label className="ai-reason">
-      <span>Reason</span>
-      <select
-        value={reason}
-        onChange={(event) => {
-          session.selectedReason = event.target.value;
-          setReason(event.target.value);
-        }}
-      >
-        {BO_REASONS.map((r) => (
-          <option key={r} value={r}>
-            {r}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
-
-export function AddItem({
-  expiryDate,
-  lotNumber,
-  onProceed,
-  cartPage,
-  reasonRequired,
-  reasonSelector,
-}: AddItemProps) {
+export function AddItem({ expiryDate, lotNumber, onProceed, cartPage, reasonRequired }: AddItemProps) {
   const [uomList, setUomList] = useState<Row[]>([]);
   const [selectedUomIndex, setSelectedUomIndex] = useState(0);
   const [field, setField] = useState('1');
@@ -281,7 +249,11 @@ export function AddItem({
             />
           </span>
         </section>
-        {reasonRequired ? (reasonSelector ?? <PlainReasonSelector />) : null}
+        {reasonRequired ? (
+          <div className="ai-reason">
+            <ReasonUi reasons={BO_REASONS} />
+          </div>
+        ) : null}
       </div>
       <footer className="ai-footer">
         <button
