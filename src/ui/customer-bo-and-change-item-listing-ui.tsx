@@ -1,8 +1,7 @@
 // `CustomerBoAndChangeItemListingUi`: the customer list of the bad-order and change-item customer
 // pickers. It shows what the caller passes (no search, no selection of its own) and hands a
 // tapped row back unchanged.
-import { PersonIcon } from './icons.tsx';
-import { SearchOffIcon } from './order-icons.tsx';
+import { PersonIcon, SearchOffIcon } from './icons.tsx';
 import './order-lists.css';
 import { AssetsValues, Colors } from './theme.ts';
 import { VirtualList } from './virtual-list.tsx';

@@ -11,7 +11,8 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactNode;
 
-function SvgIcon({
+/** The frame every icon draws in: the 24-unit grid, stroked in `color`, decorative unless titled. */
+export function SvgIcon({
   name,
   children,
   size = 24,
@@ -164,11 +165,16 @@ export const HomeIcon = (props: IconProps) => (
     <path d="M10 20v-5.5h4V20" />
   </SvgIcon>
 );
-export const CartIcon = (props: IconProps) => (
-  <SvgIcon name="cart" {...props}>
+const cartBody = (
+  <>
     <path d="M2.5 4h3l2.4 10.5h10.3l2.1-7.5H6.6" />
     <circle cx="9.5" cy="19" r="1.6" />
     <circle cx="17" cy="19" r="1.6" />
+  </>
+);
+export const CartIcon = (props: IconProps) => (
+  <SvgIcon name="cart" {...props}>
+    {cartBody}
   </SvgIcon>
 );
 export const SyncIcon = (props: IconProps) => (
@@ -270,5 +276,140 @@ export const WifiOffIcon = (props: IconProps) => (
     <path d="M3 3l18 18" />
     <path d="M2 8.5a15 15 0 0 1 5-2.9M10.7 5.1A15 15 0 0 1 22 8.5M5.3 12a10 10 0 0 1 3.9-2.1M14.6 10.1a10 10 0 0 1 4.1 1.9M8.7 15.5a5 5 0 0 1 6.6 0" />
     <path d="M12 19.5v.1" />
+  </SvgIcon>
+);
+
+// ---- order-taking lists and tiles: empty lists, visits, carts with a sign ----
+/** A cart with a plus: adding to a cart, a new order, an empty customer cart. */
+export const AddShoppingCartIcon = (props: IconProps) => (
+  <SvgIcon name="add-shopping-cart" {...props}>
+    {cartBody}
+    <path d="M13 6.5v5M10.5 9h5" />
+  </SvgIcon>
+);
+
+/** A cart with a cross: an empty cart list. */
+export const RemoveShoppingCartIcon = (props: IconProps) => (
+  <SvgIcon name="remove-shopping-cart" {...props}>
+    {cartBody}
+    <path d="M11 7.2l4 3.6M15 7.2l-4 3.6" />
+  </SvgIcon>
+);
+
+/** A filled cart: a customer whose cart holds items. */
+export const ShoppingCartFilledIcon = ({ color = 'currentColor', ...props }: IconProps) => (
+  <SvgIcon name="shopping-cart-filled" color={color} {...props}>
+    <path d="M2.5 4h3l2.4 10.5h10.3l2.1-7.5H6.6z" fill={color} />
+    <circle cx="9.5" cy="19" r="1.6" fill={color} />
+    <circle cx="17" cy="19" r="1.6" fill={color} />
+  </SvgIcon>
+);
+
+/** A magnifier crossed out: a search that found nothing. */
+export const SearchOffIcon = (props: IconProps) => (
+  <SvgIcon name="search-off" {...props}>
+    <circle cx="10.5" cy="10.5" r="6.5" />
+    <path d="M15.5 15.5L20 20M8 8l5 5M13 8l-5 5" />
+  </SvgIcon>
+);
+
+/** A location pin: a visited customer. */
+export const LocationOnIcon = (props: IconProps) => (
+  <SvgIcon name="location-on" {...props}>
+    <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" />
+    <circle cx="12" cy="10" r="2.3" />
+  </SvgIcon>
+);
+
+/** A location pin crossed out: not visited, or no visits to show. */
+export const LocationOffIcon = (props: IconProps) => (
+  <SvgIcon name="location-off" {...props}>
+    <path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" />
+    <path d="M3 3l18 18" />
+  </SvgIcon>
+);
+
+/** A bulleted list: the remittance reports. */
+export const ListBulletedIcon = (props: IconProps) => (
+  <SvgIcon name="list-bulleted" {...props}>
+    <path d="M9 6h11M9 12h11M9 18h11" />
+    <path d="M4.5 6v.1M4.5 12v.1M4.5 18v.1" strokeWidth={3} />
+  </SvgIcon>
+);
+
+/** A circle of arrows: change items and bad orders. */
+export const ChangeCircleIcon = (props: IconProps) => (
+  <SvgIcon name="change-circle" {...props}>
+    <path d="M19 12a7 7 0 0 1-12 4.9M5 12a7 7 0 0 1 12-4.9" />
+    <path d="M17.5 3.5v3.8h-3.8M6.5 20.5v-3.8h3.8" />
+  </SvgIcon>
+);
+
+/** A gift: the promo. */
+export const GiftIcon = (props: IconProps) => (
+  <SvgIcon name="gift" {...props}>
+    <rect x="3.5" y="8" width="17" height="4" rx="1" />
+    <path d="M5 12v8.5h14V12M12 8v12.5" />
+    <path d="M12 8C10 4 6.5 4.5 7.5 7c.4 1 2.5 1 4.5 1zM12 8c2-4 5.5-3.5 4.5-1-.4 1-2.5 1-4.5 1z" />
+  </SvgIcon>
+);
+
+/** A month calendar with its days: the call schedule. */
+export const CalendarMonthIcon = (props: IconProps) => (
+  <SvgIcon name="calendar-month" {...props}>
+    <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+    <path d="M7.5 13.5v.1M12 13.5v.1M16.5 13.5v.1M7.5 17v.1M12 17v.1" strokeWidth={2.6} />
+  </SvgIcon>
+);
+
+/** A "#" in a box: the lot number. */
+export const NumbersIcon = (props: IconProps) => (
+  <SvgIcon name="numbers" {...props}>
+    <path d="M9.5 4L8 20M16 4l-1.5 16M4.5 9h15M4 15h15" />
+  </SvgIcon>
+);
+
+// ---- profile pages: the notice, the image packs, the eye of the password fields ----
+export const DocumentIcon = (props: IconProps) => (
+  <SvgIcon name="document" {...props}>
+    <path d="M6 2.5h8l4 4v15H6z" />
+    <path d="M14 2.5v4h4M9 11h6M9 14.5h6M9 18h4" />
+  </SvgIcon>
+);
+
+export const ArchiveIcon = (props: IconProps) => (
+  <SvgIcon name="archive" {...props}>
+    <rect x="3" y="4" width="18" height="5" rx="1" />
+    <path d="M5 9v11h14V9M10 13h4" />
+  </SvgIcon>
+);
+
+export const LockOpenIcon = (props: IconProps) => (
+  <SvgIcon name="lock-open" {...props}>
+    <rect x="5" y="10.5" width="14" height="10" rx="1.5" />
+    <path d="M8 10.5V7.5a4 4 0 0 1 7.7-1.5" />
+  </SvgIcon>
+);
+
+export const PhotoIcon = (props: IconProps) => (
+  <SvgIcon name="photo" {...props}>
+    <rect x="3" y="4" width="18" height="16" rx="2" />
+    <circle cx="9" cy="9.5" r="1.8" />
+    <path d="M4 18l5-5 3.5 3.5 2.5-2.5 5 4" />
+  </SvgIcon>
+);
+
+export const EyeIcon = (props: IconProps) => (
+  <SvgIcon name="eye" {...props}>
+    <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+    <circle cx="12" cy="12" r="3" />
+  </SvgIcon>
+);
+
+export const EyeOffIcon = (props: IconProps) => (
+  <SvgIcon name="eye-off" {...props}>
+    <path d="M2 12s3.6-6.5 10-6.5c2 0 3.7.6 5.1 1.5M22 12s-3.6 6.5-10 6.5c-2 0-3.7-.6-5.1-1.5" />
+    <path d="M9.9 14.1a3 3 0 0 1 4.2-4.2M3 21L21 3" />
   </SvgIcon>
 );

@@ -4,10 +4,9 @@
 // (true: it has removed the row and the tile slides out; otherwise the tile slides back).
 import { type PointerEvent, useRef, useState } from 'react';
 import { EmptyUi } from './empty-ui.tsx';
-import { DeleteIcon } from './icons.tsx';
+import { DeleteIcon, RemoveShoppingCartIcon } from './icons.tsx';
 import { ItemImage } from './item-image.tsx';
 import type { ItemRow, NumberFormat } from './item-list-ui.tsx';
-import { RemoveShoppingCartIcon } from './order-icons.tsx';
 import './order-lists.css';
 import { decimalNumber, wholeNumber } from './quantity-checker.ts';
 import { AssetsValues, Colors, ColorsTheme } from './theme.ts';

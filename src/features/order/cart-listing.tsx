@@ -8,7 +8,7 @@ import { session } from '../../store/session.ts';
 import { EmptyUi } from '../../ui/empty-ui.tsx';
 import { ArrowForwardIcon, AssetsValues, Colors, DeleteIcon, EditIcon } from '../../ui/index.ts';
 import { useItemImage } from '../../ui/item-image.tsx';
-import { RemoveShoppingCartIcon } from '../../ui/order-icons.tsx';
+import { RemoveShoppingCartIcon } from '../../ui/icons.tsx';
 import { type MoneyFormat, SummaryUi } from './cart-panels.tsx';
 import { itemDiscountOf, type Line } from './order-totals.ts';
 

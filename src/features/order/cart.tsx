@@ -23,7 +23,7 @@ import {
   showGlobalSnackbar,
 } from '../../ui/index.ts';
 import { LoaderUi } from '../../ui/loader-ui.tsx';
-import { AddShoppingCartIcon } from '../../ui/order-icons.tsx';
+import { AddShoppingCartIcon } from '../../ui/icons.tsx';
 import { type CartComputation, computeCart } from './cart-computation.ts';
 import { openEditOrderDialog } from './cart-line-edit.tsx';
 import { openItemList } from './cart-links.ts';

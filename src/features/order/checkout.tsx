@@ -27,7 +27,7 @@ import {
   showGlobalSnackbar,
   showProcessingBox,
 } from '../../ui/index.ts';
-import { LocationOnIcon } from '../../ui/order-icons.tsx';
+import { LocationOnIcon } from '../../ui/icons.tsx';
 import { openSignature } from '../../ui/signature-pad.tsx';
 import type { PrincipalDiscountUsed } from './cart-computation.ts';
 import { TitleBar } from './cart-panels.tsx';

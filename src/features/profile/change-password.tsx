@@ -10,7 +10,7 @@ import { useSafeAction } from '../../app/session/use-safe-action.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { SweetAlert } from '../../ui/alerts/sweet-alert.ts';
 import { showProcessingBox } from '../../ui/boxes.tsx';
-import { ArrowBackIcon } from '../../ui/icons.tsx';
+import { ArrowBackIcon, EyeIcon, EyeOffIcon } from '../../ui/icons.tsx';
 import { showGlobalSnackbar } from '../../ui/snackbar-store.ts';
 import { Colors, ColorsTheme, raisedButtonStyleGreen } from '../../ui/theme.ts';
 import {
@@ -22,7 +22,6 @@ import {
   type PasswordValues,
   withoutBlanks,
 } from './password-change.ts';
-import { EyeIcon, EyeOffIcon } from './profile-icons.tsx';
 import './profile.css';
 
 const alerts = new SweetAlert();

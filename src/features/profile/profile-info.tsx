@@ -13,12 +13,11 @@ import { DialogAction } from '../../ui/alerts/answers.ts';
 import { Dialogs, WarningDialogs } from '../../ui/alerts/dialogs.tsx';
 import { SweetAlert } from '../../ui/alerts/sweet-alert.ts';
 import { showLoadingSpinkit } from '../../ui/boxes.tsx';
-import { ArrowBackIcon, CameraIcon } from '../../ui/icons.tsx';
+import { ArrowBackIcon, CameraIcon, PhotoIcon } from '../../ui/icons.tsx';
 import { showGlobalSnackbar } from '../../ui/snackbar-store.ts';
 import { AssetsValues, Colors, ColorsTheme } from '../../ui/theme.ts';
 import { openRoute } from '../../ui/ui-navigator.ts';
 import { type PhotoSaveServer, type PhotoSaveUi, safePhotoName, savePhoto } from './photo-save.ts';
-import { PhotoIcon } from './profile-icons.tsx';
 import { SalesmanPhoto } from './salesman-photo.tsx';
 import './profile.css';
 

@@ -11,12 +11,18 @@ import {
 import { session } from '../../store/session.ts';
 import { DialogAction } from '../../ui/alerts/answers.ts';
 import { Dialogs } from '../../ui/alerts/dialogs.tsx';
-import { ChevronRightIcon, type IconComponent, SettingsIcon } from '../../ui/icons.tsx';
+import {
+  ArchiveIcon,
+  ChevronRightIcon,
+  DocumentIcon,
+  type IconComponent,
+  LockOpenIcon,
+  SettingsIcon,
+} from '../../ui/icons.tsx';
 import { showGlobalSnackbar } from '../../ui/snackbar-store.ts';
 import { AssetsValues, Colors, ColorsTheme } from '../../ui/theme.ts';
 import { uiNavigator } from '../../ui/ui-navigator.ts';
 import { ChangePassword } from './change-password.tsx';
-import { ArchiveIcon, DocumentIcon, LockOpenIcon } from './profile-icons.tsx';
 import { ProfileInfo } from './profile-info.tsx';
 import { SalesmanPhoto } from './salesman-photo.tsx';
 import { ViewNotice } from './view-notice.tsx';

@@ -3,8 +3,16 @@
 import { useState } from 'react';
 import { ErrorIcon, PersonIcon } from '../../ui/icons.tsx';
 import { Colors } from '../../ui/theme.ts';
+import { svgDataUrl } from '../../ui/images.ts';
 import { photoAddress } from './photo-save.ts';
-import { defaultSalesmanImg } from './profile-icons.tsx';
+
+/** The salesman's round picture when there is no photo to show: a figure on a grey disc. */
+const defaultSalesmanImg =
+  svgDataUrl(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">
+<circle cx="50" cy="50" r="50" fill="#BDBDBD"/>
+<circle cx="50" cy="38" r="17" fill="#fff"/>
+<path d="M18 86c4-17 17-26 32-26s28 9 32 26a50 50 0 0 1-64 0z" fill="#fff"/>
+</svg>`);
 
 export interface SalesmanPhotoProps {
   /** The photo's file name on the server; empty for none. */

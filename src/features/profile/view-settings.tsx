@@ -11,10 +11,9 @@ import { httpClient } from '../../platform/http.ts';
 import { session } from '../../store/session.ts';
 import { DialogAction } from '../../ui/alerts/answers.ts';
 import { Dialogs } from '../../ui/alerts/dialogs.tsx';
-import { ArrowBackIcon, CheckIcon, CloseIcon } from '../../ui/icons.tsx';
+import { ArchiveIcon, ArrowBackIcon, CheckIcon, CloseIcon, PhotoIcon } from '../../ui/icons.tsx';
 import { AssetsValues, Colors, ColorsTheme } from '../../ui/theme.ts';
 import { downloadImagePack, type ImagePack, imagePacks } from './image-pack-download.ts';
-import { ArchiveIcon, PhotoIcon } from './profile-icons.tsx';
 import './profile.css';
 
 const DARK_GREEN = '#1B5E20';
