@@ -4,68 +4,19 @@
 // customer gives part of one line and all of another back, and the rest is paid in cash. A second
 // pending order whose every line comes back cancels itself.
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
 
 // A long road of many screens for one test.
 test.beforeEach(async ({ context, baseURL }, info) => {
   test.slow();
   // A phone of its own: a fresh browser profile and a stand-in server state of its own.
-  await context.addCookies([{ name: 'test_client', value: info.testId, url: baseURL ?? 'http://127.0.0.1' }]);
+  await newPhone(context, baseURL, info.testId);
 });
 
 /** The customer of the route who may leave orders unpaid (pay_stat 1), scheduled today. */
 const CREDIT_CUSTOMER = 'C100100004';
 
-const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('dialog');
 const row = (scope: Page | Locator, label: string) => scope.locator(`[data-row="${label}"]`);
-
-async function answerAlert(page: Page, title: string, text: string, button = 'OK') {
-  const alert = dialog(page).filter({ hasText: title });
-  await expect(alert.getByText(text, { exact: false })).toBeVisible();
-  await alert.getByRole('button', { name: button, exact: true }).tap();
-  await expect(alert).toHaveCount(0);
-}
-
-async function toLogin(page: Page) {
-  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Get Started' }).tap();
-  await expect(screen(page, 'login')).toBeVisible();
-}
-
-async function fillLogin(page: Page) {
-  const login = screen(page, 'login');
-  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await login.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await login.getByRole('button', { name: 'Login' }).tap();
-}
-
-async function logIn(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await toLogin(page);
-  await fillLogin(page);
-  await answerAlert(page, 'Device Register', 'Register this device first before logging in');
-  await answerAlert(page, 'Success', 'Successfully registered this device');
-  await toLogin(page);
-  await fillLogin(page);
-  const menu = screen(page, 'menu');
-  await expect(menu).toBeVisible();
-  return menu;
-}
-
-async function downloadRoute(page: Page, menu: Locator) {
-  await menu.getByRole('tab', { name: 'Sync' }).tap();
-  for (const [tile, success] of [
-    ['Balance', 'Successfully updated your balance'],
-    ['Masterfiles', 'Successfully updated your item masterfile'],
-    ['Customer', 'Successfully updated your customer'],
-    ['BegBal', 'Successfully updated your Beginning Balance'],
-  ]) {
-    await menu.locator(`[data-tile="${tile}"]`).tap();
-    await answerAlert(page, 'Confirmation', 'Are you sure you want to update', 'Proceed');
-    await answerAlert(page, 'Sync Success', success);
-  }
-}
 
 async function openOrderTile(page: Page, tile: string) {
   const menu = screen(page, 'menu');
@@ -160,8 +111,8 @@ async function signAndEnterInvoice(page: Page, invoiceNo: string) {
 }
 
 test('a pending order is reopened, partly returned, re-totalled and paid in cash', async ({ page }) => {
-  const menu = await logIn(page);
-  await downloadRoute(page, menu);
+  await loginAsNewSalesman(page);
+  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
   // 2 boxes of IT00002 and 6 pieces of IT00003.
   await savePendingOrder(page, [
     ['IT00002', 'BOX', 2],
@@ -241,8 +192,8 @@ test('a pending order is reopened, partly returned, re-totalled and paid in cash
 });
 
 test('a pending order whose every line comes back cancels itself', async ({ page }) => {
-  const menu = await logIn(page);
-  await downloadRoute(page, menu);
+  await loginAsNewSalesman(page);
+  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
   await savePendingOrder(page, [
     ['IT00002', 'PCS', 3],
     ['IT00005', 'BOX', 1],

@@ -4,7 +4,18 @@
 // browser profile) with a stand-in server state of its own.
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import {
+  answerAlert,
+  control,
+  dialog,
+  downloadRoute,
+  fillLogin,
+  loginAsNewSalesman,
+  newPhone,
+  screen,
+  toLogin,
+} from './support/road.ts';
 
 const POSITION = { latitude: 14.5764, longitude: 121.0851 };
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
@@ -12,56 +23,10 @@ test.use({ permissions: ['geolocation'], geolocation: POSITION });
 test.describe.configure({ timeout: 120_000 });
 
 test.beforeEach(async ({ context, baseURL }, info) => {
-  await context.addCookies([{ name: 'test_client', value: info.testId, url: baseURL ?? 'http://127.0.0.1' }]);
+  await newPhone(context, baseURL, info.testId);
 });
 
-async function control(request: APIRequestContext, client: string, command: Record<string, unknown>) {
-  const reply = await request.post('/__control', { data: { client, ...command } });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return reply.json();
-}
-
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** The screen of that name on the route the user works with (not one left under a reset). */
-const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('dialog');
-
-async function answerAlert(page: Page, title: string, text: string, button = 'OK') {
-  const alert = dialog(page).filter({ hasText: title });
-  await expect(alert.getByText(text, { exact: false })).toBeVisible();
-  await alert.getByRole('button', { name: button, exact: true }).tap();
-  await expect(alert).toHaveCount(0);
-}
-
-async function toLogin(page: Page) {
-  // The splash waits 3 s before the welcome page.
-  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Get Started' }).tap();
-  await expect(screen(page, 'login')).toBeVisible();
-}
-
-async function fillLogin(page: Page, password: string) {
-  const login = screen(page, 'login');
-  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await login.getByRole('textbox', { name: 'Password' }).fill(password);
-  await login.getByRole('button', { name: 'Login' }).tap();
-}
-
-/** A fresh phone: the demo salesman registers it, then logs in to the menu. */
-async function logIn(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await toLogin(page);
-  await fillLogin(page, 'demo1234');
-  await answerAlert(page, 'Device Register', 'Register this device first before logging in');
-  await answerAlert(page, 'Success', 'Successfully registered this device');
-  await toLogin(page);
-  await fillLogin(page, 'demo1234');
-  const menu = screen(page, 'menu');
-  await expect(menu).toBeVisible();
-  return menu;
-}
 
 async function openProfile(menu: Locator): Promise<Locator> {
   await menu.getByRole('tab', { name: 'Profile' }).tap();
@@ -73,7 +38,7 @@ async function openProfile(menu: Locator): Promise<Locator> {
 test('the password is changed with the old one checked on the phone, and the new one logs in', async ({
   page,
 }, info) => {
-  const menu = await logIn(page);
+  const menu = await loginAsNewSalesman(page);
   const profile = await openProfile(menu);
   await expect(profile.getByText('Juan Dela Cruz')).toBeVisible();
   await expect(profile.getByText('Version: 1.0.0')).toBeVisible();
@@ -111,9 +76,9 @@ test('the password is changed with the old one checked on the phone, and the new
 
   // Back at the start: the salesman list comes down again, the old password is refused.
   await toLogin(page);
-  await fillLogin(page, 'demo1234');
+  await fillLogin(page, 'demo', 'demo1234');
   await expect(page.getByText('Invalid username or Password')).toBeVisible();
-  await fillLogin(page, 'Fresh5678');
+  await fillLogin(page, 'demo', 'Fresh5678');
   await expect(screen(page, 'menu')).toBeVisible();
 });
 
@@ -137,7 +102,7 @@ async function downloadPack(page: Page, settings: Locator, pack: 1 | 2) {
 test('both image packs are downloaded into the image folder, a failed one can be tried again, and the item list shows the pictures', async ({
   page,
 }, info) => {
-  const menu = await logIn(page);
+  const menu = await loginAsNewSalesman(page);
   let profile = await openProfile(menu);
   await profile.getByRole('button', { name: 'Image set-up' }).tap();
   let settings = screen(page, 'image-settings');
@@ -180,17 +145,7 @@ test('both image packs are downloaded into the image folder, a failed one can be
   await settings.getByRole('button', { name: 'Back' }).tap();
 
   // The route's items on the truck show their pictures from the folder.
-  await menu.getByRole('tab', { name: 'Sync' }).tap();
-  for (const [tile, success] of [
-    ['Balance', 'Successfully updated your balance'],
-    ['Masterfiles', 'Successfully updated your item masterfile'],
-    ['Customer', 'Successfully updated your customer'],
-    ['BegBal', 'Successfully updated your Beginning Balance'],
-  ]) {
-    await menu.locator(`[data-tile="${tile}"]`).tap();
-    await answerAlert(page, 'Confirmation', 'Are you sure you want to update', 'Proceed');
-    await answerAlert(page, 'Sync Success', success);
-  }
+  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
   await menu.getByRole('tab', { name: 'Order' }).tap();
   await menu.getByRole('button', { name: 'Create New Order' }).tap();
   const card = page.locator('.cs-card[data-account="C100100002"]');
@@ -247,7 +202,7 @@ async function pickFromGallery(page: Page, info: Locator, fileName: string) {
 test('a new photo is uploaded under a safe name and recorded, and the menu opens on the Profile tab', async ({
   page,
 }, info) => {
-  const menu = await logIn(page);
+  const menu = await loginAsNewSalesman(page);
   let profile = await openProfile(menu);
   await expect(profile.locator('[data-photo="default"]')).toBeVisible();
   await profile.getByRole('button', { name: 'Profile Settings' }).tap();
@@ -296,7 +251,7 @@ test('a new photo is uploaded under a safe name and recorded, and the menu opens
 test('the privacy notice reads from its title to the officer, and the logout asks first', async ({
   page,
 }) => {
-  const menu = await logIn(page);
+  const menu = await loginAsNewSalesman(page);
   const profile = await openProfile(menu);
   await profile.getByRole('button', { name: 'Privacy Notice' }).tap();
   const notice = screen(page, 'privacy-notice');

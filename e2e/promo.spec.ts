@@ -4,50 +4,14 @@
 // database on the bare database page before the app starts.
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import type {} from '../test-pages/db.ts';
+import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
 
 test.beforeEach(async ({ context, baseURL }, info) => {
-  await context.addCookies([{ name: 'test_client', value: info.testId, url: baseURL ?? 'http://127.0.0.1' }]);
+  await newPhone(context, baseURL, info.testId);
 });
 
 const SM = 'SM1001';
 const CUSTOMER = 'C100100004';
-
-const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('dialog');
-
-async function answerAlert(page: Page, title: string, text: string, button = 'OK') {
-  const alert = dialog(page).filter({ hasText: title });
-  await expect(alert.getByText(text, { exact: false })).toBeVisible();
-  await alert.getByRole('button', { name: button, exact: true }).tap();
-  await expect(alert).toHaveCount(0);
-}
-
-async function toLogin(page: Page) {
-  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Get Started' }).tap();
-  await expect(screen(page, 'login')).toBeVisible();
-}
-
-async function fillLogin(page: Page) {
-  const login = screen(page, 'login');
-  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await login.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await login.getByRole('button', { name: 'Login' }).tap();
-}
-
-async function logIn(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await toLogin(page);
-  await fillLogin(page);
-  await answerAlert(page, 'Device Register', 'Register this device first before logging in');
-  await answerAlert(page, 'Success', 'Successfully registered this device');
-  await toLogin(page);
-  await fillLogin(page);
-  const menu = screen(page, 'menu');
-  await expect(menu).toBeVisible();
-  return menu;
-}
 
 /** Writes rows into the phone's database before the app opens it (the app then holds it alone). */
 async function seedPhone(context: BrowserContext, rows: Record<string, Record<string, string>[]>) {
@@ -88,11 +52,8 @@ test('a promo entry pays a chosen customer out of the cash on hand and is found 
   context,
 }) => {
   await seedPhone(context, { vr_sm_balance: [balance] });
-  const menu = await logIn(page);
-  await menu.getByRole('tab', { name: 'Sync' }).tap();
-  await menu.locator('[data-tile="Customer"]').tap();
-  await answerAlert(page, 'Confirmation', 'Are you sure you want to update', 'Proceed');
-  await answerAlert(page, 'Sync Success', 'Successfully updated your customer');
+  const menu = await loginAsNewSalesman(page);
+  await downloadRoute(page, ['Customer']);
 
   await menu.getByRole('tab', { name: 'Order' }).tap();
   await menu.getByRole('button', { name: 'Dediz Edo Ruv Promo' }).tap();

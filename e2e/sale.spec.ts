@@ -7,6 +7,7 @@
 // route, choose a customer and an item, and sell.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
+import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
 
 const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
 
@@ -263,73 +264,15 @@ test('a line raised in the edit dialog takes stock off the truck; an unpaid orde
 
 // ---- the whole road in the app, as a new salesman takes it ----
 
-const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
-
-async function alertAnswered(page: Page, title: string, text: string, button = 'OK'): Promise<void> {
-  const alert = page.getByRole('dialog').filter({ hasText: title });
-  await expect(alert.getByText(text)).toBeVisible();
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function logIn(page: Page): Promise<void> {
-  const login = screen(page, 'login');
-  // The splash, the database's creation and the salesman list come first: wait as long as the test.
-  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 0 });
-  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0, { timeout: 0 });
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(login).toBeVisible();
-  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await login.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await login.getByRole('button', { name: 'Login' }).click();
-}
-
-async function download(page: Page, tile: string, question: string, done: string): Promise<void> {
-  await screen(page, 'sync').locator(`[data-tile="${tile}"]`).click();
-  await alertAnswered(page, 'Confirmation', question, 'Proceed');
-  await alertAnswered(page, 'Success', done);
-}
-
 test('a new salesman: log in, download the route, choose a customer and an item, and sell for cash', async ({
   page,
   context,
   baseURL,
 }, info) => {
-  await context.addCookies([{ name: 'test_client', value: info.testId, url: baseURL ?? 'http://127.0.0.1' }]);
-  await page.goto('/');
-  await logIn(page);
-  await alertAnswered(page, 'Device Register', 'Register this device first before logging in');
-  await alertAnswered(page, 'Success', 'Successfully registered this device');
-  await logIn(page);
-  const menu = screen(page, 'menu');
-  await expect(menu).toBeVisible();
-
-  await menu.getByRole('tab', { name: 'Sync' }).click();
-  await download(
-    page,
-    'Balance',
-    'Are you sure you want to update Balance',
-    'Successfully updated your balance',
-  );
-  await download(
-    page,
-    'Masterfiles',
-    'Are you sure you want to update your item masterfile?',
-    'Successfully updated your item masterfile',
-  );
-  await download(
-    page,
-    'Customer',
-    'Are you sure you want to update Customer',
-    'Successfully updated your customer',
-  );
+  await newPhone(context, baseURL, info.testId);
+  const menu = await loginAsNewSalesman(page);
   // The beginning balance puts the salesman's goods on the truck.
-  await download(
-    page,
-    'BegBal',
-    'Are you sure you want to update Beg Bal?',
-    'Successfully updated your Beginning Balance',
-  );
+  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
 
   await menu.getByRole('tab', { name: 'Order' }).click();
   await page.getByRole('button', { name: 'Create New Order' }).click();
@@ -345,7 +288,7 @@ test('a new salesman: log in, download the route, choose a customer and an item,
   await item.click();
   await expect(screen(page, 'add-item')).toBeVisible();
   await screen(page, 'add-item').getByRole('button', { name: 'Add to cart' }).click();
-  await alertAnswered(page, 'Success', 'Items successfully updated in your inventory.');
+  await answerAlert(page, 'Success', 'Items successfully updated in your inventory.');
   await expect(page.locator('[data-screen="add-item"]')).toHaveCount(0);
   await page.getByRole('button', { name: 'View cart' }).click();
 

@@ -2,23 +2,10 @@
 // salesman list downloaded), login (registering or asking approval for the phone) and the
 // four-tab menu that logs him out after 90 minutes without a touch. Each test is a new phone
 // (a fresh browser profile) with a stand-in server state of its own.
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { answerAlert, control, dialog, fillLogin, newPhone, screen } from './support/road.ts';
 
 const MINUTE = 60_000;
-
-async function control(request: APIRequestContext, client: string, command: Record<string, unknown>) {
-  const reply = await request.post('/__control', { data: { client, ...command } });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return reply.json();
-}
-
-async function newPhone(context: BrowserContext, baseURL: string | undefined, client: string) {
-  await context.addCookies([{ name: 'test_client', value: client, url: baseURL ?? 'http://127.0.0.1' }]);
-}
-
-/** The screen of that name on the route the user works with (not one left under a reset). */
-const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('dialog');
 
 /** The phone's back gesture: a browser "back". */
 async function backGesture(page: Page) {
@@ -33,21 +20,6 @@ async function toLogin(page: Page) {
   await expect(welcome.getByText('Varonel App Version 1.0.0')).toBeVisible({ timeout: 0 });
   await welcome.getByRole('button', { name: 'Get Started' }).click();
   await expect(screen(page, 'login')).toBeVisible();
-}
-
-async function fillLogin(page: Page, username: string, password: string, remember = false) {
-  const login = screen(page, 'login');
-  await login.getByRole('textbox', { name: 'Username' }).fill(username);
-  await login.getByRole('textbox', { name: 'Password' }).fill(password);
-  const box = login.getByRole('checkbox', { name: 'Remember me' });
-  if ((await box.isChecked()) !== remember) await box.click();
-  await login.getByRole('button', { name: 'Login' }).click();
-}
-
-async function answerAlert(page: Page, title: string, text: string, button = 'OK') {
-  const alert = dialog(page).filter({ hasText: title });
-  await expect(alert.getByText(text)).toBeVisible();
-  await alert.getByRole('button', { name: button }).click();
 }
 
 /** Registers the demo salesman's phone and comes back to the login page. */
@@ -86,18 +58,18 @@ test('a fresh phone: database and salesman list, wrong password, registration, t
   await screen(page, 'login').getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Please enter your username or salesman code')).toBeVisible();
   await expect(page.getByText('Please enter your password')).toBeVisible();
-  await fillLogin(page, 'demo', 'not-the-password');
+  await fillLogin(page, 'demo', 'not-the-password', false);
   await expect(page.getByText('Invalid username or Password')).toBeVisible();
-  await fillLogin(page, 'inactive', 'inactive1234');
+  await fillLogin(page, 'inactive', 'inactive1234', false);
   await expect(page.getByText('Invalid username or Password')).toBeVisible();
 
   // The right one on a phone that never registered: register, start again, log in.
-  await fillLogin(page, 'demo', 'demo1234');
+  await fillLogin(page, 'demo', 'demo1234', false);
   await answerAlert(page, 'Device Register', 'Register this device first before logging in');
   await answerAlert(page, 'Success', 'Successfully registered this device');
   await toLogin(page);
   await expect(page.getByTestId('serial')).toHaveText(/^[0-9a-f-]{36}-SM1001$/);
-  await fillLogin(page, 'demo', 'demo1234');
+  await fillLogin(page, 'demo', 'demo1234', false);
 
   const menu = await expectMenu(page);
   await expect(menu.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
@@ -157,7 +129,7 @@ test('a phone of a salesman who has one elsewhere asks for approval, then logs i
 }, info) => {
   await page.goto('/');
   await toLogin(page);
-  await fillLogin(page, 'registered', 'registered1234');
+  await fillLogin(page, 'registered', 'registered1234', false);
   await answerAlert(page, 'Device Request', 'Request to register this device first before logging in');
   await answerAlert(page, 'Confirmation', 'Submit a request to register this device?', 'Proceed');
   await answerAlert(page, 'Success', 'Successfully submitted a request to register this device');
@@ -169,14 +141,14 @@ test('a phone of a salesman who has one elsewhere asks for approval, then logs i
 
   // The next start brings the approved serial with the salesman list.
   await toLogin(page);
-  await fillLogin(page, 'registered', 'registered1234');
+  await fillLogin(page, 'registered', 'registered1234', false);
   await expectMenu(page);
 });
 
 test('a cancelled approval request ends in an error and the start again', async ({ page }) => {
   await page.goto('/');
   await toLogin(page);
-  await fillLogin(page, 'registered', 'registered1234');
+  await fillLogin(page, 'registered', 'registered1234', false);
   await answerAlert(page, 'Device Request', 'Request to register this device first before logging in');
   await answerAlert(page, 'Confirmation', 'Submit a request to register this device?', 'Cancel');
   await answerAlert(page, 'Error', 'A request is required to register this device first before using');
@@ -208,7 +180,7 @@ test('the back gesture pops the login page, and is refused on the welcome page, 
   await expect(screen(page, 'welcome')).toBeVisible();
 
   await registerDemoPhone(page);
-  await fillLogin(page, 'demo', 'demo1234');
+  await fillLogin(page, 'demo', 'demo1234', false);
   await expectMenu(page);
   // The menu replaced the whole stack: nothing is left below it, and back does nothing.
   await expect(page.locator('.nav-route')).toHaveCount(1);
@@ -239,7 +211,7 @@ test('90 minutes without a touch end the session; a touch before that starts the
 }) => {
   await page.goto('/');
   await registerDemoPhone(page);
-  await fillLogin(page, 'demo', 'demo1234');
+  await fillLogin(page, 'demo', 'demo1234', false);
   const menu = await expectMenu(page);
 
   // From here the page's clock is ours to move.
@@ -265,7 +237,7 @@ test('90 minutes without a touch end the session; a touch before that starts the
 test('a phone that slept past the 90 minutes ends the session when it wakes', async ({ page }) => {
   await page.goto('/');
   await registerDemoPhone(page);
-  await fillLogin(page, 'demo', 'demo1234');
+  await fillLogin(page, 'demo', 'demo1234', false);
   await expectMenu(page);
   await page.clock.install();
   await screen(page, 'menu').getByRole('tab', { name: 'Sync' }).click();

@@ -1,59 +1,35 @@
 // The Sync tab as a new salesman meets it: log in on a fresh phone, download the whole route,
 // see when each part was last updated and the update log, and upload a day's sales; and what a
 // refusal, a server error and a time-out look like (nothing changes on the phone).
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  answerAlert as answerWholeAlert,
+  control,
+  dialog,
+  loginAsNewSalesman,
+  newPhone,
+  screen,
+} from './support/road.ts';
 
 const SM = 'SM1001';
 
-async function control(request: APIRequestContext, client: string, command: Record<string, unknown>) {
-  const reply = await request.post('/__control', { data: { client, ...command } });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return reply.json();
-}
-
-const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('dialog');
 const tile = (page: Page, label: string) => screen(page, 'sync').locator(`[data-tile="${label}"]`);
 const logRows = (page: Page) =>
   screen(page, 'sync').getByRole('list', { name: 'Update log' }).getByRole('listitem');
 const backGesture = (page: Page) => page.evaluate(() => history.back());
 
-async function answerAlert(page: Page, title: string, text: string, button = 'OK') {
-  const alert = dialog(page).filter({ hasText: title });
-  await expect(alert.getByText(text, { exact: true })).toBeVisible(ROOMY);
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toHaveCount(0);
-}
+/** Here every alert's message is checked whole, and waited for as long as the test. */
+const WHOLE = { exact: true, timeout: 0 };
+const answerAlert = (page: Page, title: string, text: string, button = 'OK') =>
+  answerWholeAlert(page, title, text, button, WHOLE);
 
 // A cold start (splash, a new database, the salesman list) and a whole route's download take a
 // while on a busy machine: these waits have no limit of their own, only the test's.
 const ROOMY = { timeout: 0 };
 
-async function toLogin(page: Page) {
-  await expect(screen(page, 'welcome')).toBeVisible(ROOMY);
-  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0, ROOMY);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(screen(page, 'login')).toBeVisible();
-}
-
-async function fillLogin(page: Page) {
-  const login = screen(page, 'login');
-  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await login.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await login.getByRole('button', { name: 'Login' }).click();
-}
-
 /** A fresh phone: the demo salesman registers it, logs in and opens the Sync tab. */
 async function openSyncAsNewSalesman(page: Page) {
-  await page.goto('/');
-  await toLogin(page);
-  await fillLogin(page);
-  await answerAlert(page, 'Device Register', 'Register this device first before logging in');
-  await answerAlert(page, 'Success', 'Successfully registered this device');
-  await toLogin(page);
-  await fillLogin(page);
-  const menu = screen(page, 'menu');
-  await expect(menu).toBeVisible(ROOMY);
+  const menu = await loginAsNewSalesman(page, WHOLE);
   await menu.getByRole('tab', { name: 'Sync' }).click();
   await expect(screen(page, 'sync')).toBeVisible();
   // The connection check has come back: no offline banner.
@@ -161,7 +137,7 @@ function balanceWithOneSale() {
 test.describe.configure({ timeout: 240_000 });
 
 test.beforeEach(async ({ context, baseURL }, info) => {
-  await context.addCookies([{ name: 'test_client', value: info.testId, url: baseURL ?? 'http://127.0.0.1' }]);
+  await newPhone(context, baseURL, info.testId);
 });
 
 test('a new salesman downloads his whole route, sees the dates and the log, and uploads a day', async ({
