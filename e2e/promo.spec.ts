@@ -2,7 +2,7 @@
 // customer cash out of his cash on hand for the promo, and finds the entry in the history. A new
 // phone holds no cash yet, so its balance row (500.00 on hand) is written into the phone's
 // database on the bare database page before the app starts.
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, test } from '@playwright/test';
 import type {} from '../test-pages/db.ts';
 import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
 
