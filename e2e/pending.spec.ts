@@ -5,6 +5,7 @@
 // pending order whose every line comes back cancels itself.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { drawSignature } from './support/signature.ts';
 
 // A long road of many screens for one test.
 test.beforeEach(async ({ context, baseURL }, info) => {
@@ -94,17 +95,7 @@ async function signAndEnterInvoice(page: Page, invoiceNo: string) {
   await page.getByRole('button', { name: 'SAVE SI NUMBER' }).tap();
   await expect(row(page, 'Sales Invoice #')).toContainText(invoiceNo);
   await row(page, 'Signature').tap();
-  const pad = page.getByTestId('signature-canvas');
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 80);
-  await page.mouse.down();
-  for (const [dx, dy] of [
-    [80, 30],
-    [140, 90],
-    [200, 40],
-  ])
-    await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 });
-  await page.mouse.up();
+  await drawSignature(page);
   await page.getByRole('button', { name: 'Save signature' }).tap();
   await answerAlert(page, 'Information', 'Signature Saved Successfully');
   await expect(page.getByRole('heading', { name: 'Review Order' })).toBeVisible();

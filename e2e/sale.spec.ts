@@ -8,6 +8,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
 import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { drawSignature } from './support/signature.ts';
 
 const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
 
@@ -68,21 +69,7 @@ async function enterInvoiceAndSign(page: Page, invoiceNo: string): Promise<void>
   await expect(row(page, 'Sales Invoice #')).toContainText(invoiceNo);
 
   await row(page, 'Signature').tap();
-  const pad = page.getByTestId('signature-canvas');
-  // A tap waits for the pad to stand still (it slides in), and leaves the first dot.
-  await pad.click({ position: { x: 30, y: 60 } });
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 40, box.y + 80);
-  await page.mouse.down();
-  for (const [dx, dy] of [
-    [80, 30],
-    [140, 90],
-    [200, 40],
-    [260, 110],
-  ]) {
-    await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 });
-  }
-  await page.mouse.up();
+  await drawSignature(page);
   await page.getByRole('button', { name: 'Save signature' }).tap();
   await expect(page.getByText('Signature Saved Successfully')).toBeVisible();
   await answer(page, 'OK');
