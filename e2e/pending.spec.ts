@@ -76,6 +76,7 @@ async function openPendingOrder(page: Page): Promise<Locator> {
 
 /** A swipe to the left over the line: the whole line goes back to the truck. */
 async function swipeAway(page: Page, tile: Locator) {
+  await tile.hover(); // waits until the tile stands still (the screen slides in)
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
