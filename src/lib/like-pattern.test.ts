@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { DatabaseHelper } from '../store/database-helper.ts';
 import { freshDatabase } from '../store/testing.ts';
-import { likeContains } from './like-pattern.ts';
+import { likeContains, narrowingSearch } from './like-pattern.ts';
 
 const VALUES = [
   'Sari-sari Store',
@@ -56,4 +56,37 @@ test('a missing value matches nothing, not even the empty search', () => {
   expect(likeContains('')(null)).toBe(false);
   expect(likeContains('a')(undefined)).toBe(false);
   expect(likeContains('3')(3)).toBe(true);
+});
+
+test('narrowing as the text grows and shrinks answers exactly what a full filter would', () => {
+  const rows = VALUES.flatMap((v, i) => [`${v} ${i}`, `${i} ${v.toUpperCase()}`]);
+  const test = (search: string) => {
+    const matches = likeContains(search);
+    return (row: string) => matches(row);
+  };
+  const search = narrowingSearch(rows, test);
+  const typed = [
+    's',
+    'sa',
+    'sar',
+    'sari',
+    'sari-',
+    'sari',
+    'sar',
+    'sa',
+    's',
+    '',
+    'p',
+    'pi',
+    'pi%',
+    'pi%s',
+    'pi_',
+    '1',
+    '10',
+    '100%',
+    '10',
+    '_',
+  ];
+  for (const text of typed) expect(search(text), JSON.stringify(text)).toEqual(rows.filter(test(text)));
+  expect(search('')).toBe(search(''));
 });

@@ -26,3 +26,38 @@ export function likeContains(search: string): (value: unknown) => boolean {
   }
   return (value) => value !== null && value !== undefined && pattern.test(String(value));
 }
+
+/** Searches kept per list, at most; past it the kept searches start again. */
+const KEPT_SEARCHES = 64;
+
+/**
+ * Search-as-you-type over one list: `matches(search)` gives the test of a row. A text that
+ * extends an earlier one filters that earlier answer (whatever matches "sant" matched "san"), and
+ * a text seen before (a deleted letter) is answered at once, so a keystroke costs little more
+ * than the rows still in play.
+ */
+export function narrowingSearch<T>(
+  rows: readonly T[],
+  matches: (search: string) => (row: T) => boolean,
+): (search: string) => readonly T[] {
+  const kept = new Map<string, readonly T[]>([['', rows]]);
+  return (search) => {
+    const known = kept.get(search);
+    if (known) return known;
+    let from = rows;
+    let longest = -1;
+    for (const [text, answer] of kept) {
+      if (text.length > longest && text.length < search.length && search.startsWith(text)) {
+        from = answer;
+        longest = text.length;
+      }
+    }
+    const answer = from.filter(matches(search));
+    if (kept.size >= KEPT_SEARCHES) {
+      kept.clear();
+      kept.set('', rows);
+    }
+    kept.set(search, answer);
+    return answer;
+  };
+}

@@ -1,6 +1,6 @@
 // The rules of customer selection, apart from its screen: the three lists and their search, the
 // five-day gate, and the current-customer values a tapped card sets.
-import { likeContains } from '../../lib/like-pattern.ts';
+import { likeContains, narrowingSearch } from '../../lib/like-pattern.ts';
 import { wholeNumber } from '../../ui/quantity-checker.ts';
 
 export type CustomerRow = Record<string, unknown>;
@@ -26,18 +26,31 @@ export interface CustomerLists {
 /**
  * The three lists for a search text, keeping the store's order (fullest cart first, then store
  * name). The search matches as the store's own search does: store name, account code or
- * `address3` of a customer; account code or store name of a pending order.
+ * `address3` of a customer; account code or store name of a pending order. The answer is made
+ * once per list read: typing narrows what the previous text kept.
  */
-export function customerTabs(lists: CustomerLists, search: string): Record<TabKey, CustomerRow[]> {
-  const matches = likeContains(search);
-  const customers = lists.customers.filter(
-    (row) => matches(row.location_name) || matches(row.account_code) || matches(row.address3),
-  );
-  return {
-    Sched: customers.filter((row) => present(row.scheduled)),
-    NotSched: customers.filter((row) => !present(row.scheduled)),
-    Pending: lists.pending.filter((row) => matches(row.account_code) || matches(row.store_name)),
+export function customerSearch(lists: CustomerLists): (search: string) => Record<TabKey, CustomerRow[]> {
+  const customers = narrowingSearch(lists.customers, (search) => {
+    const matches = likeContains(search);
+    return (row) => matches(row.location_name) || matches(row.account_code) || matches(row.address3);
+  });
+  const pending = narrowingSearch(lists.pending, (search) => {
+    const matches = likeContains(search);
+    return (row) => matches(row.account_code) || matches(row.store_name);
+  });
+  return (search) => {
+    const found = customers(search);
+    return {
+      Sched: found.filter((row) => present(row.scheduled)),
+      NotSched: found.filter((row) => !present(row.scheduled)),
+      Pending: [...pending(search)],
+    };
   };
+}
+
+/** The three lists for one search text. */
+export function customerTabs(lists: CustomerLists, search: string): Record<TabKey, CustomerRow[]> {
+  return customerSearch(lists)(search);
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

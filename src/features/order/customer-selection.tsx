@@ -35,7 +35,7 @@ import {
   ADJUSTMENT_PENDING,
   type CustomerLists,
   type CustomerRow,
-  customerTabs,
+  customerSearch,
   customerValues,
   exceedsFiveDays,
   FIVE_DAY_PENDING,
@@ -163,7 +163,8 @@ export function SelectCustomer() {
     }
   };
 
-  const tabs = useMemo(() => (lists ? customerTabs(lists, search) : undefined), [lists, search]);
+  const searchLists = useMemo(() => (lists ? customerSearch(lists) : undefined), [lists]);
+  const tabs = useMemo(() => searchLists?.(search), [searchLists, search]);
 
   if (!tabs) {
     return (

@@ -1,18 +1,27 @@
 // The rules of the truck-stock item list, apart from its screen: the search over the stock rows,
 // the selected-item values a tapped row sets, and the cart line "Add to cart" stores.
 import { dateText, parseStoredDate } from '../../lib/dates.ts';
-import { likeContains } from '../../lib/like-pattern.ts';
+import { likeContains, narrowingSearch } from '../../lib/like-pattern.ts';
 import { floatText, money, toNumber } from '../../lib/numbers.ts';
 import type { SqlValue } from '../../store/database.ts';
 import { decimalNumber } from '../../ui/quantity-checker.ts';
 
 export type StockRow = Record<string, unknown>;
 
-/** The stock rows whose description or item code holds the search, as the store's search keeps them. */
-export function searchStock(rows: readonly StockRow[], search: string): StockRow[] {
-  if (search === '') return [...rows];
-  const matches = likeContains(search);
-  return rows.filter((row) => matches(row.item_desc) || matches(row.item_code));
+/**
+ * The search over the stock rows as read: the rows whose description or item code holds the
+ * text, as the store's search keeps them; typing narrows what the previous text kept.
+ */
+export function stockSearch(rows: readonly StockRow[]): (search: string) => readonly StockRow[] {
+  return narrowingSearch(rows, (search) => {
+    const matches = likeContains(search);
+    return (row) => matches(row.item_desc) || matches(row.item_code);
+  });
+}
+
+/** The stock rows of one search text. */
+export function searchStock(rows: readonly StockRow[], search: string): readonly StockRow[] {
+  return stockSearch(rows)(search);
 }
 
 const present = (value: unknown) => value !== null && value !== undefined;

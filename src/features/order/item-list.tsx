@@ -45,7 +45,7 @@ import {
   cartLineOf,
   cartSums,
   expiryOf,
-  searchStock,
+  stockSearch,
   selectedItemOf,
   vatOf,
 } from './item-list-rules.ts';
@@ -252,7 +252,8 @@ export function ItemList() {
     refreshList();
   };
 
-  const regular = useMemo(() => (stock ? searchStock(stock, regularSearch) : []), [stock, regularSearch]);
+  const searchRegular = useMemo(() => stockSearch(stock ?? []), [stock]);
+  const regular = useMemo(() => searchRegular(regularSearch), [searchRegular, regularSearch]);
 
   if (!stock) {
     return (
