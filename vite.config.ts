@@ -23,9 +23,14 @@ function pathsUnder(address: string | undefined): RegExp[] {
   return [new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)];
 }
 
+// The settings the app build takes from the environment and .env (see README.md).
+export const ENV_PREFIXES = ['VITE_', 'CIPHER_'];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
+    // The payload cipher's settings keep the names the server reads (CIPHER_KEY, CIPHER_IV).
+    envPrefix: ENV_PREFIXES,
     plugins: [
       react(),
       VitePWA({

@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 process.env.TZ = 'Asia/Manila';
 
 export default defineConfig({
+  envPrefix: ['VITE_', 'CIPHER_'],
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],

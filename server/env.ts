@@ -42,8 +42,8 @@ export function loadServerSettings(): ServerSettings {
   const env = { ...readDotEnv(), ...process.env } as Record<string, string | undefined>;
   const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
   return {
-    cipherKey: env.VITE_CIPHER_KEY ?? '',
-    cipherIv: env.VITE_CIPHER_IV ?? '',
+    cipherKey: env.CIPHER_KEY ?? '',
+    cipherIv: env.CIPHER_IV ?? '',
     apiPrefix: pathPrefix(env.VITE_API_BASE_URL, '/api/'),
     imagePackPrefix: pathPrefix(env.VITE_IMAGE_PACK_BASE_URL, '/api/imgpack/'),
     appVersion: env.APP_VERSION ?? pkg.version,

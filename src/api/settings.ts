@@ -1,5 +1,5 @@
 // The built-in settings of a build: server addresses, the "isLive" flag and the payload cipher's
-// key material. They come from the build environment (VITE_* names, demo values in the committed
+// key material. They come from the build environment (VITE_* and CIPHER_* names, demo values in the committed
 // .env), so no address or key is written in the code. The stand-in server reads the same file.
 import { now } from '../platform/clock.ts';
 
@@ -32,8 +32,8 @@ let current: ApiSettings = {
   imagePackBaseUrl: read('VITE_IMAGE_PACK_BASE_URL'),
   isLive: read('VITE_IS_LIVE'),
   downloadSite: read('VITE_DOWNLOAD_SITE'),
-  cipherKey: read('VITE_CIPHER_KEY'),
-  cipherIv: read('VITE_CIPHER_IV'),
+  cipherKey: read('CIPHER_KEY'),
+  cipherIv: read('CIPHER_IV'),
 };
 
 const listeners: (() => void)[] = [];
