@@ -1,0 +1,255 @@
+// Search-as-you-type over the large demo route, through the app in headless Chromium: a new
+// salesman logs in, downloads the route (8,000 items in three units, 30,000 customers and their
+// call schedule, 2,000 items on the truck), opens customer selection and the item list, and types
+// words into their search fields one key at a time (then deletes them). Each keystroke is timed
+// in the page from the key press to the frame after the list shows the rows of the new text.
+// Target: at most 50 ms per keystroke (the p95 is compared).
+//
+//   tsx bench/search.ts [--no-build]      prints one JSON line (BENCH_VERBOSE=1 tells each step,
+//                                         BENCH_SEARCH_SIZE=small runs the small route)
+//   import { searchBenchmark } from './search.ts'; console.log(JSON.stringify(await searchBenchmark()));
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { createStandIn } from '../server/app.ts';
+
+export const SEARCH_TARGET_MS = 50;
+
+/** What the demo route holds: its customers, and the items on the truck after the beginning balance. */
+const ROWS = {
+  small: { customers: 12, truckItems: 10 },
+  large: { customers: 30_000, truckItems: 2_000 },
+} as const;
+
+/** The texts typed, key by key, into each search field. */
+const CUSTOMER_WORDS = ['santo', 'bakery', 'c1001000'];
+const ITEM_WORDS = ['sardines', 'it0001', 'garlic'];
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+const SLOW = { timeout: 180_000 };
+
+const step = (text: string) => {
+  if (process.env.BENCH_VERBOSE) console.error(`[search] ${text}`);
+};
+
+const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
+
+async function answer(page: Page, title: string, button: string) {
+  const dialog = page.getByRole('dialog').filter({ hasText: title });
+  await dialog.getByRole('button', { name: button, exact: true }).click(SLOW);
+  await dialog.waitFor({ state: 'detached', ...SLOW });
+}
+
+async function toLogin(page: Page) {
+  await screen(page, 'welcome').waitFor(SLOW);
+  await page.locator('[data-box="welcome-loading"]').waitFor({ state: 'detached', ...SLOW });
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await screen(page, 'login').waitFor(SLOW);
+}
+
+async function fillLogin(page: Page) {
+  const login = screen(page, 'login');
+  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
+  await login.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await login.getByRole('button', { name: 'Login' }).click();
+}
+
+async function logInAndDownload(page: Page, baseUrl: string): Promise<Locator> {
+  await page.goto(baseUrl);
+  await toLogin(page);
+  await fillLogin(page);
+  await answer(page, 'Device Register', 'OK');
+  await answer(page, 'Success', 'OK');
+  await toLogin(page);
+  await fillLogin(page);
+  const menu = screen(page, 'menu');
+  await menu.waitFor(SLOW);
+  await menu.getByRole('tab', { name: 'Sync' }).click();
+  for (const tile of ['Balance', 'Masterfiles', 'Customer', 'BegBal']) {
+    step(`download ${tile}`);
+    await menu.locator(`[data-tile="${tile}"]`).click();
+    await answer(page, 'Confirmation', 'Proceed');
+    await answer(page, 'Sync Success', 'OK');
+  }
+  return menu;
+}
+
+/**
+ * In the page: arms `window.__searchTime`, a promise of the milliseconds from the next key press
+ * to the frame after the screen shows the rows of `text` (its `data-search`), then the task after
+ * that frame. Armed before the key is pressed and read after, since the key press and an
+ * evaluation may reach the page in either order. Kept as text, so that the runner's compiler
+ * adds nothing to it.
+ */
+const ARM = `((name, text) => {
+  const root = document.querySelector('.nav-route:not([inert]) [data-screen="' + name + '"]');
+  if (!root) throw new Error('No screen ' + name);
+  let start = 0;
+  document.addEventListener('keydown', () => { start = performance.now(); }, { capture: true, once: true });
+  window.__searchTime = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (start === 0 || root.getAttribute('data-search') !== text) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(root, { attributes: true, attributeFilter: ['data-search'] });
+  });
+  return true;
+})`;
+
+/**
+ * Types the word key by key, then deletes it key by key; answers the milliseconds of each
+ * keystroke from the key press to the frame after the screen shows the rows of the new text.
+ */
+async function typeTimed(page: Page, screenName: string, field: Locator, word: string): Promise<number[]> {
+  await field.click();
+  const times: number[] = [];
+  const texts = [...word].map((_, i) => word.slice(0, i + 1));
+  const steps = [
+    ...texts.map((text) => ({ key: text.slice(-1), text })),
+    ...texts
+      .slice(0, -1)
+      .reverse()
+      .map((text) => ({ key: 'Backspace', text })),
+    { key: 'Backspace', text: '' },
+  ];
+  for (const step of steps) {
+    await page.evaluate(`${ARM}(${JSON.stringify(screenName)}, ${JSON.stringify(step.text)})`);
+    await page.keyboard.press(step.key);
+    times.push(await page.evaluate<number>('window.__searchTime'));
+  }
+  return times;
+}
+
+function summary(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const round = (n: number) => Math.round(n * 10) / 10;
+  return {
+    keystrokes: times.length,
+    medianMs: round(at(0.5)),
+    p95Ms: round(at(0.95)),
+    maxMs: round(sorted[sorted.length - 1]),
+    ratio: Math.round((SEARCH_TARGET_MS / at(0.95)) * 100) / 100,
+  };
+}
+
+export interface SearchBenchmarkOptions {
+  /** Build the app first (default true); false uses the dist/ already there. */
+  build?: boolean;
+}
+
+/** Runs the benchmark; answers its figures (one JSON object). */
+export async function searchBenchmark(
+  options: SearchBenchmarkOptions = {},
+): Promise<Record<string, unknown>> {
+  if (options.build !== false) {
+    const { build } = await import('vite');
+    await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
+  }
+  const size = process.env.BENCH_SEARCH_SIZE === 'small' ? 'small' : 'large';
+  const { server } = createStandIn({ size, control: false, autoApprove: true, serveApp: true });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A real profile on disk, as on a phone: OPFS in a throw-away profile is far slower.
+  const profile = mkdtempSync(join(tmpdir(), 'varonel-search-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const menu = await logInAndDownload(page, baseUrl).catch(async (error) => {
+      await page.screenshot({ path: join(tmpdir(), 'varonel-search-failure.png') }).catch(() => {});
+      throw error;
+    });
+    step('customers');
+
+    await menu.getByRole('tab', { name: 'Order' }).click();
+    const openStart = performance.now();
+    await menu.getByRole('button', { name: 'Create New Order' }).click();
+    const customers = screen(page, 'select-customer');
+    await customers.locator('.cs-card').first().waitFor(SLOW);
+    const customersOpenMs = performance.now() - openStart;
+    await customers.getByRole('tab', { name: 'Customer' }).click();
+    const customerField = customers.getByRole('searchbox');
+    const customerTimes: number[] = [];
+    for (const word of CUSTOMER_WORDS)
+      customerTimes.push(...(await typeTimed(page, 'select-customer', customerField, word)));
+
+    step('items');
+    // The item list of the first customer (an empty cart opens it).
+    await customers.getByRole('tab', { name: 'Scheduled' }).click();
+    const itemsStart = performance.now();
+    await customers.locator('.cs-card-main').first().click();
+    const items = screen(page, 'item-list');
+    await items.locator('.ol-item-tile').first().waitFor(SLOW);
+    const itemsOpenMs = performance.now() - itemsStart;
+    const itemField = items.getByRole('searchbox');
+    const itemTimes: number[] = [];
+    for (const word of ITEM_WORDS) itemTimes.push(...(await typeTimed(page, 'item-list', itemField, word)));
+
+    if (errors.length > 0) throw new Error(errors.join('\n'));
+    const customerFigures = summary(customerTimes);
+    const itemFigures = summary(itemTimes);
+    return {
+      benchmark: 'search-as-you-type',
+      route: size,
+      app: {
+        path: 'the rows read once per opening, each keystroke filters them in memory and redraws the visible rows',
+        browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
+        customers: {
+          rows: ROWS[size].customers,
+          words: CUSTOMER_WORDS,
+          openMs: Math.round(customersOpenMs),
+          ...customerFigures,
+        },
+        items: {
+          rows: ROWS[size].truckItems,
+          words: ITEM_WORDS,
+          openMs: Math.round(itemsOpenMs),
+          ...itemFigures,
+        },
+      },
+      baseline: { path: 'the target: 50 ms from key press to rows shown', ms: SEARCH_TARGET_MS },
+      ratio: Math.min(customerFigures.ratio, itemFigures.ratio),
+      target: 1.0,
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    server.close();
+    server.closeAllConnections();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const figures = await searchBenchmark({ build: !process.argv.includes('--no-build') });
+  console.log(JSON.stringify(figures));
+}
