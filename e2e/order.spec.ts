@@ -6,6 +6,7 @@
 // database page before the app starts.
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import type {} from '../test-pages/db.ts';
+import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
 
 const POSITION = { latitude: 14.5764, longitude: 121.0851 };
 
@@ -15,64 +16,11 @@ test.use({ permissions: ['geolocation'], geolocation: POSITION });
 test.describe.configure({ timeout: 120_000 });
 
 test.beforeEach(async ({ context, baseURL }, info) => {
-  // A phone of its own: a fresh browser profile and a stand-in server state of its own.
-  await context.addCookies([{ name: 'test_client', value: info.testId, url: baseURL ?? 'http://127.0.0.1' }]);
+  await newPhone(context, baseURL, info.testId);
 });
 
-/** The screen of that name on the route the user works with (not one left under a reset). */
-const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert]) [data-screen="${name}"]`);
-const dialog = (page: Page) => page.getByRole('dialog');
-
-async function answerAlert(page: Page, title: string, text: string, button = 'OK') {
-  const alert = dialog(page).filter({ hasText: title });
-  await expect(alert.getByText(text, { exact: false })).toBeVisible();
-  await alert.getByRole('button', { name: button, exact: true }).tap();
-  await expect(alert).toHaveCount(0);
-}
-
-async function toLogin(page: Page) {
-  // The splash waits 3 s before the welcome page.
-  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Get Started' }).tap();
-  await expect(screen(page, 'login')).toBeVisible();
-}
-
-async function fillLogin(page: Page) {
-  const login = screen(page, 'login');
-  await login.getByRole('textbox', { name: 'Username' }).fill('demo');
-  await login.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await login.getByRole('button', { name: 'Login' }).tap();
-}
-
-/** A fresh phone: the demo salesman registers it, then logs in to the menu. */
-async function logIn(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await toLogin(page);
-  await fillLogin(page);
-  await answerAlert(page, 'Device Register', 'Register this device first before logging in');
-  await answerAlert(page, 'Success', 'Successfully registered this device');
-  await toLogin(page);
-  await fillLogin(page);
-  const menu = screen(page, 'menu');
-  await expect(menu).toBeVisible();
-  return menu;
-}
-
-/** Downloads a tile of the Sync tab and acknowledges its success. */
-async function download(page: Page, menu: Locator, tile: string, success: string) {
-  await menu.locator(`[data-tile="${tile}"]`).tap();
-  await answerAlert(page, 'Confirmation', 'Are you sure you want to update', 'Proceed');
-  await answerAlert(page, 'Sync Success', success);
-}
-
-async function downloadRoute(page: Page, menu: Locator) {
-  await menu.getByRole('tab', { name: 'Sync' }).tap();
-  await download(page, menu, 'Balance', 'Successfully updated your balance');
-  await download(page, menu, 'Masterfiles', 'Successfully updated your item masterfile');
-  await download(page, menu, 'Customer', 'Successfully updated your customer');
-  await download(page, menu, 'BegBal', 'Successfully updated your Beginning Balance');
-}
+/** The route: the balance, the items, the customers with their schedule, and the truck's stock. */
+const ROUTE = ['Balance', 'Masterfiles', 'Customer', 'BegBal'] as const;
 
 async function openOrderTile(page: Page, menu: Locator, tile: string) {
   await menu.getByRole('tab', { name: 'Order' }).tap();
@@ -99,8 +47,8 @@ async function addToCart(page: Page, itemCode: string, unit: string, quantity: n
 test('a scheduled customer is visited where the salesman stands, and his cart filled from the truck', async ({
   page,
 }) => {
-  const menu = await logIn(page);
-  await downloadRoute(page, menu);
+  const menu = await loginAsNewSalesman(page);
+  await downloadRoute(page, ROUTE);
   await openOrderTile(page, menu, 'Create New Order');
 
   const customers = screen(page, 'select-customer');
@@ -168,8 +116,8 @@ test('a scheduled customer is visited where the salesman stands, and his cart fi
 test("the call schedule lists today's customers and marks the scheduled days of the year", async ({
   page,
 }) => {
-  const menu = await logIn(page);
-  await downloadRoute(page, menu);
+  const menu = await loginAsNewSalesman(page);
+  await downloadRoute(page, ROUTE);
   await openOrderTile(page, menu, 'Monthly Coverage Plan Schedule');
   const calendar = screen(page, 'calendar');
   const today = new Date();
@@ -259,7 +207,7 @@ test("an item adjustment still to upload stops every card, the pending order's o
     ],
     adjustment_backup: [{ sync_key: 'K1', status: 'Pending', sm_code: 'SM1001' }],
   });
-  const menu = await logIn(page);
+  const menu = await loginAsNewSalesman(page);
   await openOrderTile(page, menu, 'Create New Order');
   const customers = screen(page, 'select-customer');
   await customers.getByRole('tab', { name: 'Customer' }).tap();
@@ -293,7 +241,7 @@ test('a pending order of six days ago stops a new order for any customer', async
       },
     ],
   });
-  const menu = await logIn(page);
+  const menu = await loginAsNewSalesman(page);
   await openOrderTile(page, menu, 'Create New Order');
   const customers = screen(page, 'select-customer');
   await customers.getByRole('tab', { name: 'Customer' }).tap();
@@ -301,6 +249,10 @@ test('a pending order of six days ago stops a new order for any customer', async
   await answerAlert(page, 'Information', 'You have a pending transaction that exceeds 5 days!');
   await expect(customers).toBeVisible();
   await expect(screen(page, 'item-list')).toHaveCount(0);
+  // The old pending order itself still opens, to be closed.
+  await customers.getByRole('tab', { name: 'Pending' }).tap();
+  await card(page, 'C900').locator('.cs-card-main').tap();
+  await expect(screen(page, 'pending-order')).toBeVisible();
 });
 
 test('a truck row below one unit, a negative stock too, cannot go into the cart', async ({
@@ -336,7 +288,7 @@ test('a truck row below one unit, a negative stock too, cannot go into the cart'
       },
     ],
   });
-  const menu = await logIn(page);
+  const menu = await loginAsNewSalesman(page);
   await openOrderTile(page, menu, 'Create New Order');
   const customers = screen(page, 'select-customer');
   await customers.getByRole('tab', { name: 'Customer' }).tap();
