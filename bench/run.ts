@@ -25,6 +25,7 @@ import { cartBenchmark } from './cart.ts';
 import { benchDownloads } from './downloads.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 import { saleBenchmark } from './sale.ts';
+import { searchBenchmark } from './search.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -209,6 +210,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<Record<string, unk
   'sync-downloads': () => benchDownloads(),
   'sale-store': () => saleBenchmark(),
   cart: () => cartBenchmark(),
+  search: () => searchBenchmark({ build: false }),
 };
 
 /**
