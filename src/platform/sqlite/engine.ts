@@ -12,6 +12,10 @@ type OoDb = any;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 const SQLITE_STATIC = 0;
+const COLUMN_INTEGER = 1;
+const COLUMN_FLOAT = 2;
+const COLUMN_TEXT = 3;
+const COLUMN_NULL = 5;
 // Packed texts up to this size are copied into the module's memory in one go.
 const WHOLE_COPY_LIMIT = 8 * 1024 * 1024;
 
@@ -19,6 +23,7 @@ export class SqliteEngine {
   private scratchPtr = 0;
   private scratchSize = 0;
   private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -30,14 +35,7 @@ export class SqliteEngine {
     const stmt = this.db.prepare(sql);
     try {
       if (params.length > 0) stmt.bind(params.map(toBindable));
-      const rows: Record<string, SqlValue>[] = [];
-      const names: string[] = [];
-      for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
-      while (stmt.step()) {
-        const row: Record<string, SqlValue> = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i);
-        rows.push(row);
-      }
+      const rows = this.readRows(stmt);
       return {
         rows,
         changes: this.sqlite3.capi.sqlite3_changes(this.db.pointer),
@@ -46,6 +44,67 @@ export class SqliteEngine {
     } finally {
       stmt.finalize();
     }
+  }
+
+  /**
+   * Steps the statement to its end and reads every row through the module's raw exports: the
+   * library's per-value reader checks and converts each call, which dominates a large read.
+   */
+  private readRows(stmt: any): Record<string, SqlValue>[] {
+    const x = this.sqlite3.wasm.exports;
+    const p = stmt.pointer;
+    const names: string[] = [];
+    for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
+    const rows: Record<string, SqlValue>[] = [];
+    for (;;) {
+      const rc = x.sqlite3_step(p);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) this.fail(rc);
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < names.length; i++) {
+        switch (x.sqlite3_column_type(p, i)) {
+          case COLUMN_NULL:
+            row[names[i]] = null;
+            break;
+          case COLUMN_TEXT:
+            row[names[i]] = this.columnText(x, p, i);
+            break;
+          case COLUMN_FLOAT:
+            row[names[i]] = x.sqlite3_column_double(p, i);
+            break;
+          case COLUMN_INTEGER: {
+            const n = x.sqlite3_column_double(p, i);
+            row[names[i]] = Number.isSafeInteger(n) ? n : this.sqlite3.capi.sqlite3_column_int64(p, i);
+            break;
+          }
+          default: {
+            const at = x.sqlite3_column_blob(p, i);
+            const length = x.sqlite3_column_bytes(p, i);
+            row[names[i]] = (this.sqlite3.wasm.heap8u() as Uint8Array).slice(at, at + length);
+          }
+        }
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  private columnText(x: any, p: number, i: number): string {
+    const at = x.sqlite3_column_text(p, i);
+    const length = x.sqlite3_column_bytes(p, i);
+    if (length === 0) return '';
+    const heap: Uint8Array = this.sqlite3.wasm.heap8u();
+    // Most stored values are short ASCII (codes, amounts, dates): build those directly.
+    if (length <= 32) {
+      let text = '';
+      for (let k = at; k < at + length; k++) {
+        const byte = heap[k];
+        if (byte >= 0x80) return this.decoder.decode(heap.subarray(at, at + length));
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return this.decoder.decode(heap.subarray(at, at + length));
   }
 
   /**
