@@ -5,7 +5,7 @@ test('rows read back with the type each value was stored in', async () => {
   const d = await NodeSqlDriver.open();
   await d.exec('CREATE TABLE t (a, b TEXT, c TEXT, d, e)');
   await d.exec("INSERT INTO t VALUES (1, 'Parañaque ₱', '', 2.5, x'0102ff')");
-  await d.exec("INSERT INTO t VALUES (9007199254740993, NULL, ?, -3, 1e300)", ['x'.repeat(40)]);
+  await d.exec('INSERT INTO t VALUES (9007199254740993, NULL, ?, -3, 1e300)', ['x'.repeat(40)]);
   const { rows } = await d.exec('SELECT a, b, c, d, e, b || c AS joined FROM t ORDER BY rowid');
   expect(rows).toEqual([
     { a: 1, b: 'Parañaque ₱', c: '', d: 2.5, e: new Uint8Array([1, 2, 255]), joined: 'Parañaque ₱' },
