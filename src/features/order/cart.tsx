@@ -2,7 +2,7 @@
 // amount from the cart lines (see cart-computation.ts) and publishes them as the current-order
 // values; the lines can be searched, changed, deleted (the stock goes back on the truck) and given
 // or relieved of their deals, and the order goes on to checkout.
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator } from '../../app/navigator.tsx';
 import { CartItemCounter, CartTotalCounter, useNotifier } from '../../app/notifiers.tsx';
 import { SafeAction } from '../../app/session/safe-action.ts';
@@ -13,26 +13,28 @@ import type { DealItem, DealsAnswer } from '../../store/deals.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
 import { CartData, session } from '../../store/session.ts';
-import {
-  AssetsValues,
-  Colors,
-  proceeded,
-  SearchIcon,
-  SnackbarColors,
-  SweetAlert,
-  showGlobalSnackbar,
-} from '../../ui/index.ts';
+import { AssetsValues, Colors, proceeded, SearchIcon, SweetAlert } from '../../ui/index.ts';
 import { LoaderUi } from '../../ui/loader-ui.tsx';
 import { AddShoppingCartIcon } from '../../ui/icons.tsx';
 import { type CartComputation, computeCart } from './cart-computation.ts';
 import { openEditOrderDialog } from './cart-line-edit.tsx';
 import { openItemList } from './cart-links.ts';
 import { BottomUi, CartListing } from './cart-listing.tsx';
-import { currencyFormat, DealsUi, PrincipalUi, TitleBar } from './cart-panels.tsx';
+import { currencyFormat, TitleBar } from './cart-panels.tsx';
 import { Checkout } from './checkout.tsx';
+import {
+  confirmDealsChange,
+  confirmLineDelete,
+  dealsChangedText,
+  notice,
+  pushPage,
+  snackLineRemoved,
+  str,
+  usePullToReload,
+  viewDealsSummary,
+  viewPrincipalSummary,
+} from './order-screen-parts.tsx';
 import { type CurrentOrderValues, emptyOrderValues, type Line } from './order-totals.ts';
-
-const str = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** Puts the current-order values of the session. */
 export function publishCurrentOrder(values: CurrentOrderValues): void {
@@ -54,8 +56,6 @@ const emptyComputation = (): CartComputation => ({
   values: emptyOrderValues(),
 });
 
-const PULL_PX = 64;
-
 export function MyCart() {
   const [cart, setCart] = useState<CartComputation>(emptyComputation);
   const [isLoading, setLoading] = useState(true);
@@ -69,8 +69,6 @@ export function MyCart() {
   const sweetAlert = useRef(new SweetAlert()).current;
   const itemCounter = useNotifier(CartItemCounter, { listen: false });
   const totalCounter = useNotifier(CartTotalCounter, { listen: false });
-  const pullStart = useRef<number | undefined>(undefined);
-  const pulled = useRef(0);
 
   const loadCart = useCallback(async () => {
     // Only the newest load is shown: an older one that ends later is dropped.
@@ -150,11 +148,7 @@ export function MyCart() {
   };
 
   const onDismiss = async (line: Line): Promise<boolean> => {
-    const answer = await sweetAlert.modalWithChoices(
-      'Confirmation',
-      'Are you sure you want to delete this item in your cart ?',
-    );
-    if (!proceeded(answer)) return false;
+    if (!(await confirmLineDelete(sweetAlert))) return false;
     const result = await DatabaseHelper._instance.adjustCartQty(
       whole(line.item_qty),
       0,
@@ -170,12 +164,7 @@ export function MyCart() {
     }
     // Its deals go with it (a line without deals just meets the engine's refusal).
     await applyDeals(dealItem(line, 0, 0));
-    showGlobalSnackbar(
-      '',
-      result.message,
-      SnackbarColors.overLimit.background,
-      SnackbarColors.overLimit.text,
-    );
+    snackLineRemoved(result.message);
     setCart((c) => ({
       ...c,
       lines: c.lines.filter((l) => !(l.item_code === line.item_code && l.item_uom === line.item_uom)),
@@ -186,13 +175,7 @@ export function MyCart() {
 
   const addDeals = async (line: Line) => {
     const has = line.hasDeals !== undefined;
-    const answer = await sweetAlert.modalWithChoices(
-      'Confirmation',
-      has
-        ? 'Are you sure you want to remove deals in this item ?'
-        : 'Are you sure you want to add deals in this item ?',
-    );
-    if (!proceeded(answer)) return;
+    if (!(await confirmDealsChange(sweetAlert, has))) return;
     const result = await applyDeals(
       dealItem(line, has ? 0 : whole(line.item_qty), has ? 0 : line.item_total),
     );
@@ -201,10 +184,7 @@ export function MyCart() {
       await sweetAlert.warningAlert('Info', result.message);
       return;
     }
-    await sweetAlert.successAlert(
-      'Success',
-      has ? 'Successfully remove deals to this item' : 'Successfully added deals to this item',
-    );
+    await sweetAlert.successAlert('Success', dealsChangedText(has));
     void loadCart();
   };
 
@@ -229,27 +209,10 @@ export function MyCart() {
     void loadCart();
   };
 
-  const push = (element: ReactNode) => navigator.push(element, { kind: 'page', transition: 'slide' });
-
-  const viewPrincipalSummary = () => {
-    void push(
-      <PrincipalUi
-        numberFormat={currencyFormat}
-        principalSummary={cart.principalSummary}
-        onBack={() => navigator.pop()}
-      />,
-    );
-  };
-
-  const viewDealsSummary = async () => {
-    await push(
-      <DealsUi numberFormat={currencyFormat} deals={cart.dealsApplied} onBack={() => navigator.pop()} />,
-    );
+  const dealsSummary = async () => {
+    await viewDealsSummary(cart.dealsApplied);
     if (shown.current) void loadCart();
   };
-
-  const notice = (message: string) =>
-    showGlobalSnackbar('Information', message, SnackbarColors.notice.background, SnackbarColors.notice.text);
 
   const proceedToCheckout = () => {
     if (isLoading) return;
@@ -257,7 +220,7 @@ export function MyCart() {
     if (cart.lines.length === 0) return notice('Add items to proceed');
     if (searchText !== '') return notice('Clear searchbar to proceed');
     if (!(toNumber(session.orderNetAmount) > 0)) return notice('Cannot proceed with negative payable amount');
-    void push(
+    void pushPage(
       <Checkout
         cartLines={cart.lines}
         principalDiscountsUsed={cart.principalDiscountsUsed}
@@ -282,20 +245,7 @@ export function MyCart() {
     safeAction.searchDebouncer(() => loadCart());
   };
 
-  const touch = {
-    onTouchStart(event: TouchEvent<HTMLElement>) {
-      pullStart.current = event.currentTarget.scrollTop <= 0 ? event.touches[0].clientY : undefined;
-      pulled.current = 0;
-    },
-    onTouchMove(event: TouchEvent<HTMLElement>) {
-      if (pullStart.current !== undefined) pulled.current = event.touches[0].clientY - pullStart.current;
-    },
-    onTouchEnd() {
-      if (pullStart.current !== undefined && pulled.current >= PULL_PX) void loadCart();
-      pullStart.current = undefined;
-      redraw((n) => n + 1);
-    },
-  };
+  const touch = usePullToReload(loadCart, () => redraw((n) => n + 1));
 
   return (
     <div
@@ -352,8 +302,8 @@ export function MyCart() {
         <BottomUi
           currencyFormat={currencyFormat}
           onProceed={proceedToCheckout}
-          onPrincipalSummary={viewPrincipalSummary}
-          onDealsSummary={() => void viewDealsSummary()}
+          onPrincipalSummary={() => viewPrincipalSummary(cart.principalSummary)}
+          onDealsSummary={() => void dealsSummary()}
         />
       </div>
     </div>

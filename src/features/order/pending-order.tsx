@@ -6,7 +6,7 @@
 // Every change blanks the saved summary of the head, so every later load recomputes the totals
 // and writes them back (see pending-order-computation.ts). The totals always cover the whole
 // order; the search only narrows the list.
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, useBackPolicy } from '../../app/navigator.tsx';
 import { returnToMenu } from '../../app/route-names.ts';
 import { SafeAction } from '../../app/session/safe-action.ts';
@@ -22,7 +22,6 @@ import {
   AssetsValues,
   Colors,
   errorDialogText,
-  proceeded,
   SearchIcon,
   SnackbarColors,
   SweetAlert,
@@ -31,9 +30,21 @@ import {
 import { LoaderUi } from '../../ui/loader-ui.tsx';
 import { snackbarStore } from '../../ui/snackbar-store.ts';
 import { BottomUi, CartListing } from './cart-listing.tsx';
-import { currencyFormat, DealsUi, PrincipalUi } from './cart-panels.tsx';
+import { currencyFormat } from './cart-panels.tsx';
 import { Checkout } from './checkout.tsx';
 import { registerPendingOrderScreen } from './customer-selection.tsx';
+import {
+  confirmDealsChange,
+  confirmLineDelete,
+  dealsChangedText,
+  notice,
+  pushPage,
+  snackLineRemoved,
+  str,
+  usePullToReload,
+  viewDealsSummary,
+  viewPrincipalSummary,
+} from './order-screen-parts.tsx';
 import { emptyOrderValues, type Line } from './order-totals.ts';
 import { openEditDialogPendingOrder } from './pending-line-edit.tsx';
 import {
@@ -44,18 +55,12 @@ import {
   printLines,
 } from './pending-order-computation.ts';
 
-const str = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 const whole = (value: unknown) => {
   const n = Number(str(value).trim());
   return str(value).trim() !== '' && Number.isInteger(n) ? n : 0;
 };
 
 const CLEAR_SEARCH = 'Clear searchbar to proceed';
-const PULL_PX = 64;
-
-const notice = (message: string) =>
-  showGlobalSnackbar('Information', message, SnackbarColors.notice.background, SnackbarColors.notice.text);
 
 const emptyOrder = (): PendingComputation => ({
   lines: [],
@@ -95,8 +100,6 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
   );
   const safeAction = useRef(new SafeAction(100)).current;
   const sweetAlert = useRef(new SweetAlert()).current;
-  const pullStart = useRef<number | undefined>(undefined);
-  const pulled = useRef(0);
 
   // The system back key does nothing here; the app bar's arrow leaves.
   useBackPolicy('refuse');
@@ -209,11 +212,7 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
 
   /** A swipe gives the whole line back to the truck; the line stays in the order at 0. */
   const onDismiss = async (line: Line): Promise<boolean> => {
-    const answer = await sweetAlert.modalWithChoices(
-      'Confirmation',
-      'Are you sure you want to delete this item in your cart ?',
-    );
-    if (!proceeded(answer)) return false;
+    if (!(await confirmLineDelete(sweetAlert))) return false;
     const result = await DatabaseHelper._instance.adjustPendingQty(
       str(line.order_no),
       whole(line.qty),
@@ -230,12 +229,7 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
     // Its deals go with it (a line without deals just meets the engine's refusal).
     await applyDeals(dealItem(line, 0, 0));
     snackbarStore.clear();
-    showGlobalSnackbar(
-      '',
-      result.message,
-      SnackbarColors.overLimit.background,
-      SnackbarColors.overLimit.text,
-    );
+    snackLineRemoved(result.message);
     setOrder((o) => ({
       ...o,
       shownLines: o.shownLines.filter((l) => !(l.item_code === line.item_code && l.uom === line.uom)),
@@ -267,13 +261,7 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
 
   const addDeals = async (line: Line) => {
     const has = line.hasDeals !== undefined;
-    const answer = await sweetAlert.modalWithChoices(
-      'Confirmation',
-      has
-        ? 'Are you sure you want to remove deals in this item ?'
-        : 'Are you sure you want to add deals in this item ?',
-    );
-    if (!proceeded(answer)) return;
+    if (!(await confirmDealsChange(sweetAlert, has))) return;
     const result = await applyDeals(dealItem(line, has ? 0 : whole(line.qty), has ? 0 : line.tot_amt));
     // A failing engine has had its say already.
     if (!result) return;
@@ -281,29 +269,12 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
       await sweetAlert.errorAlert('Info', result.message);
       return;
     }
-    await sweetAlert.successAlert(
-      'Success',
-      has ? 'Successfully remove deals to this item' : 'Successfully added deals to this item',
-    );
+    await sweetAlert.successAlert('Success', dealsChangedText(has));
     refresh();
   };
 
-  const push = (element: ReactNode) => navigator.push(element, { kind: 'page', transition: 'slide' });
-
-  const viewPrincipalSummary = () => {
-    void push(
-      <PrincipalUi
-        numberFormat={currencyFormat}
-        principalSummary={order.principalSummary}
-        onBack={() => navigator.pop()}
-      />,
-    );
-  };
-
-  const viewDealsSummary = async () => {
-    await push(
-      <DealsUi numberFormat={currencyFormat} deals={order.dealsApplied} onBack={() => navigator.pop()} />,
-    );
+  const dealsSummary = async () => {
+    await viewDealsSummary(order.dealsApplied);
     if (shown.current) void loadCart();
   };
 
@@ -312,7 +283,7 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
     if (firstLoad) return;
     // Totals that could not be computed are not paid for.
     if (order.failure) return notice(order.failure);
-    void push(
+    void pushPage(
       <Checkout
         cartLines={order.lines}
         principalDiscountsUsed={order.principalDiscountsUsed}
@@ -334,19 +305,7 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
     safeAction.searchDebouncer(() => loadCart());
   };
 
-  const touch = {
-    onTouchStart(event: TouchEvent<HTMLElement>) {
-      pullStart.current = event.currentTarget.scrollTop <= 0 ? event.touches[0].clientY : undefined;
-      pulled.current = 0;
-    },
-    onTouchMove(event: TouchEvent<HTMLElement>) {
-      if (pullStart.current !== undefined) pulled.current = event.touches[0].clientY - pullStart.current;
-    },
-    onTouchEnd() {
-      if (pullStart.current !== undefined && pulled.current >= PULL_PX) void loadCart();
-      pullStart.current = undefined;
-    },
-  };
+  const touch = usePullToReload(loadCart);
 
   return (
     <div
@@ -391,8 +350,8 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
         <BottomUi
           currencyFormat={currencyFormat}
           onProceed={proceedToCheckout}
-          onPrincipalSummary={viewPrincipalSummary}
-          onDealsSummary={() => void viewDealsSummary()}
+          onPrincipalSummary={() => viewPrincipalSummary(order.principalSummary)}
+          onDealsSummary={() => void dealsSummary()}
           returns={{ amount: money(order.returnedAmount), qty: String(order.returnedQty) }}
         />
       </div>
