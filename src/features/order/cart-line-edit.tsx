@@ -14,8 +14,8 @@ import {
   RemoveIcon,
   SweetAlert,
 } from '../../ui/index.ts';
-import { openRoute } from '../../ui/ui-navigator.ts';
 import { useItemImage } from '../../ui/item-image.tsx';
+import { LineEditPicture, openLineEditDialog, wholeOf } from './line-edit-parts.tsx';
 
 export interface EditResult {
   result: { response: boolean; message: string };
@@ -30,9 +30,6 @@ export interface EditOrderDialogProps {
   itemQty: string;
   noImage: boolean;
 }
-
-const wholeOf = (text: string): number | undefined =>
-  /^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
 
 export function EditOrderDialog({
   image,
@@ -104,18 +101,7 @@ export function EditOrderDialog({
 
   return (
     <div style={{ position: 'relative', paddingTop: 90 }} data-dialog="edit-order">
-      <img
-        alt=""
-        src={noImage ? AssetsValues.noImageImg : picture}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 'calc(50% - 90px)',
-          width: 180,
-          height: 180,
-          objectFit: 'contain',
-        }}
-      />
+      <LineEditPicture noImage={noImage} picture={picture} />
       <div className="order-dialog" style={{ background: Colors.grey200, paddingTop: 100, maxWidth: 400 }}>
         <div style={{ textAlign: 'center', fontWeight: 600 }}>{itemDesc}</div>
         <div
@@ -156,10 +142,5 @@ export function EditOrderDialog({
 
 /** Opens the dialog over the cart; no result when it was closed by a tap outside. */
 export function openEditOrderDialog(props: EditOrderDialogProps): Promise<EditResult | undefined> {
-  return openRoute<EditResult>((close) => <EditOrderDialog {...props} close={close} />, {
-    kind: 'dialog',
-    transition: 'scale',
-    dismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
-  }).result;
+  return openLineEditDialog<EditResult>((close) => <EditOrderDialog {...props} close={close} />);
 }

@@ -14,12 +14,11 @@ import {
   Colors,
   proceeded,
   RemoveIcon,
-  SnackbarColors,
   SweetAlert,
-  showGlobalSnackbar,
 } from '../../ui/index.ts';
 import { useItemImage } from '../../ui/item-image.tsx';
-import { openRoute } from '../../ui/ui-navigator.ts';
+import { LineEditPicture, openLineEditDialog, wholeOf } from './line-edit-parts.tsx';
+import { notice as information } from './order-screen-parts.tsx';
 
 /** The dialog's answer; "newQty" once the store was asked. */
 export interface PendingEditAnswer {
@@ -44,12 +43,6 @@ export interface EditDialogPendingOrderProps {
 const QUANTITY_BOX = '#E0E0E0';
 
 export const SAME_QUANTITY = 'Unable to edit same quantity';
-
-const wholeOf = (text: string): number | undefined =>
-  /^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined;
-
-const information = (message: string) =>
-  showGlobalSnackbar('Information', message, SnackbarColors.notice.background, SnackbarColors.notice.text);
 
 export function EditDialogPendingOrder({
   image,
@@ -116,18 +109,7 @@ export function EditDialogPendingOrder({
 
   return (
     <div style={{ position: 'relative', paddingTop: 90 }} data-dialog="edit-pending-line">
-      <img
-        alt=""
-        src={noImage ? AssetsValues.noImageImg : picture}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 'calc(50% - 90px)',
-          width: 180,
-          height: 180,
-          objectFit: 'contain',
-        }}
-      />
+      <LineEditPicture noImage={noImage} picture={picture} />
       <div
         className="order-dialog"
         style={{ background: Colors.grey200, paddingTop: 100, maxWidth: 400, borderRadius: 20 }}
@@ -200,10 +182,7 @@ export function EditDialogPendingOrder({
 export function openEditDialogPendingOrder(
   props: EditDialogPendingOrderProps,
 ): Promise<PendingEditAnswer | undefined> {
-  return openRoute<PendingEditAnswer>((close) => <EditDialogPendingOrder {...props} close={close} />, {
-    kind: 'dialog',
-    transition: 'scale',
-    dismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
-  }).result;
+  return openLineEditDialog<PendingEditAnswer>((close) => (
+    <EditDialogPendingOrder {...props} close={close} />
+  ));
 }
