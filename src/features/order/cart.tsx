@@ -13,7 +13,7 @@ import type { DealItem, DealsAnswer } from '../../store/deals.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
 import { CartData, session } from '../../store/session.ts';
-import { AssetsValues, Colors, proceeded, SearchIcon, SweetAlert } from '../../ui/index.ts';
+import { AssetsValues, Colors, proceeded, SweetAlert } from '../../ui/index.ts';
 import { LoaderUi } from '../../ui/loader-ui.tsx';
 import { AddShoppingCartIcon } from '../../ui/icons.tsx';
 import { type CartComputation, computeCart } from './cart-computation.ts';
@@ -27,6 +27,7 @@ import {
   confirmLineDelete,
   dealsChangedText,
   notice,
+  OrderSearch,
   pushPage,
   snackLineRemoved,
   str,
@@ -268,15 +269,7 @@ export function MyCart() {
           </button>
         }
       />
-      <div className="order-search">
-        <SearchIcon size={20} color={Colors.grey600} />
-        <input
-          type="search"
-          placeholder="Search for item here.."
-          value={searchText}
-          onChange={(event) => onSearch(event.target.value)}
-        />
-      </div>
+      <OrderSearch value={searchText} onSearch={onSearch} />
       <div className="order-body" {...touch}>
         {loadError ? (
           <div className="order-error" role="alert">

@@ -2,7 +2,14 @@
 // principal and deals summary pages, the confirmations around a line's deals and the notices.
 import { type ReactNode, type TouchEvent, useRef } from 'react';
 import { navigator } from '../../app/navigator.tsx';
-import { proceeded, SnackbarColors, type SweetAlert, showGlobalSnackbar } from '../../ui/index.ts';
+import {
+  Colors,
+  proceeded,
+  SearchIcon,
+  SnackbarColors,
+  type SweetAlert,
+  showGlobalSnackbar,
+} from '../../ui/index.ts';
 import { currencyFormat, DealsUi, PrincipalUi } from './cart-panels.tsx';
 
 export const str = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -14,6 +21,30 @@ export const pushPage = (element: ReactNode) =>
   navigator.push(element, { kind: 'page', transition: 'slide' });
 
 const PULL_PX = 64;
+
+/** The item search over the lines; `labelled` also names the box for assistive tools. */
+export function OrderSearch({
+  value,
+  onSearch,
+  labelled = false,
+}: {
+  value: string;
+  onSearch: (text: string) => void;
+  labelled?: boolean;
+}) {
+  return (
+    <div className="order-search">
+      <SearchIcon size={20} color={Colors.grey600} />
+      <input
+        type="search"
+        aria-label={labelled ? 'Search for item here..' : undefined}
+        placeholder="Search for item here.."
+        value={value}
+        onChange={(event) => onSearch(event.target.value)}
+      />
+    </div>
+  );
+}
 
 /** Touch handlers for the list body: a pull down from the top by PULL_PX or more reloads. */
 export function usePullToReload(reload: () => unknown, onRelease?: () => void) {

@@ -22,7 +22,6 @@ import {
   AssetsValues,
   Colors,
   errorDialogText,
-  SearchIcon,
   SnackbarColors,
   SweetAlert,
   showGlobalSnackbar,
@@ -38,6 +37,7 @@ import {
   confirmLineDelete,
   dealsChangedText,
   notice,
+  OrderSearch,
   pushPage,
   snackLineRemoved,
   str,
@@ -323,16 +323,7 @@ export function TransactPendingOrder({ pendingHead }: TransactPendingOrderProps)
         >{`${session.customerStoreName} pending order`}</h1>
         <span className="order-bar-spacer" />
       </header>
-      <div className="order-search">
-        <SearchIcon size={20} color={Colors.grey600} />
-        <input
-          type="search"
-          aria-label="Search for item here.."
-          placeholder="Search for item here.."
-          value={searchText}
-          onChange={(event) => onSearch(event.target.value)}
-        />
-      </div>
+      <OrderSearch value={searchText} onSearch={onSearch} labelled />
       <div className="order-body" {...touch}>
         {firstLoad ? (
           <LoaderUi message="Fetching pending order please wait" />
