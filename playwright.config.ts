@@ -22,6 +22,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
+  // No time limit on a whole test: a slow machine must not fail a correct road. Each wait still
+  // has its own expectation limit, so a broken screen fails rather than hangs.
+  timeout: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],

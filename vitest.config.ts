@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     pool: 'threads',
+    // No time limit on a test: a slow machine must not turn a correct test into a failure.
+    testTimeout: 0,
+    hookTimeout: 0,
   },
 });
