@@ -64,6 +64,31 @@ function boughtLine(item: DealItem): Record<string, SqlValue> {
   };
 }
 
+/** The columns every new availment starts with: the order, the bought line and the promo. */
+function newAvailment(
+  orderRef: string,
+  smCode: string,
+  accountCode: string,
+  item: DealItem,
+  promoCode: string,
+  type: string,
+  deal: Row,
+): Record<string, SqlValue> {
+  return {
+    order_no: orderRef,
+    sm_code: smCode,
+    account_code: accountCode,
+    item_code: item.code,
+    item_uom: item.uom,
+    item_desc: item.desc,
+    ...boughtLine(item),
+    item_amt: typeof item.amount === 'number' ? money(item.amount) : (item.amount ?? null),
+    promo_id: promoCode,
+    promo_type: type,
+    promo_name: deal.promo_desc ?? null,
+  };
+}
+
 class DivisionByZero extends Error {
   override name = 'DivisionByZero';
 }
@@ -146,17 +171,7 @@ extended.getAvailableQty = async function (
       if (given <= 0) return this.dealsNotifValidation('', true);
       const price = numberOf(deal.deals_amount, `the price of the free item ${freeItem} ${freeUom}`);
       const id = await txn.insert('vr_promodeals_availed', {
-        order_no: orderRef,
-        sm_code: smCode,
-        account_code: accountCode,
-        item_code: item.code,
-        item_uom: item.uom,
-        item_desc: item.desc,
-        ...boughtLine(item),
-        item_amt: typeof item.amount === 'number' ? money(item.amount) : (item.amount ?? null),
-        promo_id: promoCode,
-        promo_type: type,
-        promo_name: deal.promo_desc ?? null,
+        ...newAvailment(orderRef, smCode, accountCode, item, promoCode, type, deal),
         promo_desc: deal.p_product_name ?? null,
         promo_itemcode: freeItem,
         promo_uom: freeUom,
@@ -284,17 +299,7 @@ extended.getAvailableAmount = async function (
       const given = round2((await this.getAllocationBalance(txn, promoCode, wanted, type)) ?? 0);
       if (given <= 0) return this.dealsNotifValidation('', true);
       const id = await txn.insert('vr_promodeals_availed', {
-        order_no: orderRef,
-        sm_code: smCode,
-        account_code: accountCode,
-        item_code: item.code,
-        item_uom: item.uom,
-        item_desc: item.desc,
-        ...boughtLine(item),
-        item_amt: typeof item.amount === 'number' ? money(item.amount) : (item.amount ?? null),
-        promo_id: promoCode,
-        promo_type: type,
-        promo_name: deal.promo_desc ?? null,
+        ...newAvailment(orderRef, smCode, accountCode, item, promoCode, type, deal),
         promo_desc: 'N/A',
         promo_itemcode: 'N/A',
         promo_uom: 'N/A',
