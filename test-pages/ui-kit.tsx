@@ -3,7 +3,7 @@
 // taps and the back gesture as a user would. Every answer lands in the list on the screen.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, navigator } from '../src/app/navigator.tsx';
+import { NavigatorHost, navigator } from '../src/ui/nav/navigator.tsx';
 import {
   AmountInput,
   ButtonUi,

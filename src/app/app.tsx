@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { device } from '../platform/device.ts';
 import { lifecycle } from '../platform/lifecycle.ts';
 import { UiHost } from '../ui/ui-host.tsx';
-import { NavigatorHost, navigator } from './navigator.tsx';
-import { SPLASH } from './route-names.ts';
+import { NavigatorHost, navigator } from '../ui/nav/navigator.tsx';
+import { SPLASH } from '../ui/nav/route-names.ts';
 import { defineAppRoutes } from './routes.tsx';
-import { SessionTimer } from './session/session-timer.ts';
+import { SessionTimer } from '../ui/nav/session-timer.ts';
 
 export const APP_TITLE = 'Varonel';
 

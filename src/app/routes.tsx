@@ -1,7 +1,11 @@
-// Registers the builders of the two named routes; both refuse the back key.
+// Registers the builders of the two named routes (both refuse the back key) and of every area's
+// screens that other areas open by name.
+import { promoScreens } from '../features/promo/screens.tsx';
+import { syncScreens } from '../features/sync/screens.tsx';
+import { navigator } from '../ui/nav/navigator.tsx';
+import { registerScreens } from '../ui/nav/route-list.ts';
+import { MENU, SPLASH } from '../ui/nav/route-names.ts';
 import { Menu } from './menu/menu.tsx';
-import { navigator } from './navigator.tsx';
-import { MENU, SPLASH } from './route-names.ts';
 import { Splash } from './splash/splash.tsx';
 
 export function defineAppRoutes(): void {
@@ -9,4 +13,5 @@ export function defineAppRoutes(): void {
     [SPLASH]: { build: () => <Splash />, options: { back: 'refuse', transition: 'fade', durationMs: 300 } },
     [MENU]: { build: () => <Menu />, options: { back: 'refuse', transition: 'fade', durationMs: 300 } },
   });
+  for (const screens of [syncScreens, promoScreens]) registerScreens(screens);
 }

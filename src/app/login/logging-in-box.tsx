@@ -1,6 +1,6 @@
 // The box shown while a login is checked and the phone approved. Neither a tap outside nor the
 // back key closes it: the login flow closes it, or replaces the whole stack.
-import { navigator } from '../navigator.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
 
 export const LOGGING_IN = 'Logging in as Salesman...';
 

@@ -9,8 +9,8 @@ import { DatabaseHelper } from '../../store/index.ts';
 import { proceeded, SweetAlert } from '../../ui/alerts/sweet-alert.ts';
 import { LockIcon, PersonIcon, TruckIcon } from '../../ui/icons.tsx';
 import { AssetsValues, Colors } from '../../ui/theme.ts';
-import { navigator, useRoute } from '../navigator.tsx';
-import { MENU, restartAtSplash } from '../route-names.ts';
+import { navigator, useRoute } from '../../ui/nav/navigator.tsx';
+import { MENU, restartAtSplash } from '../../ui/nav/route-names.ts';
 import { STATUS_TIME_LIMIT_MS } from '../start-up-limits.ts';
 import { type LoggingInHandle, showLoggingInBox } from './logging-in-box.tsx';
 import {

@@ -5,8 +5,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { session } from '../../store/session.ts';
 import { CartIcon, HomeIcon, type IconComponent, PersonIcon, SyncIcon } from '../../ui/icons.tsx';
 import { AssetsValues, Colors } from '../../ui/theme.ts';
-import { PendingCounter, UploadLength, useNotifier } from '../notifiers.tsx';
-import { SessionTimer } from '../session/session-timer.ts';
+import { PendingCounter, UploadLength, useNotifier } from '../../ui/nav/notifiers.tsx';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { prepareMenu } from './menu-entry.ts';
 import { HomePage, OrderPage, ProfilePage, SyncPage } from './tab-frames.tsx';
 

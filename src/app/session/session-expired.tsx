@@ -2,8 +2,8 @@
 // nor by the back key; "Okay" clears everything and starts again at the splash.
 import { TimeLapseIcon } from '../../ui/icons.tsx';
 import { Colors, ColorsTheme, raisedButtonDialogStyle } from '../../ui/theme.ts';
-import { navigator } from '../navigator.tsx';
-import { restartAtSplash } from '../route-names.ts';
+import { navigator } from '../../ui/nav/navigator.tsx';
+import { restartAtSplash } from '../../ui/nav/route-names.ts';
 
 export const SESSION_EXPIRED = 'Session expired';
 export const INACTIVE_TEXT = ' You are inactive for 90 minutes.';

@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { permissions, startupPermissions } from '../../platform/permissions.ts';
 import { AssetsValues } from '../../ui/theme.ts';
-import { navigator } from '../navigator.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
 import { WelcomePage } from '../welcome/welcome-page.tsx';
 
 export const SPLASH_MS = 3000;

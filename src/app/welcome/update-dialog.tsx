@@ -7,7 +7,7 @@ import { UrlAddress } from '../../api/settings.ts';
 import { appUpdateSupported, updateApp } from '../../platform/app-update.ts';
 import { urlLauncher } from '../../platform/url-launcher.ts';
 import { AssetsValues, Colors, raisedButtonDialogStyle } from '../../ui/theme.ts';
-import { navigator } from '../navigator.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
 
 export const UPDATE_NOTE =
   'Your app is outdated. Please update the app to latest version in order to apply the changes in the current supported version.';

@@ -12,8 +12,8 @@ import { SweetAlert } from '../../ui/alerts/sweet-alert.ts';
 import { ArrowForwardIcon } from '../../ui/icons.tsx';
 import { AssetsValues } from '../../ui/theme.ts';
 import { SalesmanLoginPage } from '../login/salesman-login-page.tsx';
-import { navigator } from '../navigator.tsx';
-import { Caption, useNotifier } from '../notifiers.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
+import { Caption, useNotifier } from '../../ui/nav/notifiers.tsx';
 import {
   SALESMAN_LIST_ATTEMPT_MS,
   SALESMAN_LIST_TOTAL_MS,

@@ -1,8 +1,8 @@
 // Where the cart and the checkout lead: the truck-stock item list (more items), and the Order
 // page of a new main menu when there is nowhere else to go.
 import type { ReactNode } from 'react';
-import { navigator } from '../../app/navigator.tsx';
-import { returnToMenu } from '../../app/route-names.ts';
+import { navigator } from '../../ui/nav/navigator.tsx';
+import { returnToMenu } from '../../ui/nav/route-names.ts';
 
 let itemList: (() => ReactNode) | undefined;
 

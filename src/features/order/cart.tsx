@@ -3,10 +3,10 @@
 // values; the lines can be searched, changed, deleted (the stock goes back on the truck) and given
 // or relieved of their deals, and the order goes on to checkout.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigator } from '../../app/navigator.tsx';
-import { CartItemCounter, CartTotalCounter, useNotifier } from '../../app/notifiers.tsx';
-import { SafeAction } from '../../app/session/safe-action.ts';
-import { SessionTimer } from '../../app/session/session-timer.ts';
+import { navigator } from '../../ui/nav/navigator.tsx';
+import { CartItemCounter, CartTotalCounter, useNotifier } from '../../ui/nav/notifiers.tsx';
+import { SafeAction } from '../../ui/nav/safe-action.ts';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { toNumber } from '../../lib/numbers.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { DealItem, DealsAnswer } from '../../store/deals.ts';

@@ -3,9 +3,9 @@
 // the sale, or saves an unpaid order of a credit customer as a pending order. The amounts are kept
 // untaxed and everything shown is worked out from them (see payment-amounts.ts).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { navigator } from '../../app/navigator.tsx';
-import { SafeAction } from '../../app/session/safe-action.ts';
-import { SessionTimer } from '../../app/session/session-timer.ts';
+import { navigator } from '../../ui/nav/navigator.tsx';
+import { SafeAction } from '../../ui/nav/safe-action.ts';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { dateTimeText, parseStoredDate } from '../../lib/dates.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';

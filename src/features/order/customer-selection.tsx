@@ -8,8 +8,8 @@
 // filters what was read (as the store's search would), so typing never waits for the database and
 // a slow read can never show the rows of an older text. Only the newest read is shown.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { navigator } from '../../app/navigator.tsx';
-import { SessionActivity } from '../../app/session/session-activity.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
+import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import '../../store/index.ts';

@@ -4,11 +4,9 @@
 //
 // A tile whose screen is not part of the app yet is shown greyed out and does nothing.
 import { type ReactNode, useEffect } from 'react';
-import { SessionActivity } from '../../app/session/session-activity.tsx';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import { UploadSales } from '../sync/upload-sales.tsx';
 import {
   AssetsValues,
   ButtonUi,
@@ -25,7 +23,8 @@ import {
   GiftIcon,
   ListBulletedIcon,
 } from '../../ui/order-icons.tsx';
-import { DedizEdoRuvDeals } from '../promo/dediz-edo-ruv-deals.tsx';
+import { buildScreen, hasScreen, type ScreenName } from '../../ui/nav/route-list.ts';
+import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { SelectCustomer } from './customer-selection.tsx';
 import './order-page.css';
 // Registers the pending-order screen that the "Pending" tab of customer selection opens.
@@ -45,20 +44,28 @@ export async function checkIfHasPendingAdjustment(): Promise<void> {
 interface Tile {
   label: string;
   icon: IconComponent;
-  /** The screen the tile opens; none while that screen is not in the app. */
+  /** The screen the tile opens, of this area... */
   page?: () => ReactNode;
+  /** ...or of another area, by name; greyed out while that screen is not in the app. */
+  screen?: ScreenName;
+}
+
+function pageOf(tile: Tile): (() => ReactNode) | undefined {
+  const { screen } = tile;
+  if (tile.page || !screen) return tile.page;
+  return hasScreen(screen) ? () => buildScreen(screen) : undefined;
 }
 
 const tiles: readonly Tile[] = [
   { label: 'Monthly Coverage Plan Schedule', icon: CalendarMonthIcon, page: () => <Calendar /> },
   { label: 'Create New Order', icon: AddShoppingCartIcon, page: () => <SelectCustomer /> },
-  { label: 'Remittance Reports History', icon: ListBulletedIcon },
-  { label: 'Order History', icon: HistoryIcon },
-  { label: 'Change Item and BO', icon: ChangeCircleIcon },
-  { label: 'Upload Daily Transactions', icon: UploadIcon, page: () => <UploadSales /> },
-  { label: 'Upload Remittance', icon: UploadIcon },
-  { label: 'Upload Collection', icon: UploadIcon },
-  { label: 'Dediz Edo Ruv Promo', icon: GiftIcon, page: () => <DedizEdoRuvDeals /> },
+  { label: 'Remittance Reports History', icon: ListBulletedIcon, screen: '/remittance/reports-history' },
+  { label: 'Order History', icon: HistoryIcon, screen: '/history/order-history' },
+  { label: 'Change Item and BO', icon: ChangeCircleIcon, screen: '/bad-orders/change-item-menu' },
+  { label: 'Upload Daily Transactions', icon: UploadIcon, screen: '/sync/upload-sales' },
+  { label: 'Upload Remittance', icon: UploadIcon, screen: '/remittance/upload' },
+  { label: 'Upload Collection', icon: UploadIcon, screen: '/remittance/collection' },
+  { label: 'Dediz Edo Ruv Promo', icon: GiftIcon, screen: '/promo/deals' },
 ];
 
 /** A tile of a screen still to come: the look of `ButtonUi`, greyed out. */
@@ -85,13 +92,14 @@ export function OrderPage() {
       </header>
       <div className="order-page-body" data-page="ORDER" style={{ background: AssetsValues.background }}>
         <nav className="order-page-tiles" aria-label="Order">
-          {tiles.map((tile) =>
-            tile.page ? (
-              <ButtonUi key={tile.label} page={tile.page} label={tile.label} icon={tile.icon} />
+          {tiles.map((tile) => {
+            const page = pageOf(tile);
+            return page ? (
+              <ButtonUi key={tile.label} page={page} label={tile.label} icon={tile.icon} />
             ) : (
               <ComingTile key={tile.label} {...tile} />
-            ),
-          )}
+            );
+          })}
         </nav>
         <button
           type="button"

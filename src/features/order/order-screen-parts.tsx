@@ -1,7 +1,7 @@
 // What the cart and the pending order screens share: the pull-down reload of the list, the
 // principal and deals summary pages, the confirmations around a line's deals and the notices.
 import { type ReactNode, type TouchEvent, useRef } from 'react';
-import { navigator } from '../../app/navigator.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
 import {
   Colors,
   proceeded,

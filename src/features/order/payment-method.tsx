@@ -2,7 +2,7 @@
 // cheque for the whole amount. The screen can only be left by a confirmed choice; the opener then
 // reads `orderPaymentMethod` and `CartData.tempChequeList`.
 import { useRef, useState } from 'react';
-import { useBackPolicy } from '../../app/navigator.tsx';
+import { useBackPolicy } from '../../ui/nav/navigator.tsx';
 import { now } from '../../platform/clock.ts';
 import { CartData, session } from '../../store/session.ts';
 import {

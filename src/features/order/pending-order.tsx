@@ -7,10 +7,10 @@
 // and writes them back (see pending-order-computation.ts). The totals always cover the whole
 // order; the search only narrows the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigator, useBackPolicy } from '../../app/navigator.tsx';
-import { returnToMenu } from '../../app/route-names.ts';
-import { SafeAction } from '../../app/session/safe-action.ts';
-import { SessionTimer } from '../../app/session/session-timer.ts';
+import { navigator, useBackPolicy } from '../../ui/nav/navigator.tsx';
+import { returnToMenu } from '../../ui/nav/route-names.ts';
+import { SafeAction } from '../../ui/nav/safe-action.ts';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { DealItem, DealsAnswer } from '../../store/deals.ts';

@@ -3,7 +3,7 @@
 // search. The calendar sheet marks the scheduled days of the year and chooses another day. The
 // screen only reads.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useSafeAction } from '../../app/session/use-safe-action.ts';
+import { useSafeAction } from '../../ui/nav/use-safe-action.ts';
 import { dateText, formatDate } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
 import type { Row } from '../../store/database.ts';

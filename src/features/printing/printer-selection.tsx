@@ -3,7 +3,7 @@
 // screen follows; `PrintReceipt` (a stored sale) and `CartPrintReceipt` (a pending order) are the
 // two of the sale receipts.
 import { type TouchEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useBackPolicy } from '../../app/navigator.tsx';
+import { useBackPolicy } from '../../ui/nav/navigator.tsx';
 import { appPrinterLink } from '../../platform/printer/browser-printer.ts';
 import { addressOf } from '../../platform/printer/printer-link.ts';
 import {

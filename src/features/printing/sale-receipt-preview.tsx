@@ -2,8 +2,8 @@
 // of a pending order (`CartPrintPreview`, printed "SALES ORDER PENDING") on the screen, with one
 // button per printer kind under it. The data is prepared once, when the preview opens.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useRoute } from '../../app/navigator.tsx';
-import { SessionTimer } from '../../app/session/session-timer.ts';
+import { useRoute } from '../../ui/nav/navigator.tsx';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';

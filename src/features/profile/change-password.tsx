@@ -4,9 +4,9 @@
 import { useEffect, useState } from 'react';
 import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
-import { useRoute } from '../../app/navigator.tsx';
-import { restartAtSplash } from '../../app/route-names.ts';
-import { useSafeAction } from '../../app/session/use-safe-action.ts';
+import { useRoute } from '../../ui/nav/navigator.tsx';
+import { restartAtSplash } from '../../ui/nav/route-names.ts';
+import { useSafeAction } from '../../ui/nav/use-safe-action.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { SweetAlert } from '../../ui/alerts/sweet-alert.ts';
 import { showProcessingBox } from '../../ui/boxes.tsx';

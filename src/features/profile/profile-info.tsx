@@ -2,10 +2,10 @@
 // which he may replace with one from the camera or the gallery and save to the server.
 import { useEffect, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
-import { useRoute } from '../../app/navigator.tsx';
-import { returnToMenu } from '../../app/route-names.ts';
-import { useSafeAction } from '../../app/session/use-safe-action.ts';
-import { SessionTimer } from '../../app/session/session-timer.ts';
+import { useRoute } from '../../ui/nav/navigator.tsx';
+import { returnToMenu } from '../../ui/nav/route-names.ts';
+import { useSafeAction } from '../../ui/nav/use-safe-action.ts';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { imagePicker } from '../../platform/camera.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';

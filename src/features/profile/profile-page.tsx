@@ -1,8 +1,8 @@
 // The Profile tab: who is logged in, the tiles of his own settings (profile information with the
 // photo, the password, the privacy notice, the item-image set-up), the logout and the version.
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { restartAtSplash } from '../../app/route-names.ts';
-import { SessionTimer } from '../../app/session/session-timer.ts';
+import { restartAtSplash } from '../../ui/nav/route-names.ts';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import {
   persistentStorageState,
   STORAGE_NOT_PERSISTENT,

@@ -1,6 +1,6 @@
 // "Privacy Notice": the operator's data privacy notice on a white panel under the app bar.
-import { useRoute } from '../../app/navigator.tsx';
-import { SessionTimer } from '../../app/session/session-timer.ts';
+import { useRoute } from '../../ui/nav/navigator.tsx';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { ArrowBackIcon } from '../../ui/icons.tsx';
 import { Colors, ColorsTheme } from '../../ui/theme.ts';
 import { DataPrivacyNotice } from './data-privacy-notice.tsx';

@@ -3,9 +3,9 @@
 // both pack rows show its progress and the page cannot be left. However it ends, the page is
 // usable again: a failed download leaves its message beside the buttons, ready for another try.
 import { useEffect, useRef, useState } from 'react';
-import { useBackPolicy, useRoute } from '../../app/navigator.tsx';
-import { DownloadStat, useNotifier } from '../../app/notifiers.tsx';
-import { SessionTimer } from '../../app/session/session-timer.ts';
+import { useBackPolicy, useRoute } from '../../ui/nav/navigator.tsx';
+import { DownloadStat, useNotifier } from '../../ui/nav/notifiers.tsx';
+import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { itemImages } from '../../platform/files.ts';
 import { httpClient } from '../../platform/http.ts';
 import { session } from '../../store/session.ts';

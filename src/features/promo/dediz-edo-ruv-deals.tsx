@@ -3,7 +3,7 @@
 // the suggestions), the amount and the remit date. The second tab lists the entries.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
-import { navigator } from '../../app/navigator.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
 import { dateText } from '../../lib/dates.ts';
 import { toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';

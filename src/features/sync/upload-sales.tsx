@@ -3,8 +3,8 @@
 import './sync.css';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
-import { useRoute } from '../../app/navigator.tsx';
-import { useSafeAction } from '../../app/session/use-safe-action.ts';
+import { useRoute } from '../../ui/nav/navigator.tsx';
+import { useSafeAction } from '../../ui/nav/use-safe-action.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';

@@ -4,8 +4,8 @@
 // test reads the database back through `window.checkoutTest.query`. The menu is a stand-in that
 // shows the page it opened on.
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, navigator } from '../../../app/navigator.tsx';
-import { createNotifiers, NotifiersProvider } from '../../../app/notifiers.tsx';
+import { NavigatorHost, navigator } from '../../../ui/nav/navigator.tsx';
+import { createNotifiers, NotifiersProvider } from '../../../ui/nav/notifiers.tsx';
 import { openBrowserDatabase } from '../../../platform/sqlite/browser-driver.ts';
 import type { Row, SqlValue, Transaction } from '../../../store/database.ts';
 import { seedItem, seedRows, seedSalesman, seedTruckStock } from '../../../store/fixtures.ts';

@@ -3,7 +3,7 @@
 // customer and the order's values. `window.printingTest` opens them and tells what the pending
 // receipt's reprint counter was asked. The menu is a stand-in that shows the page it opened on.
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, navigator } from '../../../app/navigator.tsx';
+import { NavigatorHost, navigator } from '../../../ui/nav/navigator.tsx';
 import { DatabaseHelper } from '../../../store/index.ts';
 import { session } from '../../../store/session.ts';
 import { UiHost } from '../../../ui/index.ts';

@@ -1,7 +1,7 @@
 // The two named routes and the ways back to them, for any screen (the builders are registered by
 // routes.tsx). Returning to the menu always clears the stack, so no stale screen stays below a
 // new menu where it could be used again.
-import { session } from '../store/session.ts';
+import { session } from '../../store/session.ts';
 import { navigator, type RouteOptions } from './navigator.tsx';
 
 export const SPLASH = '/splash';
