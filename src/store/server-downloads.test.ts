@@ -41,7 +41,10 @@ describe('getSalesmanList', () => {
     const db = await freshDatabase();
     await db.insert('vr_sm_list', { sm_code: 'KEEP1' });
     await expect(
-      dbh.saveSalesmanList({ vr_sm_list: [{ sm_code: 'NEW01' }], vr_sm_balance: [{ sm_code: 'NEW01' }] }),
+      dbh.saveSalesmanList({
+        vr_sm_list: [{ sm_code: 'NEW01' }],
+        tb_salesman_cart3: [{ salesman_code: 'NEW01' }],
+      }),
     ).rejects.toThrow(/may not replace/);
     expect(await db.rawQuery('SELECT sm_code FROM vr_sm_list')).toEqual([{ sm_code: 'KEEP1' }]);
   });

@@ -4,9 +4,9 @@ import { checkStat, type CallOptions, fetchDecrypted, fetchJsonOrSheet } from '.
 import { ApiPath } from '../api/paths.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
-import './table-replace.ts';
+import { REPLY_TABLES } from './table-replace.ts';
 
-/** The tables the salesman-list download may replace. */
+/** The tables the salesman-list reply is expected to carry (it may replace any of `REPLY_TABLES`). */
 export const salesmanListTables = ['vr_sm_list', 'trigger_variables'] as const;
 
 declare module './database-helper.ts' {
@@ -46,7 +46,7 @@ DatabaseHelper.prototype.saveSalesmanList = async function (this: DatabaseHelper
   const db = await this.db;
   return db.transaction(async (txn) => {
     const replaced = await this.replaceTables(data as Record<string, unknown>, {
-      allow: salesmanListTables,
+      allow: REPLY_TABLES,
       skipEmpty: true,
       txn,
     });

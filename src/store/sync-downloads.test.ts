@@ -129,21 +129,36 @@ describe('balance download: what it restores', () => {
 
   test('a reply naming a table the download may not write changes nothing', async () => {
     await seedRows('vr_sm_list', [{ sm_code: SM, username: 'me' }]);
+    await seedRows('vr_cash_ldg', [{ sm_code: SM, ref_no: 'UNSENT' }]);
     const before = await dumpDatabase();
     const reply = { ...balanceReply(), vr_sm_list: [{ sm_code: 'X', username: 'intruder' }] };
     await expect(helper().restoreBalance(SM, reply, DATE)).rejects.toThrow(
       'may not replace the table "vr_sm_list"',
     );
-    await expect(
-      helper().replaceMasterData(
-        'customerMasterfile',
-        SM,
-        { customer_master_files: [], item_masterfiles: [{ itemcode: 'X' }] },
-        DATE,
-        'Customer Masterfile',
-      ),
-    ).rejects.toThrow('"item_masterfiles"');
+    for (const [extra, message] of [
+      ['vr_cash_ldg', 'may not replace the table "vr_cash_ldg"'],
+      ['tb_updates_log', 'may not replace the table "tb_updates_log"'],
+      ['no_such_table', 'unknown table "no_such_table"'],
+    ]) {
+      const reply = { customer_master_files: [{ account_code: 'C1' }], [extra]: [{ sm_code: 'X' }] };
+      await expect(
+        helper().replaceMasterData('customerMasterfile', SM, reply, DATE, 'Customer Masterfile'),
+      ).rejects.toThrow(message);
+    }
     expect(await dumpDatabase()).toEqual(before);
+  });
+
+  test('a master download may replace any table outside the unsent work, as the reply names it', async () => {
+    await seedRows('item_masterfiles', [{ itemcode: 'OLD' }]);
+    const replaced = await helper().replaceMasterData(
+      'customerMasterfile',
+      SM,
+      { customer_master_files: [{ account_code: 'C1' }], item_masterfiles: [{ itemcode: 'NEW' }] },
+      DATE,
+      'Customer Masterfile',
+    );
+    expect(replaced).toEqual(['customer_master_files', 'item_masterfiles']);
+    expect(await db.rawQuery('SELECT itemcode FROM item_masterfiles')).toEqual([{ itemcode: 'NEW' }]);
   });
 
   test('a bad row of a later table leaves the earlier tables and the log as they were', async () => {

@@ -16,7 +16,7 @@ import type { SentRows } from './upload-flags.ts';
 import './beginning-balance.ts';
 import './bo-inventory-reads.ts';
 import './ledgers.ts';
-import './table-replace.ts';
+import { checkReplyTables, REPLY_TABLES } from './table-replace.ts';
 import './upload-flags.ts';
 import './upload-getters.ts';
 
@@ -24,8 +24,9 @@ import './upload-getters.ts';
 const STOCK_TABLES = ['vr_sm_load', 'vr_item_ledger'] as const;
 
 /**
- * The tables each reply may write. A reply that names any other table is refused whole: nothing
- * of it is written.
+ * The tables each reply is expected to carry. Only the balance download is held to its list (its
+ * restore rules decide table by table); the other replies may replace any table of
+ * `REPLY_TABLES`, and a reply naming any other table is refused whole: nothing of it is written.
  */
 export const SyncTables = {
   balance: [
@@ -200,12 +201,6 @@ function tablesOf(reply: unknown): Record<string, unknown> {
   return reply as Record<string, unknown>;
 }
 
-function checkAllowed(tables: Record<string, unknown>, allow: readonly string[]): void {
-  for (const table of Object.keys(tables)) {
-    if (!allow.includes(table)) throw new Error(`The server may not replace the table "${table}" here.`);
-  }
-}
-
 async function exists(txn: Transaction, sql: string, args: readonly string[]): Promise<boolean> {
   return (await txn.count(`SELECT EXISTS(${sql} LIMIT 1)`, args)) !== 0;
 }
@@ -244,7 +239,7 @@ const helper = DatabaseHelper.prototype;
 
 helper.restoreBalance = async function (this: DatabaseHelper, smCode, data, date) {
   const tables = tablesOf(data);
-  checkAllowed(tables, SyncTables.balance);
+  checkReplyTables(tables, SyncTables.balance);
   const db = await this.db;
   return db.transaction(async (txn) => {
     await refusePendingWork(txn, smCode);
@@ -264,8 +259,8 @@ helper.restoreBalance = async function (this: DatabaseHelper, smCode, data, date
 
 helper.replaceMasterData = async function (this: DatabaseHelper, kind, smCode, reply, date, category) {
   const tables = tablesOf(reply);
-  const allow = SyncTables[kind];
-  checkAllowed(tables, allow);
+  const allow = REPLY_TABLES;
+  checkReplyTables(tables, allow);
   const db = await this.db;
   return db.transaction(async (txn) => {
     // The deals download would overwrite the allocation that unsent availed deals were charged to.
@@ -304,12 +299,12 @@ helper.applyBeginningBalance = async function (this: DatabaseHelper, smCode, dat
 
 helper.completeDailySalesUpload = async function (this: DatabaseHelper, smCode, sent, data, date, category) {
   const tables = data === undefined || data === null ? {} : tablesOf(data);
-  checkAllowed(tables, SyncTables.dailySalesReply);
+  checkReplyTables(tables, REPLY_TABLES);
   const extendedHelper = new ExtendedDatabaseHelper();
   const db = await this.db;
   return db.transaction(async (txn) => {
     const replaced = await this.replaceTables(tables, {
-      allow: SyncTables.dailySalesReply,
+      allow: REPLY_TABLES,
       skipEmpty: true,
       txn,
     });

@@ -3,6 +3,8 @@ import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { schemaTables } from './schema/index.ts';
+import { REPLY_TABLES, UNSENT_WORK_TABLES } from './table-replace.ts';
 import { freshDatabase } from './testing.ts';
 
 const helper = () => DatabaseHelper._instance;
@@ -81,6 +83,37 @@ describe('table replace', () => {
   test('deleteTable answers how many rows the table had', async () => {
     await helper().insertTable([{ sm_code: 'A' }, { sm_code: 'B' }], 'vr_sm_list', { allow });
     expect(await helper().deleteTable('vr_sm_list', { allow })).toBe(2);
+  });
+});
+
+describe('reply tables', () => {
+  test('every schema table is either unsent work or a reply table, never both', () => {
+    const unsent: readonly string[] = UNSENT_WORK_TABLES;
+    for (const table of unsent) expect(schemaTables).toHaveProperty([table]);
+    expect(new Set(unsent).size).toBe(unsent.length);
+    expect([...REPLY_TABLES, ...unsent].sort()).toEqual(Object.keys(schemaTables).sort());
+    expect(REPLY_TABLES.filter((t) => unsent.includes(t))).toEqual([]);
+  });
+
+  test.each([
+    'tb_salesman_cart3',
+    'vr_po_head',
+    'vr_rmt_head',
+    'vr_rmt_line',
+    'vr_item_ledger',
+    'vr_cash_ldg',
+    'vr_load_ldg',
+    'vr_promodeals_availed',
+    'tb_updates_log',
+  ])('a reply may not replace %s, and nothing of it is written', async (table) => {
+    await db.insert('vr_sm_list', { sm_code: 'KEEP' });
+    await expect(
+      helper().replaceTables(
+        { vr_sm_list: [{ sm_code: 'NEW' }], [table]: [{ sm_code: 'X' }] },
+        { allow: REPLY_TABLES, skipEmpty: true },
+      ),
+    ).rejects.toThrow(`may not replace the table "${table}"`);
+    expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
   });
 });
 

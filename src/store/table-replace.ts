@@ -11,6 +11,65 @@ import { type DatabaseExecutor, quoteIdentifier, type SqlValue, type Transaction
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { schemaTables } from './schema/index.ts';
 
+/**
+ * The tables holding the phone's own work that the server has not taken yet. A server reply that
+ * carries tables never replaces them (unless the reply's own rules name them, as the balance
+ * download's restore does): emptying one would lose a sale, an order or a movement for good.
+ */
+export const UNSENT_WORK_TABLES = [
+  // carts being filled: the order, return/stock-request and exchange carts, and the two carts
+  // files have always carried
+  'tb_salesman_cart',
+  'tb_salesman_cart2',
+  'tb_salesman_cart3',
+  'tb_incentiv_cart',
+  'vr_conv_cart',
+  // saved (pending) orders, not yet a sale
+  'vr_po_head',
+  'vr_po_line',
+  // sales, bad orders and change items until they are uploaded and remitted
+  'vr_rmt_head',
+  'vr_rmt_line',
+  'vr_bo_ledger',
+  'vr_cancelled_head',
+  'vr_cancelled_line',
+  // what those sales used of discounts and deals (status "0" until uploaded)
+  'vr_item_discount_used',
+  'vr_acc_pricipal_discount_used',
+  'vr_promodeals_availed',
+  'vr_under_the_cap',
+  // the ledgers of stock, money and cheques; their unsent rows are the day's movements
+  'vr_item_ledger',
+  'vr_cash_ldg',
+  'vr_load_ldg',
+  'vr_cheque_data',
+  // stock requests and the cheques that paid them
+  'vr_tran_head',
+  'vr_tran_line',
+  'vr_tran_cheque',
+  // remittances made on the phone, with their slips
+  'vr_rmt',
+  'vr_palawan_remitance',
+  'vr_sbank_remitance',
+  // visits of the day (status "0" until uploaded)
+  'vr_line_sched',
+  'vr_line_notsched',
+  // keys of item adjustments already sent, which stop a second sending
+  'adjustment_backup',
+  // the logs of server steps: what was downloaded and uploaded, and when
+  'tb_updates_log',
+  'tb_tables_update',
+] as const;
+
+/**
+ * The tables a server reply may replace: every table of the schema except the unsent work. Every
+ * reply that carries tables uses it, unless its endpoint names the tables it carries. Balances
+ * (truck stock, salesman balance, revolving fund) are the server's to restore and stay in it.
+ */
+export const REPLY_TABLES: readonly string[] = Object.freeze(
+  Object.keys(schemaTables).filter((table) => !(UNSENT_WORK_TABLES as readonly string[]).includes(table)),
+);
+
 export type ReplyRow = Record<string, unknown>;
 export type ReplyTables = Record<string, unknown>;
 
@@ -65,6 +124,18 @@ function checkTable(table: string, allow: readonly string[]): readonly string[] 
   if (!allow.includes(table))
     throw new TableReplaceError(`The server may not replace the table "${table}" here.`);
   return columns;
+}
+
+/**
+ * Checks the table names of a reply before any work starts: each must be a schema table the
+ * caller allows (`REPLY_TABLES` unless the reply's own rules name its tables).
+ */
+export function checkReplyTables(
+  reply: ReplyTables,
+  allow: readonly string[],
+  ignore: readonly string[] = [],
+): void {
+  for (const table of Object.keys(reply)) if (!ignore.includes(table)) checkTable(table, allow);
 }
 
 function toValue(table: string, column: string, value: unknown): SqlValue {
