@@ -25,6 +25,7 @@ import './principal-discounts.ts';
 import './sale-transaction.ts';
 import './server-downloads.ts';
 import './stock-request-reads.ts';
+import './stock-requests.ts';
 import './sync-checks.ts';
 import './sync-downloads.ts';
 import './table-replace.ts';
