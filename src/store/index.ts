@@ -5,12 +5,14 @@ export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 
 // Area modules (one line each, kept in alphabetical order):
+import './balance-details.ts';
 import './beginning-balance.ts';
 import './bo-inventory-reads.ts';
 import './call-schedule.ts';
 import './connection-check.ts';
 import './customers.ts';
 import './deals.ts';
+import './home-sales.ts';
 import './discounts.ts';
 import './item-ledger.ts';
 import './ledgers.ts';
