@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { dateText, dateTimeText, mmddyy, parseStoredDate, timestampText, yyyymmdd } from './dates.ts';
-import { floatText, intText, money, round2, toNumber } from './numbers.ts';
+import { floatText, intText, money, NumberRangeError, round2, toNumber } from './numbers.ts';
 
 describe('number text forms', () => {
   test.each([
@@ -15,11 +15,32 @@ describe('number text forms', () => {
     [-0.005, '-0.01', '-0.005', '0'],
     [12345678.995, '12345679.00', '12345678.995', '12345679'],
     [1e-7, '0.00', '1e-7', '0'],
-    [Number.NaN, '0.00', '0.0', '0'],
+    [12345678901.23, '12345678901.23', '12345678901.23', '12345678901'],
   ])('%s', (value, moneyText, float, int) => {
     expect(money(value)).toBe(moneyText);
     expect(floatText(value)).toBe(float);
     expect(intText(value)).toBe(int);
+  });
+
+  test.each([
+    // [value, money refused, floatText refused, intText refused]
+    [Number.NaN, true, true, true],
+    [Number.POSITIVE_INFINITY, true, true, true],
+    [Number.NEGATIVE_INFINITY, true, true, true],
+    [1e21, true, true, true],
+    [-1e15, true, true, false],
+    [1e300, true, true, true],
+  ])('%s is refused where its text form cannot hold it', (value, byMoney, byFloat, byInt) => {
+    const refused = (form: (n: number) => string) => {
+      try {
+        form(value);
+        return false;
+      } catch (error) {
+        expect(error).toBeInstanceOf(NumberRangeError);
+        return true;
+      }
+    };
+    expect([refused(money), refused(floatText), refused(intText)]).toEqual([byMoney, byFloat, byInt]);
   });
 
   test('reading stored text', () => {

@@ -1,5 +1,18 @@
 // The text forms of numbers that the stores write. The database never decides these: every
-// number is formatted here before it is bound.
+// number is formatted here before it is bound. A value that is not finite, or too large for its
+// text form, is refused (NumberRangeError): storing it as 0 would post a wrong balance and look
+// like success.
+
+export class NumberRangeError extends RangeError {
+  override name = 'NumberRangeError';
+}
+
+// Money is kept to the cent: past this many cents a double no longer holds every cent exactly.
+const MAX_CENTS = Number.MAX_SAFE_INTEGER;
+
+function refuse(value: number, form: string): never {
+  throw new NumberRangeError(`The number ${value} cannot be stored as ${form}`);
+}
 
 /** Parses stored text (or a number) as a number; empty, missing or malformed text reads as 0. */
 export function toNumber(value: unknown): number {
@@ -15,7 +28,7 @@ export function toNumber(value: unknown): number {
  * number stands for (2.675 gives "2.68", not the "2.67" of its binary approximation).
  */
 export function money(value: number): string {
-  if (!Number.isFinite(value)) return '0.00';
+  if (!Number.isFinite(value) || Math.abs(value) * 100 > MAX_CENTS) refuse(value, 'money');
   const abs = Math.abs(value);
   let text = String(abs);
   if (text.includes('e')) {
@@ -40,15 +53,16 @@ export function round2(value: number): number {
  * kept on whole values (1250 gives "1250.0", 0.1 + 0.2 gives "0.3").
  */
 export function floatText(value: number): string {
-  if (!Number.isFinite(value)) return '0.0';
+  // Fifteen digits hold the whole part of a smaller number; past it the text would need an exponent.
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e15) refuse(value, 'a number');
   const n = Number(value.toPrecision(15));
   if (Object.is(n, -0) || n === 0) return '0.0';
-  return Number.isInteger(n) && Math.abs(n) < 1e15 ? `${n}.0` : String(n);
+  return Number.isInteger(n) ? `${n}.0` : String(n);
 }
 
 /** Whole numbers (quantities in the smallest unit): "12", never "12.0". */
 export function intText(value: number): string {
-  if (!Number.isFinite(value)) return '0';
+  if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER) refuse(value, 'a whole number');
   const n = Math.round(value);
   return Object.is(n, -0) ? '0' : String(n);
 }

@@ -136,6 +136,9 @@ describe('processBegBal', () => {
     const cases: [string, BeginningBalance, string, RegExp][] = [
       ['no fund', reply(), 'S002', /^Error updating your balance$/],
       ['load not a number', reply({ load: 'abc' }), SM, /Invalid number "abc" for load/],
+      // The form of a number without a finite value: refused, never booked as 0.
+      ['load overflows', reply({ load: '1e999' }), SM, /Invalid number "1e999" for load/],
+      ['discount too large for money', reply({ disc: '1e300' }), SM, /cannot be stored as/],
       ['missing deals', reply({ deals: undefined }), SM, /Invalid number undefined for deals/],
       ['no items list', reply({ items: undefined }), SM, /no "items" list/],
       ['no existing list', reply({ existing: null }), SM, /no "existing" list/],

@@ -18,7 +18,11 @@ function describe(value: unknown): string {
 export function numberOf(value: unknown, what: string): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && NUMBER.test(value.trim())) return Number(value.trim());
+  if (typeof value === 'string' && NUMBER.test(value.trim())) {
+    // "1e999" has the form of a number but no finite value.
+    const n = Number(value.trim());
+    if (Number.isFinite(n)) return n;
+  }
   throw new NumberFormatError(`Invalid number ${describe(value)} for ${what}`);
 }
 
@@ -26,7 +30,10 @@ export function numberOf(value: unknown, what: string): number {
 export function integerOf(value: unknown, what: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && WHOLE.test(value.trim())) return Math.trunc(Number(value.trim()));
+  if (typeof value === 'string' && WHOLE.test(value.trim())) {
+    const n = Math.trunc(Number(value.trim()));
+    if (Number.isSafeInteger(n)) return n;
+  }
   throw new NumberFormatError(`Invalid whole number ${describe(value)} for ${what}`);
 }
 

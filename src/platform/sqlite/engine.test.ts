@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { NodeSqlDriver } from './node-driver.ts';
+import { packRows } from './packed-rows.ts';
 
 test('rows read back with the type each value was stored in', async () => {
   const d = await NodeSqlDriver.open();
@@ -12,4 +13,33 @@ test('rows read back with the type each value was stored in', async () => {
     { a: 9007199254740993n, b: null, c: 'x'.repeat(40), d: -3, e: 1e300, joined: null },
   ]);
   await expect(d.exec('SELECT abs(-9223372036854775807 - 1)')).rejects.toThrow(/overflow/);
+});
+
+test('whole numbers past 64 bits are stored as doubles on every path, never wrapped', async () => {
+  const d = await NodeSqlDriver.open();
+  await d.exec('CREATE TABLE t (n TEXT)');
+  const values = [1e30, 1e308, 2 ** 64, 2 ** 63, -(2 ** 63), 2 ** 62, -5];
+  const expected = ['1.0e+30', '1.0e+308', '1.8446744073709552e+19', '9.2233720368547758e+18'];
+  const insert = 'INSERT INTO t (n) VALUES (?)';
+  const rows = values.map((v) => [v]);
+  for (const statement of [
+    { sql: insert, rows },
+    { sql: insert, packed: packRows(rows) },
+  ]) {
+    await d.exec('DELETE FROM t');
+    await d.batch([statement]);
+    const stored = (await d.exec('SELECT n FROM t ORDER BY rowid')).rows.map((r) => r.n);
+    expect(stored.slice(0, 4).map((n) => Number(n))).toEqual(values.slice(0, 4));
+    expect(stored).toEqual([...expected, '-9223372036854775808', '4611686018427387904', '-5']);
+  }
+  for (const [i, v] of values.entries()) await d.exec('UPDATE t SET n = ? WHERE rowid = ?', [v, i + 1]);
+  expect(Number((await d.exec('SELECT n FROM t WHERE rowid = 1')).rows[0].n)).toBe(1e30);
+});
+
+test('a leading U+FEFF reads back as stored', async () => {
+  const d = await NodeSqlDriver.open();
+  await d.exec('CREATE TABLE t (a TEXT)');
+  await d.batch([{ sql: 'INSERT INTO t VALUES (?)', rows: [['\uFEFFA1'], ['\uFEFF'.padEnd(40, 'x')]] }]);
+  const { rows } = await d.exec('SELECT a FROM t WHERE a = ? OR length(a) = 40', ['\uFEFFA1']);
+  expect(rows.map((r) => r.a)).toEqual(['\uFEFFA1', '\uFEFF'.padEnd(40, 'x')]);
 });

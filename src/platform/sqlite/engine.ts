@@ -18,12 +18,23 @@ const COLUMN_TEXT = 3;
 const COLUMN_NULL = 5;
 // Packed texts up to this size are copied into the module's memory in one go.
 const WHOLE_COPY_LIMIT = 8 * 1024 * 1024;
+// Whole numbers from here on (in size) do not fit SQLite's 64-bit integer: they are bound as
+// doubles, as SQLite itself stores such a number, never wrapped into another integer.
+const INT64_LIMIT = 2 ** 63;
+
+/** Binds a whole number as SQLite's integer when it fits in 64 bits, else as a double. */
+function bindWhole(x: any, p: number, i: number, v: number): number {
+  if (v >= -0x80000000 && v <= 0x7fffffff) return x.sqlite3_bind_int(p, i, v);
+  if (v >= -INT64_LIMIT && v < INT64_LIMIT) return x.sqlite3_bind_int64(p, i, BigInt(v));
+  return x.sqlite3_bind_double(p, i, v);
+}
 
 export class SqliteEngine {
   private scratchPtr = 0;
   private scratchSize = 0;
   private readonly encoder = new TextEncoder();
-  private readonly decoder = new TextDecoder();
+  // Texts read back exactly as stored: a leading U+FEFF is part of the value, not a byte-order mark.
+  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -159,12 +170,7 @@ export class SqliteEngine {
           } else if (v === null || v === undefined) {
             rc = x.sqlite3_bind_null(p, i + 1);
           } else if (typeof v === 'number') {
-            if (Number.isInteger(v)) {
-              rc =
-                v >= -0x80000000 && v <= 0x7fffffff
-                  ? x.sqlite3_bind_int(p, i + 1, v)
-                  : x.sqlite3_bind_int64(p, i + 1, BigInt(v));
-            } else rc = x.sqlite3_bind_double(p, i + 1, v);
+            rc = Number.isInteger(v) ? bindWhole(x, p, i + 1, v) : x.sqlite3_bind_double(p, i + 1, v);
           } else if (typeof v === 'boolean') {
             rc = x.sqlite3_bind_int(p, i + 1, v ? 1 : 0);
           } else {
@@ -234,7 +240,7 @@ export class SqliteEngine {
               break;
             case Kind.Double:
               rc = Number.isInteger(nums[cell])
-                ? x.sqlite3_bind_int64(p, i, BigInt(nums[cell]))
+                ? bindWhole(x, p, i, nums[cell])
                 : x.sqlite3_bind_double(p, i, nums[cell]);
               break;
             default:
