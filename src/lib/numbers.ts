@@ -66,3 +66,15 @@ export function intText(value: number): string {
   const n = Math.round(value);
   return Object.is(n, -0) ? '0' : String(n);
 }
+
+/**
+ * The shortest text that reads back as the same number, with ".0" kept on whole values
+ * (15230 gives "15230.0", 0.1 + 0.2 gives "0.30000000000000004"): the text a running sum
+ * keeps when it is written as it stands.
+ */
+export function doubleText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Object.is(value, -0)) return '0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}

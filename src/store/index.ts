@@ -24,6 +24,7 @@ import './order-history.ts';
 import './pending-order-lines.ts';
 import './pending-orders.ts';
 import './principal-discounts.ts';
+import './remittance.ts';
 import './sale-transaction.ts';
 import './server-downloads.ts';
 import './stock-request-reads.ts';
