@@ -85,3 +85,4 @@ export { UiHost } from './ui-host.tsx';
 export { openRoute, type UiNavigator } from './ui-navigator.ts';
 export { coordinateText, GeoCoding, gpsSettings } from './geo-coding.ts';
 export { installApiPresenter } from './api-presenter.ts';
+export { type DayRange, type DateRangeOptions, openDateRangeDialog } from './date-range-dialog.tsx';

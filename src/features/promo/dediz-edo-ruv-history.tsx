@@ -2,7 +2,6 @@
 // a customer text or by a range of remit dates, with the total redeemed by the entries listed and
 // the period they cover. The text search and the date range are independent of each other.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type DateRange, DayPicker } from 'react-day-picker';
 import { addDays } from 'date-fns';
 import { dateText } from '../../lib/dates.ts';
 import { toNumber } from '../../lib/numbers.ts';
@@ -11,18 +10,9 @@ import type { Row } from '../../store/database.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import {
-  AssetsValues,
-  CalendarIcon,
-  Colors,
-  PersonIcon,
-  pesoText,
-  raisedButtonStyleGreen,
-  raisedButtonStyleGrey,
-  SearchIcon,
-} from '../../ui/index.ts';
+import { AssetsValues, CalendarIcon, Colors, PersonIcon, pesoText, SearchIcon } from '../../ui/index.ts';
 import { NewestWins } from '../../ui/newest-wins.ts';
-import { openRoute } from '../../ui/ui-navigator.ts';
+import { type DayRange, openDateRangeDialog } from '../../ui/date-range-dialog.tsx';
 import { type HistoryPeriod, historyPeriod, historyTotal, longDay, remitDay } from './promo-history.ts';
 import './promo.css';
 
@@ -31,57 +21,16 @@ const PROMO_IMAGE = `data:image/svg+xml,${encodeURIComponent(
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 48"><rect x="2" y="8" width="60" height="32" rx="5" fill="${Colors.orange}"/><circle cx="2" cy="24" r="6" fill="#fff"/><circle cx="62" cy="24" r="6" fill="#fff"/><text x="32" y="30" font-family="sans-serif" font-size="14" font-weight="700" text-anchor="middle" fill="#fff">UTC</text></svg>`,
 )}`;
 
-/** The range picker: a year back and a year ahead; undefined when cancelled. */
-function openRangePicker(): Promise<{ from: Date; to: Date } | undefined> {
+/** The range picker: a year back and a year ahead, the last week chosen; undefined when cancelled. */
+function openRangePicker(): Promise<DayRange | undefined> {
   const today = now();
-  const first = addDays(today, -365);
-  const last = addDays(today, 365);
-  return openRoute<{ from: Date; to: Date }>(
-    (close) => <RangeDialog first={first} last={last} today={today} close={close} />,
-    { kind: 'dialog', transition: 'scale', dismissible: true },
-  ).result;
-}
-
-function RangeDialog({
-  first,
-  last,
-  today,
-  close,
-}: {
-  first: Date;
-  last: Date;
-  today: Date;
-  close: (range?: { from: Date; to: Date }) => void;
-}) {
-  const [range, setRange] = useState<DateRange | undefined>({ from: addDays(today, -7), to: today });
-  return (
-    <div className="promo-dialog" data-dialog="history-range">
-      {AssetsValues.calendarTheme(
-        <DayPicker
-          mode="range"
-          defaultMonth={today}
-          startMonth={first}
-          endMonth={last}
-          disabled={[{ before: first }, { after: last }]}
-          selected={range}
-          onSelect={setRange}
-        />,
-      )}
-      <div className="promo-dialog-buttons">
-        <button type="button" style={raisedButtonStyleGrey} onClick={() => close()}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          style={raisedButtonStyleGreen}
-          disabled={!range?.from}
-          onClick={() => range?.from && close({ from: range.from, to: range.to ?? range.from })}
-        >
-          OK
-        </button>
-      </div>
-    </div>
-  );
+  return openDateRangeDialog({
+    first: addDays(today, -365),
+    last: addDays(today, 365),
+    initial: { from: addDays(today, -7), to: today },
+    month: today,
+    name: 'history-range',
+  });
 }
 
 export function DedizEdoRuvHistory() {
