@@ -4,7 +4,7 @@
 // database on the bare database page before the app starts.
 import { type BrowserContext, expect, test } from '@playwright/test';
 import type {} from '../test-pages/db.ts';
-import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { answerAlert, dialog, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
 
 test.beforeEach(async ({ context, baseURL }, info) => {
   await newPhone(context, baseURL, info.testId);
@@ -89,12 +89,27 @@ test('a promo entry pays a chosen customer out of the cash on hand and is found 
   await expect(amount).toHaveValue('');
   await amount.pressSequentially('25050');
   await expect(amount).toHaveValue('250.50');
+  // All selected and deleted empties the field; the next digits start a new amount.
+  await amount.selectText();
+  await amount.press('Delete');
+  await expect(amount).toHaveValue('');
+  await amount.pressSequentially('000');
+  await expect(amount).toHaveValue('.00');
 
   await promo.getByRole('textbox', { name: 'Date' }).tap();
   await page.locator('[data-dialog="remit-date"] .rdp-today button').tap();
   const today = new Date();
   const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   await expect(promo.getByRole('textbox', { name: 'Date' })).toHaveValue(todayText);
+
+  // ₱0.00 pays nothing out: refused as an empty amount, nothing asked.
+  await promo.getByRole('button', { name: 'Submit Dediz Edo Ruv Entry' }).tap();
+  await expect(promo.getByText('Please input amount.')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await amount.selectText();
+  await amount.press('Delete');
+  await amount.pressSequentially('25050');
+  await expect(amount).toHaveValue('250.50');
 
   await promo.getByRole('button', { name: 'Submit Dediz Edo Ruv Entry' }).tap();
   await answerAlert(

@@ -59,8 +59,8 @@ export interface AmountInputProps {
 }
 
 /**
- * A money field: the digits typed are read as hundredths, the caret stays at the end, and an
- * edit that would leave no digit is refused.
+ * A money field: the digits typed are read as hundredths, the caret stays at the end; all
+ * selected and deleted empties it, and another edit that would leave no digit is refused.
  */
 export function AmountInput({ value, onChange, className, ...rest }: AmountInputProps) {
   const input = useRef<HTMLInputElement>(null);

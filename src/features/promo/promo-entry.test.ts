@@ -48,6 +48,10 @@ describe('the promo form', () => {
     expect(typedCustomer(chosen, 'Store C1001').accountCode).toBe('C1001');
   });
 
+  test.each(['.00', '0.00', '0'])('an amount of %s is no amount: "Please input amount."', (amount) => {
+    expect(promoFormErrors({ ...filled, amount })).toEqual({ amount: AMOUNT_EMPTY });
+  });
+
   test.each([
     ['500.00', '500.00'],
     ['500.01', ''],
@@ -104,11 +108,12 @@ describe('storing a promo entry', () => {
     ]);
   });
 
-  test('a customer that was typed and not chosen files nothing and moves no cash', async () => {
-    expect(await submitEntry({ ...filled, accountCode: '' }, SM)).toEqual({
-      response: false,
-      message: CUSTOMER_NOT_CHOSEN,
-    });
+  test.each([
+    ['a customer that was typed and not chosen', { accountCode: '' }, CUSTOMER_NOT_CHOSEN],
+    ['an amount of ₱0.00', { amount: '.00' }, AMOUNT_EMPTY],
+  ])('%s files nothing, numbers nothing and moves no cash', async (_name, change, message) => {
+    expect(await submitEntry({ ...filled, ...change }, SM)).toEqual({ response: false, message });
+    expect(await rows('SELECT * FROM vr_cash_ldg')).toEqual([]);
     expect(await rows('SELECT * FROM vr_under_the_cap')).toEqual([]);
     expect(await rows('SELECT cash_onhand FROM vr_sm_balance')).toEqual([{ cash_onhand: '5000.00' }]);
   });

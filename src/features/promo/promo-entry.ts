@@ -33,9 +33,16 @@ export function promoFormErrors(form: PromoForm): Partial<Record<PromoField, str
   const errors: Partial<Record<PromoField, string>> = {};
   if (form.customer.trim() === '') errors.customer = CUSTOMER_EMPTY;
   else if (form.accountCode === '') errors.customer = CUSTOMER_NOT_CHOSEN;
-  if (form.amount.trim() === '') errors.amount = AMOUNT_EMPTY;
+  // ₱0.00 pays nothing out: it is no entry, as an empty field is none.
+  if (!(amountValue(form.amount) > 0)) errors.amount = AMOUNT_EMPTY;
   if (form.remitDate.trim() === '') errors.remitDate = DATE_EMPTY;
   return errors;
+}
+
+/** The amount the field stands for; NaN when it reads as no number ("" included). */
+function amountValue(text: string): number {
+  const plain = text.replace(/,/g, '').trim();
+  return plain === '' ? Number.NaN : Number(plain);
 }
 
 /**

@@ -56,7 +56,7 @@ describe('NumberTextInputFormatter', () => {
     expect(NumberTextInputFormatter.getFormattedValue(text)).toBe(expected);
   });
 
-  it('puts the caret at the end, and refuses an edit that leaves no digit', () => {
+  it('puts the caret at the end, empties on a select-all delete, refuses other edits without a digit', () => {
     const old = { text: '12.34', selection: { start: 2, end: 2 } };
     // A digit typed in the middle still counts in its place; the caret jumps to the end.
     expect(
@@ -65,8 +65,14 @@ describe('NumberTextInputFormatter', () => {
       text: '192.34',
       selection: { start: 6, end: 6 },
     });
-    expect(NumberTextInputFormatter.formatEditUpdate(old, value(''))).toBe(old);
     expect(NumberTextInputFormatter.formatEditUpdate(old, value('--'))).toBe(old);
+    // All selected and deleted: the field is empty, and the next key starts a new amount.
+    const cleared = NumberTextInputFormatter.formatEditUpdate(
+      { text: '1,234.56', selection: { start: 0, end: 8 } },
+      value(''),
+    );
+    expect(cleared).toEqual({ text: '', selection: { start: 0, end: 0 } });
+    expect(NumberTextInputFormatter.formatEditUpdate(cleared, value('5')).text).toBe('.05');
   });
 
   it.each([

@@ -19,10 +19,12 @@ function hundredthsText(digits: string): string {
 
 export const NumberTextInputFormatter = {
   /**
-   * The text and caret the field shows after an edit. An edit that leaves no digit at all is
-   * refused: the field keeps its previous text.
+   * The text and caret the field shows after an edit. An edit that empties the field (all
+   * selected and deleted) empties it; one that leaves other characters but no digit (a letter or
+   * a minus typed over the whole text) is refused: the field keeps its previous text.
    */
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if (newValue.text === '') return { text: '', selection: { start: 0, end: 0 } };
     const digits = newValue.text.replace(/[^0-9]/g, '');
     if (digits === '') return oldValue;
     const text = hundredthsText(digits);
