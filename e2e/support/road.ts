@@ -68,15 +68,26 @@ export async function fillLogin(page: Page, username = 'demo', password = 'demo1
   await login.getByRole('button', { name: 'Login' }).tap();
 }
 
-/** A fresh phone: the demo salesman registers it, then logs in to the menu. */
-export async function loginAsNewSalesman(page: Page, wait: AlertWait = {}): Promise<Locator> {
+/** A demo login of the README. */
+export interface DemoUser {
+  username: string;
+  password: string;
+}
+export const PHARMA: DemoUser = { username: 'pharma', password: 'pharma1234' };
+
+/** A fresh phone: the demo salesman (or the one given) registers it, then logs in to the menu. */
+export async function loginAsNewSalesman(
+  page: Page,
+  wait: AlertWait = {},
+  user: DemoUser = { username: 'demo', password: 'demo1234' },
+): Promise<Locator> {
   await page.goto('/');
   await toLogin(page);
-  await fillLogin(page);
+  await fillLogin(page, user.username, user.password);
   await answerAlert(page, 'Device Register', 'Register this device first before logging in', 'OK', wait);
   await answerAlert(page, 'Success', 'Successfully registered this device', 'OK', wait);
   await toLogin(page);
-  await fillLogin(page);
+  await fillLogin(page, user.username, user.password);
   const menu = screen(page, 'menu');
   await expect(menu).toBeVisible({ timeout: 0 });
   return menu;

@@ -2,7 +2,7 @@
 // beginning balance that puts his goods on the truck, and, in the large size, a long posted
 // sales history that the balance download restores (the benchmarks' balance rows).
 import { routeItem } from './route-masters.ts';
-import { customerRows, type Row, type RouteSize } from './route.ts';
+import { customerRows, type Row, type RouteSize, salesmanRows } from './route.ts';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 const money = (n: number) => n.toFixed(2);
@@ -72,12 +72,47 @@ export const NOTHING_TO_CARRY: BeginningBalanceData = Object.freeze({
   existing: [],
 }) as BeginningBalanceData;
 
+const pharmaSalesmen = new Map<RouteSize, Set<string>>();
+
+/** The salesmen whose warehouse list holds "Pharma DC" (their stock carries expiry and lot). */
+function isPharmaSalesman(smCode: string, size: RouteSize): boolean {
+  let codes = pharmaSalesmen.get(size);
+  if (!codes) {
+    codes = new Set(
+      salesmanRows(size)
+        .filter((row) =>
+          String(row.warehouse ?? '')
+            .split(',')
+            .some((w) => w.trim() === 'Pharma DC'),
+        )
+        .map((row) => String(row.sm_code)),
+    );
+    pharmaSalesmen.set(size, codes);
+  }
+  return codes.has(smCode);
+}
+
+/**
+ * The expiry and lot of a pharma warehouse's stock: months ahead of today, one lot per item. The
+ * last stocked item comes without them, as stock whose expiry was never entered does.
+ */
+function pharmaStock(n: number, size: RouteSize, code: string, today: Date): Row {
+  if (n === STOCKED[size]) return {};
+  const expiry = new Date(today.getFullYear(), today.getMonth() + 6 + (n % 12), 1 + (n % 28));
+  return {
+    date_expiry: `${expiry.getFullYear()}-${pad(expiry.getMonth() + 1, 2)}-${pad(expiry.getDate(), 2)}`,
+    lot_number: `LOT-${code}-${pad(n, 3)}`,
+  };
+}
+
 /**
  * The goods on the truck (one to four cases' worth of each stocked item, counted in pieces at the
- * piece price of the item master), one box of bad orders, and one open balance.
+ * piece price of the item master), one box of bad orders, and one open balance. A pharma
+ * warehouse's goods carry their expiry date and lot number, but for one item.
  */
-export function beginningBalance(smCode: string, size: RouteSize): BeginningBalanceData {
+export function beginningBalance(smCode: string, size: RouteSize, today = new Date()): BeginningBalanceData {
   const items: Row[] = [];
+  const pharma = isPharmaSalesman(smCode, size);
   let load = 0;
   for (let n = 1; n <= STOCKED[size]; n++) {
     const item = routeItem(size, n);
@@ -85,6 +120,7 @@ export function beginningBalance(smCode: string, size: RouteSize): BeginningBala
     const qty = (1 + (n % 4)) * 48;
     load += qty * price;
     items.push({
+      ...(pharma ? pharmaStock(n, size, item.code, today) : {}),
       sm_code: smCode,
       item_code: item.code,
       item_desc: item.name,

@@ -8,13 +8,14 @@ const TODAY = new Date(2024, 2, 5, 9, 0, 0);
 
 function tablesOf(size: RouteSize): Record<string, Row[]> {
   const begBal = beginningBalance('SM1001', size);
+  const pharma = beginningBalance('SM1002', size, TODAY);
   return {
     ...startingBalance('SM1001', TODAY),
     ...salesHistory('SM1001', size, TODAY),
     ...discountTables('SM1001', size, TODAY),
     ...dealsTables('SM1001', size, TODAY),
     vr_head_sched: scheduleRows('SM1001', size, TODAY),
-    vr_sm_load: begBal.items,
+    vr_sm_load: [...begBal.items, ...pharma.items],
     vr_existing_balance: begBal.existing,
   };
 }
@@ -42,5 +43,17 @@ describe('the demo route of the Sync tab', () => {
     expect(Object.values(history).reduce((n, rows) => n + rows.length, 0)).toBeGreaterThan(30_000);
     expect(history.vr_rmt_head.every((h) => h.stat === 'Posted')).toBe(true);
     expect(salesHistory('SM1001', 'small', TODAY)).toEqual({});
+  });
+
+  it('the pharma salesman’s stock carries an expiry and a lot, but for one item; the other salesman’s none', () => {
+    const pharma = beginningBalance('SM1002', 'small', TODAY).items;
+    const without = pharma.filter((r) => !r.date_expiry);
+    expect(without).toHaveLength(1);
+    expect(without[0].lot_number).toBeUndefined();
+    for (const row of pharma.filter((r) => r.date_expiry)) {
+      expect(String(row.date_expiry) > '2024-09-01').toBe(true);
+      expect(row.lot_number).toMatch(/^LOT-/);
+    }
+    expect(beginningBalance('SM1001', 'small', TODAY).items.some((r) => 'date_expiry' in r)).toBe(false);
   });
 });

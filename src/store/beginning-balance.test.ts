@@ -111,6 +111,15 @@ describe('processBegBal', () => {
     ]);
   });
 
+  test('a pharma warehouse’s stock keeps its expiry and lot; an item sent without them has none', async () => {
+    const expiring = { ...stockItem('A1', 100, '10.00'), date_expiry: '2027-06-30', lot_number: 'LOT-A1' };
+    await extended().processBegBal(SM, reply({ items: [expiring, stockItem('C3', 5, '100.00')] }));
+    expect(await table('vr_sm_load', 'item_code, date_expiry, lot_number')).toEqual([
+      { item_code: 'A1', date_expiry: '2027-06-30', lot_number: 'LOT-A1' },
+      { item_code: 'C3', date_expiry: null, lot_number: null },
+    ]);
+  });
+
   test('a load of zero writes no load-ledger row but still charges the fund', async () => {
     await extended().processBegBal(SM, reply({ load: '0.00', items: [], bo_items: [], existing: [] }));
     expect(await table('vr_load_ldg')).toEqual([]);

@@ -104,7 +104,10 @@ function entryOf(value: unknown, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** The truck-stock row of one `items` entry; every column but `image` must be there. */
+/**
+ * The truck-stock row of one `items` entry; every column but `image` must be there. A pharma
+ * warehouse's entries may also carry the stock's `date_expiry` and `lot_number`, kept as sent.
+ */
 function smLoadRow(value: unknown, index: number): SmLoadRow {
   const entry = entryOf(value, 'item');
   const row: SmLoadRow = {};
@@ -115,6 +118,11 @@ function smLoadRow(value: unknown, index: number): SmLoadRow {
     row[column] = replyValue(entry[column], `items.${column}`);
   }
   row.image = replyValue(entry.image ?? '', 'items.image');
+  for (const column of ['date_expiry', 'lot_number'] as const) {
+    if (entry[column] !== null && entry[column] !== undefined) {
+      row[column] = replyValue(entry[column], `items.${column}`);
+    }
+  }
   return row;
 }
 

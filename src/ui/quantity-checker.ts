@@ -11,7 +11,7 @@ export const LIMITED_STOCKS = 'Limited Stocks available.';
 export const INVALID_QTY = 'Invalid qty.';
 export const EMPTY_QUANTITY = 'Unable to add empty quantity!.';
 export const REASON_REQUIRED = 'Reason is required.';
-export const EXPIRY_REQUIRED = 'Expiry date is required adjust expiry date in inventory first.';
+export const EXPIRY_REQUIRED = 'Expiry date is required adjust expiry date in inventory first';
 
 /** The reason selector's placeholder: no reason chosen yet. */
 export const NO_REASON = 'SELECT A REASON';
