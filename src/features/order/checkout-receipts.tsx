@@ -1,6 +1,6 @@
 // The hand-over from a stored sale or pending order to its printer selection and receipt.
-import type { PrintReceiptProps } from '../printing/printer-selection.tsx';
-import { CartPrintReceipt, PrintReceipt } from '../printing/printer-selection.tsx';
+import type { PrintReceiptProps } from '../printing/sale-receipt-selection.tsx';
+import { CartPrintReceipt, PrintReceipt } from '../printing/sale-receipt-selection.tsx';
 import { uiNavigator } from '../../ui/ui-navigator.ts';
 import type { Line } from './order-totals.ts';
 

@@ -1,10 +1,10 @@
 // The principal-summary block of the MTP / ZJ and SEWOO sale receipts (one text write per
 // principal), which differ only in widths.
-import { printerData } from '../../platform/printer/printer-text.ts';
-import { amount, blanks, dashes, left, plainDecimal, right } from './fields.ts';
+import { printerData } from '../../ui/printout/printer-data.ts';
+import { amount, blanks, dashes, left, plainDecimal, right } from '../../ui/printout/fields.ts';
 import type { PrincipalSummaryRow } from './receipt-data.ts';
 import { actualDiscount } from './sale-lines.ts';
-import { lines } from './write-list.ts';
+import { lines } from '../../ui/printout/write-list.ts';
 
 export interface SummaryWidths {
   /** Width the net is right-aligned in. */

@@ -1,6 +1,7 @@
 // The data of a sale receipt: what the preview is given, what it prepares when it opens, and the
 // number readers of the printed layouts. The layouts take this plain data and nothing else.
 import { formatDate } from '../../lib/dates.ts';
+import { PrintoutDataError } from '../../ui/printout/print-run.ts';
 
 /**
  * A stored value as the stores hand it over: text as stored, a number here and there; anything
@@ -147,7 +148,7 @@ export interface SaleReceipt extends SaleReceiptInput {
 }
 
 /** Thrown by a layout when a value it must print as a number is not one; nothing is printed. */
-export class ReceiptDataError extends Error {
+export class ReceiptDataError extends PrintoutDataError {
   override name = 'ReceiptDataError';
 }
 

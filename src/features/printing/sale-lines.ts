@@ -1,8 +1,8 @@
 // The rules the three sale-receipt layouts share: which lines print, their values, the Less
 // pair, the expiry line, the deals of a line, the principal summary's condition and the payment
 // text. Every data value goes through printerData before it is printed.
-import { printerData } from '../../platform/printer/printer-text.ts';
-import { amount, padString } from './fields.ts';
+import { printerData } from '../../ui/printout/printer-data.ts';
+import { amount, padString } from '../../ui/printout/fields.ts';
 import {
   type AppliedDeal,
   type Payment,

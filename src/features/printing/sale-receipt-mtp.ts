@@ -1,8 +1,8 @@
 // The sale receipt of the MTP / ZJ printers: plain text of about 45 columns, "\n" line ends;
 // deal lines go as byte writes.
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
-import { printerData } from '../../platform/printer/printer-text.ts';
-import { amount, sideBySide, blanks, dashes, left, right } from './fields.ts';
+import { printerData } from '../../ui/printout/printer-data.ts';
+import { amount, sideBySide, blanks, dashes, left, right } from '../../ui/printout/fields.ts';
 import { principalSummaryBlock } from './principal-summary-text.ts';
 import { requireNumber, type SaleReceipt } from './receipt-data.ts';
 import { SALES_ORDER_FINAL, SALES_ORDER_PENDING } from './receipt-titles.ts';
@@ -14,7 +14,7 @@ import {
   printsPrincipalSummary,
   totalAmount,
 } from './sale-lines.ts';
-import { lines, WriteList } from './write-list.ts';
+import { lines, WriteList } from '../../ui/printout/write-list.ts';
 
 const COLUMNS = 45;
 

@@ -2,24 +2,16 @@
 // of a pending order (`CartPrintPreview`, printed "SALES ORDER PENDING") on the screen, with one
 // button per printer kind under it. The data is prepared once, when the preview opens.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useRoute } from '../../ui/nav/navigator.tsx';
-import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import {
-  ArrowBackIcon,
-  CartIcon,
-  CloseIcon,
-  Colors,
-  showErrorDialog,
-  WarningDialogs,
-} from '../../ui/index.ts';
+import { CartIcon, Colors, showErrorDialog, WarningDialogs } from '../../ui/index.ts';
 import { getAppliedDeals } from './applied-deals.ts';
-import { DemoPaper } from './demo-paper.tsx';
-import { amount, peso } from './fields.ts';
-import { PrinterButtons, runPrintout } from './printer-buttons.tsx';
-import { PRINTER_KINDS, type PrinterKind, saleReceiptWrites } from './printer-kinds.ts';
+import { amount, peso } from '../../ui/printout/fields.ts';
+import { PreviewFrame } from '../../ui/printout/preview-frame.tsx';
+import { runPrintout } from '../../ui/printout/printer-buttons.tsx';
+import { backToOrderPage } from '../../ui/printout/back-to-menu.ts';
+import { SALE_RECEIPT_BUTTONS, type SaleReceiptKind, saleReceiptWrites } from './sale-receipt-kinds.ts';
 import {
   type AppliedDeal,
   type CurrentOrder,
@@ -31,8 +23,6 @@ import {
   type ReceiptKind,
   type SaleReceipt,
 } from './receipt-data.ts';
-import { backToOrderPage } from './back-to-menu.ts';
-import './printing.css';
 
 export interface SaleReceiptPreviewProps {
   orderLines: readonly PrintLine[];
@@ -138,7 +128,6 @@ function SaleReceiptPreview({
   payment,
   ...props
 }: SaleReceiptPreviewProps & { kind: ReceiptKind; payment?: Payment }) {
-  const route = useRoute();
   const [openedAt] = useState(() => now());
   const [order] = useState(currentOrder);
   const [deals, setDeals] = useState<AppliedDeal[]>([]);
@@ -198,7 +187,7 @@ function SaleReceiptPreview({
     closeToMenu();
   };
 
-  const print = (printer: PrinterKind) =>
+  const print = (printer: SaleReceiptKind) =>
     runPrintout(
       () => saleReceiptWrites(printer, latest.current),
       async () => {
@@ -370,37 +359,10 @@ function SaleReceiptPreview({
     </div>
   );
 
-  const buttons = (
-    <>
-      <PrinterButtons kinds={PRINTER_KINDS} print={print} />
-      <DemoPaper />
-    </>
-  );
-
   return (
-    <div className="printing-page preview" onPointerDown={() => new SessionTimer().resetTimer()}>
-      <header className="printing-bar light">
-        <button type="button" className="printing-back" aria-label="Back" onClick={() => route.close()}>
-          <ArrowBackIcon size={24} color={Colors.grey800} />
-        </button>
-        <h1 className="printing-bar-title dark">Print Preview</h1>
-        <button type="button" className="printing-close" onClick={() => void close()}>
-          <span>CLOSE</span>
-          <CloseIcon size={20} color={Colors.red} />
-        </button>
-      </header>
-      {pending ? (
-        <>
-          <div className="printing-scroll">{body}</div>
-          <div className="printing-fixed">{buttons}</div>
-        </>
-      ) : (
-        <div className="printing-scroll">
-          {body}
-          {buttons}
-        </div>
-      )}
-    </div>
+    <PreviewFrame kinds={SALE_RECEIPT_BUTTONS} print={print} onClose={close} fixedButtons={pending}>
+      {body}
+    </PreviewFrame>
   );
 }
 

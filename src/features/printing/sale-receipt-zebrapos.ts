@@ -1,8 +1,8 @@
 // The sale receipt of the Zebra ZR138: every line a field of exactly 48 characters and "\r\n",
 // every write a byte write.
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
-import { printerData } from '../../platform/printer/printer-text.ts';
-import { amount, sideBySide, dashes, left, padString, right } from './fields.ts';
+import { printerData } from '../../ui/printout/printer-data.ts';
+import { amount, sideBySide, dashes, left, padString, right } from '../../ui/printout/fields.ts';
 import { requireNumber, type SaleReceipt } from './receipt-data.ts';
 import { SALES_ORDER_FINAL, SALES_ORDER_PENDING } from './receipt-titles.ts';
 import {
@@ -13,7 +13,7 @@ import {
   printsPrincipalSummary,
   totalAmount,
 } from './sale-lines.ts';
-import { WriteList } from './write-list.ts';
+import { WriteList } from '../../ui/printout/write-list.ts';
 
 const WIDTH = 48;
 const END = '\r\n';

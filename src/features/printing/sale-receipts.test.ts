@@ -1,37 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
-import { type PrinterKind, saleReceiptWrites } from './printer-kinds.ts';
+import { goldenText, printedText } from '../../ui/printout/golden.ts';
+import { type SaleReceiptKind, saleReceiptWrites } from './sale-receipt-kinds.ts';
 import { prepareReceipt, ReceiptDataError, type SaleReceiptInput } from './receipt-data.ts';
 import { fixtureReceipt } from './receipt-fixture.ts';
 
-/**
- * The writes as a golden file shows them: each write under its number and kind, line ends
- * made visible ("␍" for CR, "␊" for LF, before the real line break), so trailing blanks show.
- */
-function render(writes: PrinterWrite[]): string {
-  return writes
-    .map((w, i) => {
-      const text =
-        w.kind === 'text'
-          ? w.text
-          : w.bytes
-              .map((b) => (b === 10 || b === 13 || (b >= 32 && b < 127) ? String.fromCharCode(b) : `<${b}>`))
-              .join('');
-      const body = text.replace(/\r/g, '␍').replace(/\n/g, '␊\n');
-      return `#${i + 1} ${w.kind}\n${body}${body.endsWith('\n') ? '' : '\n'}`;
-    })
-    .join('');
-}
-
-function printed(writes: PrinterWrite[]): string {
-  return writes.map((w) => (w.kind === 'text' ? w.text : String.fromCharCode(...w.bytes))).join('');
-}
-
-function writesOf(kind: PrinterKind, input: SaleReceiptInput): PrinterWrite[] {
+function writesOf(kind: SaleReceiptKind, input: SaleReceiptInput): PrinterWrite[] {
   return saleReceiptWrites(kind, prepareReceipt(input));
 }
 
-const kinds: PrinterKind[] = ['mtp', 'zebrapos', 'sewoo'];
+const kinds: SaleReceiptKind[] = ['mtp', 'zebrapos', 'sewoo'];
 
 describe('sale receipts against their golden files', () => {
   const cases = kinds.flatMap((kind) =>
@@ -41,7 +19,7 @@ describe('sale receipts against their golden files', () => {
   );
   it.each(cases)('$kind $receipt, pharma $pharma', async ({ kind, receipt, pharma }) => {
     const writes = writesOf(kind, fixtureReceipt(receipt, pharma));
-    await expect(render(writes)).toMatchFileSnapshot(
+    await expect(goldenText(writes)).toMatchFileSnapshot(
       `golden/${kind}-${receipt}${pharma ? '-pharma' : ''}.txt`,
     );
   });
@@ -53,7 +31,7 @@ describe('what every layout guarantees', () => {
     (kind) => {
       for (const receipt of ['final', 'pending'] as const) {
         const writes = writesOf(kind, fixtureReceipt(receipt));
-        const all = printed(writes);
+        const all = printedText(writes);
         const unsafe = [...all].filter((c) => {
           const code = c.charCodeAt(0);
           return (
@@ -71,7 +49,7 @@ describe('what every layout guarantees', () => {
   it.each(kinds)(
     '%s: a line of quantity 0 prints neither itself nor its deals; deals of another unit stay out',
     (kind) => {
-      const all = printed(writesOf(kind, fixtureReceipt('final')));
+      const all = printedText(writesOf(kind, fixtureReceipt('final')));
       expect(all).not.toContain('NES-003');
       expect(all).not.toContain('NES-009');
       expect(all).not.toContain('Same item, another unit');
@@ -79,7 +57,7 @@ describe('what every layout guarantees', () => {
   );
 
   it.each(kinds)('%s: the amounts of the rich fixture are never cut', (kind) => {
-    const all = printed(writesOf(kind, fixtureReceipt('final')));
+    const all = printedText(writesOf(kind, fixtureReceipt('final')));
     if (kind !== 'zebrapos') {
       expect(all).toContain('Total Disc: 1,250.00');
       expect(all).toContain('Total Disc: 2,300.00');
@@ -97,19 +75,19 @@ describe('what every layout guarantees', () => {
     ['mtp', `Total Disc: 1,250.00${' '.repeat(11)}13,750.00`],
     ['sewoo', `Total Disc: 1,250.00${' '.repeat(3)}13,750.00`],
   ] as const)('%s: a discount of 1,000.00 or more widens its field', (kind, line) => {
-    expect(printed(writesOf(kind, fixtureReceipt('final')))).toContain(`${line}\n`);
+    expect(printedText(writesOf(kind, fixtureReceipt('final')))).toContain(`${line}\n`);
   });
 
   it('sewoo: a discount and net too wide for 32 columns put the net on the next line', () => {
     const input = fixtureReceipt('final');
     input.principalSummary = { BIG: { total: 250000, discount: 12500, added: 0, accDisc: 0 } };
-    expect(printed(writesOf('sewoo', input))).toContain(
+    expect(printedText(writesOf('sewoo', input))).toContain(
       `Total Disc: 12,500.00\n${' '.repeat(18)}  237,500.00\n`,
     );
   });
 
   it('zebrapos: every line is 48 characters and CR LF, but the two-part payment, a deal description and a long description', () => {
-    const text = printed(writesOf('zebrapos', fixtureReceipt('final')));
+    const text = printedText(writesOf('zebrapos', fixtureReceipt('final')));
     const rows = text.split('\r\n').slice(0, -1);
     const odd = rows.filter((r) => r.length !== 48);
     expect(odd).toEqual([
@@ -126,7 +104,7 @@ describe('what every layout guarantees', () => {
   ])('zebrapos: a description of %#: printed in fields of 48, at most 96 characters', (desc, expected) => {
     const input = fixtureReceipt('pending');
     input.orderLines = [{ ...input.orderLines[0], item_desc: desc }];
-    const rows = printed(writesOf('zebrapos', input)).split('\r\n');
+    const rows = printedText(writesOf('zebrapos', input)).split('\r\n');
     const at = rows.indexOf('NES-001'.padEnd(48));
     expect(rows.slice(at + 1, at + 1 + expected.length)).toEqual(expected);
   });
@@ -140,7 +118,7 @@ describe('what every layout guarantees', () => {
   ] as const)('%s: payment %o', (kind, amounts, expected) => {
     const input = fixtureReceipt('final');
     input.payment = { payment: 'Cash', ...amounts };
-    expect(printed(writesOf(kind, input))).toContain(expected);
+    expect(printedText(writesOf(kind, input))).toContain(expected);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldToLatin1, latin1Bytes, printerData } from './printer-text.ts';
+import { foldToLatin1, latin1Bytes } from './printer-text.ts';
 
 describe('printer text', () => {
   it.each([
@@ -12,15 +12,5 @@ describe('printer text', () => {
   ])('%s', (_name, text, folded) => {
     expect(foldToLatin1(text)).toBe(folded);
     expect(latin1Bytes(text).every((b) => b <= 255)).toBe(true);
-  });
-
-  it.each([
-    ['ESC/POS commands lose their control bytes', 'A\u001b@B\u001dV\u0000C', 'A@BVC'],
-    ['ZPL command starts are replaced', '^XA~JR^FDx', '?XA?JR?FDx'],
-    ['CR and LF stay, tab and DEL go', 'a\r\nb\tc\u007f\u0085', 'a\r\nbc'],
-    ['missing values are empty', undefined, ''],
-    ['numbers print as text', 12, '12'],
-  ])('data: %s', (_name, value, text) => {
-    expect(printerData(value)).toBe(text);
   });
 });

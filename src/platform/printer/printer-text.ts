@@ -5,10 +5,7 @@
 // accented letters of store names ("Ñ", "é") and every printer prints the ASCII part. A character
 // Latin-1 lacks is folded to a look-alike ("₱" to "P", "ő" to "o", curly quotes to straight ones)
 // or, when there is none, printed as "?" so that something visibly stands in its place.
-//
-// Data (item descriptions, store names, lot numbers, ...) is also made harmless: control
-// characters would be printer commands (ESC/POS starts its commands with ESC, GS, FS or DLE), and
-// "^" and "~" start commands on printers that parse ZPL, so data never carries them.
+// What a printout's data may carry is the printout kit's business (src/ui/printout/printer-data.ts).
 
 /** What stands in for a character that cannot be printed. */
 export const REPLACEMENT = '?';
@@ -34,11 +31,6 @@ const LOOK_ALIKES: Record<string, string> = {
   '€': 'EUR',
 };
 
-/** C0 controls but CR and LF, DEL, and the C1 controls (unprintable in Latin-1). */
-function isControl(code: number): boolean {
-  return (code < 0x20 && code !== 0x0d && code !== 0x0a) || (code >= 0x7f && code <= 0x9f);
-}
-
 function foldChar(ch: string): string {
   const code = ch.codePointAt(0)!;
   if (code <= 0xff) return ch;
@@ -63,15 +55,4 @@ export function latin1Bytes(text: string): number[] {
   const bytes = new Array<number>(folded.length);
   for (let i = 0; i < folded.length; i++) bytes[i] = folded.charCodeAt(i);
   return bytes;
-}
-
-/**
- * A data value as a printout may print it: text (a missing value is the empty text), without
- * control characters other than CR and LF, with "^" and "~" replaced, folded to Latin-1.
- */
-export function printerData(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  let kept = '';
-  for (const ch of String(value)) if (!isControl(ch.codePointAt(0)!)) kept += ch;
-  return foldToLatin1(kept).replace(/[\^~]/g, REPLACEMENT);
 }

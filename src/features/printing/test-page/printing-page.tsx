@@ -7,7 +7,7 @@ import { NavigatorHost, navigator } from '../../../ui/nav/navigator.tsx';
 import { DatabaseHelper } from '../../../store/index.ts';
 import { session } from '../../../store/session.ts';
 import { UiHost } from '../../../ui/index.ts';
-import { CartPrintReceipt, PrintReceipt } from '../printer-selection.tsx';
+import { CartPrintReceipt, PrintReceipt } from '../sale-receipt-selection.tsx';
 import { fixtureReceipt } from '../receipt-fixture.ts';
 
 // The counter's store call, recorded instead of written (this page opens no database).

@@ -11,13 +11,9 @@ import {
   SweetAlert,
   showProcessingBox,
   WarningDialogs,
-} from '../../ui/index.ts';
+} from '../index.ts';
 import { PRINT_SUCCESSFUL, PrintRunner, printWrites } from './print-run.ts';
-
-export interface PrinterButton<K extends string> {
-  kind: K;
-  label: string;
-}
+import type { PrinterButton } from './printer-kinds.ts';
 
 /**
  * One print run. `closed` runs when the closing question is answered "OK" (the screen then

@@ -1,20 +1,10 @@
-// "Select Printer": the salesman's printers, a tap to connect one, then on to the receipt preview
-// or SKIP back to the Order page. `PrinterSelection` is the pattern every printout's selection
-// screen follows; `PrintReceipt` (a stored sale) and `CartPrintReceipt` (a pending order) are the
-// two of the sale receipts.
+// "Select Printer": the salesman's printers, a tap to connect one, then on to the printout's
+// preview or SKIP back to the Order page. Every printout's printer selection is this screen.
 import { type TouchEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useBackPolicy } from '../../ui/nav/navigator.tsx';
+import { useBackPolicy } from '../nav/navigator.tsx';
 import { appPrinterLink } from '../../platform/printer/browser-printer.ts';
 import { addressOf } from '../../platform/printer/printer-link.ts';
-import {
-  AssetsValues,
-  Colors,
-  ErrorIcon,
-  PrintIcon,
-  raisedButtonStyleGrey,
-  SuccessIcon,
-} from '../../ui/index.ts';
-import { uiNavigator } from '../../ui/ui-navigator.ts';
+import { AssetsValues, Colors, ErrorIcon, PrintIcon, raisedButtonStyleGrey, SuccessIcon } from '../index.ts';
 import {
   getBluetooth,
   getPrinterState,
@@ -23,10 +13,8 @@ import {
   setConnect,
   subscribePrinterState,
 } from './printer-state.ts';
-import type { Payment, PrincipalSummaryInput, PrintLine } from './receipt-data.ts';
-import { CartPrintPreview, PrintPreview } from './sale-receipt-preview.tsx';
 import { backToOrderPage } from './back-to-menu.ts';
-import './printing.css';
+import './printout.css';
 
 const PULL_TO_REFRESH_PX = 64;
 
@@ -198,38 +186,5 @@ export function PrinterSelection({ onContinue, onSkip, listOnTap = false }: Prin
         </button>
       </footer>
     </div>
-  );
-}
-
-export interface PrintReceiptProps {
-  principalSummary: PrincipalSummaryInput;
-  orderLines: readonly PrintLine[];
-  orderNo: string;
-  netAmount: string;
-  payment: Payment;
-}
-
-/** The stored sale's printer selection, continuing to "SALES ORDER FINAL". */
-export function PrintReceipt(props: PrintReceiptProps) {
-  return (
-    <PrinterSelection
-      listOnTap
-      onContinue={() => {
-        void uiNavigator().push(<PrintPreview {...props} />, { kind: 'page', transition: 'slide' });
-      }}
-    />
-  );
-}
-
-export type CartPrintReceiptProps = Omit<PrintReceiptProps, 'payment'>;
-
-/** The pending order's printer selection, continuing to "SALES ORDER PENDING". */
-export function CartPrintReceipt(props: CartPrintReceiptProps) {
-  return (
-    <PrinterSelection
-      onContinue={() => {
-        void uiNavigator().push(<CartPrintPreview {...props} />, { kind: 'page', transition: 'slide' });
-      }}
-    />
   );
 }

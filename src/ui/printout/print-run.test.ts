@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingLink } from '../../platform/printer/recording-link.ts';
 import { appIsBusy } from '../../platform/update-guard.ts';
-import { PRINT_FAILED, PrintRunner, printWrites } from './print-run.ts';
-import { saleReceiptWrites } from './printer-kinds.ts';
+import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
+import { PRINT_FAILED, PrintoutDataError, PrintRunner, printWrites } from './print-run.ts';
 import {
   getBluetooth,
   getPrinterState,
@@ -11,11 +11,17 @@ import {
   resetPrinterState,
   setConnect,
 } from './printer-state.ts';
-import { prepareReceipt } from './receipt-data.ts';
-import { fixtureReceipt } from './receipt-fixture.ts';
+import { WriteList } from './write-list.ts';
 
-const receipt = prepareReceipt(fixtureReceipt('final'));
-const layout = () => saleReceiptWrites('mtp', receipt);
+/** A small printout of text and byte writes. */
+function layoutOf(title: string): () => PrinterWrite[] {
+  return () => {
+    const out = new WriteList().text(`${title}\n`);
+    for (let i = 1; i <= 6; i++) out.bytes(`line ${i}`.padEnd(48));
+    return out.text('END\n\n').writes;
+  };
+}
+const layout = layoutOf('RECEIPT');
 
 beforeEach(() => {
   resetPrinterState();
@@ -51,12 +57,14 @@ describe('print run', () => {
   });
 
   it('a receipt whose data cannot be printed writes nothing and says why', async () => {
-    const bad = fixtureReceipt('final');
-    bad.orderLines = [{ ...bad.orderLines[0], item_amt: 'twelve' }];
     const link = new RecordingLink();
-    const outcome = await printWrites(link, () => saleReceiptWrites('sewoo', prepareReceipt(bad)));
-    expect(outcome).toMatchObject({ result: 'failed' });
-    expect(outcome.result === 'failed' && outcome.message).toContain('NES-001');
+    const outcome = await printWrites(link, () => {
+      throw new PrintoutDataError('NES-001: the price is not a number: "twelve"');
+    });
+    expect(outcome).toEqual({
+      result: 'failed',
+      message: 'Printing failed. NES-001: the price is not a number: "twelve"',
+    });
     expect(link.writes).toEqual([]);
   });
 
@@ -65,7 +73,7 @@ describe('print run', () => {
     const runner = new PrintRunner();
     const [first, second] = await Promise.all([
       runner.run(() => printWrites(link, layout)),
-      runner.run(() => printWrites(link, () => saleReceiptWrites('sewoo', receipt))),
+      runner.run(() => printWrites(link, layoutOf('OTHER'))),
     ]);
     expect(first).toEqual({ result: 'printed' });
     expect(second).toBeUndefined();

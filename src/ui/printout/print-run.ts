@@ -4,7 +4,14 @@
 import { type PrinterLink, type PrinterWrite, sendWrite } from '../../platform/printer/printer-link.ts';
 import { holdAppUpdate } from '../../platform/update-guard.ts';
 import { markPrinterConnected, markPrinterDisconnected } from './printer-state.ts';
-import { ReceiptDataError } from './receipt-data.ts';
+
+/**
+ * A printout's data that cannot be printed (a price that is no number, ...): a layout throws it
+ * before anything is written, and the run reports "Printing failed. " and its message.
+ */
+export class PrintoutDataError extends Error {
+  override name = 'PrintoutDataError';
+}
 
 export const PRINT_SUCCESSFUL = 'Print successful. Do you want to close?';
 export const PRINT_FAILED = 'Printing failed. Please check the printer and try again.';
@@ -31,7 +38,7 @@ export async function printWrites(link: PrinterLink, layout: () => PrinterWrite[
   try {
     writes = layout();
   } catch (error) {
-    const reason = error instanceof ReceiptDataError ? error.message : String(error);
+    const reason = error instanceof PrintoutDataError ? error.message : String(error);
     return { result: 'failed', message: `Printing failed. ${reason}` };
   }
   for (const write of writes) {

@@ -1,0 +1,37 @@
+// The printout kit: every printout of the app builds on it, and its layout lives with its
+// feature. A printout is
+//   - a pure layout: data in, `PrinterWrite[]` out (built with `WriteList`; fields `padString`,
+//     `left`, `right`, `sideBySide`, `dashes`, `blanks`; numbers `amount`, `peso`,
+//     `plainDecimal`; every data value through `printerData`; ZQ320 blocks from zpl.ts); a layout
+//     that cannot print its data throws `PrintoutDataError` before anything is written;
+//   - a printer selection: `<PrinterSelection onContinue={...} />` (title, back, SKIP as options);
+//   - a preview: `<PreviewFrame kinds={[printerButton('sewoo'), ...]} print={...} onClose={...}>`
+//     with the paper as its children; `print` calls `runPrintout(() => layout(data), closed)`
+//     (status first, every write's answer checked, one run at a time, the closing question);
+//   - golden files: `goldenText(writes)` against `golden/*.txt` in the feature's tests.
+export { backToOrderPage } from './back-to-menu.ts';
+export { DemoPaper } from './demo-paper.tsx';
+export { amount, blanks, dashes, left, padString, peso, plainDecimal, right, sideBySide } from './fields.ts';
+export { goldenText, printedText } from './golden.ts';
+export { PreviewFrame, type PreviewFrameProps } from './preview-frame.tsx';
+export {
+  PRINT_FAILED,
+  PRINT_SUCCESSFUL,
+  type PrintOutcome,
+  PrintoutDataError,
+  PrintRunner,
+  printWrites,
+} from './print-run.ts';
+export { printerData } from './printer-data.ts';
+export { PrinterButtons, runPrintout, showClosingDialog } from './printer-buttons.tsx';
+export { type PrinterButton, type PrinterKind, PRINTER_LABELS, printerButton } from './printer-kinds.ts';
+export { PrinterSelection, type PrinterSelectionProps } from './printer-selection.tsx';
+export {
+  getPrinterState,
+  markPrinterConnected,
+  markPrinterDisconnected,
+  type PrinterState,
+  resetPrinterState,
+  subscribePrinterState,
+} from './printer-state.ts';
+export { lines, WriteList } from './write-list.ts';

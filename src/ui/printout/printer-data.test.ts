@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { printerData } from './printer-data.ts';
+
+describe('printer data', () => {
+  it.each([
+    ['ESC/POS commands lose their control bytes', 'A\u001b@B\u001dV\u0000C', 'A@BVC'],
+    ['ZPL command starts are replaced', '^XA~JR^FDx', '?XA?JR?FDx'],
+    ['tab and DEL go', 'a\tb\u007f\u0085c', 'abc'],
+    [
+      'a line break is one blank, so data never prints a line of its own',
+      'G\r\nTOTAL DUE: 0.00',
+      'G TOTAL DUE: 0.00',
+    ],
+    ['lone CR, LF and the line separators too', 'a\rb\nc\u2028d\r\n\r\ne', 'a b c d  e'],
+    ['missing values are empty', undefined, ''],
+    ['numbers print as text', 12, '12'],
+  ])('data: %s', (_name, value, text) => {
+    expect(printerData(value)).toBe(text);
+  });
+});
