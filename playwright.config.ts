@@ -45,10 +45,15 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The tests run against the test build (dist-test/: the app and its bare test pages), made
+  // here from the current sources so a run never tests a stale build. E2E_NO_BUILD=1 keeps the
+  // one already there.
   webServer: {
-    command: `npx tsx server/main.ts --port ${port}`,
+    command: `${process.env.E2E_NO_BUILD ? '' : 'npx vite build --mode test --logLevel error && '}npx tsx server/main.ts --port ${port}`,
+    env: { APP_DIST: 'dist-test' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',
+    timeout: 300_000,
   },
 });

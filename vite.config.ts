@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// Bare pages of the browser tests and benchmarks; nothing links to them, and the installed app
-// does not carry them (they stay out of the service worker's precache).
-const testPages: Record<string, string> = {
+// Bare pages of the browser tests and benchmarks. They reach raw SQL on the phone's database, so
+// only the test build carries them (`vite build --mode test`, into dist-test/, which the browser
+// tests and benchmarks serve); the app's own build (`npm run build`, dist/) never does.
+export const TEST_MODE = 'test';
+export const testPages: Record<string, string> = {
   // The bare database page of the browser tests and benchmarks.
   'db-test': 'test-pages/db.html',
   // The bare page of the shared dialogs and boxes (e2e/ui-kit.spec.ts).
@@ -28,6 +30,7 @@ export const ENV_PREFIXES = ['VITE_', 'CIPHER_'];
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const pages = mode === TEST_MODE ? testPages : {};
   return {
     // The payload cipher's settings keep the names the server reads (CIPHER_KEY, CIPHER_IV).
     envPrefix: ENV_PREFIXES,
@@ -91,11 +94,12 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
       rolldownOptions: {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
           ...Object.fromEntries(
-            Object.entries(testPages).map(([name, path]) => [name, resolve(import.meta.dirname, path)]),
+            Object.entries(pages).map(([name, path]) => [name, resolve(import.meta.dirname, path)]),
           ),
         },
       },

@@ -1,7 +1,7 @@
 // The benchmarks: `npm run bench` prints one JSON line per benchmark, with its figures and the
 // ratio against a baseline measured in the same run (see main() for choosing some). It builds the
-// app, serves it on a port of its own and stops the server at the end. `--no-build` uses the
-// dist/ already there. The table replace is here; the others live in the files beside this one.
+// app (dist/) and the test build (dist-test/), serves the test build on a port of its own and
+// stops the server at the end. `--no-build` uses the builds already there. The table replace is here; the others live in the files beside this one.
 //
 // Table replace: 100,000 rows of 20 texts replaced inside one transaction (delete, then insert
 // every row), by the app's own path in headless Chromium (Database.transaction and a batch, run
@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
-import { serveStatic } from '../server/static.ts';
+import { staticFrom } from '../server/static.ts';
 import type { ReplaceTiming } from '../test-pages/db.ts';
 import { cartBenchmark } from './cart.ts';
 import { benchDownloads } from './downloads.ts';
@@ -227,11 +227,14 @@ async function main(): Promise<void> {
     );
     process.exit(2);
   }
+  const root = resolve(import.meta.dirname, '..');
   if (!process.argv.includes('--no-build')) {
     const { build } = await import('vite');
-    await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
+    // The app's own build (dist/) and the test build with the bare pages (dist-test/).
+    await build({ root, logLevel: 'warn' });
+    await build({ root, logLevel: 'warn', mode: 'test' });
   }
-  const server = createServer(serveStatic);
+  const server = createServer(staticFrom(join(root, 'dist-test')));
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   let failed = false;
   try {

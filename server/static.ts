@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.env.APP_DIST || resolve(import.meta.dirname, '..', 'dist'));
+const defaultRoot = () => resolve(process.env.APP_DIST || resolve(import.meta.dirname, '..', 'dist'));
 
 // Asked again on every load, so a new build is seen at once: the page, the service worker (its
 // script names every file of the build) and the manifest. Everything else has a hash in its name.
@@ -24,7 +24,16 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export function serveStatic(req: IncomingMessage, res: ServerResponse): void {
+export type StaticHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** Serves the build in the folder `root` (the benchmarks serve the test build beside the app's). */
+export function staticFrom(root: string): StaticHandler {
+  return (req, res) => serveFrom(resolve(root), req, res);
+}
+
+export const serveStatic: StaticHandler = staticFrom(defaultRoot());
+
+function serveFrom(root: string, req: IncomingMessage, res: ServerResponse): void {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   let file = normalize(join(root, path));
   // Inside the folder, not merely a name that starts like it ("dist-other/...").
