@@ -206,7 +206,10 @@ test('a cheque sale with the tax: two cheques, the 1.12 % tax off the first, and
   const [head] = await query(page, "SELECT * FROM vr_rmt_head WHERE si_no = '100235'");
   expect(head).toMatchObject({ net_amt: '1341.31', tax: '15.19', pmeth_type: 'Cheque' });
   expect(
-    await query(page, 'SELECT cheque_no, bank_name, amount, cheque_type FROM vr_cheque_data ORDER BY doc_no'),
+    await query(
+      page,
+      "SELECT cheque_no, bank_name, amount, cheque_type FROM vr_cheque_data WHERE order_no = '100235' ORDER BY doc_no",
+    ),
   ).toEqual([
     { cheque_no: 'CHK-001', bank_name: 'BDO', amount: '984.81', cheque_type: 'Dated' },
     { cheque_no: 'CHK-002', bank_name: 'Metrobank', amount: '356.50', cheque_type: 'Dated' },

@@ -5,6 +5,7 @@ import { ApiPath } from '../../src/api/paths.ts';
 import { schemaTables } from '../../src/store/schema/index.ts';
 import { type ApiRequest, envelope, type Handler, json } from '../protocol.ts';
 import { beginningBalance, NOTHING_TO_CARRY, salesHistory, startingBalance } from '../seed/route-balances.ts';
+import { demoHistory, withUploadedHistory } from '../seed/route-history.ts';
 import { dealsTables, discountTables, scheduleRows } from '../seed/route-masters.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
@@ -42,8 +43,15 @@ function asTable(table: string, rows: unknown): Row[] | undefined {
   });
 }
 
+/** The posted history: the route's own, and what the salesman's remittance uploads brought. */
+function historyOf(world: World, smCode: string): Record<string, Row[]> {
+  const seeded = demoHistory(smCode, world.size) ?? salesHistory(smCode, world.size);
+  const uploads = world.uploadsOf(smCode, ApiPath.uploadRemittance).map((u) => u.payload);
+  return withUploadedHistory(seeded, uploads, (table, rows) => asTable(table, rows) ?? []);
+}
+
 function balanceOf(world: World, smCode: string): Record<string, Row[]> {
-  const tables: Record<string, Row[]> = { ...startingBalance(smCode), ...salesHistory(smCode, world.size) };
+  const tables: Record<string, Row[]> = { ...startingBalance(smCode), ...historyOf(world, smCode) };
   const begBal = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]);
   if (begBal) {
     tables.vr_sm_balance = asTable('vr_sm_balance', begBal.smBalance) ?? tables.vr_sm_balance;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { schemaTables } from '../../src/store/schema/index.ts';
 import { beginningBalance, salesHistory, startingBalance } from './route-balances.ts';
+import { demoHistory } from './route-history.ts';
 import { dealsTables, discountTables, scheduleRows } from './route-masters.ts';
 import type { Row, RouteSize } from './route.ts';
 
@@ -12,6 +13,7 @@ function tablesOf(size: RouteSize): Record<string, Row[]> {
   return {
     ...startingBalance('SM1001', TODAY),
     ...salesHistory('SM1001', size, TODAY),
+    ...demoHistory('SM1001', size, TODAY),
     ...discountTables('SM1001', size, TODAY),
     ...dealsTables('SM1001', size, TODAY),
     vr_head_sched: scheduleRows('SM1001', size, TODAY),
