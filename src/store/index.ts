@@ -7,7 +7,10 @@ export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './d
 // Area modules (one line each, kept in alphabetical order):
 import './balance-details.ts';
 import './beginning-balance.ts';
+import './bo-carts.ts';
 import './bo-inventory-reads.ts';
+import './bo-searches.ts';
+import './bo-transactions.ts';
 import './call-schedule.ts';
 import './connection-check.ts';
 import './customers.ts';
