@@ -41,32 +41,39 @@ const like = (search: string) => `%${search}%`;
 
 export const CUSTOMER_MATCHES = '(c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)';
 
+// Each customer's cart, schedule, visit and sale of today are gathered once per table and joined
+// by account code: a lookup per customer costs seconds on a route of 30,000 customers. The rows,
+// their values and their order are those of one correlated lookup per customer.
 helper.getCustomer = async function (this: DatabaseHelper, smCode, search) {
   const db = await this.db;
   const today = dateText();
   return db.rawQuery(
-    `WITH p(d, open_end) AS (SELECT ?, ?)
+    `WITH p(d, open_end) AS (SELECT ?, ?),
+     cart AS (SELECT t.account_code, SUM(CAST(t.item_qty AS INTEGER)) AS qty, SUM(CAST(t.item_total AS REAL)) AS total
+                FROM tb_salesman_cart3 t WHERE t.salesman_code = ? GROUP BY t.account_code),
+     visit AS (SELECT v.account_code, MAX(v.date_visited) AS at FROM vr_line_sched v, p
+                WHERE substr(v.date_visited, 1, 10) = p.d GROUP BY v.account_code),
+     sale AS (SELECT r.account_code, MAX(r.date) AS at FROM vr_rmt_head r, p
+               WHERE r.tran_type = 'ORDER' AND substr(r.date, 1, 10) = p.d GROUP BY r.account_code),
+     sched AS (SELECT h.account_code, MIN(h.doc_no) AS doc_no FROM vr_head_sched h, p
+                WHERE ${fallsOnSql('h', 'p.d', 'p.open_end')} GROUP BY h.account_code)
      SELECT c.*,
-            IFNULL((SELECT SUM(CAST(t.item_qty AS INTEGER)) FROM tb_salesman_cart3 t
-                     WHERE t.salesman_code = ? AND t.account_code = c.account_code), 0) AS totqty,
-            IFNULL((SELECT SUM(CAST(t.item_total AS REAL)) FROM tb_salesman_cart3 t
-                     WHERE t.salesman_code = ? AND t.account_code = c.account_code), 0) AS total,
+            IFNULL(cart.qty, 0) AS totqty,
+            IFNULL(cart.total, 0) AS total,
             IFNULL(s.account_code, '') AS scheduled,
             IFNULL(s.batch, '') AS batch,
-            IFNULL((SELECT MAX(v.date_visited) FROM vr_line_sched v, p
-                     WHERE v.account_code = c.account_code AND substr(v.date_visited, 1, 10) = p.d), '') AS visited,
-            IFNULL((SELECT MAX(r.date) FROM vr_rmt_head r, p
-                     WHERE r.account_code = c.account_code AND r.tran_type = 'ORDER'
-                       AND substr(r.date, 1, 10) = p.d), '') AS ordered
+            IFNULL(visit.at, '') AS visited,
+            IFNULL(sale.at, '') AS ordered
        FROM customer_master_files c
-       LEFT JOIN vr_head_sched s ON s.doc_no = (
-              SELECT h.doc_no FROM vr_head_sched h, p
-               WHERE h.account_code = c.account_code AND ${fallsOnSql('h', 'p.d', 'p.open_end')}
-               ORDER BY h.doc_no LIMIT 1)
+       LEFT JOIN cart ON cart.account_code = c.account_code
+       LEFT JOIN sched ON sched.account_code = c.account_code
+       LEFT JOIN vr_head_sched s ON s.doc_no = sched.doc_no
+       LEFT JOIN visit ON visit.account_code = c.account_code
+       LEFT JOIN sale ON sale.account_code = c.account_code
       WHERE c.status = '1' AND ${CUSTOMER_MATCHES}
       GROUP BY c.account_code
       ORDER BY totqty DESC, c.location_name`,
-    [today, openEndText(), smCode, smCode, like(search), like(search), like(search)],
+    [today, openEndText(), smCode, like(search), like(search), like(search)],
   );
 };
 

@@ -2,7 +2,7 @@
 // file, each adding its methods to this class (see index.ts); screens only ever call methods.
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
 import { Database, type DatabaseExecutor, type TransactionContext } from './database.ts';
-import { createStatements, upgradeSchema } from './schema/index.ts';
+import { createStatements, indexes, indexStatements, upgradeSchema } from './schema/index.ts';
 
 export const DATABASE_NAME = 'VARONEL_TEST1.3.db';
 export const SCHEMA_VERSION = 29;
@@ -79,6 +79,7 @@ export class DatabaseHelper {
           await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         }, 'EXCLUSIVE');
       }
+      await this.addIndexes(database);
       return database;
     } catch (error) {
       await database.close().catch(() => undefined);
@@ -89,6 +90,26 @@ export class DatabaseHelper {
   /** The create step: every table and the trigger, in order, each awaited. */
   async _onCreate(db: DatabaseExecutor, _version: number): Promise<void> {
     for (const statement of createStatements) await db.execute(statement);
+  }
+
+  /**
+   * Adds the indexes a file lacks (schema/indexes.ts): a new file after its create step, a file
+   * made before on its first open by this version. Nothing is written when all are there.
+   */
+  private async addIndexes(database: Database): Promise<void> {
+    const present = new Set(
+      (await database.rawQuery("SELECT name FROM sqlite_master WHERE type IN ('index', 'table')")).map(
+        (r) => r.name,
+      ),
+    );
+    // A table an old file lacks gets no index (and the file opens as before).
+    const missing = indexStatements.filter(
+      (_, i) => present.has(indexes[i].table) && !present.has(indexes[i].name),
+    );
+    if (missing.length === 0) return;
+    await database.transaction(async (txn) => {
+      for (const statement of missing) await txn.execute(statement);
+    }, 'EXCLUSIVE');
   }
 
   /** The upgrade step from an older file. */

@@ -63,35 +63,49 @@ export class SqliteEngine {
    */
   private readRows(stmt: any): Record<string, SqlValue>[] {
     const x = this.sqlite3.wasm.exports;
+    const columnType = x.sqlite3_column_type;
+    const columnText = x.sqlite3_column_text;
+    const columnBytes = x.sqlite3_column_bytes;
     const p = stmt.pointer;
     const names: string[] = [];
     for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
+    const width = names.length;
+    // Every row starts as a copy of one object holding every name: filling names that are there
+    // already costs a fraction of adding them one by one to an empty object.
+    const template: Record<string, SqlValue> = {};
+    for (const name of names) template[name] = null;
     const rows: Record<string, SqlValue>[] = [];
     for (;;) {
       const rc = x.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
       if (rc !== SQLITE_ROW) this.fail(rc);
-      const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < names.length; i++) {
-        switch (x.sqlite3_column_type(p, i)) {
+      // Reading a text column allocates nothing, so one view of the memory serves the row.
+      let heap: Uint8Array = this.sqlite3.wasm.heap8u();
+      const row: Record<string, SqlValue> = { ...template };
+      for (let i = 0; i < width; i++) {
+        switch (columnType(p, i)) {
           case COLUMN_NULL:
             row[names[i]] = null;
             break;
-          case COLUMN_TEXT:
-            row[names[i]] = this.columnText(x, p, i);
+          case COLUMN_TEXT: {
+            const at = columnText(p, i);
+            row[names[i]] = this.text(heap, at, columnBytes(p, i));
             break;
+          }
           case COLUMN_FLOAT:
             row[names[i]] = x.sqlite3_column_double(p, i);
             break;
           case COLUMN_INTEGER: {
             const n = x.sqlite3_column_double(p, i);
             row[names[i]] = Number.isSafeInteger(n) ? n : this.sqlite3.capi.sqlite3_column_int64(p, i);
+            heap = this.sqlite3.wasm.heap8u();
             break;
           }
           default: {
             const at = x.sqlite3_column_blob(p, i);
-            const length = x.sqlite3_column_bytes(p, i);
-            row[names[i]] = (this.sqlite3.wasm.heap8u() as Uint8Array).slice(at, at + length);
+            const length = columnBytes(p, i);
+            heap = this.sqlite3.wasm.heap8u();
+            row[names[i]] = heap.slice(at, at + length);
           }
         }
       }
@@ -100,11 +114,8 @@ export class SqliteEngine {
     return rows;
   }
 
-  private columnText(x: any, p: number, i: number): string {
-    const at = x.sqlite3_column_text(p, i);
-    const length = x.sqlite3_column_bytes(p, i);
+  private text(heap: Uint8Array, at: number, length: number): string {
     if (length === 0) return '';
-    const heap: Uint8Array = this.sqlite3.wasm.heap8u();
     // Most stored values are short ASCII (codes, amounts, dates): build those directly.
     if (length <= 32) {
       let text = '';

@@ -8,6 +8,7 @@ import { transactionTables } from './transaction-tables.ts';
 import { SET_DEFAULT_DEALS, setDefaultDealsTrigger } from './trigger.ts';
 import { unusedTables } from './unused-tables.ts';
 
+export { type IndexDefinition, indexes, indexStatements } from './indexes.ts';
 export { upgradeSchema } from './upgrade.ts';
 
 /**

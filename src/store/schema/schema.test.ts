@@ -4,7 +4,7 @@ import type { SqlDriver } from '../../platform/sqlite/protocol.ts';
 import { DatabaseHelper } from '../database-helper.ts';
 import type { Database } from '../database.ts';
 import { asyncContext, freshDatabase } from '../testing.ts';
-import { createStatements, schemaTables } from './index.ts';
+import { createStatements, indexes, schemaTables } from './index.ts';
 
 const UPGRADE_TABLES = [
   'vr_acc_discountlist_perprincipal',
@@ -94,9 +94,17 @@ describe('a new file', () => {
     expect(await db.count('PRAGMA user_version')).toBe(29);
   });
 
-  test('has no indexes but the one of the UNIQUE transaction number, and no foreign keys', async () => {
-    const indexes = await db.rawQuery("SELECT tbl_name FROM sqlite_master WHERE type = 'index'");
-    expect(indexes).toEqual([{ tbl_name: 'vr_under_the_cap' }]);
+  test('has the indexes of the reads, the one of the UNIQUE transaction number, and no foreign keys', async () => {
+    const found = await db.rawQuery(
+      "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' ORDER BY tbl_name, name",
+    );
+    expect(found).toEqual(
+      [
+        ...indexes.map((index) => ({ name: index.name, tbl_name: index.table })),
+        { name: 'sqlite_autoindex_vr_under_the_cap_1', tbl_name: 'vr_under_the_cap' },
+      ].sort((a, b) => a.tbl_name.localeCompare(b.tbl_name) || a.name.localeCompare(b.name)),
+    );
+    for (const index of indexes) expect(index.reason, index.name).not.toBe('');
     expect(await db.count("SELECT COUNT(*) FROM sqlite_master WHERE sql LIKE '%REFERENCES%'")).toBe(0);
   });
 
@@ -280,6 +288,40 @@ describe('opening an existing file', () => {
     const kept = await DatabaseHelper._instance.db;
     expect(await DatabaseHelper._instance.init()).toBe(kept);
     expect(driver.creates).toEqual([]);
+  });
+});
+
+describe('the indexes', () => {
+  test('a file made before them gets them when opened; its rows and answers stay as they were', async () => {
+    const made = await freshDatabase();
+    await made.insert('vr_head_sched', { account_code: 'C2', batch: 'B1' });
+    await made.insert('vr_head_sched', { account_code: 'C1', batch: 'B2' });
+    await made.insert('vr_head_sched', { account_code: 'C1', batch: 'B3' });
+    for (const index of indexes) await made.execute(`DROP INDEX ${index.name}`);
+    const bytes = await made.driver.export();
+
+    const driver = wrapped(await NodeSqlDriver.open(bytes));
+    const db = await openWith(driver);
+    expect(driver.creates).toEqual(
+      indexes.map((index) => expect.stringContaining(`INDEX IF NOT EXISTS ${index.name} `)),
+    );
+    expect(await db.count("SELECT COUNT(*) FROM sqlite_master WHERE type = 'index'")).toBe(
+      indexes.length + 1,
+    );
+    // A lookup by the indexed column meets its rows in doc_no order, as the scan did.
+    expect(await db.rawQuery("SELECT batch FROM vr_head_sched WHERE account_code = 'C1'")).toEqual([
+      { batch: 'B2' },
+      { batch: 'B3' },
+    ]);
+  });
+
+  test('an old file that lacks an indexed table still opens', async () => {
+    const bytes = await version28File(async (driver) => {
+      for (const index of indexes) await driver.exec(`DROP INDEX IF EXISTS ${index.name}`);
+      await driver.exec('DROP TABLE vr_sm_load');
+    });
+    const db = await freshDatabase(bytes);
+    expect(await db.count("SELECT COUNT(*) FROM sqlite_master WHERE type = 'index'")).toBe(indexes.length);
   });
 });
 
