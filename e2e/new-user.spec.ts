@@ -1,8 +1,9 @@
 // What a new salesman meets on his first day, each on a phone of its own: the pharma salesman's
 // sale (expiry and lot on his truck stock), the position that stands still, the cheque form's
 // messages, the version link, the image packs, and the narrow phone's checkout and preview.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, PHARMA, screen } from './support/road.ts';
+import { drawSignature } from './support/signature.ts';
 
 const POSITION = { latitude: 14.5764, longitude: 121.0851 };
 
@@ -56,4 +57,89 @@ test('the pharma salesman sells stock with an expiry and lot, and is refused sto
   await expect(addItem).toBeVisible();
   await addItem.getByRole('button', { name: 'Back' }).tap();
   await expect(items.getByTestId('cart-count')).toHaveText('1');
+});
+
+/** Whether the element's text stands on one line (no word of it broken onto the next). */
+const onOneLine = (cell: Locator) =>
+  cell.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return tops.size === 1;
+  });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('a cheque sale: the form says what is missing until it is filled, the rows and headings stay whole', async ({
+    page,
+  }) => {
+    await loginAsNewSalesman(page);
+    await downloadRoute(page, ROUTE);
+    await visitCustomer(page, 'C100100002');
+    await card(page, 'C100100002').locator('.cs-card-main').tap();
+    await tile(page, 'IT00001').tap();
+    await screen(page, 'add-item').getByRole('button', { name: 'Add to cart' }).tap();
+    await answerAlert(page, 'Success', 'Items successfully updated in your inventory.');
+    await screen(page, 'item-list').getByRole('button', { name: 'View cart' }).tap();
+    await screen(page, 'cart').getByRole('button', { name: 'Proceed Payment' }).tap();
+    const checkout = screen(page, 'checkout');
+
+    // The cheque form: no message before it is first checked, and each goes once its field is filled.
+    await checkout.locator('[data-row="Payment Method"]').tap();
+    await page.getByRole('radio', { name: 'CHEQUE' }).check();
+    const form = page.locator('[data-form="cheque"]');
+    const missing = form.getByText(/cannot be empty/);
+    await expect(form).toBeVisible();
+    await expect(missing).toHaveCount(0);
+    const question = 'Are you sure you want to select Cheque as your payment method';
+    await page.getByRole('button', { name: 'SELECT PAYMENT METHOD' }).tap();
+    await answerAlert(page, 'Confirmation', question, 'Proceed');
+    await expect(missing).toHaveCount(5);
+    await form.getByLabel('Account name').fill('Nena Reyes');
+    await expect(form.getByText('Account name cannot be empty')).toHaveCount(0);
+    await expect(missing).toHaveCount(4);
+    await form.getByLabel('Account no').fill('0012-3456');
+    await form.getByLabel('Bank name').tap();
+    await page.locator('[data-sheet="banks"] button').first().tap();
+    await form.getByLabel('Cheque no').fill('CHK-101');
+    await expect(missing).toHaveCount(1);
+    await form.getByLabel('Cheque date').tap();
+    await page.locator('[data-dialog="cheque-date"] .rdp-today button').tap();
+    await expect(missing).toHaveCount(0);
+    await page.getByRole('button', { name: 'SELECT PAYMENT METHOD' }).tap();
+    await answerAlert(page, 'Confirmation', question, 'Proceed');
+    await answerAlert(page, 'Success', 'Successfully selected Cheque as your payment method');
+
+    // The "Cash amount" row's arrow stands whole inside the screen.
+    const cashRow = checkout.locator('[data-row="Cash amount"]');
+    await expect(cashRow).toBeVisible();
+    const arrow = await cashRow.locator('svg').last().boundingBox();
+    const rowBox = await cashRow.boundingBox();
+    expect(arrow && rowBox).toBeTruthy();
+    expect(arrow!.width).toBeGreaterThanOrEqual(19);
+    expect(arrow!.x + arrow!.width).toBeLessThanOrEqual(Math.min(rowBox!.x + rowBox!.width, 360));
+
+    await page.getByRole('radio', { name: 'No Tax' }).check();
+    await checkout.locator('[data-row="Sales Invoice #"]').tap();
+    await page.getByLabel('Sales invoice number').fill('300001');
+    await page.getByRole('button', { name: 'SAVE SI NUMBER' }).tap();
+    await checkout.locator('[data-row="Signature"]').tap();
+    await drawSignature(page);
+    await page.getByRole('button', { name: 'Save signature' }).tap();
+    await answerAlert(page, 'Success', 'Signature Saved Successfully');
+    await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
+    await answerAlert(page, 'Confirmation', 'Are you sure you want to checkout this order?', 'Proceed');
+
+    // The preview's column headings: "UOM" on one line.
+    const demo = page.getByRole('button', { name: /Demo Printer#/ });
+    await demo.tap();
+    await expect(demo).toContainText('Connected');
+    await page.getByRole('button', { name: 'CONTINUE TO PREVIEW' }).tap();
+    await expect(page.getByRole('heading', { name: 'Print Preview' })).toBeVisible();
+    const uom = page.getByText('UOM', { exact: true });
+    await expect(uom).toBeVisible();
+    expect(await onOneLine(uom)).toBe(true);
+    await page.screenshot({ path: 'test-results/new-user-preview-360.png' });
+  });
 });

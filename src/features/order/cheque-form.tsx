@@ -34,6 +34,20 @@ export function validateChequeForm(values: ChequeFormValues): Partial<Record<Che
   return errors;
 }
 
+/**
+ * The messages the form shows: those of the last validation whose field still fails. A field
+ * filled in since loses its message at once; before the first validation there is none.
+ */
+export function shownChequeErrors(
+  errors: Partial<Record<ChequeField, string>>,
+  values: ChequeFormValues,
+): Partial<Record<ChequeField, string>> {
+  const failing = validateChequeForm(values);
+  const shown: Partial<Record<ChequeField, string>> = {};
+  for (const field of CHEQUE_FIELDS) if (errors[field] && failing[field]) shown[field] = errors[field];
+  return shown;
+}
+
 /** "Dated" for a day at or before now, "Post Dated" for a later one. */
 export function chequeDateType(day: Date, at: Date = now()): 'Dated' | 'Post Dated' {
   return startOfDay(day).getTime() <= at.getTime() ? 'Dated' : 'Post Dated';
@@ -147,6 +161,7 @@ export function ChequeForm({
     session.chequeDateType = chequeDateType(day);
     set('Cheque date', text);
   };
+  const shown = shownChequeErrors(errors, values);
   return (
     <div data-form="cheque">
       {CHEQUE_FIELDS.map((field) => {
@@ -165,7 +180,7 @@ export function ChequeForm({
                 if (field === 'Cheque date') void pickDate(event.currentTarget);
               }}
             />
-            {errors[field] ? <span className="order-field-error">{errors[field]}</span> : null}
+            {shown[field] ? <span className="order-field-error">{shown[field]}</span> : null}
           </label>
         );
       })}
