@@ -1,10 +1,18 @@
 // "Select Printer": the salesman's printers, a tap to connect one, then on to the printout's
 // preview or SKIP back to the Order page. Every printout's printer selection is this screen.
 import { type TouchEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useBackPolicy } from '../nav/navigator.tsx';
+import { useBackPolicy, useRoute } from '../nav/navigator.tsx';
 import { appPrinterLink } from '../../platform/printer/browser-printer.ts';
 import { addressOf } from '../../platform/printer/printer-link.ts';
-import { AssetsValues, Colors, ErrorIcon, PrintIcon, raisedButtonStyleGrey, SuccessIcon } from '../index.ts';
+import {
+  ArrowBackIcon,
+  AssetsValues,
+  Colors,
+  ErrorIcon,
+  PrintIcon,
+  raisedButtonStyleGrey,
+  SuccessIcon,
+} from '../index.ts';
 import {
   getBluetooth,
   getPrinterState,
@@ -57,10 +65,24 @@ export interface PrinterSelectionProps {
   onSkip?: () => void;
   /** Also read the printer list again on a tile tap (the stored sale's screen does). */
   listOnTap?: boolean;
+  /** The bar's title; "Select Printer" by default. */
+  title?: string;
+  /** A back arrow, and the back key returns to the opener (refused by default). */
+  allowBack?: boolean;
+  /** Whether the bar offers SKIP (it does by default). */
+  skip?: boolean;
 }
 
-export function PrinterSelection({ onContinue, onSkip, listOnTap = false }: PrinterSelectionProps) {
-  useBackPolicy('refuse');
+export function PrinterSelection({
+  onContinue,
+  onSkip,
+  listOnTap = false,
+  title = 'Select Printer',
+  allowBack = false,
+  skip: offerSkip = true,
+}: PrinterSelectionProps) {
+  useBackPolicy(allowBack ? 'allow' : 'refuse');
+  const route = useRoute();
   const link = appPrinterLink();
   const { printerConnected, printerAddress } = useSyncExternalStore(subscribePrinterState, getPrinterState);
   const [pairedPrinters, setPairedPrinters] = useState<string[]>([]);
@@ -110,10 +132,17 @@ export function PrinterSelection({ onContinue, onSkip, listOnTap = false }: Prin
   return (
     <div className="printing-page">
       <header className="printing-bar" style={{ background: AssetsValues.appBarColor }}>
-        <h1 className="printing-bar-title">Select Printer</h1>
-        <button type="button" className="printing-bar-action" onClick={skip}>
-          SKIP <SkipNextIcon size={22} color={Colors.white} />
-        </button>
+        {allowBack ? (
+          <button type="button" className="printing-back" aria-label="Back" onClick={() => route.close()}>
+            <ArrowBackIcon size={24} color={Colors.white} />
+          </button>
+        ) : null}
+        <h1 className="printing-bar-title">{title}</h1>
+        {offerSkip ? (
+          <button type="button" className="printing-bar-action" onClick={skip}>
+            SKIP <SkipNextIcon size={22} color={Colors.white} />
+          </button>
+        ) : null}
       </header>
       <div className="printing-status" data-connected={printerConnected}>
         {printerConnected ? (
