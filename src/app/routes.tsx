@@ -1,5 +1,6 @@
 // Registers the builders of the two named routes (both refuse the back key) and of every area's
 // screens that other areas open by name.
+import { printingScreens } from '../features/printing/screens.tsx';
 import { promoScreens } from '../features/promo/screens.tsx';
 import { syncScreens } from '../features/sync/screens.tsx';
 import { navigator } from '../ui/nav/navigator.tsx';
@@ -13,5 +14,5 @@ export function defineAppRoutes(): void {
     [SPLASH]: { build: () => <Splash />, options: { back: 'refuse', transition: 'fade', durationMs: 300 } },
     [MENU]: { build: () => <Menu />, options: { back: 'refuse', transition: 'fade', durationMs: 300 } },
   });
-  for (const screens of [syncScreens, promoScreens]) registerScreens(screens);
+  for (const screens of [syncScreens, promoScreens, printingScreens]) registerScreens(screens);
 }

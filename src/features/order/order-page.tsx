@@ -23,7 +23,7 @@ import {
   GiftIcon,
   ListBulletedIcon,
 } from '../../ui/order-icons.tsx';
-import { buildScreen, hasScreen, type ScreenName } from '../../ui/nav/route-list.ts';
+import { buildScreen, hasScreen, type PlainScreenName } from '../../ui/nav/route-list.ts';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { SelectCustomer } from './customer-selection.tsx';
 import './order-page.css';
@@ -47,7 +47,7 @@ interface Tile {
   /** The screen the tile opens, of this area... */
   page?: () => ReactNode;
   /** ...or of another area, by name; greyed out while that screen is not in the app. */
-  screen?: ScreenName;
+  screen?: PlainScreenName;
 }
 
 function pageOf(tile: Tile): (() => ReactNode) | undefined {

@@ -2,27 +2,15 @@
 // number readers of the printed layouts. The layouts take this plain data and nothing else.
 import { formatDate } from '../../lib/dates.ts';
 import { PrintoutDataError } from '../../ui/printout/print-run.ts';
+import type {
+  Payment,
+  PrincipalSummaryEntry,
+  PrincipalSummaryInput,
+  PrintLine,
+  Stored,
+} from '../../ui/printout/sale-receipt-params.ts';
 
-/**
- * A stored value as the stores hand it over: text as stored, a number here and there; anything
- * else reads as text (or as no number) where it is printed.
- */
-export type Stored = unknown;
-
-/** One order line as printed (the keys of a cart line or a stored sale line). */
-export interface PrintLine {
-  item_code?: Stored;
-  item_cat?: Stored;
-  item_desc?: Stored;
-  item_qty?: Stored;
-  item_uom?: Stored;
-  item_amt?: Stored;
-  item_total?: Stored;
-  date_expiry?: Stored;
-  lot_number?: Stored;
-  discount_value?: Stored;
-  discount_type?: Stored;
-}
+export type { Payment, PrincipalSummaryEntry, PrincipalSummaryInput, PrintLine, Stored };
 
 export const PRINT_LINE_KEYS = [
   'item_code',
@@ -52,28 +40,6 @@ export interface AppliedDeal {
   promo_amt?: Stored;
   promo_totamt?: Stored;
   [column: string]: unknown;
-}
-
-/** One principal of the cart's principal summary. */
-export interface PrincipalSummaryEntry {
-  total?: number;
-  discount?: number;
-  added?: number;
-  accDisc?: number;
-  accDate?: string;
-}
-
-/** The summary as the cart hands it over: principal to entry, in the cart's order. */
-export type PrincipalSummaryInput =
-  | ReadonlyMap<string, PrincipalSummaryEntry>
-  | Readonly<Record<string, PrincipalSummaryEntry>>
-  | ReadonlyArray<readonly [string, PrincipalSummaryEntry]>;
-
-/** How a sale was paid: "Cash", "Cheque" or "Cash / Cheque", with the two amounts. */
-export interface Payment {
-  payment: string;
-  cash: number;
-  cheque: number;
 }
 
 /** The current-order values the receipts print (texts with two decimals, as the cart set them). */

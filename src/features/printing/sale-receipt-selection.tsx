@@ -2,14 +2,11 @@
 // "SALES ORDER FINAL") and `CartPrintReceipt` (a pending order, "SALES ORDER PENDING").
 import { PrinterSelection } from '../../ui/printout/printer-selection.tsx';
 import { uiNavigator } from '../../ui/ui-navigator.ts';
-import type { Payment, PrincipalSummaryInput, PrintLine } from './receipt-data.ts';
+import type { SaleReceiptParams } from '../../ui/printout/sale-receipt-params.ts';
+import type { Payment } from './receipt-data.ts';
 import { CartPrintPreview, PrintPreview } from './sale-receipt-preview.tsx';
 
-export interface PrintReceiptProps {
-  principalSummary: PrincipalSummaryInput;
-  orderLines: readonly PrintLine[];
-  orderNo: string;
-  netAmount: string;
+export interface PrintReceiptProps extends SaleReceiptParams {
   payment: Payment;
 }
 
@@ -25,7 +22,7 @@ export function PrintReceipt(props: PrintReceiptProps) {
   );
 }
 
-export type CartPrintReceiptProps = Omit<PrintReceiptProps, 'payment'>;
+export type CartPrintReceiptProps = SaleReceiptParams;
 
 /** The pending order's printer selection, continuing to "SALES ORDER PENDING". */
 export function CartPrintReceipt(props: CartPrintReceiptProps) {

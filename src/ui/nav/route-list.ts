@@ -4,6 +4,7 @@
 // start. A name whose screen has not been registered yet is simply absent (`hasScreen`), so a tile
 // leading to it can be shown greyed out.
 import type { ReactNode } from 'react';
+import type { Payment, SaleReceiptParams } from '../printout/sale-receipt-params.ts';
 import { navigator, type RouteOptions } from './navigator.tsx';
 
 /** Every cross-area screen: its name and the parameters it is opened with (`undefined`: none). */
@@ -11,6 +12,9 @@ export interface RouteParams {
   // order taking
   '/sync/upload-sales': undefined;
   '/promo/deals': undefined;
+  // sale receipts: the printer selection of a stored sale and of a pending order
+  '/printing/print-receipt': SaleReceiptParams & { payment: Payment };
+  '/printing/cart-print-receipt': SaleReceiptParams;
   // history and remittance
   '/history/order-history': undefined;
   '/remittance/pending-orders': undefined;
@@ -31,6 +35,9 @@ export interface RouteParams {
 }
 
 export type ScreenName = keyof RouteParams;
+
+/** The screens opened without parameters (a menu tile's). */
+export type PlainScreenName = { [N in ScreenName]: RouteParams[N] extends undefined ? N : never }[ScreenName];
 
 type ParamsArg<N extends ScreenName> = RouteParams[N] extends undefined
   ? [params?: undefined]
