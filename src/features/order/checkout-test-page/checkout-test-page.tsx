@@ -12,6 +12,9 @@ import { seedItem, seedRows, seedSalesman, seedTruckStock } from '../../../store
 import { DatabaseHelper } from '../../../store/index.ts';
 import { session } from '../../../store/session.ts';
 import { UiHost } from '../../../ui/index.ts';
+import { registerScreens } from '../../../ui/nav/route-list.ts';
+// A test page mounts one area with the screens it opens in others (the app wires them in routes.tsx).
+import { printingScreens } from '../../printing/screens.tsx';
 import { FIXTURE_AC, FIXTURE_LINES, FIXTURE_SM, seedRichCart } from '../cart-fixture.ts';
 import { MyCart } from '../cart.tsx';
 
@@ -114,6 +117,8 @@ function MenuStandIn() {
 }
 
 navigator.defineRoutes({ '/menu': () => <MenuStandIn /> });
+registerScreens(printingScreens);
+
 createRoot(document.getElementById('root')!).render(
   <NotifiersProvider notifiers={createNotifiers()}>
     <NavigatorHost />
