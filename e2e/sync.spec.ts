@@ -269,6 +269,50 @@ test('a refusal, a server error and a time-out each show their message and chang
   await answerAlert(page, 'Sync Error', 'Your balance is being closed by the office');
   await unchanged();
 
+  // The salesman reads a message, never the database's error, a parser's text or an object.
+  const refusals: [string, string, string, string][] = [
+    [
+      '/syncCustomerMasterfile1.4.8',
+      'Customer',
+      JSON.stringify({
+        customer_master_files: [
+          { doc_no: 1, account_code: 'A' },
+          { doc_no: 1, account_code: 'B' },
+        ],
+      }),
+      'The data from the server could not be saved. Please try again.',
+    ],
+    ['/syncCustomerMasterfile1.4.8', 'Customer', '<html>Bad gateway', 'Invalid or corrupted response.'],
+    [
+      '/syncBalance1.5.8',
+      'Balance',
+      JSON.stringify({ response: false, message: { code: 7 } }),
+      'An error occurred in fetching data',
+    ],
+  ];
+  for (const [path, label, text, message] of refusals) {
+    await fault({ path, status: 200, text, times: 1 });
+    await startDownload(page, label, `Are you sure you want to update ${label}`);
+    const alert = dialog(page).filter({ hasText: 'Sync Error' });
+    await expect(alert).toContainText(message);
+    await expect(alert).not.toContainText(/SQLite|UNIQUE|JSON|object Object/);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await unchanged();
+  }
+  // A long message of the server is cut to a readable length.
+  await fault({
+    path: '/syncBalance1.5.8',
+    status: 200,
+    text: JSON.stringify({ response: false, message: `Closed ${'x'.repeat(5000)}` }),
+    times: 1,
+  });
+  await startDownload(page, 'Balance', 'Are you sure you want to update Balance');
+  const long = dialog(page).filter({ hasText: 'Sync Error' });
+  await expect(long).toContainText('Closed xxx');
+  expect((await long.innerText()).length).toBeLessThan(400);
+  await long.getByRole('button', { name: 'OK' }).click();
+  await unchanged();
+
   await fault({ path: '/updateDiscount1.5.7', status: 500, times: 1 });
   await startDownload(page, 'Discount', 'Are you sure you want to update discount?');
   const sheet = dialog(page).getByTestId('error-sheet');

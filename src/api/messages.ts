@@ -73,3 +73,43 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
+
+/** The most characters of a text that is not ours (a server's message, a name) an alert shows. */
+export const MESSAGE_LIMIT = 200;
+
+/** The text on one line, cut to `limit` characters with "…" when longer. */
+export function readableText(text: string, limit = MESSAGE_LIMIT): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length <= limit ? flat : `${flat.slice(0, limit - 1).trimEnd()}…`;
+}
+
+/** The server's message when it is text (cut to a readable length), else `fallback`. */
+export function serverText(message: unknown, fallback: string): string {
+  return typeof message === 'string' ? readableText(message) : fallback;
+}
+
+/** An error of the engine or the program, whose text means nothing to a salesman. */
+function isRawError(error: Error): boolean {
+  if (['TypeError', 'RangeError', 'ReferenceError', 'SQLite3Error', 'WasmAllocError'].includes(error.name)) {
+    return true;
+  }
+  // The database's own failures ("SQLite error 19: UNIQUE constraint failed: ...", "SQLITE_...").
+  if (/^SQLite error \d+|SQLITE_[A-Z]/.test(error.message)) return true;
+  // A failed statement of the database worker carries SQLite's result code.
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^\d+$/.test(code);
+}
+
+/**
+ * What an alert shows of a failure: a text our own code wrote for the user (cut to a readable
+ * length); for an unreadable reply "Invalid or corrupted response."; for an error of the
+ * database or the program, and for anything that is not an error, the caller's `fallback`. The
+ * whole failure goes to the console.
+ */
+export function failureText(error: unknown, fallback: string): string {
+  console.error(error);
+  if (!(error instanceof Error)) return fallback;
+  if (isFormatFailure(error)) return ApiMessage.corrupted;
+  if (isRawError(error) || !error.message) return fallback;
+  return readableText(error.message);
+}

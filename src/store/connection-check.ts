@@ -3,7 +3,7 @@
 // `session.isConnected` and `session.connectionMessage`, which the server screens read.
 import { encrypt } from '../api/cipher.ts';
 import { DbHelperApi } from '../api/db-helper-api.ts';
-import { errorText } from '../api/messages.ts';
+import { failureText, serverText } from '../api/messages.ts';
 import { network } from '../platform/network.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { session } from './session.ts';
@@ -48,11 +48,14 @@ ExtendedDatabaseHelper.prototype.checkConnection = async function (this: Extende
     }
     const reply = JSON.parse(body) as unknown;
     if (reply !== null && typeof reply === 'object' && (reply as { response?: unknown }).response === false) {
-      setConnection(false, String((reply as { message?: unknown }).message ?? ''));
+      setConnection(
+        false,
+        serverText((reply as { message?: unknown }).message ?? '', CANNOT_CONNECT_MESSAGE),
+      );
       return;
     }
     setConnection(true, '');
   } catch (error) {
-    setConnection(false, errorText(error));
+    setConnection(false, failureText(error, CANNOT_CONNECT_MESSAGE));
   }
 };

@@ -5,6 +5,7 @@
 // write the tables its caller allows, every row key must be a column of its table, and names are
 // quoted. A reply is checked whole before anything is written, and written in one transaction
 // (the caller's when it gives one), so a bad row leaves every table as it was.
+import { readableText } from '../api/messages.ts';
 import { dateText } from '../lib/dates.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { type DatabaseExecutor, quoteIdentifier, type SqlValue, type Transaction } from './database.ts';
@@ -87,6 +88,9 @@ export interface ReplaceTablesOptions extends ReplaceOptions {
   ignore?: readonly string[];
 }
 
+/** A name the server sent, as a message quotes it (a long one cut). */
+const shown = (name: string) => readableText(name, 40);
+
 export class TableReplaceError extends Error {
   override name = 'TableReplaceError';
 }
@@ -120,9 +124,9 @@ declare module './extended-database-helper.ts' {
 
 function checkTable(table: string, allow: readonly string[]): readonly string[] {
   const columns = Object.hasOwn(schemaTables, table) ? schemaTables[table] : undefined;
-  if (!columns) throw new TableReplaceError(`The server sent an unknown table "${table}".`);
+  if (!columns) throw new TableReplaceError(`The server sent an unknown table "${shown(table)}".`);
   if (!allow.includes(table))
-    throw new TableReplaceError(`The server may not replace the table "${table}" here.`);
+    throw new TableReplaceError(`The server may not replace the table "${shown(table)}" here.`);
   return columns;
 }
 
@@ -141,7 +145,9 @@ export function checkReplyTables(
 function toValue(table: string, column: string, value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
-  throw new TableReplaceError(`The server sent a value that cannot be stored in ${table}.${column}.`);
+  throw new TableReplaceError(
+    `The server sent a value that cannot be stored in ${shown(table)}.${shown(column)}.`,
+  );
 }
 
 interface CheckedRows {
@@ -154,23 +160,27 @@ interface CheckedRows {
 /** Checks every row of one table before anything is written. */
 function checkRows(rows: unknown, table: string, allow: readonly string[]): CheckedRows {
   const columns = new Set(checkTable(table, allow));
-  if (!Array.isArray(rows)) throw new TableReplaceError(`The server sent "${table}" without a list of rows.`);
+  if (!Array.isArray(rows))
+    throw new TableReplaceError(`The server sent "${shown(table)}" without a list of rows.`);
   const quotedTable = quoteIdentifier(table);
   const statementOf = new Map<string, string>();
   const statements: string[] = [];
   const values: SqlValue[][] = [];
   for (const row of rows) {
     if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-      throw new TableReplaceError(`The server sent a malformed row for "${table}".`);
+      throw new TableReplaceError(`The server sent a malformed row for "${shown(table)}".`);
     }
     const rowKeys = Object.keys(row);
-    if (rowKeys.length === 0) throw new TableReplaceError(`The server sent an empty row for "${table}".`);
+    if (rowKeys.length === 0)
+      throw new TableReplaceError(`The server sent an empty row for "${shown(table)}".`);
     const signature = rowKeys.join('\u0000');
     let sql = statementOf.get(signature);
     if (sql === undefined) {
       for (const key of rowKeys) {
         if (!columns.has(key)) {
-          throw new TableReplaceError(`The server sent an unknown column "${key}" for "${table}".`);
+          throw new TableReplaceError(
+            `The server sent an unknown column "${shown(key)}" for "${shown(table)}".`,
+          );
         }
       }
       const names = rowKeys.map(quoteIdentifier).join(', ');

@@ -2,6 +2,7 @@
 // values filled from his row, the version report, and the approval of this phone. The screen
 // hands in what it shows (box, alerts, snackbar, where to go), so the flow runs the same in Node.
 import { encryptFields } from '../../api/cipher.ts';
+import { failureText, serverText } from '../../api/messages.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import type { DeviceInfo } from '../../platform/device.ts';
 import type { Preferences } from '../../platform/preferences.ts';
@@ -18,6 +19,9 @@ export const PrefKey = {
 
 /** The secure-store key of the remembered password. */
 export const REMEMBERED_PASSWORD = 'password';
+
+/** A login or phone approval that failed in the database or the program. */
+const LOGIN_FAILED = 'The login could not be completed. Please try again.';
 
 export const LoginText = {
   invalid: 'Invalid username or Password',
@@ -150,7 +154,7 @@ function statusReply(body: string): { status: boolean; message: string } {
   }
   if (reply === null || typeof reply !== 'object') throw new ApprovalFailure(LoginText.unreadable);
   const { status, message } = reply as { status?: unknown; message?: unknown };
-  return { status: status === true, message: text(message) };
+  return { status: status === true, message: serverText(message ?? '', LoginText.unreadable) };
 }
 
 export class LoginFlow {
@@ -175,7 +179,7 @@ export class LoginFlow {
       rows = await store.checkLogin(credentials.username, credentials.password);
     } catch (error) {
       screen.closeBox();
-      await screen.errorAlert('Error', error instanceof Error ? error.message : String(error));
+      await screen.errorAlert('Error', failureText(error, LOGIN_FAILED));
       return {};
     }
     if (rows.length === 0) {
@@ -220,7 +224,7 @@ export class LoginFlow {
       }
     } catch (error) {
       screen.closeBox();
-      await screen.errorAlert('Error', error instanceof Error ? error.message : String(error));
+      await screen.errorAlert('Error', failureText(error, LOGIN_FAILED));
       screen.toSplash();
     }
   }

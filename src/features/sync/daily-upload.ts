@@ -3,7 +3,7 @@
 // upload, all in one transaction. A refusal or a failure changes nothing on the phone.
 import { encrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
-import { errorText } from '../../api/messages.ts';
+import { failureText } from '../../api/messages.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
@@ -11,7 +11,7 @@ import type { SalesRecord } from '../../store/upload-getters.ts';
 import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
 import { dailySalesPayload } from './daily-payload.ts';
 import { gatherDailySalesParts, sentRows } from './daily-sales-parts.ts';
-import { envelopeData } from './replies.ts';
+import { envelopeData, UPLOAD_FAILED } from './replies.ts';
 
 export const UPLOAD_DAILY_SALES = 'Upload Daily Sales';
 export const PENDING_ADJUSTMENT_MESSAGE =
@@ -56,6 +56,6 @@ export async function syncDailySales(ctx: DailyUploadContext): Promise<void> {
     await ctx.alert.successAlert('Success', 'Successfully uploaded your sales');
   } catch (error) {
     ctx.box.close();
-    await ctx.alert.errorAlert('Error', errorText(error));
+    await ctx.alert.errorAlert('Error', failureText(error, UPLOAD_FAILED));
   }
 }

@@ -2,12 +2,12 @@
 // reply through the store, close the box (by its handle, never "the top route", so an error
 // sheet left above it stays) and report.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
-import { errorText } from '../../api/messages.ts';
+import { failureText } from '../../api/messages.ts';
 import { session } from '../../store/session.ts';
 import { type BoxHandle, openRoute, proceeded, type SweetAlert, SyncLoadingSpinkit } from '../../ui/index.ts';
 import { DOWNLOADS, type DownloadEntry, type DownloadKind } from './downloads.ts';
 import { downloadSteps } from './download-steps.ts';
-import { StopSilently } from './replies.ts';
+import { DOWNLOAD_FAILED, StopSilently } from './replies.ts';
 
 /** What a download needs of the page that runs it. */
 export interface SyncPageContext {
@@ -42,8 +42,9 @@ export async function runDownload(ctx: SyncPageContext, entry: DownloadEntry): P
   } catch (error) {
     box.close();
     if (error instanceof StopSilently) return;
-    if (entry.kind === 'discount') void ctx.alert.warningAlert('Discount', errorText(error));
-    else void ctx.alert.errorAlert('Sync Error', errorText(error));
+    const text = failureText(error, DOWNLOAD_FAILED);
+    if (entry.kind === 'discount') void ctx.alert.warningAlert('Discount', text);
+    else void ctx.alert.errorAlert('Sync Error', text);
     return;
   }
   ctx.refreshList();

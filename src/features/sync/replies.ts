@@ -1,8 +1,12 @@
 // Reading the server's replies to the Sync tab's downloads and uploads: the envelope
 // {"response", "message", "data"}, a bare map of tables, and the JSON boolean of the repricing.
-import { ApiMessage } from '../../api/messages.ts';
+import { ApiMessage, serverText } from '../../api/messages.ts';
 
 export const FETCH_ERROR = 'An error occurred in fetching data';
+/** A download whose reply could not be stored (the database refused it, or the program failed). */
+export const DOWNLOAD_FAILED = 'The data from the server could not be saved. Please try again.';
+/** An upload that failed for a reason other than the server's own message. */
+export const UPLOAD_FAILED = 'The upload could not be completed. Please try again.';
 
 /**
  * The server client has already shown why there is no reply (and the user closed it): the flow
@@ -31,12 +35,13 @@ function parse(body: string): unknown {
 
 /**
  * The `data` of an envelope (an empty map when it has none). A "response" of false is the
- * server's refusal: it fails with the server's message as it stands.
+ * server's refusal: it fails with the server's message when that is text (cut to a readable
+ * length), else with "An error occurred in fetching data".
  */
 export function envelopeData(body: string): Json {
   const reply = parse(body);
   if (!isMap(reply)) throw new Error(ApiMessage.corrupted);
-  if (reply.response === false) throw new Error(String(reply.message ?? ''));
+  if (reply.response === false) throw new Error(serverText(reply.message ?? '', FETCH_ERROR));
   if (reply.data === undefined || reply.data === null) return {};
   if (!isMap(reply.data)) throw new Error(ApiMessage.corrupted);
   return reply.data;

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ApiMessage, failureText, MESSAGE_LIMIT, readableText, serverText } from './messages.ts';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('what an alert shows of a failure', () => {
+  const FALLBACK = 'The part failed.';
+  const quiet = () => vi.spyOn(console, 'error').mockImplementation(() => {});
+
+  test.each([
+    ['a text of our own', new Error('Please Remit Pending Remittance'), 'Please Remit Pending Remittance'],
+    [
+      'the database refusing a row',
+      new Error('SQLite error 19: UNIQUE constraint failed: t.doc_no'),
+      FALLBACK,
+    ],
+    ['a refusal from the worker', Object.assign(new Error('datatype mismatch'), { code: '20' }), FALLBACK],
+    ['the engine error', Object.assign(new Error('SQLITE_MISMATCH: sqlite3 result code 20'), {}), FALLBACK],
+    ['a parser error', new SyntaxError('Unexpected token < in JSON at position 0'), ApiMessage.corrupted],
+    ['a program error', new TypeError("Cannot read properties of undefined (reading 'x')"), FALLBACK],
+    ['an object thrown', { message: { code: 1 } }, FALLBACK],
+    ['an empty error', new Error(''), FALLBACK],
+  ])('%s', (_case, error, shown) => {
+    const log = quiet();
+    expect(failureText(error, FALLBACK)).toBe(shown);
+    // The detail stays in the console.
+    expect(log).toHaveBeenCalledWith(error);
+  });
+
+  test('a long text is cut to a readable length, on one line', () => {
+    quiet();
+    const long = `Store ${'N'.repeat(5000)}`;
+    const shown = failureText(new Error(long), FALLBACK);
+    expect(shown.length).toBe(MESSAGE_LIMIT);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(readableText('a\r\nb\n\tc ')).toBe('a b c');
+  });
+
+  test("the server's message only when it is text", () => {
+    expect(serverText('Closed by the office', FALLBACK)).toBe('Closed by the office');
+    expect(serverText('', FALLBACK)).toBe('');
+    for (const message of [{ code: 7 }, ['x'], 42, null])
+      expect(serverText(message, FALLBACK)).toBe(FALLBACK);
+    expect(serverText('x'.repeat(5000), FALLBACK)).toHaveLength(MESSAGE_LIMIT);
+  });
+});
