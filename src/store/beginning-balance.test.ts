@@ -235,7 +235,8 @@ describe('upPriceSmload', () => {
     await setPrice('A1', 'PC', '12.00');
     await setPrice('B2', 'BT', '20.00');
     const result = await failEveryStatement((txn) => helper().upPriceSmload(SM, txn));
-    expect(result.statements).toBe(8);
+    // The stock with its prices in one read, the new prices in one batch, the answer's two reads.
+    expect(result.statements).toBe(4);
     expect(result.leaks).toEqual([]);
   });
 

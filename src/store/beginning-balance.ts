@@ -37,6 +37,12 @@ declare module './extended-database-helper.ts' {
     processBegBal(smCode: string, data: BeginningBalance, txn?: Transaction): Promise<void>;
     /** Adds the row's quantity and total to the salesman's row of that item and unit, or inserts it. */
     insertOrUpdateSmLoad(txn: Transaction | undefined, row: SmLoadRow): Promise<void>;
+    /**
+     * insertOrUpdateSmLoad for every row in turn, as one read and one batch: the same rows and
+     * values as the rows one after another (a later row of an item and unit adds to the row an
+     * earlier one inserted).
+     */
+    insertOrUpdateSmLoads(txn: Transaction, rows: readonly SmLoadRow[]): Promise<void>;
     /** Charges the revolving fund with load + disc + deals + bo and raises the balance row. */
     updateSmBalanceAndRevFund(
       txn: Transaction | undefined,
@@ -138,7 +144,10 @@ extended.processBegBal = async function (this: ExtendedDatabaseHelper, smCode, d
     const items = listOf(data, 'items');
     const boItems = listOf(data, 'bo_items');
     const existing = listOf(data, 'existing');
-    for (const [index, item] of items.entries()) await this.insertOrUpdateSmLoad(t, smLoadRow(item, index));
+    await this.insertOrUpdateSmLoads(
+      t,
+      items.map((item, index) => smLoadRow(item, index)),
+    );
     if (load > 0) await this.dbHelper.updateLoadLdg(t, smCode, load);
     await this.updateSmBalanceAndRevFund(t, smCode, load, disc, deals, bo);
     await this.insertBeginningBo(t, smCode, boItems);
@@ -156,22 +165,59 @@ extended.insertOrUpdateSmLoad = async function (this: ExtendedDatabaseHelper, tx
     [row.sm_code ?? null, itemCode, row.item_uom ?? null],
   );
   if (held) {
-    const changed = await db.rawUpdate(
-      `UPDATE vr_sm_load SET item_qty = item_qty + ?, item_total = item_total + ?
-        WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
-      [
-        intText(integerOf(row.item_qty, `the quantity of ${itemCode}`)),
-        floatText(numberOf(row.item_total, `the total of ${itemCode}`)),
-        row.sm_code ?? null,
-        itemCode,
-        row.item_uom ?? null,
-      ],
-    );
+    const changed = await db.rawUpdate(SM_LOAD_ADD, addedToStock(row));
     if (changed === 0) throw new BeginningBalanceError(`Update error ${itemCode}`);
     return;
   }
   const id = await db.insert('vr_sm_load', row);
   if (!id) throw new BeginningBalanceError(`Insert Error ${itemCode}`);
+};
+
+const SM_LOAD_ADD = `UPDATE vr_sm_load SET item_qty = item_qty + ?, item_total = item_total + ?
+        WHERE sm_code = ? AND item_code = ? AND item_uom = ?`;
+
+/** The quantity and total a row adds to the truck stock's row of its item and unit. */
+function addedToStock(row: SmLoadRow): SqlValue[] {
+  const itemCode = row.item_code ?? null;
+  return [
+    intText(integerOf(row.item_qty, `the quantity of ${itemCode}`)),
+    floatText(numberOf(row.item_total, `the total of ${itemCode}`)),
+    row.sm_code ?? null,
+    itemCode,
+    row.item_uom ?? null,
+  ];
+}
+
+const stockKey = (sm: SqlValue | undefined, item: SqlValue | undefined, uom: SqlValue | undefined) =>
+  JSON.stringify([sm ?? null, item ?? null, uom ?? null]);
+
+extended.insertOrUpdateSmLoads = async function (this: ExtendedDatabaseHelper, txn, rows) {
+  if (rows.length === 0) return;
+  const salesmen = [...new Set(rows.map((row) => row.sm_code ?? null))];
+  const held = new Set(
+    (
+      await txn.rawQuery(
+        `SELECT sm_code, item_code, item_uom FROM vr_sm_load
+          WHERE sm_code IN (SELECT value FROM json_each(?))`,
+        [JSON.stringify(salesmen)],
+      )
+    ).map((r) => stockKey(r.sm_code, r.item_code, r.item_uom)),
+  );
+  // Rows of an item and unit not yet on the truck are inserted, in their order; the others add to
+  // the row there. Additions come after every insert, in their order: a row an earlier one
+  // inserted is there by then, and no addition touches a row inserted after it.
+  const batch = txn.batch();
+  const additions: SqlValue[][] = [];
+  for (const row of rows) {
+    const key = stockKey(row.sm_code, row.item_code, row.item_uom);
+    if (held.has(key)) additions.push(addedToStock(row));
+    else {
+      held.add(key);
+      batch.insert('vr_sm_load', row);
+    }
+  }
+  for (const args of additions) batch.rawUpdate(SM_LOAD_ADD, args);
+  await batch.commit();
 };
 
 helper.updateLoadLdg = async function (this: DatabaseHelper, txn, smCode, load) {
@@ -251,32 +297,36 @@ extended.updateExistingBalanceTable = async function (this: ExtendedDatabaseHelp
   else await (await this.db).transaction(write);
 };
 
+// The truck stock with each row's master row for its unit (the first, as a lookup by code and
+// unit finds it) in one read, the new prices in one batch.
 helper.upPriceSmload = async function (this: DatabaseHelper, smCode, txn) {
   const reprice = async (t: Transaction): Promise<RepricedLoad | Record<string, never>> => {
-    const stock = await t.rawQuery('SELECT * FROM vr_sm_load WHERE sm_code = ? ORDER BY item_desc ASC', [
-      smCode,
-    ]);
+    const stock = await t.rawQuery(
+      `SELECT l.doc_no, l.item_code, l.item_uom, l.item_qty, l.item_amt,
+              m.doc_no AS master, m.list_price_wtax AS price
+         FROM vr_sm_load l
+         LEFT JOIN item_masterfiles m ON m.doc_no = (
+                SELECT doc_no FROM item_masterfiles WHERE itemcode = l.item_code AND uom = l.item_uom LIMIT 1)
+        WHERE l.sm_code = ? ORDER BY l.item_desc ASC`,
+      [smCode],
+    );
     let oldValue = 0;
     let newValue = 0;
+    const batch = t.batch();
     for (const row of stock) {
-      const price = (
-        await t.rawQuery(
-          'SELECT list_price_wtax FROM item_masterfiles WHERE itemcode = ? AND uom = ? LIMIT 1',
-          [row.item_code ?? null, row.item_uom ?? null],
-        )
-      )[0];
-      if (!price) continue;
+      if (row.master === null || row.master === undefined) continue;
       const what = `${row.item_code} ${row.item_uom}`;
       const qty = numberOf(row.item_qty, `the truck stock of ${what}`);
-      const newPrice = numberOf(price.list_price_wtax, `the price of ${what}`);
+      const newPrice = numberOf(row.price, `the price of ${what}`);
       oldValue += qty * numberOf(row.item_amt, `the stock price of ${what}`);
       newValue += qty * newPrice;
-      await t.rawUpdate('UPDATE vr_sm_load SET item_amt = ?, item_total = ? WHERE doc_no = ?', [
-        price.list_price_wtax ?? null,
+      batch.rawUpdate('UPDATE vr_sm_load SET item_amt = ?, item_total = ? WHERE doc_no = ?', [
+        row.price ?? null,
         floatText(qty * newPrice),
         row.doc_no ?? null,
       ]);
     }
+    await batch.commit();
     // Prices have cents and quantities are whole, so the values are compared to the cent.
     const falling = round2(newValue) < round2(oldValue);
     const difference = round2(falling ? oldValue - newValue : newValue - oldValue);
