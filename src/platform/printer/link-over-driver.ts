@@ -2,7 +2,7 @@
 // every failure becomes "false" or an empty list, and writes go out one after another in the
 // order they were handed over.
 import { latin1Bytes } from './printer-text.ts';
-import type { PrinterLink } from './printer-link.ts';
+import { PRINTER_WRITE_TIME_LIMIT_MS, type PrinterLink, withinTimeLimit } from './printer-link.ts';
 
 /** What a printer transport offers; any method may throw. */
 export interface PrinterDriver {
@@ -16,16 +16,27 @@ export interface PrinterDriver {
 
 /**
  * Runs writes strictly one after another in the order they were queued. A write that fails
- * answers "false"; the writes after it still run (each answers for itself).
+ * answers "false"; the writes after it still run (each answers for itself). A write that has not
+ * ended within the write time limit answers "false" too and lets the next one go, so a printer
+ * that never answers cannot hold every later print.
  */
 export class WriteQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
+  constructor(private readonly timeLimitMs = PRINTER_WRITE_TIME_LIMIT_MS) {}
+
   run(task: () => Promise<unknown>): Promise<string> {
-    const answer = this.tail.then(task).then(
-      () => 'true',
-      () => 'false',
-    );
+    const answer = this.tail
+      .then(() =>
+        withinTimeLimit(
+          task().then(() => true),
+          this.timeLimitMs,
+        ),
+      )
+      .then(
+        (done) => (done ? 'true' : 'false'),
+        () => 'false',
+      );
     this.tail = answer;
     return answer;
   }

@@ -18,6 +18,31 @@ export interface PrinterLink {
   requestPrinter?(): Promise<string | undefined>;
 }
 
+/**
+ * How long a printer call may take before it counts as failed: a status or a connect 5 s, a
+ * write 10 s (a printer out of range, switched off mid-print or jammed may never answer).
+ */
+export const PRINTER_STATUS_TIME_LIMIT_MS = 5_000;
+export const PRINTER_CONNECT_TIME_LIMIT_MS = 5_000;
+export const PRINTER_WRITE_TIME_LIMIT_MS = 10_000;
+
+/** The call's answer, or undefined when it did not come within `ms` (a late answer is dropped). */
+export function withinTimeLimit<T>(call: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** One write of a printout: text for sendText, byte values for sendBytes. */
 export type PrinterWrite = { kind: 'text'; text: string } | { kind: 'bytes'; bytes: number[] };
 

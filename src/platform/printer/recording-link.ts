@@ -14,6 +14,19 @@ export interface RecordingOptions {
   failWrite?: (index: number, write: PrinterWrite) => boolean;
   /** How long a write takes to go out, in milliseconds (to test the order of late answers). */
   delay?: (index: number) => number;
+  /** Writes that never answer (a printer that went silent); the link's queue lets the next go after its limit. */
+  hangWrite?: (index: number) => boolean;
+  /** The queue's write time limit (the real one by default). */
+  writeTimeLimitMs?: number;
+  /** How long the status and the connect take to answer, in milliseconds (Infinity: never). */
+  statusDelay?: number;
+  connectDelay?: number;
+}
+
+function answerAfter<T>(ms: number | undefined, value: () => T): Promise<T> {
+  if (!ms) return Promise.resolve(value());
+  if (ms === Number.POSITIVE_INFINITY) return new Promise<T>(() => {});
+  return new Promise<T>((resolve) => setTimeout(() => resolve(value()), ms));
 }
 
 export class RecordingLink implements PrinterLink {
@@ -21,10 +34,12 @@ export class RecordingLink implements PrinterLink {
   readonly writes: PrinterWrite[] = [];
   /** Every operation asked of the link, in order ("queryStatus", "connectTo A", "sendText", ...). */
   readonly calls: string[] = [];
-  private readonly queue = new WriteQueue();
+  private readonly queue: WriteQueue;
   private handed = 0;
 
-  constructor(public options: RecordingOptions = {}) {}
+  constructor(public options: RecordingOptions = {}) {
+    this.queue = new WriteQueue(options.writeTimeLimitMs);
+  }
 
   async listPaired(): Promise<string[]> {
     this.calls.push('listPaired');
@@ -33,13 +48,17 @@ export class RecordingLink implements PrinterLink {
 
   async connectTo(address: string): Promise<string> {
     this.calls.push(`connectTo ${address}`);
-    return this.options.connect ? this.options.connect(address) : 'true';
+    return answerAfter(this.options.connectDelay, () =>
+      this.options.connect ? this.options.connect(address) : 'true',
+    );
   }
 
   async queryStatus(): Promise<string> {
     this.calls.push('queryStatus');
-    const status = this.options.status ?? 'true';
-    return typeof status === 'function' ? status() : status;
+    return answerAfter(this.options.statusDelay, () => {
+      const status = this.options.status ?? 'true';
+      return typeof status === 'function' ? status() : status;
+    });
   }
 
   sendText(text: string): Promise<string> {
@@ -60,8 +79,9 @@ export class RecordingLink implements PrinterLink {
 
   private record(write: PrinterWrite): Promise<string> {
     const index = this.handed++;
-    const { failWrite, delay } = this.options;
+    const { failWrite, delay, hangWrite } = this.options;
     return this.queue.run(async () => {
+      if (hangWrite?.(index)) await new Promise(() => {});
       const ms = delay?.(index) ?? 0;
       if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
       if (failWrite?.(index, write)) throw new Error('write failed');

@@ -56,6 +56,32 @@ describe('print run', () => {
     expect(getPrinterState().printerConnected).toBe(false);
   });
 
+  describe('a printer that never answers', () => {
+    const limits = { statusMs: 30, writeMs: 30 };
+
+    it('a write that never answers ends the run with the failure text; the next run prints', async () => {
+      const link = new RecordingLink({ hangWrite: (i) => i === 2, writeTimeLimitMs: 60 });
+      const runner = new PrintRunner();
+      const outcome = await runner.run(() => printWrites(link, layout, limits));
+      expect(outcome).toEqual({ result: 'failed', message: PRINT_FAILED });
+      expect(getPrinterState().printerConnected).toBe(false);
+      expect(runner.running).toBe(false);
+      // The link's queue lets go of the silent write after its own limit; a retry prints whole.
+      link.options.hangWrite = undefined;
+      expect(await runner.run(() => printWrites(link, layout, { statusMs: 30, writeMs: 1000 }))).toEqual({
+        result: 'printed',
+      });
+      expect(link.writes.slice(-layout().length)).toEqual(layout());
+    });
+
+    it('a status that never answers ends the run with the failure text and writes nothing', async () => {
+      const link = new RecordingLink({ statusDelay: Number.POSITIVE_INFINITY });
+      expect(await printWrites(link, layout, limits)).toEqual({ result: 'failed', message: PRINT_FAILED });
+      expect(link.writes).toEqual([]);
+      expect(getPrinterState()).toEqual({ printerConnected: false, printerAddress: 'AA:BB' });
+    });
+  });
+
   it('a receipt whose data cannot be printed writes nothing and says why', async () => {
     const link = new RecordingLink();
     const outcome = await printWrites(link, () => {
@@ -120,22 +146,42 @@ describe('connection steps', () => {
   it('connecting another printer records its address in place of the earlier one', async () => {
     const link = new RecordingLink();
     await setConnect(link, 'CC:DD', screen(link));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(link.calls).toEqual(['queryStatus', 'connectTo CC:DD']);
+    expect(link.calls).toEqual(['connectTo CC:DD', 'queryStatus']);
     expect(getPrinterState()).toEqual({ printerConnected: true, printerAddress: 'CC:DD' });
+  });
+
+  it('the status is asked only once the connect has answered, so an earlier "false" cannot unmark it', async () => {
+    resetPrinterState();
+    let connected = false;
+    const link = new RecordingLink({
+      connectDelay: 20,
+      status: () => String(connected),
+      connect: () => {
+        connected = true;
+        return 'true';
+      },
+    });
+    await setConnect(link, 'CC:DD', screen(link));
+    expect(link.calls).toEqual(['connectTo CC:DD', 'queryStatus']);
+    expect(getPrinterState()).toEqual({ printerConnected: true, printerAddress: 'CC:DD' });
+  });
+
+  it('a failed connect whose screen has closed meanwhile changes nothing', async () => {
+    const link = new RecordingLink({ connect: () => 'false' });
+    await setConnect(link, 'CC:DD', { ...screen(link), isShown: () => false });
+    expect(link.calls).toEqual(['connectTo CC:DD']);
+    expect(getPrinterState()).toEqual({ printerConnected: true, printerAddress: 'AA:BB' });
   });
 
   it.each(['false', 'True', ''])('a connect answer of "%s" forgets the printer', async (answer) => {
     const link = new RecordingLink({ status: 'false', connect: () => answer });
     await setConnect(link, 'CC:DD', screen(link));
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(getPrinterState()).toEqual({ printerConnected: false, printerAddress: '' });
   });
 
   it('a failed connection while the link still holds an earlier one ends connected with no address', async () => {
     const link = new RecordingLink({ status: 'true', connect: () => 'false' });
     await setConnect(link, 'CC:DD', screen(link));
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(getPrinterState()).toEqual({ printerConnected: true, printerAddress: '' });
   });
 });

@@ -1,7 +1,16 @@
 // One print run: the status check, then the writes of the chosen layout in order. Every answer
 // is checked: a write the link could not carry out stops the run, marks the printer lost and is
-// reported, so a run never ends with "Print successful" unless every write went out.
-import { type PrinterLink, type PrinterWrite, sendWrite } from '../../platform/printer/printer-link.ts';
+// reported, so a run never ends with "Print successful" unless every write went out. A status
+// or a write that does not answer within its time limit ends the run the same way, so the
+// "Printing..." box never stays up.
+import {
+  PRINTER_STATUS_TIME_LIMIT_MS,
+  PRINTER_WRITE_TIME_LIMIT_MS,
+  type PrinterLink,
+  type PrinterWrite,
+  sendWrite,
+  withinTimeLimit,
+} from '../../platform/printer/printer-link.ts';
 import { holdAppUpdate } from '../../platform/update-guard.ts';
 import { markPrinterConnected, markPrinterDisconnected } from './printer-state.ts';
 
@@ -16,11 +25,21 @@ export class PrintoutDataError extends Error {
 export const PRINT_SUCCESSFUL = 'Print successful. Do you want to close?';
 export const PRINT_FAILED = 'Printing failed. Please check the printer and try again.';
 
+export interface PrintTimeLimits {
+  statusMs: number;
+  writeMs: number;
+}
+
+export const PRINT_TIME_LIMITS: PrintTimeLimits = {
+  statusMs: PRINTER_STATUS_TIME_LIMIT_MS,
+  writeMs: PRINTER_WRITE_TIME_LIMIT_MS,
+};
+
 export type PrintOutcome =
   | { result: 'printed' }
   /** The status was not "true": nothing was written. */
   | { result: 'not-connected' }
-  /** A write failed, or the receipt's data cannot be printed; what to tell the salesman. */
+  /** The status or a write failed or did not answer in time, or the data cannot be printed; what to tell the salesman. */
   | { result: 'failed'; message: string };
 
 /**
@@ -28,8 +47,17 @@ export type PrintOutcome =
  * one, each answer awaited and checked. The layout is built only once the printer answered, and
  * a layout that refuses its data prints nothing at all.
  */
-export async function printWrites(link: PrinterLink, layout: () => PrinterWrite[]): Promise<PrintOutcome> {
-  if ((await link.queryStatus()) !== 'true') {
+export async function printWrites(
+  link: PrinterLink,
+  layout: () => PrinterWrite[],
+  limits: PrintTimeLimits = PRINT_TIME_LIMITS,
+): Promise<PrintOutcome> {
+  const status = await withinTimeLimit(link.queryStatus(), limits.statusMs);
+  if (status === undefined) {
+    markPrinterDisconnected();
+    return { result: 'failed', message: PRINT_FAILED };
+  }
+  if (status !== 'true') {
     markPrinterDisconnected();
     return { result: 'not-connected' };
   }
@@ -42,7 +70,7 @@ export async function printWrites(link: PrinterLink, layout: () => PrinterWrite[
     return { result: 'failed', message: `Printing failed. ${reason}` };
   }
   for (const write of writes) {
-    if ((await sendWrite(link, write)) !== 'true') {
+    if ((await withinTimeLimit(sendWrite(link, write), limits.writeMs)) !== 'true') {
       markPrinterDisconnected();
       return { result: 'failed', message: PRINT_FAILED };
     }

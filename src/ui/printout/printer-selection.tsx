@@ -1,7 +1,17 @@
 // "Select Printer": the salesman's printers, a tap to connect one, then on to the printout's
 // preview or SKIP back to the Order page. Every printout's printer selection is this screen.
-import { type TouchEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type TouchEvent,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { session } from '../../store/session.ts';
 import { useBackPolicy, useRoute } from '../nav/navigator.tsx';
+import { SessionTimer } from '../nav/session-timer.ts';
 import { appPrinterLink } from '../../platform/printer/browser-printer.ts';
 import { addressOf } from '../../platform/printer/printer-link.ts';
 import {
@@ -12,6 +22,7 @@ import {
   PrintIcon,
   raisedButtonStyleGrey,
   SuccessIcon,
+  WarningDialogs,
 } from '../index.ts';
 import {
   getBluetooth,
@@ -71,6 +82,17 @@ export interface PrinterSelectionProps {
   allowBack?: boolean;
   /** Whether the bar offers SKIP (it does by default). */
   skip?: boolean;
+  /**
+   * Asked in an "Information" dialog before SKIP goes on ("Are you sure you want to skip
+   * printing receipt?"); by default SKIP goes on at once.
+   */
+  skipQuestion?: string;
+  /** "Connected" under the connected printer's entry (by default); else "Click to connect" on every entry. */
+  markConnected?: boolean;
+  /** The bar's colour; the app bar's by default. */
+  barColor?: string;
+  /** The look of "CONTINUE TO PREVIEW" while a printer is connected; the bar colour by default. */
+  continueStyle?: CSSProperties;
 }
 
 export function PrinterSelection({
@@ -80,6 +102,10 @@ export function PrinterSelection({
   title = 'Select Printer',
   allowBack = false,
   skip: offerSkip = true,
+  skipQuestion,
+  markConnected = true,
+  barColor = AssetsValues.appBarColor,
+  continueStyle,
 }: PrinterSelectionProps) {
   useBackPolicy(allowBack ? 'allow' : 'refuse');
   const route = useRoute();
@@ -96,6 +122,7 @@ export function PrinterSelection({
         if (shown.current) setPairedPrinters(list);
       },
       refreshConnection: () => refreshConnection(link),
+      isShown: () => shown.current,
     }),
     [link],
   );
@@ -127,11 +154,17 @@ export function PrinterSelection({
     if (added) await getBluetooth(link, screen);
   };
 
-  const skip = onSkip ?? (() => backToOrderPage());
+  const skip = async () => {
+    if (skipQuestion !== undefined) {
+      session.menuTabIndex = 1;
+      await WarningDialogs.openDialog(skipQuestion, false);
+    }
+    (onSkip ?? backToOrderPage)();
+  };
 
   return (
-    <div className="printing-page">
-      <header className="printing-bar" style={{ background: AssetsValues.appBarColor }}>
+    <div className="printing-page" onPointerDown={() => new SessionTimer().resetTimer()}>
+      <header className="printing-bar" style={{ background: barColor }}>
         {allowBack ? (
           <button type="button" className="printing-back" aria-label="Back" onClick={() => route.close()}>
             <ArrowBackIcon size={24} color={Colors.white} />
@@ -139,7 +172,7 @@ export function PrinterSelection({
         ) : null}
         <h1 className="printing-bar-title">{title}</h1>
         {offerSkip ? (
-          <button type="button" className="printing-bar-action" onClick={skip}>
+          <button type="button" className="printing-bar-action" onClick={() => void skip()}>
             SKIP <SkipNextIcon size={22} color={Colors.white} />
           </button>
         ) : null}
@@ -164,7 +197,7 @@ export function PrinterSelection({
           </li>
         ) : null}
         {pairedPrinters.map((entry, index) => {
-          const marked = printerConnected && printerAddress === addressOf(entry);
+          const marked = markConnected && printerConnected && printerAddress === addressOf(entry);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: two paired entries may read the same
             <li key={`${index}:${entry}`}>
@@ -196,7 +229,11 @@ export function PrinterSelection({
               + Add a Bluetooth printer
             </button>
           </li>
-        ) : null}
+        ) : (
+          <li className="printing-no-bluetooth" role="note">
+            This browser has no Bluetooth: no printer can be added here.
+          </li>
+        )}
       </ul>
       <footer className="printing-footer">
         <button
@@ -204,7 +241,7 @@ export function PrinterSelection({
           className="printing-continue"
           style={
             printerConnected
-              ? { ...raisedButtonStyleGrey, background: AssetsValues.appBarColor, color: Colors.white }
+              ? (continueStyle ?? { ...raisedButtonStyleGrey, background: barColor, color: Colors.white })
               : raisedButtonStyleGrey
           }
           onClick={() => {

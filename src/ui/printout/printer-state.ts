@@ -2,7 +2,12 @@
 // printer is believed connected and the address last connected. The values live in the session
 // (`session.printerConnected`, `session.printerAddress`) where every printout reads them; the
 // steps below are the way to change them, so that screens showing them redraw. None fails.
-import type { PrinterLink } from '../../platform/printer/printer-link.ts';
+import {
+  PRINTER_CONNECT_TIME_LIMIT_MS,
+  PRINTER_STATUS_TIME_LIMIT_MS,
+  type PrinterLink,
+  withinTimeLimit,
+} from '../../platform/printer/printer-link.ts';
 import { session } from '../../store/session.ts';
 
 export interface PrinterState {
@@ -54,6 +59,8 @@ export interface PrinterListHolder {
 /** A printer selection screen, as the connection steps need it. */
 export interface PrinterScreen extends PrinterListHolder {
   refreshConnection(): Promise<void>;
+  /** False once the screen has closed. */
+  isShown?(): boolean;
 }
 
 /** Stores the list just received (empty when the printer service failed) as the screen's list. */
@@ -76,12 +83,8 @@ export function recordConnectedPrinter(address: string): void {
   setState({ printerConnected: true, printerAddress: address });
 }
 
-/**
- * A connect answered anything but "true": asks the status again without waiting (the link may
- * still hold an earlier connection), and forgets the printer at once.
- */
-export function dropConnectedPrinter(screen: Pick<PrinterScreen, 'refreshConnection'>): void {
-  void screen.refreshConnection();
+/** A connect answered anything but "true", or not in time: the printer is forgotten. */
+export function dropConnectedPrinter(): void {
   setState({ printerConnected: false, printerAddress: '' });
 }
 
@@ -92,19 +95,26 @@ export async function getBluetooth(link: PrinterLink, screen: PrinterListHolder)
   storePrinterList(await link.listPaired(), screen);
 }
 
-/** Asks whether a printer is connected; the address does not change. */
+/** Asks whether a printer is connected (no answer in 5 s counts as not); the address does not change. */
 export async function refreshConnection(link: PrinterLink): Promise<void> {
-  if ((await link.queryStatus()) === 'true') markPrinterConnected();
+  const status = await withinTimeLimit(link.queryStatus(), PRINTER_STATUS_TIME_LIMIT_MS);
+  if (status === 'true') markPrinterConnected();
   else markPrinterDisconnected();
 }
 
-/** Connects the printer at that address; the status question it starts is not waited for. */
+/**
+ * Connects the printer at that address (no answer in 5 s counts as a failure), then asks the
+ * status once the connect has answered, so a status answer can never overtake the connect's own.
+ * A failed connect whose screen has gone meanwhile changes nothing.
+ */
 export async function setConnect(
   link: PrinterLink,
   address: string,
-  screen: Pick<PrinterScreen, 'refreshConnection'>,
+  screen: Pick<PrinterScreen, 'refreshConnection' | 'isShown'>,
 ): Promise<void> {
-  void screen.refreshConnection();
-  if ((await link.connectTo(address)) === 'true') recordConnectedPrinter(address);
-  else dropConnectedPrinter(screen);
+  const answer = await withinTimeLimit(link.connectTo(address), PRINTER_CONNECT_TIME_LIMIT_MS);
+  if (answer === 'true') recordConnectedPrinter(address);
+  else if (screen.isShown?.() === false) return;
+  else dropConnectedPrinter();
+  await screen.refreshConnection();
 }
