@@ -2,9 +2,11 @@
 // feature. A printout is
 //   - a pure layout: data in, `PrinterWrite[]` out (built with `WriteList`; fields `padString`,
 //     `left`, `right`, `sideBySide`, `dashes`, `blanks`; numbers `amount`, `peso`,
-//     `plainDecimal`; every data value through `printerData`; ZQ320 blocks from zpl.ts); a layout
-//     that cannot print its data throws `PrintoutDataError` before anything is written;
-//   - a printer selection: `<PrinterSelection onContinue={...} />` (title, back, SKIP as options);
+//     `plainDecimal`; every data value through `printerData`; ZQ320 blocks from zpl.ts, whose doc
+//     comment is the guide to writing them); a layout that cannot print its data throws
+//     `PrintoutDataError` before anything is written;
+//   - a printer selection: `<PrinterSelection onContinue={...} />` (title, back, SKIP and its
+//     question, the "Connected" mark, colours as options);
 //   - a preview: `<PreviewFrame kinds={[printerButton('sewoo'), ...]} print={...} onClose={...}>`
 //     with the paper as its children; `print` calls `runPrintout(() => layout(data), closed)`
 //     (status first, every write's answer checked, one run at a time, the closing question);
@@ -35,3 +37,22 @@ export {
   subscribePrinterState,
 } from './printer-state.ts';
 export { lines, WriteList } from './write-list.ts';
+export {
+  ZPL_COLUMN_HEADINGS,
+  ZPL_TEMPLATE,
+  ZplCode,
+  type ZplHeader,
+  type ZplValue,
+  zpl,
+  zplAmount,
+  zplBlock,
+  zplData,
+  zplFieldBlock,
+  zplHeaderBlock,
+  zplPayment,
+  zplPreamble,
+  zplSectionBlock,
+  zplThickRule,
+  zplThinRule,
+  zplWrites,
+} from './zpl.ts';
