@@ -143,3 +143,40 @@ test.describe('on a narrow phone', () => {
     await page.screenshot({ path: 'test-results/new-user-preview-360.png' });
   });
 });
+
+test('a salesman standing still for 90 s still has his position: the visit is recorded', async ({ page }) => {
+  // The page's clock runs as usual, and the test jumps it forward.
+  await page.clock.install();
+  await loginAsNewSalesman(page);
+  await downloadRoute(page, ['Customer']);
+  // Each jump fires the app's timers; a fresh fix is answered within moments of the asking.
+  const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  for (let seconds = 10; seconds <= 90; seconds += 10) {
+    await page.clock.fastForward(10_000);
+    await settled();
+  }
+  await visitCustomer(page, 'C100100003');
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('a visit needs a position; allowing location later gives one without a restart', async ({
+    page,
+    context,
+  }) => {
+    await loginAsNewSalesman(page);
+    await downloadRoute(page, ['Customer']);
+    const menu = screen(page, 'menu');
+    await menu.getByRole('tab', { name: 'Order' }).tap();
+    await menu.getByRole('button', { name: 'Create New Order' }).tap();
+    await card(page, 'C100100003').getByRole('button', { name: 'Visit', exact: true }).tap();
+    await answerAlert(page, 'Confirmation', 'C100100003?', 'Proceed');
+    await answerAlert(page, 'Information', 'No location data available.');
+
+    await context.grantPermissions(['geolocation']);
+    await card(page, 'C100100003').getByRole('button', { name: 'Visit', exact: true }).tap();
+    await answerAlert(page, 'Confirmation', 'C100100003?', 'Proceed');
+    await answerAlert(page, 'Visited', 'Successfully visit a customer');
+  });
+});

@@ -30,6 +30,11 @@ export interface PositionService {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
+  /**
+   * Calls the listener whenever the location permission becomes granted (the salesman allowed it
+   * in the settings after a refusal); answers the function that stops listening.
+   */
+  onPermissionGranted(listener: () => void): () => void;
   positionStream(
     settings: PositionSettings,
     onPosition: (position: Position) => void,
@@ -123,6 +128,13 @@ function withDistanceFilter(watch: RawWatch, metres: number): RawWatch {
   };
 }
 
+/**
+ * How often the browser is asked for a fresh fix while a stream runs. The browser's watch
+ * repeats no fix while the phone stands still, where the phone's stream delivers every update:
+ * without a fresh fix the time limit would end a stream that has a position all along.
+ */
+export const FRESH_FIX_INTERVAL_MS = 10_000;
+
 /** navigator.geolocation, as the phone's browser offers it. */
 export class BrowserPositionService implements PositionService {
   constructor(private readonly nav: Navigator = globalThis.navigator) {}
@@ -161,25 +173,64 @@ export class BrowserPositionService implements PositionService {
     });
   }
 
+  onPermissionGranted(listener: () => void): () => void {
+    let stopped = false;
+    let stop = () => {
+      stopped = true;
+    };
+    const permissions = this.nav?.permissions;
+    if (!permissions?.query) return stop;
+    permissions.query({ name: 'geolocation' }).then(
+      (status) => {
+        if (stopped) return;
+        const onChange = () => {
+          if (status.state === 'granted') listener();
+        };
+        status.addEventListener('change', onChange);
+        stop = () => status.removeEventListener('change', onChange);
+      },
+      () => {},
+    );
+    return () => stop();
+  }
+
   positionStream(
     settings: PositionSettings,
     onPosition: (position: Position) => void,
     onError: (error: unknown) => void,
   ): PositionSubscription {
     const geolocation = this.nav.geolocation;
+    const options = { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 };
     const watch: RawWatch = (deliver, fail) => {
-      const id = geolocation.watchPosition(
-        (p) =>
-          deliver({
-            latitude: p.coords.latitude,
-            longitude: p.coords.longitude,
-            accuracy: p.coords.accuracy,
-            timestamp: p.timestamp,
-          }),
-        (error) => fail(new Error(error.message || `Position error ${error.code}`)),
-        { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },
-      );
-      return () => geolocation.clearWatch(id);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let id = 0;
+      // 10 s after the last fix a fresh one is asked for: the browser answers a new watch with
+      // the position it has now, never with one the page cached. Before the first fix the watch
+      // is left alone to find one (a cold start may take longer than 10 s).
+      const askAfresh = () => {
+        geolocation.clearWatch(id);
+        id = begin();
+      };
+      const begin = () =>
+        geolocation.watchPosition(
+          (p) => {
+            if (timer) clearTimeout(timer);
+            timer = setTimeout(askAfresh, FRESH_FIX_INTERVAL_MS);
+            deliver({
+              latitude: p.coords.latitude,
+              longitude: p.coords.longitude,
+              accuracy: p.coords.accuracy,
+              timestamp: p.timestamp,
+            });
+          },
+          (error) => fail(new Error(error.message || `Position error ${error.code}`)),
+          options,
+        );
+      id = begin();
+      return () => {
+        if (timer) clearTimeout(timer);
+        geolocation.clearWatch(id);
+      };
     };
     return limitedStream(
       withDistanceFilter(watch, settings.distanceFilter),
@@ -197,6 +248,7 @@ export class FakePositionService implements PositionService {
   /** What a request answers (the user's choice in the dialog). */
   requestAnswer: LocationPermission = 'whileInUse';
   requests = 0;
+  private grantListeners = new Set<() => void>();
   private listeners = new Set<{ deliver: (p: Position) => void; fail: (e: unknown) => void }>();
 
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -211,6 +263,17 @@ export class FakePositionService implements PositionService {
     this.requests++;
     this.permission = this.requestAnswer;
     return this.permission;
+  }
+
+  onPermissionGranted(listener: () => void): () => void {
+    this.grantListeners.add(listener);
+    return () => this.grantListeners.delete(listener);
+  }
+
+  /** The salesman allows location in the settings. */
+  grant(): void {
+    this.permission = 'whileInUse';
+    for (const listener of [...this.grantListeners]) listener();
   }
 
   positionStream(
