@@ -1,5 +1,7 @@
 // Registers the builders of the two named routes (both refuse the back key) and of every area's
 // screens that other areas open by name.
+import { badOrderScreens } from '../features/bad-orders/screens.tsx';
+import { orderScreens } from '../features/order/screens.tsx';
 import { printingScreens } from '../features/printing/screens.tsx';
 import { promoScreens } from '../features/promo/screens.tsx';
 import { syncScreens } from '../features/sync/screens.tsx';
@@ -14,5 +16,6 @@ export function defineAppRoutes(): void {
     [SPLASH]: { build: () => <Splash />, options: { back: 'refuse', transition: 'fade', durationMs: 300 } },
     [MENU]: { build: () => <Menu />, options: { back: 'refuse', transition: 'fade', durationMs: 300 } },
   });
-  for (const screens of [syncScreens, promoScreens, printingScreens]) registerScreens(screens);
+  for (const screens of [syncScreens, promoScreens, printingScreens, orderScreens, badOrderScreens])
+    registerScreens(screens);
 }

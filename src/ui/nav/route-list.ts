@@ -10,6 +10,9 @@ import { navigator, type RouteOptions } from './navigator.tsx';
 /** Every cross-area screen: its name and the parameters it is opened with (`undefined`: none). */
 export interface RouteParams {
   // order taking
+  '/order/payment-method': { amount: string };
+  '/order/cheque-payment': { amount: string };
+  '/order/sales-invoice': { invoiceNo: string };
   '/sync/upload-sales': undefined;
   '/promo/deals': undefined;
   // sale receipts: the printer selection of a stored sale and of a pending order

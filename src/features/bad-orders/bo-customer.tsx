@@ -1,0 +1,59 @@
+// "Select Customer for BO": the customer whose damaged goods come back. Each keystroke searches
+// again; only the newest search shows its rows.
+import { useEffect, useRef, useState } from 'react';
+import { DatabaseHelper } from '../../store/index.ts';
+import { session } from '../../store/session.ts';
+import {
+  CustomerBoAndChangeItemListingUi,
+  type CustomerRow,
+} from '../../ui/customer-bo-and-change-item-listing-ui.tsx';
+import { SearchCard } from '../../ui/header-util.tsx';
+import { SessionActivity } from '../../ui/nav/session-activity.tsx';
+import { NewestWins } from '../../ui/newest-wins.ts';
+import './bad-orders.css';
+import { BoOrderItems } from './bo-order-items.tsx';
+import { BoAppBar, pushPage } from './bo-parts.tsx';
+
+/** Makes the customer the current one (the values the bad-order screens read). */
+export function selectCustomer(row: CustomerRow): void {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  session.customerStoreName = text(row.location_name);
+  session.customerAccountCode = text(row.account_code);
+  session.customerAddress3 = text(row.address3);
+  session.customerAddress1 = text(row.address1);
+  const pdc = Number.parseInt(text(row.pdc_days), 10);
+  session.customerPdcDays = Number.isNaN(pdc) ? 0 : pdc;
+}
+
+export function BoCustomer() {
+  const [search, setSearch] = useState('');
+  const [rows, setRows] = useState<CustomerRow[]>([]);
+  const searches = useRef(new NewestWins());
+
+  useEffect(() => {
+    const isNewest = searches.current.begin();
+    void DatabaseHelper._instance.customerSearch(search).then((found) => {
+      if (isNewest()) setRows(found);
+    });
+  }, [search]);
+  useEffect(() => () => searches.current.cancel(), []);
+
+  const redirectTo = (row: CustomerRow) => {
+    selectCustomer(row);
+    void pushPage(<BoOrderItems />);
+  };
+
+  return (
+    <SessionActivity className="shell-page">
+      <div className="bo-screen" data-screen="bo-customer">
+        <BoAppBar title="Select Customer for BO" />
+        <div className="bo-search-row">
+          <SearchCard value={search} onChange={setSearch} hint="Search Customer" bordered />
+        </div>
+        <div className="bo-list">
+          <CustomerBoAndChangeItemListingUi rows={rows} onTap={redirectTo} />
+        </div>
+      </div>
+    </SessionActivity>
+  );
+}
