@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NodeSqlDriver } from '../platform/sqlite/node-driver.ts';
-import { Database, PLAIN_HANDLE_IN_TRANSACTION } from './database.ts';
+import type { SqlDriver } from '../platform/sqlite/protocol.ts';
+import { Database, PLAIN_HANDLE_IN_TRANSACTION, TRANSACTION_LOST } from './database.ts';
 import { asyncContext } from './testing.ts';
 
 let db: Database;
@@ -62,6 +63,89 @@ describe('the queue and transactions', () => {
       kept = t;
     });
     await expect(kept!.rawQuery('SELECT 1')).rejects.toThrow(/already ended/);
+  });
+});
+
+/**
+ * The engine as the browser's worker serves it: every answer comes in a task of its own, and
+ * `restarts` counts how often it was started afresh.
+ */
+function workerLike(driver: SqlDriver): SqlDriver & { restarts: number } {
+  const later = <T>(run: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => setTimeout(() => run().then(resolve, reject), 0));
+  return {
+    restarts: 0,
+    exec: (sql, params) => later(() => driver.exec(sql, params)),
+    batch: (statements) => later(() => driver.batch(statements)),
+    export: () => driver.export(),
+    close: () => driver.close(),
+  };
+}
+
+describe('without an asynchronous context (the browser)', () => {
+  let engine: SqlDriver & { restarts: number };
+  let plain: Database;
+  beforeEach(async () => {
+    engine = workerLike(await NodeSqlDriver.open());
+    plain = new Database(engine);
+    await plain.execute('CREATE TABLE t (doc_no INTEGER PRIMARY KEY, name TEXT, qty TEXT)');
+  });
+
+  test('the plain handle used by the action, or by code it awaits, fails at once', async () => {
+    const storeMethod = async (txn?: { rawQuery: Database['rawQuery'] }) => {
+      const handle = txn ?? (await Promise.resolve(plain));
+      return handle.rawQuery('SELECT COUNT(*) AS n FROM t');
+    };
+    await expect(plain.transaction(async () => plain.rawQuery('SELECT 1'))).rejects.toThrow(
+      PLAIN_HANDLE_IN_TRANSACTION,
+    );
+    await expect(
+      plain.transaction(async (t) => {
+        await t.insert('t', { name: 'a' });
+        await storeMethod(t);
+        return storeMethod();
+      }),
+    ).rejects.toThrow(PLAIN_HANDLE_IN_TRANSACTION);
+    expect(await plain.count('SELECT COUNT(*) FROM t')).toBe(0);
+  });
+
+  test('a plain statement from another task waits for the commit, as before', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const txn = plain.transaction(async (t) => {
+      await t.insert('t', { name: 'in txn' });
+      await gate;
+      await t.insert('t', { name: 'after the gate' });
+    });
+    const seen = await new Promise<Promise<unknown>>((handOver) =>
+      setTimeout(() => {
+        const read = plain.count('SELECT COUNT(*) FROM t');
+        release();
+        handOver(read);
+      }, 20),
+    );
+    await txn;
+    expect(await seen).toBe(2);
+  });
+
+  test('an engine that restarted during a transaction takes no further statement of it, nor its commit', async () => {
+    await expect(
+      plain.transaction(async (t) => {
+        await t.insert('t', { name: 'lost with the old engine' });
+        engine.restarts += 1;
+        await t.insert('t', { name: 'refused' }).catch(() => undefined);
+        await t.insert('t', { name: 'refused too' });
+      }),
+    ).rejects.toThrow(TRANSACTION_LOST);
+    await expect(
+      plain.transaction(async (t) => {
+        await t.insert('t', { name: 'not committed' });
+        engine.restarts += 1;
+      }),
+    ).rejects.toThrow(TRANSACTION_LOST);
+    expect(await plain.count('SELECT COUNT(*) FROM t')).toBe(0);
   });
 });
 

@@ -52,15 +52,69 @@ export interface Transaction extends DatabaseExecutor {
 /**
  * Lets the database know whether the code running now is inside one of its transactions, so
  * that a plain statement issued there fails at once instead of waiting for ever. Node's tests
- * install one built on AsyncLocalStorage; browsers have no such context yet.
+ * install one built on AsyncLocalStorage; elsewhere the database uses its own TurnContext.
  */
 export interface TransactionContext {
   run<T>(marker: object, action: () => Promise<T>): Promise<T>;
   current(): object | undefined;
+  /** Told when a statement of the transaction has been answered (its action runs on from here). */
+  answered?(marker: object): void;
+}
+
+/**
+ * The transaction context of a browser, which has no asynchronous context to follow: the code
+ * of a transaction's action runs when the action starts and when one of its statements has been
+ * answered, each time until the next task of the event loop. A plain statement issued in such a
+ * turn comes from the action (or from code it awaits), which would wait for ever for its own
+ * transaction; one issued from any other task (a tap, a timer) waits for the commit as before.
+ */
+export class TurnContext implements TransactionContext {
+  private marker: object | undefined;
+  private clearing = false;
+  private readonly channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
+
+  constructor() {
+    if (this.channel) {
+      this.channel.port1.onmessage = () => this.clear();
+      // A Node process must not stay alive for this port.
+      (this.channel.port1 as { unref?: () => void }).unref?.();
+    }
+  }
+
+  run<T>(marker: object, action: () => Promise<T>): Promise<T> {
+    this.answered(marker);
+    return action();
+  }
+
+  current(): object | undefined {
+    return this.marker;
+  }
+
+  answered(marker: object): void {
+    this.marker = marker;
+    if (this.clearing) return;
+    this.clearing = true;
+    // The message is the next task: it comes after every microtask of this one.
+    if (this.channel) this.channel.port2.postMessage(null);
+    else setTimeout(() => this.clear(), 0);
+  }
+
+  private clear(): void {
+    this.clearing = false;
+    this.marker = undefined;
+  }
+}
+
+/** What a driver may tell of itself: how often its engine was started afresh (see browser-driver.ts). */
+interface RestartingDriver extends SqlDriver {
+  readonly restarts?: number;
 }
 
 export const PLAIN_HANDLE_IN_TRANSACTION =
   'A statement was issued on the database itself inside a transaction; it must go through the transaction handle.';
+
+export const TRANSACTION_LOST =
+  'The database restarted in the middle of this step; nothing of it was saved. Please try again.';
 
 export function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -246,18 +300,44 @@ abstract class Executor implements DatabaseExecutor {
 class TransactionHandle extends Executor implements Transaction {
   readonly isTransaction = true as const;
   private closed = false;
+  // The engine this transaction began on: after a restart its writes are gone, and a statement
+  // sent on would run outside any transaction on the new one.
+  private readonly restarts: number | undefined;
 
-  constructor(private readonly driver: SqlDriver) {
+  constructor(
+    private readonly driver: RestartingDriver,
+    private readonly context: TransactionContext,
+  ) {
     super();
+    this.restarts = driver.restarts;
   }
 
   close(): void {
     this.closed = true;
   }
 
+  /** Fails when the engine restarted since this transaction began. */
+  checkEngine(): void {
+    if (this.driver.restarts !== this.restarts) throw new Error(TRANSACTION_LOST);
+  }
+
   protected run<T>(job: (driver: SqlDriver) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The transaction has already ended'));
-    return job(this.driver);
+    try {
+      this.checkEngine();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return job(this.driver).then(
+      (result) => {
+        this.context.answered?.(this);
+        return result;
+      },
+      (error) => {
+        this.context.answered?.(this);
+        throw error;
+      },
+    );
   }
 
   batch(): Batch {
@@ -272,12 +352,14 @@ class TransactionHandle extends Executor implements Transaction {
 export class Database extends Executor {
   private tail: Promise<unknown> = Promise.resolve();
   private openTransaction: TransactionHandle | undefined;
+  private readonly context: TransactionContext;
 
   constructor(
     readonly driver: SqlDriver,
-    private readonly context?: TransactionContext,
+    context?: TransactionContext,
   ) {
     super();
+    this.context = context ?? new TurnContext();
   }
 
   get inTransaction(): boolean {
@@ -298,11 +380,12 @@ export class Database extends Executor {
       return Promise.reject(error);
     }
     return this.enqueue(async (driver) => {
+      const txn = new TransactionHandle(driver, this.context);
       await driver.exec(`BEGIN ${mode}`);
-      const txn = new TransactionHandle(driver);
       this.openTransaction = txn;
       try {
-        const result = this.context ? await this.context.run(txn, () => action(txn)) : await action(txn);
+        const result = await this.context.run(txn, () => action(txn));
+        txn.checkEngine();
         await driver.exec('COMMIT');
         return result;
       } catch (error) {
@@ -337,7 +420,7 @@ export class Database extends Executor {
   }
 
   private guard(): void {
-    if (this.context && this.openTransaction && this.context.current() === this.openTransaction) {
+    if (this.openTransaction && this.context.current() === this.openTransaction) {
       throw new Error(PLAIN_HANDLE_IN_TRANSACTION);
     }
   }

@@ -1,7 +1,7 @@
 // Tab coordination of the browser driver, with a stand-in for the Web Locks API and for the
 // database worker (the real ones run in e2e/database.spec.ts).
 import { describe, expect, it } from 'vitest';
-import { databaseTab, openBrowserDatabase } from './browser-driver.ts';
+import { DATABASE_RESTARTED, databaseTab, openBrowserDatabase } from './browser-driver.ts';
 import type { WorkerRequest, WorkerResponse } from './protocol.ts';
 import {
   DATABASE_IN_USE_MESSAGE,
@@ -10,30 +10,38 @@ import {
   type LockManagerLike,
 } from './tab-lock.ts';
 
-/** Exclusive locks granted in the order asked, as the browser does. */
+/** Exclusive locks granted in the order asked, one queue per name, as the browser does. */
 class FakeLocks implements LockManagerLike {
-  private held = false;
-  private readonly queue: (() => void)[] = [];
+  private readonly held = new Map<string, (() => void)[]>();
 
   async request(
-    _name: string,
+    name: string,
     options: { ifAvailable?: boolean },
     callback: (lock: unknown) => Promise<unknown> | unknown,
   ): Promise<unknown> {
-    if (this.held && options.ifAvailable) return callback(null);
-    if (this.held) await new Promise<void>((granted) => this.queue.push(granted));
-    this.held = true;
+    const queue = this.held.get(name);
+    if (queue && options.ifAvailable) return callback(null);
+    if (queue) await new Promise<void>((granted) => queue.push(granted));
+    else this.held.set(name, []);
     try {
       return await callback({});
     } finally {
-      const next = this.queue.shift();
+      const next = this.held.get(name)?.shift();
       if (next) next();
-      else this.held = false;
+      else this.held.delete(name);
     }
   }
 
+  /** Whether the tabs' database lock is held. */
   get isHeld(): boolean {
-    return this.held;
+    return this.held.has('varonel-database');
+  }
+
+  /** Takes a lock for a while (a worker's lifeline); answers its release. */
+  hold(name: string): () => void {
+    let release!: () => void;
+    void this.request(name, {}, () => new Promise<void>((r) => (release = r)));
+    return () => release();
   }
 }
 
@@ -41,11 +49,13 @@ class FakeLocks implements LockManagerLike {
 function fakeWorker(openAnswer: (id: number) => WorkerResponse | 'crash' = (id) => ({ id, ok: true })) {
   const worker = {
     terminated: false,
+    opened: [] as string[],
     onmessage: null as ((event: { data: WorkerResponse }) => void) | null,
     onerror: null as ((event: { message: string; preventDefault(): void }) => void) | null,
     onmessageerror: null as (() => void) | null,
     postMessage(request: WorkerRequest) {
       queueMicrotask(() => {
+        if (request.op === 'open') worker.opened.push(request.name);
         const answer = request.op === 'open' ? openAnswer(request.id) : { id: request.id, ok: true as const };
         if (answer === 'crash') worker.onerror?.({ message: 'failed to load', preventDefault() {} });
         else worker.onmessage?.({ data: answer });
@@ -102,5 +112,48 @@ describe('one tab at a time', () => {
       expect(locks.isHeld).toBe(false);
       expect(databaseTab.get()).toBe('failed');
     }
+  });
+});
+
+describe('a worker that dies', () => {
+  it('fails the calls in flight, opens the file in a new worker, and later calls go there', async () => {
+    const locks = new FakeLocks();
+    const workers: ReturnType<typeof fakeWorker>[] = [];
+    const lifelines = new Map<string, () => void>();
+    const driver = await openBrowserDatabase({
+      locks,
+      createWorker: () => {
+        const worker = fakeWorker();
+        // The worker takes its lifeline when it opens, and holds it until it dies.
+        const post = worker.postMessage.bind(worker);
+        worker.postMessage = (request: WorkerRequest) => {
+          if (request.op === 'open' && request.lifeline)
+            lifelines.set(request.lifeline, locks.hold(request.lifeline));
+          if (request.op === 'exec' && request.sql === 'hang') return;
+          post(request);
+        };
+        workers.push(worker);
+        return asWorker(worker);
+      },
+    }).open('VARONEL_TEST1.3.db');
+    expect(workers).toHaveLength(1);
+
+    const inFlight = driver.exec('hang');
+    await Promise.resolve();
+    // The browser lets the lifeline go when the worker ends.
+    [...lifelines.values()][0]();
+    await expect(inFlight).rejects.toThrow(DATABASE_RESTARTED);
+    const next = await driver.exec('SELECT 1');
+    expect(next).toBeUndefined();
+    expect(workers).toHaveLength(2);
+    expect(workers[0].terminated).toBe(true);
+    expect((driver as unknown as { restarts: number }).restarts).toBe(1);
+    expect(workers[1].opened).toEqual(['VARONEL_TEST1.3.db']);
+
+    // Closing on purpose starts nothing.
+    await driver.close();
+    for (const release of lifelines.values()) release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(workers).toHaveLength(2);
   });
 });

@@ -92,9 +92,10 @@ async function openInWorker(
   databaseTab.set('opening');
   if (!(await lock.tryAcquire())) throw waitForOtherTab(lock);
 
-  const worker =
+  const createWorker = () =>
     options.createWorker?.() ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  const driver = new BrowserSqlDriver(worker, lock);
+  const locks = options.locks ?? (globalThis.navigator?.locks as LockManagerLike | undefined);
+  const driver = new BrowserSqlDriver(createWorker(), lock, { createWorker, locks });
   try {
     await driver.open(name);
   } catch (error) {
@@ -125,26 +126,103 @@ function waitForOtherTab(lock: TabLock, before: Promise<void> = Promise.resolve(
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-/** The SqlDriver of the browser: one worker, one message per call, answers matched by id. */
+/** What the calls in flight when the database worker died fail with; the app goes on. */
+export const DATABASE_RESTARTED =
+  'The database stopped working and has been started again. The last step was not saved; please try again.';
+
+export interface WorkerRestart {
+  /** Starts a new database worker after the last one died; without it a dead worker stays dead. */
+  createWorker?: () => Worker;
+  /** Web Locks, through which the worker's death is noticed (see lifeline). */
+  locks?: LockManagerLike;
+}
+
+let lifelines = 0;
+
+/**
+ * The SqlDriver of the browser: one worker, one message per call, answers matched by id.
+ *
+ * A worker that dies (out of memory, a crash, closed) is noticed through its lifeline, a Web Lock
+ * it holds for as long as it lives and that this side asks for: the browser grants it when the
+ * worker is gone. The calls then in flight fail with DATABASE_RESTARTED (SQLite had committed
+ * nothing of an unfinished transaction, and Database refuses the rest of it), a new worker opens
+ * the file, and later calls go to it.
+ */
 export class BrowserSqlDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private stopped: Error | undefined;
+  private name: string | undefined;
+  private restarting: Promise<void> | undefined;
+  /** How often a new worker took over from a dead one (Database checks it in transactions). */
+  restarts = 0;
 
   constructor(
-    private readonly worker: Worker,
+    private worker: Worker,
     private readonly lock: TabLock,
+    private readonly restart: WorkerRestart = {},
   ) {
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+    this.attach(worker);
+  }
+
+  private attach(worker: Worker): void {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      if (worker === this.worker) this.settle(event.data);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new Error(`The database stopped working: ${event.message || 'the worker failed'}`));
+      if (worker !== this.worker) return;
+      const reason = event.message || 'the worker failed';
+      if (this.name) this.died(worker, reason);
+      else this.failAll(new Error(`The database stopped working: ${reason}`));
     };
     worker.onmessageerror = () => this.failAll(new Error('The database sent an unreadable answer'));
   }
 
-  open(name: string): Promise<void> {
-    return this.call({ op: 'open', name }).then(() => undefined);
+  async open(name: string): Promise<void> {
+    const lifeline = this.restart.locks ? `varonel-database-worker-${Date.now()}-${++lifelines}` : undefined;
+    await this.send({ op: 'open', name, lifeline });
+    this.name = name;
+    const { locks } = this.restart;
+    if (lifeline && locks) {
+      const worker = this.worker;
+      // Granted only once the worker, which holds it, is gone.
+      locks
+        .request(lifeline, {}, () => {
+          if (worker === this.worker && !this.stopped) this.died(worker, 'the worker ended');
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  /** The worker is gone: fail what it had, start a new one on the same file. */
+  private died(worker: Worker, reason: string): void {
+    if (worker !== this.worker || this.stopped || this.restarting) return;
+    console.error(`The database worker stopped (${reason}); starting a new one`);
+    this.restarts += 1;
+    const error = new Error(DATABASE_RESTARTED);
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+    worker.terminate();
+    const { createWorker } = this.restart;
+    const name = this.name;
+    if (!createWorker || !name) {
+      this.stopped = error;
+      return;
+    }
+    this.restarting = (async () => {
+      try {
+        this.worker = createWorker();
+        this.attach(this.worker);
+        await this.open(name);
+      } catch (cause) {
+        console.error('The database could not be opened again', cause);
+        this.stopped = new Error(`The database stopped working: ${(cause as Error)?.message ?? cause}`);
+        this.worker.terminate();
+      } finally {
+        this.restarting = undefined;
+      }
+    })();
   }
 
   exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
@@ -156,6 +234,7 @@ export class BrowserSqlDriver implements SqlDriver {
    * parts of BATCH_PART_ROWS rows: the worker inserts one part while the next is being packed.
    */
   batch(statements: readonly BatchStatement[]): Promise<void> {
+    if (this.restarting) return this.restarting.then(() => this.batch(statements));
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     const answer = this.expect(id);
@@ -225,6 +304,11 @@ export class BrowserSqlDriver implements SqlDriver {
   }
 
   private call(request: Request): Promise<unknown> {
+    if (this.restarting) return this.restarting.then(() => this.call(request));
+    return this.send(request);
+  }
+
+  private send(request: Request): Promise<unknown> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     const answer = this.expect(id);

@@ -23,7 +23,11 @@ export interface BatchStatement {
 }
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; name: string }
+  /**
+   * `lifeline`: a Web Lock the worker takes before it answers and holds while it lives, so that
+   * the page learns of its death (browser-driver.ts).
+   */
+  | { id: number; op: 'open'; name: string; lifeline?: string }
   | { id: number; op: 'exec'; sql: string; params: readonly SqlValue[] }
   /**
    * A batch may come in parts under one id, so the worker can start on the first while the

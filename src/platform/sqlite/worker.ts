@@ -92,6 +92,7 @@ async function handle(request: WorkerRequest): Promise<ExecResult | Uint8Array |
   switch (request.op) {
     case 'open':
       await open(request.name);
+      if (request.lifeline) await holdLifeline(request.lifeline);
       return null;
     case 'exec':
       return opened().exec(request.sql, request.params);
@@ -152,6 +153,21 @@ async function open(name: string): Promise<void> {
   }
   engine = new SqliteEngine(module, db);
   openName = name;
+}
+
+const lifelines = new Set<string>();
+
+/** Takes the Web Lock of that name and keeps it until this worker ends. */
+function holdLifeline(name: string): Promise<void> {
+  const locks = (self as unknown as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (!locks || lifelines.has(name)) return Promise.resolve();
+  lifelines.add(name);
+  return new Promise((granted) => {
+    void locks.request(name, () => {
+      granted();
+      return new Promise<never>(() => {});
+    });
+  });
 }
 
 /** Replaces the open database file by the bytes of another (closing and reopening it). */
