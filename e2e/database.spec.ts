@@ -3,6 +3,7 @@
 // the app's own screens reach the database only after login.
 import { expect, type Page, test } from '@playwright/test';
 import { DATABASE_IN_USE_MESSAGE } from '../src/platform/sqlite/tab-lock.ts';
+import { PLAIN_HANDLE_IN_TRANSACTION } from '../src/store/database.ts';
 import type {} from '../test-pages/db.ts';
 
 const PAGE = '/test-pages/db.html';
@@ -94,4 +95,18 @@ test('a large batch that fails part-way writes nothing and the next one works', 
   await page.evaluate((rs) => window.dbTest.batchInsert('tb_updates_log', rs), rows);
   const count = await page.evaluate(() => window.dbTest.query('SELECT COUNT(*) AS n FROM tb_updates_log'));
   expect(count[0].n).toBe(10_000);
+});
+
+test('a plain statement issued inside a transaction fails at once with its error, not a hang', async ({
+  page,
+}) => {
+  await openPage(page);
+  await page.evaluate(() => window.dbTest.open());
+  expect(await page.evaluate(() => window.dbTest.plainInsideTransaction())).toBe(PLAIN_HANDLE_IN_TRANSACTION);
+  // Rolled back, and the database goes on.
+  expect(
+    await page.evaluate(() =>
+      window.dbTest.query("SELECT COUNT(*) AS n FROM tb_updates_log WHERE tb_categ = 'never kept'"),
+    ),
+  ).toEqual([{ n: 0 }]);
 });

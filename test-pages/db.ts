@@ -65,6 +65,22 @@ const api = {
   async close(): Promise<void> {
     await DatabaseHelper.reset();
   },
+  /**
+   * A transaction whose own code uses the plain handle after a statement of its own (a store
+   * method called without the transaction): answers the error it fails with.
+   */
+  async plainInsideTransaction(): Promise<string> {
+    const db = await appDatabase();
+    try {
+      await db.transaction(async (txn) => {
+        await txn.insert('tb_updates_log', { tb_categ: 'never kept' });
+        await db.rawQuery('SELECT COUNT(*) FROM tb_updates_log');
+      });
+      return 'no error';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  },
 
   /**
    * The table-replace benchmark, on a database file of its own: `benchOpen` fills the table
