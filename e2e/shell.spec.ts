@@ -34,7 +34,7 @@ async function registerDemoPhone(page: Page, remember = false) {
 async function expectMenu(page: Page) {
   const menu = screen(page, 'menu');
   await expect(menu).toBeVisible();
-  const tabs = menu.getByRole('tab');
+  const tabs = menu.getByRole('tablist', { name: 'Main menu' }).getByRole('tab');
   await expect(tabs).toHaveText(['Home', 'Order', 'Sync', 'Profile']);
   return menu;
 }
@@ -78,7 +78,7 @@ test('a fresh phone: database and salesman list, wrong password, registration, t
     ['Order', 'ORDER'],
     ['Sync', 'SYNC'],
     ['Profile', 'PROFILE'],
-    ['Home', 'HOME'],
+    ['Home', 'DASHBOARD'],
   ]) {
     await menu.getByRole('tab', { name: tab }).click();
     await expect(menu.getByRole('heading', { name: title })).toBeVisible();

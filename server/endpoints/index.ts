@@ -4,6 +4,7 @@ import type { Handler } from '../protocol.ts';
 import type { FileHandler } from './file-endpoints.ts';
 import { imagePackFiles } from './image-packs.ts';
 import { dailySalesEndpoints } from './daily-sales.ts';
+import { homeEndpoints } from './home.ts';
 import { salesmanListEndpoints } from './salesman-list.ts';
 import { sessionEndpoints } from './session.ts';
 import { syncEndpoints } from './sync.ts';
@@ -14,6 +15,7 @@ export const endpoints: Readonly<Record<string, Handler>> = {
   ...salesmanListEndpoints,
   ...syncEndpoints,
   ...dailySalesEndpoints,
+  ...homeEndpoints,
   ...userPhotoEndpoints,
 };
 

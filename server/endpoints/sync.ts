@@ -50,7 +50,8 @@ function historyOf(world: World, smCode: string): Record<string, Row[]> {
   return withUploadedHistory(seeded, uploads, (table, rows) => asTable(table, rows) ?? []);
 }
 
-function balanceOf(world: World, smCode: string): Record<string, Row[]> {
+/** The balance tables of the salesman as the office holds them. */
+export function balanceOf(world: World, smCode: string): Record<string, Row[]> {
   const tables: Record<string, Row[]> = { ...startingBalance(smCode), ...historyOf(world, smCode) };
   const begBal = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]);
   if (begBal) {

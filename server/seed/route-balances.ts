@@ -8,7 +8,7 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
 const money = (n: number) => n.toFixed(2);
 const STAMP = '2024-01-02 09:00:00';
 
-export const REVOLVING_FUND = '50000.00';
+export const REVOLVING_FUND = '200000.00';
 
 /** How many route items are on the truck after the beginning balance. */
 const STOCKED = { small: 10, large: 2000 } as const;

@@ -259,3 +259,52 @@ describe('balance details', () => {
     ]);
   });
 });
+
+describe('balances', () => {
+  it('the truck stock at list price: rows without a master row add nothing; an empty truck is 0.00', async () => {
+    expect(await helper().checkSmInventoryBalance('S001')).toBe('0.00');
+    await seedRows('item_masterfiles', [
+      { itemcode: 'A1', uom: 'PCS', list_price_wtax: '12.50' },
+      { itemcode: 'A1', uom: 'BOX', list_price_wtax: '150.00' },
+    ]);
+    await seedRows('vr_sm_load', [
+      { sm_code: 'S001', item_code: 'A1', item_uom: 'PCS', item_qty: '24' },
+      { sm_code: 'S001', item_code: 'Z9', item_uom: 'PCS', item_qty: '5' },
+      { sm_code: 'S002', item_code: 'A1', item_uom: 'PCS', item_qty: '1000' },
+    ]);
+    expect(await helper().checkSmInventoryBalance('S001')).toBe('300.00');
+  });
+
+  it('an adjustment writes its tables and one log row dated as sent; an empty list keeps its table', async () => {
+    await seedRows('vr_rev_fund', [{ sm_code: 'S001', fund: '50000.00', bal: '20000.00', stat: '1' }]);
+    await seedRows('vr_salesman_ubatarget', [{ sm_code: 'S001', month: '02-2024', uba: '25' }]);
+    const replaced = await helper().completeBalanceAdjustment(
+      'S001',
+      {
+        vr_rev_fund: [{ sm_code: 'S001', fund: '50000.00', bal: '45000.00', stat: '1' }],
+        vr_salesman_ubatarget: [],
+      },
+      '2024-02-29 15:00:00',
+    );
+    expect(replaced).toEqual(['vr_rev_fund']);
+    const db = await helper().db;
+    expect(await db.rawQuery('SELECT bal FROM vr_rev_fund')).toEqual([{ bal: '45000.00' }]);
+    expect(await db.count('SELECT COUNT(*) FROM vr_salesman_ubatarget')).toBe(1);
+    expect(await db.rawQuery('SELECT date, tb_categ, status, type FROM tb_updates_log')).toEqual([
+      { date: '2024-02-29 15:00:00', tb_categ: 'Balance Adjustment', status: 'Completed', type: 'S001' },
+    ]);
+  });
+
+  it.each([
+    ['a table outside the schema', { vr_rev_fund: [{ bal: '1.00' }], no_such_table: [{ a: '1' }] }],
+    ['a column outside the schema', { vr_rev_fund: [{ bal: '1.00', hacked: '1' }] }],
+    ["the phone's unsent work", { vr_rev_fund: [{ bal: '1.00' }], vr_cash_ldg: [{ sm_code: 'S001' }] }],
+    ['no tables at all', 'data'],
+  ])('%s fails the whole adjustment and changes nothing', async (_, data) => {
+    await seedRows('vr_rev_fund', [{ sm_code: 'S001', fund: '50000.00', bal: '20000.00', stat: '1' }]);
+    await expect(helper().completeBalanceAdjustment('S001', data, '2024-02-29 15:00:00')).rejects.toThrow();
+    const db = await helper().db;
+    expect(await db.rawQuery('SELECT bal FROM vr_rev_fund')).toEqual([{ bal: '20000.00' }]);
+    expect(await db.count('SELECT COUNT(*) FROM tb_updates_log')).toBe(0);
+  });
+});

@@ -5,6 +5,7 @@ export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 
 // Area modules (one line each, kept in alphabetical order):
+import './balance-adjustment.ts';
 import './balance-details.ts';
 import './beginning-balance.ts';
 import './bo-carts.ts';

@@ -413,3 +413,36 @@ export const EyeOffIcon = (props: IconProps) => (
     <path d="M9.9 14.1a3 3 0 0 1 4.2-4.2M3 21L21 3" />
   </SvgIcon>
 );
+
+// ---- home tab ----
+export const WalletIcon = (props: IconProps) => (
+  <SvgIcon name="wallet" {...props}>
+    <path d="M4 7h15a1.5 1.5 0 0 1 1.5 1.5v10A1.5 1.5 0 0 1 19 20H5a1.5 1.5 0 0 1-1.5-1.5V6A2 2 0 0 1 5.5 4H17v3" />
+    <path d="M16 13.5h2" />
+  </SvgIcon>
+);
+export const TravelCaseIcon = (props: IconProps) => (
+  <SvgIcon name="travel-case" {...props}>
+    <rect x="3" y="7" width="18" height="13" rx="2" />
+    <path d="M9 7V4.5h6V7M3 12.5h18" />
+  </SvgIcon>
+);
+export const WarehouseIcon = (props: IconProps) => (
+  <SvgIcon name="warehouse" {...props}>
+    <path d="M3 20V9l9-5 9 5v11" />
+    <path d="M7 20v-7h10v7M7 16.5h10" />
+  </SvgIcon>
+);
+export const RestoreIcon = (props: IconProps) => (
+  <SvgIcon name="restore" {...props}>
+    <path d="M4 12a8 8 0 1 0 2.4-5.7L4 8.5" />
+    <path d="M4 4v4.5h4.5M12 8v4l3 2" />
+  </SvgIcon>
+);
+export const LedgerSearchIcon = (props: IconProps) => (
+  <SvgIcon name="ledger-search" {...props}>
+    <path d="M14 21H6a1.5 1.5 0 0 1-1.5-1.5v-15A1.5 1.5 0 0 1 6 3h8l4.5 4.5V10" />
+    <circle cx="16" cy="16" r="3" />
+    <path d="M18.2 18.2L21 21M8 8h4M8 12h3" />
+  </SvgIcon>
+);

@@ -2,10 +2,9 @@
 // of customers or items scroll and filter as fast as a dozen. Rows have one fixed height. Pulling
 // the list down from its top runs `onRefresh`.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { usePullToRefresh } from './pull-to-refresh.tsx';
 import './order-lists.css';
-
-const PULL_TO_REFRESH_PX = 64;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -36,32 +35,10 @@ export function VirtualList<T>({
     overscan: 6,
     getItemKey: rowKey ? (index) => rowKey(items[index], index) : undefined,
   });
-  const pullStart = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-  const touch = onRefresh
-    ? {
-        onTouchStart(event: TouchEvent<HTMLDivElement>) {
-          pullStart.current = event.currentTarget.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
-        },
-        onTouchMove(event: TouchEvent<HTMLDivElement>) {
-          if (pullStart.current === undefined) return;
-          const y = event.touches[0]?.clientY ?? pullStart.current;
-          setPull(Math.max(0, Math.min(96, y - pullStart.current)));
-        },
-        onTouchEnd() {
-          if (pullStart.current !== undefined && pull >= PULL_TO_REFRESH_PX) onRefresh();
-          pullStart.current = undefined;
-          setPull(0);
-        },
-      }
-    : {};
+  const { touch, indicator } = usePullToRefresh(onRefresh);
   return (
     <div ref={scroller} className="ol-scroll" aria-label={label} {...touch}>
-      {pull > 0 ? (
-        <div className="ol-pull" style={{ height: pull }} aria-hidden="true">
-          {pull >= PULL_TO_REFRESH_PX ? 'Release to refresh' : 'Pull to refresh'}
-        </div>
-      ) : null}
+      {indicator}
       {items.length === 0 && empty ? (
         empty
       ) : (

@@ -1,6 +1,9 @@
 // Reading the server's replies to the Sync tab's downloads and uploads: the envelope
 // {"response", "message", "data"}, a bare map of tables, and the JSON boolean of the repricing.
-import { ApiMessage, serverText } from '../../api/messages.ts';
+import { ApiMessage } from '../../api/messages.ts';
+import { envelopeData as envelope, isMap, type Json, parseReply as parse } from '../../api/replies.ts';
+
+export { StopSilently } from '../../api/replies.ts';
 
 export const FETCH_ERROR = 'An error occurred in fetching data';
 /** A download whose reply could not be stored (the database refused it, or the program failed). */
@@ -9,42 +12,12 @@ export const DOWNLOAD_FAILED = 'The data from the server could not be saved. Ple
 export const UPLOAD_FAILED = 'The upload could not be completed. Please try again.';
 
 /**
- * The server client has already shown why there is no reply (and the user closed it): the flow
- * closes its box and stops without an alert of its own. Thrown inside a transaction, it also rolls
- * the transaction back.
- */
-export class StopSilently extends Error {
-  override name = 'StopSilently';
-  constructor() {
-    super('The server gave no reply');
-  }
-}
-
-type Json = Record<string, unknown>;
-
-const isMap = (value: unknown): value is Json =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function parse(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new Error(ApiMessage.corrupted);
-  }
-}
-
-/**
  * The `data` of an envelope (an empty map when it has none). A "response" of false is the
  * server's refusal: it fails with the server's message when that is text (cut to a readable
  * length), else with "An error occurred in fetching data".
  */
 export function envelopeData(body: string): Json {
-  const reply = parse(body);
-  if (!isMap(reply)) throw new Error(ApiMessage.corrupted);
-  if (reply.response === false) throw new Error(serverText(reply.message ?? '', FETCH_ERROR));
-  if (reply.data === undefined || reply.data === null) return {};
-  if (!isMap(reply.data)) throw new Error(ApiMessage.corrupted);
-  return reply.data;
+  return envelope(body, FETCH_ERROR);
 }
 
 /** A bare map of tables; an empty one means the server found nothing to send. */

@@ -1,0 +1,68 @@
+// The Home tab as a new salesman sees it: his fund's balance and the truck's value after the
+// downloads, the month's targets, the tiles, and "Update Fund" through the stand-in server.
+import { expect, test } from '@playwright/test';
+import { answerAlert, control, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+
+test('the Home tab shows the balances and targets, and "Update Fund" adjusts them from the server', async ({
+  page,
+  context,
+  baseURL,
+  request,
+}, info) => {
+  const client = `home-${info.testId}`;
+  await newPhone(context, baseURL, client);
+  const menu = await loginAsNewSalesman(page);
+  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
+  await menu.getByRole('tab', { name: 'Home' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const home = menu.locator('[data-page="HOME"]');
+  await expect(menu.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
+  const revolving = home.getByRole('region', { name: 'Revolving Balance' });
+  const load = home.getByRole('region', { name: 'Load Balance' });
+  await expect(load).not.toContainText('₱0.00');
+  const before = await revolving.locator('.home-balance-value').innerText();
+  await expect(home.getByRole('region', { name: 'Monthly targets' })).toContainText('₱150,000.00');
+  await page.screenshot({ path: info.outputPath('home.png'), fullPage: true });
+
+  // This month's posted history: a principal's sales, the accounts served, a month before.
+  const principal = home.getByRole('combobox', { name: 'Principal' });
+  const first = await principal.locator('option').nth(1).innerText();
+  await principal.selectOption(first);
+  await expect(home.getByRole('region', { name: 'Principal Monthly Sales' })).not.toContainText('₱0.00');
+  const accounts = home.getByRole('list', { name: 'Accounts served' }).getByRole('listitem');
+  await expect(accounts.first()).toBeVisible();
+  const served = await accounts.count();
+  await home.getByRole('searchbox', { name: 'Search customer here' }).fill('no such store');
+  await expect(accounts).toHaveCount(0);
+  await home.getByRole('searchbox', { name: 'Search customer here' }).fill('');
+  await expect(accounts).toHaveCount(served);
+  await home.getByRole('button', { name: 'Choose month' }).tap();
+  const sheet = page.locator('[data-sheet="uba-month"]');
+  await expect(sheet.getByRole('button')).toHaveCount(3);
+  await sheet.getByRole('button').nth(1).tap();
+  await expect(accounts).toHaveCount(0);
+
+  // A refusal says why and changes nothing.
+  const refusal = JSON.stringify({ response: false, message: 'Your fund is under review' });
+  await control(request, client, {
+    action: 'fault',
+    rule: { path: '/balanceAdjustment', text: refusal, times: 1 },
+  });
+  const updateFund = async () => {
+    await revolving.getByRole('button', { name: 'Update Fund' }).tap();
+    await answerAlert(page, 'Balance Adjustment', 'Are you sure you want to update your balance?', 'Proceed');
+  };
+  await updateFund();
+  await answerAlert(page, 'Information', 'Your fund is under review');
+  await expect(revolving.locator('.home-balance-value')).toHaveText(before);
+
+  await updateFund();
+  await answerAlert(page, 'Balance Adjustment', 'Successfully adjusted your balances');
+  await expect(revolving.locator('.home-balance-value')).toHaveText('₱200,000.00');
+  await page.screenshot({ path: info.outputPath('home-adjusted.png'), fullPage: true });
+  expect(before).not.toBe('₱200,000.00');
+  const { uploads } = await control(request, client, { action: 'state', path: '/balanceAdjustment' });
+  expect(uploads).toHaveLength(1);
+  expect(Object.keys(uploads[0].payload)).toEqual(['smCode', 'date', 'balance', 'fund']);
+  await expect(screen(page, 'menu')).toBeVisible();
+});

@@ -1,0 +1,233 @@
+// The cards and tiles of the Home tab. They hold no state: the page gives each its values.
+import type { ReactNode } from 'react';
+import { formatDate } from '../../lib/dates.ts';
+import type { Row } from '../../store/database.ts';
+import { parseStoredDate } from '../../lib/dates.ts';
+import {
+  AssetsValues,
+  CalendarIcon,
+  CheckIcon,
+  type IconComponent,
+  pesoText,
+  SearchIcon,
+} from '../../ui/index.ts';
+import { openRoute } from '../../ui/ui-navigator.ts';
+import { targetSalesUi } from './home-figures.ts';
+
+/** "Sep. 3, 2024". */
+export const shortDay = (date: Date) => formatDate(date, 'MMM. d, y');
+
+export function BalanceUi(props: {
+  title: string;
+  value: string;
+  buttonLabel: string;
+  action: () => void;
+  icon: IconComponent;
+}) {
+  const Icon = props.icon;
+  return (
+    <section className="home-card home-balance" aria-label={props.title}>
+      <div className="home-balance-title">
+        <span className="home-balance-icon">
+          <Icon size={20} color={AssetsValues.appBarColor} />
+        </span>
+        {props.title}
+      </div>
+      <div className="home-balance-value">{props.value}</div>
+      <button type="button" className="home-balance-button" onClick={props.action}>
+        {props.buttonLabel}
+      </button>
+    </section>
+  );
+}
+
+export function UtilsUi(props: { label: string; icon: IconComponent; action?: () => void }) {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className="home-card home-tile"
+      onClick={props.action}
+      disabled={!props.action}
+      aria-disabled={!props.action}
+    >
+      <Icon size={28} color={props.action ? AssetsValues.appBarColor : '#9e9e9e'} />
+      <span>{props.label}</span>
+    </button>
+  );
+}
+
+export function DailySalesUi(props: {
+  from: Date;
+  to: Date;
+  gross: number;
+  net: number;
+  onCalendar: () => void;
+}) {
+  return (
+    <section className="home-card home-daily" aria-label="Daily Sales">
+      <div className="home-card-head">
+        <h2>
+          Daily Sales as of {shortDay(props.from)} - {shortDay(props.to)}
+        </h2>
+        <button
+          type="button"
+          className="home-icon-button"
+          aria-label="Choose days"
+          onClick={props.onCalendar}
+        >
+          <CalendarIcon size={22} color={AssetsValues.appBarColor} />
+        </button>
+      </div>
+      <div className="home-daily-figures">
+        <Figure caption="Gross amount " value={pesoText(props.gross)} />
+        <Figure caption="Net amount " value={pesoText(props.net)} />
+      </div>
+    </section>
+  );
+}
+
+function Figure({ caption, value }: { caption: string; value: string }) {
+  return (
+    <div className="home-figure">
+      <span className="home-figure-value">{value}</span>
+      <span className="home-figure-caption">{caption}</span>
+    </div>
+  );
+}
+
+/** One tab of the target card. */
+export function TargetSalesTab(props: {
+  targetText: string;
+  actualText: string;
+  targetRaw: string;
+  actual: number;
+}) {
+  const tab = targetSalesUi(props.targetText, props.actualText, props.targetRaw, props.actual);
+  return (
+    <div className="home-target">
+      <div className="home-target-figures">{tab.figures}</div>
+      <div className="home-target-gap">
+        {tab.word}
+        {'  '}
+        {tab.difference}
+      </div>
+      <div className="home-target-bar" role="progressbar" aria-valuenow={Math.round(tab.bar * 100)}>
+        <div style={{ width: `${tab.bar * 100}%`, background: AssetsValues.appBarColor }} />
+      </div>
+      <div className="home-target-foot">
+        <span>{tab.caption}</span>
+        <strong style={{ color: AssetsValues.appBarColor }}>{tab.percent}</strong>
+      </div>
+    </div>
+  );
+}
+
+export function PrincipalSalesUi(props: {
+  principals: readonly string[];
+  selected: string;
+  total: string;
+  onSelect: (principal: string) => void;
+}) {
+  return (
+    <section className="home-card" aria-label="Principal Monthly Sales">
+      <h2>Principal Monthly Sales</h2>
+      <div className="home-principal">
+        <select
+          aria-label="Principal"
+          value={props.selected}
+          onChange={(event) => props.onSelect(event.currentTarget.value)}
+        >
+          {props.principals.map((name) => (
+            <option key={name} value={name}>
+              {name}
+            </option>
+          ))}
+        </select>
+        <Figure caption="Total sales " value={pesoText(props.total)} />
+      </div>
+    </section>
+  );
+}
+
+/** "May 5, 2024 at 3:07PM"; a text that is no date shows as it is. */
+function servedAt(text: unknown): string {
+  const date = parseStoredDate(String(text ?? ''));
+  return date ? formatDate(date, "MMMM d, y 'at' h:mma") : String(text ?? '');
+}
+
+export function UniqueBuyingUi(props: {
+  month: Date;
+  search: string;
+  accounts: readonly Row[];
+  onSearch: (text: string) => void;
+  onMonth: () => void;
+}) {
+  return (
+    <section className="home-card" aria-label="Unique Buying Account">
+      <h2>Unique Buying Account as of {formatDate(props.month, 'MMMM y')}</h2>
+      <div className="home-uba-search">
+        <label className="home-search">
+          <SearchIcon size={20} color="#757575" />
+          <input
+            type="search"
+            placeholder="Search customer here"
+            aria-label="Search customer here"
+            value={props.search}
+            onChange={(event) => props.onSearch(event.currentTarget.value)}
+          />
+        </label>
+        <button type="button" className="home-icon-button" aria-label="Choose month" onClick={props.onMonth}>
+          <CalendarIcon size={22} color={AssetsValues.appBarColor} />
+        </button>
+      </div>
+      <ul className="home-uba-list" aria-label="Accounts served">
+        {props.accounts.map((row) => (
+          <li key={String(row.account_code)}>
+            <div className="home-uba-store">
+              <span>{String(row.store_name ?? '')}</span>
+              <small>{servedAt(row.date)}</small>
+            </div>
+            <span className="home-uba-net">{pesoText(row.net_amt as string)}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The bottom sheet "Select a month for UBA": the three months, newest first; undefined when closed. */
+export function openMonthSheet(months: readonly Date[], chosen: Date): Promise<Date | undefined> {
+  const same = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+  return openRoute<Date>(
+    (close) => (
+      <div className="home-sheet" data-sheet="uba-month">
+        <h2>Select a month for UBA</h2>
+        <hr />
+        <ul>
+          {months.map((month) => {
+            const marked = same(month, chosen);
+            return (
+              <li key={month.getTime()}>
+                <button
+                  type="button"
+                  className={marked ? 'home-sheet-marked' : undefined}
+                  style={marked ? { color: AssetsValues.appBarColor } : undefined}
+                  onClick={() => close(month)}
+                >
+                  {formatDate(month, 'MMMM yyyy')}
+                  {marked ? <CheckIcon size={20} color={AssetsValues.appBarColor} /> : null}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    ),
+    { kind: 'sheet', transition: 'slide-up', dismissible: true, back: 'allow' },
+  ).result;
+}
+
+export function HomeSection({ children }: { children: ReactNode }) {
+  return <div className="home-row">{children}</div>;
+}

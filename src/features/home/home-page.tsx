@@ -1,0 +1,281 @@
+// `HomePage`: the Home tab, the first page of the main menu. A dashboard read from the local
+// database: the revolving balance and the truck's value, the sales of chosen days, the month's
+// targets, one principal's sales and the accounts served in a month; four tiles open the stock
+// screens and the fund replenishment. Its one server call is "Update Fund".
+//
+// The menu builds the tab anew each time it is shown, so every load starts again then; a result
+// that arrives after the tab has gone is dropped.
+import { addDays, startOfMonth } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { DbHelperApi } from '../../api/db-helper-api.ts';
+import { money, toNumber } from '../../lib/numbers.ts';
+import { now } from '../../platform/clock.ts';
+import type { Row } from '../../store/database.ts';
+import { DatabaseHelper } from '../../store/index.ts';
+import { session } from '../../store/session.ts';
+import { openDateRangeDialog } from '../../ui/date-range-dialog.tsx';
+import {
+  AssetsValues,
+  countText,
+  InventoryIcon,
+  LedgerSearchIcon,
+  pesoText,
+  RestoreIcon,
+  SweetAlert,
+  TravelCaseIcon,
+  WalletIcon,
+  WarehouseIcon,
+} from '../../ui/index.ts';
+import { hasScreen, openScreen, type ScreenName } from '../../ui/nav/route-list.ts';
+import { SessionActivity } from '../../ui/nav/session-activity.tsx';
+import { usePullToRefresh } from '../../ui/pull-to-refresh.tsx';
+import { TabPages } from '../../ui/tab-pages.tsx';
+import {
+  BalanceUi,
+  DailySalesUi,
+  HomeSection,
+  openMonthSheet,
+  PrincipalSalesUi,
+  TargetSalesTab,
+  UniqueBuyingUi,
+  UtilsUi,
+} from './home-cards.tsx';
+import { ubaMonths } from './home-figures.ts';
+import './home.css';
+import { balanceAdjustment } from './update-fund.ts';
+
+const SELECT_PRINCIPAL = 'Select Principal';
+
+const tiles: readonly { label: string; icon: typeof WalletIcon; screen: ScreenName }[] = [
+  { label: 'Stock Request', icon: WarehouseIcon, screen: '/stock/stock-page' },
+  { label: 'Item Inventory', icon: InventoryIcon, screen: '/stock/inventory' },
+  { label: 'Fund Replenishment', icon: RestoreIcon, screen: '/home/replenish' },
+  { label: 'Item Ledger', icon: LedgerSearchIcon, screen: '/stock/item-ledger' },
+];
+
+const slide = { kind: 'page', transition: 'slide' } as const;
+
+export function HomePage() {
+  const helper = DatabaseHelper._instance;
+  const [alert] = useState(() => new SweetAlert());
+  const [api] = useState(() => new DbHelperApi());
+  const shown = useRef(true);
+  const smCode = session.salesmanCode;
+
+  const [revolvingBalance, setRevolvingBalance] = useState('0.00');
+  const [loadBalance, setLoadBalance] = useState('0.00');
+  const [monthlyTarget, setMonthlyTarget] = useState('0.00');
+  const [monthlySales, setMonthlySales] = useState(0);
+  const [uba, setUba] = useState({ target: 0, count: 0 });
+  const [daily, setDaily] = useState(() => ({ from: now(), to: now(), gross: 0, net: 0, bo: 0 }));
+  const [principals, setPrincipals] = useState<string[]>([SELECT_PRINCIPAL]);
+  const [selectedPrincipal, setSelectedPrincipal] = useState(SELECT_PRINCIPAL);
+  const [principalSales, setPrincipalSales] = useState('0.00');
+  const [ubaMonth, setUbaMonth] = useState(() => startOfMonth(now()));
+  const [ubaSearch, setUbaSearch] = useState('');
+  const [ubaAccounts, setUbaAccounts] = useState<Row[]>([]);
+  const [tab, setTab] = useState(0);
+  const ubaReads = useRef(0);
+
+  /** Applies a load's result only while the tab is shown; a failed load leaves its value. */
+  const apply = <T,>(load: Promise<T>, use: (value: T) => void) => {
+    load.then(
+      (value) => {
+        if (shown.current) use(value);
+      },
+      (error: unknown) => console.warn('Home tab load failed', error),
+    );
+  };
+
+  const checkBalance = () =>
+    apply(helper.checkSmBalance(undefined, smCode), (rows) => {
+      if (rows.length > 0) setRevolvingBalance(String(rows[0].rev_bal ?? '0'));
+    });
+  const checkRevolving = () =>
+    apply(helper.checkrev(undefined, smCode), (rows) => {
+      if (rows.length > 0) setRevolvingBalance(String(rows[0].bal ?? '0'));
+    });
+  const getInventoryBalance = () => apply(helper.checkSmInventoryBalance(smCode), setLoadBalance);
+  const reloadBalances = () => {
+    checkBalance();
+    checkRevolving();
+    getInventoryBalance();
+  };
+
+  const loadDailySales = (from: Date, to: Date) =>
+    apply(
+      Promise.all([helper.loadDailyViaDate(smCode, from, to), helper.getBoChangeItemSales(smCode, from, to)]),
+      ([sales, returns]) =>
+        setDaily({
+          from,
+          to,
+          gross: toNumber(sales[0]?.gross),
+          net: toNumber(sales[0]?.net),
+          bo: toNumber(returns[0]?.total),
+        }),
+    );
+
+  const loadHistoryUBA = (month: Date, search: string) => {
+    // The newest text's answer wins, whatever order the answers come in.
+    const read = ++ubaReads.current;
+    apply(helper.loadOrderUBA(smCode, month, search), (rows) => {
+      if (read === ubaReads.current) setUbaAccounts([...rows]);
+    });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the loads run once per showing of the tab
+  useEffect(() => {
+    shown.current = true;
+    session.menuTabIndex = 0;
+    checkBalance();
+    checkRevolving();
+    loadDailySales(daily.from, daily.to);
+    apply(helper.checkprincipal(smCode), (rows) => {
+      if (rows.length > 0)
+        setPrincipals([SELECT_PRINCIPAL, ...rows.map((r) => String(r.principal_name ?? ''))]);
+    });
+    apply(helper.getMonthlyTarget(smCode), (rows) => {
+      if (rows.length > 0) setMonthlyTarget(String(rows[0].amount ?? '0'));
+    });
+    apply(helper.loadTargetSales(smCode), setMonthlySales);
+    getInventoryBalance();
+    apply(helper.getUbaTarget(smCode), ({ target, count }) => setUba({ target, count }));
+    loadHistoryUBA(ubaMonth, '');
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refreshList = () =>
+    new Promise<void>((done) =>
+      setTimeout(() => {
+        reloadBalances();
+        done();
+      }, 1000),
+    );
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = usePullToRefresh(() => {
+    if (refreshing) return;
+    setRefreshing(true);
+    void refreshList().finally(() => {
+      if (shown.current) setRefreshing(false);
+    });
+  });
+
+  const updateFund = async () => {
+    if (await balanceAdjustment(api, alert)) void refreshList();
+  };
+
+  const chooseDays = async () => {
+    const today = now();
+    const range = await openDateRangeDialog({
+      first: addDays(today, -100),
+      last: today,
+      initial: { from: addDays(today, -7), to: today },
+      name: 'daily-sales-range',
+    });
+    if (range && shown.current) loadDailySales(range.from, range.to);
+  };
+
+  const choosePrincipal = (principal: string) => {
+    setSelectedPrincipal(principal);
+    setPrincipalSales('0.00');
+    apply(helper.checksales(smCode, principal), (total) => setPrincipalSales(money(total)));
+  };
+
+  const chooseMonth = async () => {
+    const month = await openMonthSheet(ubaMonths(), ubaMonth);
+    if (!month || !shown.current) return;
+    setUbaMonth(month);
+    loadHistoryUBA(month, ubaSearch);
+  };
+
+  const open = (screen: ScreenName) =>
+    hasScreen(screen) ? () => void openScreen(screen, undefined, slide) : undefined;
+
+  return (
+    <SessionActivity className="shell-page home-page">
+      <header className="home-bar" style={{ background: AssetsValues.appBarColor }}>
+        <img src={`${import.meta.env.BASE_URL}icons/icon.svg`} alt="" width={36} height={36} />
+        <h1>DASHBOARD</h1>
+      </header>
+      <div
+        className="home-body"
+        data-page="HOME"
+        style={{ background: AssetsValues.background }}
+        {...pull.touch}
+      >
+        {pull.indicator}
+        {refreshing ? <div className="home-refreshing" role="progressbar" aria-label="Refreshing" /> : null}
+        <HomeSection>
+          <BalanceUi
+            title="Revolving Balance"
+            value={pesoText(revolvingBalance)}
+            buttonLabel="Update Fund"
+            action={() => void updateFund()}
+            icon={WalletIcon}
+          />
+          <BalanceUi
+            title="Load Balance"
+            value={pesoText(loadBalance)}
+            buttonLabel="View Details"
+            action={() => open('/home/balance-details')?.()}
+            icon={TravelCaseIcon}
+          />
+        </HomeSection>
+        <DailySalesUi
+          from={daily.from}
+          to={daily.to}
+          gross={daily.gross + daily.bo}
+          net={daily.net + daily.bo}
+          onCalendar={() => void chooseDays()}
+        />
+        <section className="home-card home-targets" aria-label="Monthly targets">
+          <TabPages
+            labels={['Monthly Target Sales', 'Monthly Target UBA']}
+            index={tab}
+            onChange={setTab}
+            page={(index) =>
+              index === 0 ? (
+                <TargetSalesTab
+                  targetText={pesoText(monthlyTarget)}
+                  actualText={pesoText(monthlySales)}
+                  targetRaw={monthlyTarget}
+                  actual={monthlySales}
+                />
+              ) : (
+                <TargetSalesTab
+                  targetText={countText(uba.target)}
+                  actualText={countText(uba.count)}
+                  targetRaw={String(uba.target)}
+                  actual={uba.count}
+                />
+              )
+            }
+          />
+        </section>
+        <HomeSection>
+          {tiles.map((tile) => (
+            <UtilsUi key={tile.label} label={tile.label} icon={tile.icon} action={open(tile.screen)} />
+          ))}
+        </HomeSection>
+        <PrincipalSalesUi
+          principals={principals}
+          selected={selectedPrincipal}
+          total={principalSales}
+          onSelect={choosePrincipal}
+        />
+        <UniqueBuyingUi
+          month={ubaMonth}
+          search={ubaSearch}
+          accounts={ubaAccounts}
+          onSearch={(text) => {
+            setUbaSearch(text);
+            loadHistoryUBA(ubaMonth, text);
+          }}
+          onMonth={() => void chooseMonth()}
+        />
+      </div>
+    </SessionActivity>
+  );
+}
