@@ -15,6 +15,7 @@ import { syncDailySales } from './daily-upload.ts';
 import { downloadSteps } from './download-steps.ts';
 import { DOWNLOADS, type DownloadKind } from './downloads.ts';
 import { StopSilently } from './replies.ts';
+import { REVOLVING_FUND } from '../../../server/seed/route-balances.ts';
 
 const SM = 'SM1001';
 let h: ClientHarness;
@@ -58,7 +59,7 @@ describe('a new salesman downloads his route', () => {
     const sent = uploads[0].payload as { inventory: unknown[]; revFund: { bal: string }[] };
     expect(sent.inventory).toHaveLength(10);
     expect(sent.revFund.map((r) => r.bal)).toEqual([await fund()]);
-    expect(Number(await fund())).toBeLessThan(50000);
+    expect(Number(await fund())).toBeLessThan(Number(REVOLVING_FUND));
     // Nothing was repriced (the stock came at list prices), so nothing went up.
     expect(h.server.world().uploadsOf(SM, ApiPath.updatePrice)).toEqual([]);
 
