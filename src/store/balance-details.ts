@@ -77,14 +77,15 @@ helper.getChequeDetails = async function (this: DatabaseHelper, orderNo, chequeN
   ]);
 };
 
-// An amount never approved (NULL) counts as 0 approved: the head waits for approval.
+// A head waits for approval while its approved amount, cut to a whole number, is 0 or less; a head
+// without an approved amount (NULL) is not listed.
 helper.getTaxDetails = async function (this: DatabaseHelper, smCode) {
   const db = await this.db;
   const existing = await db.rawQuery(EXISTING, [smCode, 'BIG_BAL_TAX']);
   const orvex = await db.rawQuery(
     `SELECT * FROM vr_rmt_head
       WHERE sm_code = ? AND tran_type = 'ORDER'
-        AND CAST(tax AS INTEGER) > 0 AND CAST(IFNULL(approved_tax, 0) AS INTEGER) <= 0
+        AND CAST(tax AS INTEGER) > 0 AND CAST(approved_tax AS INTEGER) <= 0
       ORDER BY doc_no DESC`,
     [smCode],
   );
@@ -97,7 +98,7 @@ helper.getDiscDetails = async function (this: DatabaseHelper, smCode, search) {
   const orvex = await db.rawQuery(
     `SELECT * FROM vr_rmt_head
       WHERE sm_code = ? AND tran_type = 'ORDER'
-        AND CAST(disc_amt AS INTEGER) > 0 AND CAST(IFNULL(approved_discount, 0) AS INTEGER) <= 0
+        AND CAST(disc_amt AS INTEGER) > 0 AND CAST(approved_discount AS INTEGER) <= 0
         AND (account_code LIKE ? OR store_name LIKE ?)
       ORDER BY date DESC`,
     [smCode, like(search), like(search)],

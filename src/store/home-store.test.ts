@@ -125,7 +125,7 @@ describe('balance details', () => {
     ['0.50 is cut to nothing', '0.50', '0.00', false],
     ['1.00 waits for approval', '1.00', '0.00', true],
     ['approved "0.0" still waits', '1.00', '0.0', true],
-    ['never approved (NULL) waits', '2.00', null, true],
+    ['without an approved amount (NULL) it is not listed', '2.00', null, false],
     ['approved 1.00 is done', '3.00', '1.00', false],
   ])('tax and discount of a sale: %s', async (_, amount, approved, listed) => {
     await seedRows('vr_rmt_head', [
