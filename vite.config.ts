@@ -77,6 +77,8 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [
             ...pathsUnder(env.VITE_API_BASE_URL),
             ...pathsUnder(env.VITE_IMAGE_PACK_BASE_URL),
+            // The download site opens in a tab of its own; the app's root is no such site.
+            ...(env.VITE_DOWNLOAD_SITE === '/' ? [] : pathsUnder(env.VITE_DOWNLOAD_SITE)),
             /^\/__control/,
             /^\/(test-pages|src|bench)\//,
           ],

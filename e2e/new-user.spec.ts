@@ -180,3 +180,26 @@ test.describe('without the location permission', () => {
     await answerAlert(page, 'Visited', 'Successfully visit a customer');
   });
 });
+
+test('the version link opens the download site in a tab of its own, with the current version', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 0 });
+  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0, { timeout: 0 });
+  const version = (await page.getByText(/^Varonel App Version /).textContent())!.replace(
+    'Varonel App Version ',
+    '',
+  );
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Click here to check for the latest App Version' }).tap();
+  const site = await opened;
+  await expect(site.getByRole('heading', { name: 'Varonel App Download' })).toBeVisible();
+  await expect(site.getByText(`Current version: ${version}`)).toBeVisible();
+  await expect(site.getByText('The app is open in another tab or window')).toHaveCount(0);
+  expect(new URL(site.url()).pathname).toBe('/download-site/download/varonelapp2.apk');
+  // The app's own tab goes on as it was.
+  await site.close();
+  await expect(screen(page, 'welcome')).toBeVisible();
+});

@@ -16,6 +16,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createPayloadCipher } from '../src/api/aes.ts';
 import { endpoints, fileEndpoints } from './endpoints/index.ts';
 import { IMAGE_PACK_PATH } from './endpoints/image-packs.ts';
+import { downloadPage } from './download-site.ts';
 import { loadServerSettings, type ServerSettings } from './env.ts';
 import { checkRule, faultBody, takeFault } from './faults.ts';
 import { type ApiReply, ApiRequest, type FormFile, json, RequestError } from './protocol.ts';
@@ -74,6 +75,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (options.control && pathname === '/__control') return control(req, res);
     if (pathname.startsWith(settings.imagePackPrefix)) {
       return file(req, res, IMAGE_PACK_PATH + pathname.slice(settings.imagePackPrefix.length));
+    }
+    const site = settings.downloadSitePrefix;
+    if (site && pathname.startsWith(site) && (req.method === 'GET' || req.method === 'HEAD')) {
+      return send(res, downloadPage(settings.appVersion));
     }
     if (pathname.startsWith(settings.apiPrefix)) {
       // The phone joins the base address and the path by plain concatenation ("/api//checkstat").

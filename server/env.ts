@@ -30,12 +30,21 @@ export interface ServerSettings {
   imagePackPrefix: string;
   /** The app version the route expects (trigger_variables): this build's version. */
   appVersion: string;
+  /** Where the demo's app-update download page is served; none when the site is the app's root. */
+  downloadSitePrefix?: string;
 }
 
 function pathPrefix(address: string | undefined, fallback: string): string {
   if (!address) return fallback;
   const path = address.startsWith('/') ? address : new URL(address).pathname;
   return path.endsWith('/') ? path : `${path}/`;
+}
+
+/** The path of the download site, unless it is the app's own root (the page would hide the app). */
+function downloadSitePrefix(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  const prefix = pathPrefix(address, '/');
+  return prefix === '/' ? undefined : prefix;
 }
 
 export function loadServerSettings(): ServerSettings {
@@ -47,5 +56,6 @@ export function loadServerSettings(): ServerSettings {
     apiPrefix: pathPrefix(env.VITE_API_BASE_URL, '/api/'),
     imagePackPrefix: pathPrefix(env.VITE_IMAGE_PACK_BASE_URL, '/api/imgpack/'),
     appVersion: env.APP_VERSION ?? pkg.version,
+    downloadSitePrefix: downloadSitePrefix(env.VITE_DOWNLOAD_SITE),
   };
 }
