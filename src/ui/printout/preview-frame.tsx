@@ -24,6 +24,8 @@ export interface PreviewFrameProps<K extends string> {
   onClose: () => void | Promise<void>;
   /** The back arrow; by default this screen closes. */
   onBack?: () => void;
+  /** Whether the bar shows the back arrow (the default). */
+  backArrow?: boolean;
   /** The buttons stay fixed under the paper instead of scrolling with it. */
   fixedButtons?: boolean;
 }
@@ -35,6 +37,7 @@ export function PreviewFrame<K extends string>({
   print,
   onClose,
   onBack,
+  backArrow = true,
   fixedButtons = false,
 }: PreviewFrameProps<K>) {
   const route = useRoute();
@@ -47,14 +50,16 @@ export function PreviewFrame<K extends string>({
   return (
     <div className="printing-page preview" onPointerDown={() => new SessionTimer().resetTimer()}>
       <header className="printing-bar light">
-        <button
-          type="button"
-          className="printing-back"
-          aria-label="Back"
-          onClick={() => (onBack ? onBack() : route.close())}
-        >
-          <ArrowBackIcon size={24} color={Colors.grey800} />
-        </button>
+        {backArrow ? (
+          <button
+            type="button"
+            className="printing-back"
+            aria-label="Back"
+            onClick={() => (onBack ? onBack() : route.close())}
+          >
+            <ArrowBackIcon size={24} color={Colors.grey800} />
+          </button>
+        ) : null}
         <h1 className="printing-bar-title dark">{title}</h1>
         <button type="button" className="printing-close" onClick={() => void onClose()}>
           <span>CLOSE</span>
