@@ -159,6 +159,12 @@ export class StackNavigator {
     return this.push<T>(built.element, built.options);
   }
 
+  /** Replaces the top route by a named route ("/menu"); the screens beneath stay. */
+  replaceNamed<T = unknown>(name: string, options: RouteOptions = {}): Promise<T | undefined> {
+    const built = this.buildNamed(name, options);
+    return this.replace<T>(built.element, built.options);
+  }
+
   /** Replaces the top route by a new one; the old route's caller receives `result`. */
   replace<T = unknown>(
     element: ReactNode,
