@@ -7,7 +7,8 @@
 // route, choose a customer and an item, and sell.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
-import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { sellForCash } from './support/sale-road.ts';
 import { drawSignature } from './support/signature.ts';
 
 const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
@@ -264,37 +265,7 @@ test('a new salesman: log in, download the route, choose a customer and an item,
   // The beginning balance puts the salesman's goods on the truck.
   await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
 
-  await menu.getByRole('tab', { name: 'Order' }).click();
-  await page.getByRole('button', { name: 'Create New Order' }).click();
-  const customers = screen(page, 'select-customer');
-  await expect(customers).toBeVisible();
-  await customers.getByRole('tab', { name: 'Customer' }).click();
-  const customer = customers.locator('.cs-card').first();
-  const account = await customer.getAttribute('data-account');
-  await customer.locator('.cs-card-main').click();
-
-  // The first item of the truck stock, one unit of it, into the cart.
-  const item = page.locator('.nav-route:not([inert]) [data-item]').first();
-  await item.click();
-  await expect(screen(page, 'add-item')).toBeVisible();
-  await screen(page, 'add-item').getByRole('button', { name: 'Add to cart' }).click();
-  await answerAlert(page, 'Success', 'Items successfully updated in your inventory.');
-  await expect(page.locator('[data-screen="add-item"]')).toHaveCount(0);
-  await page.getByRole('button', { name: 'View cart' }).click();
-
-  const cart = screen(page, 'cart');
-  await expect(cart.locator('[data-list="cart-lines"] .order-tile')).toHaveCount(1);
-  const net = (await cart.locator('[data-row="Net Amount"] span').last().textContent()) ?? '';
-  expect(net).toMatch(/^₱[\d,]+\.\d\d$/);
-  await cart.getByRole('button', { name: 'Proceed Payment' }).click();
-  await expect(screen(page, 'checkout')).toBeVisible();
-  await expect(row(screen(page, 'checkout'), 'Total payable')).toContainText(net);
-
-  await choosePayment(page, 'CASH');
-  await expect(row(page, 'Cash amount')).toContainText(net);
-  await page.getByRole('radio', { name: 'No Tax' }).check();
-  await enterInvoiceAndSign(page, '200001');
-  await checkOut(page);
+  const { account } = await sellForCash(page);
 
   // SKIP leads back to the Order page; the customer's cart is empty now.
   await page.getByRole('button', { name: 'SKIP' }).click();

@@ -4,6 +4,7 @@ import { badOrderScreens } from '../features/bad-orders/screens.tsx';
 import { orderScreens } from '../features/order/screens.tsx';
 import { printingScreens } from '../features/printing/screens.tsx';
 import { promoScreens } from '../features/promo/screens.tsx';
+import { remittanceScreens } from '../features/remittance/screens.tsx';
 import { syncScreens } from '../features/sync/screens.tsx';
 import { navigator } from '../ui/nav/navigator.tsx';
 import { registerScreens } from '../ui/nav/route-list.ts';
@@ -16,6 +17,13 @@ export function defineAppRoutes(): void {
     [SPLASH]: { build: () => <Splash />, options: { back: 'refuse', transition: 'fade', durationMs: 300 } },
     [MENU]: { build: () => <Menu />, options: { back: 'refuse', transition: 'fade', durationMs: 300 } },
   });
-  for (const screens of [syncScreens, promoScreens, printingScreens, orderScreens, badOrderScreens])
+  for (const screens of [
+    syncScreens,
+    promoScreens,
+    printingScreens,
+    orderScreens,
+    badOrderScreens,
+    remittanceScreens,
+  ])
     registerScreens(screens);
 }

@@ -73,7 +73,7 @@ export function intText(value: number): string {
  * keeps when it is written as it stands.
  */
 export function doubleText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
+  if (!Number.isFinite(value)) refuse(value, 'a number');
   if (Object.is(value, -0)) return '0.0';
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;

@@ -23,7 +23,7 @@ import {
   GiftIcon,
   ListBulletedIcon,
 } from '../../ui/order-icons.tsx';
-import { buildScreen, hasScreen, type PlainScreenName } from '../../ui/nav/route-list.ts';
+import { buildScreen, hasScreen, openScreen, type PlainScreenName } from '../../ui/nav/route-list.ts';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { SelectCustomer } from './customer-selection.tsx';
 import './order-page.css';
@@ -55,6 +55,8 @@ function pageOf(tile: Tile): (() => ReactNode) | undefined {
   if (tile.page || !screen) return tile.page;
   return hasScreen(screen) ? () => buildScreen(screen) : undefined;
 }
+
+const REMITTANCE_REPORT: PlainScreenName = '/remittance/pending-orders';
 
 const tiles: readonly Tile[] = [
   { label: 'Monthly Coverage Plan Schedule', icon: CalendarMonthIcon, page: () => <Calendar /> },
@@ -104,8 +106,12 @@ export function OrderPage() {
         <button
           type="button"
           className="order-page-remit"
-          style={{ background: AssetsValues.appBarColor, color: Colors.white }}
-          disabled
+          style={{
+            background: hasScreen(REMITTANCE_REPORT) ? AssetsValues.appBarColor : Colors.grey,
+            color: Colors.white,
+          }}
+          disabled={!hasScreen(REMITTANCE_REPORT)}
+          onClick={() => void openScreen(REMITTANCE_REPORT)}
         >
           Generate Sales for Remittance
         </button>

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
+import { goldenText, PrintoutDataError, printedText } from '../../ui/printout/index.ts';
+import { PRINTOUT_ROWS, reportPrint, reprintPrint } from './printout-fixture.ts';
+import { type ReportPrinterKind, remittanceReportWrites } from './remittance-report-layouts.ts';
+import { remittanceReprintWrites } from './remittance-reprint-layouts.ts';
+
+const kinds: ReportPrinterKind[] = ['mtp', 'zebrapos', 'zq320', 'sewoo'];
+const printouts = {
+  report: (kind: ReportPrinterKind, rows = PRINTOUT_ROWS) => remittanceReportWrites(kind, reportPrint(rows)),
+  reprint: (kind: ReportPrinterKind, rows = PRINTOUT_ROWS) =>
+    remittanceReprintWrites(kind, reprintPrint(rows)),
+};
+const cases = kinds.flatMap((kind) =>
+  (['report', 'reprint'] as const).map((printout) => ({ kind, printout })),
+);
+
+const textOf = (w: PrinterWrite) => (w.kind === 'text' ? w.text : String.fromCharCode(...w.bytes));
+
+describe('remittance printouts against their golden files', () => {
+  it.each(cases)('$printout on $kind', async ({ kind, printout }) => {
+    await expect(goldenText(printouts[printout](kind))).toMatchFileSnapshot(`golden/${printout}-${kind}.txt`);
+    await expect(goldenText(printouts[printout](kind, []))).toMatchFileSnapshot(
+      `golden/${printout}-${kind}-empty.txt`,
+    );
+  });
+});
+
+describe('what the layouts guarantee', () => {
+  it.each(cases)('$printout on $kind: data never carries "^", "~" or control bytes', ({ kind, printout }) => {
+    const writes = printouts[printout](kind);
+    const all = printedText(writes);
+    // ZPL field data drops the two; the text layouts print "?" in their place.
+    expect(all).toContain(kind === 'zq320' ? 'Sari-Sari XAJA Store' : 'Sari-Sari ?XA?JA Store');
+    expect(all).toContain(kind === 'zq320' ? 'Juan Dela Cruz' : 'Juan? Dela Cruz');
+    if (kind === 'zq320') {
+      // Every block is the setup and its formats, nothing after the last "^XZ".
+      for (const w of writes) expect(textOf(w)).toMatch(/^~CT~~CD,~CC\^~CT~\^XA\^LL\d+~TA000.*\^XZ$/);
+    } else {
+      expect([...all].filter((c) => c === '^' || c === '~')).toEqual([]);
+    }
+  });
+
+  it('the report shows neither bad orders on panel nor refunds of nothing; the reprint shows every row', () => {
+    for (const kind of kinds) {
+      const report = printedText(printouts.report(kind));
+      expect(report).not.toContain('0305242BOC100-7');
+      expect(report).not.toContain('0305244BOC100-7');
+      expect(report).toContain('(CHANGE-ITEM Refund)');
+      expect(report).toContain('Php 25.00');
+      expect(report).not.toContain(' Php 200.00');
+      const reprint = printedText(printouts.reprint(kind));
+      for (const row of PRINTOUT_ROWS) expect(reprint).toContain(String(row.order_no));
+    }
+  });
+
+  it('ZR138: every piece is exactly 48 characters, but the report’s closing rule of 45', () => {
+    for (const printout of ['report', 'reprint'] as const) {
+      const writes = printouts[printout]('zebrapos');
+      for (const [i, w] of writes.entries()) {
+        expect(w.kind).toBe('bytes');
+        const text = textOf(w);
+        const closing = printout === 'report' && i === writes.length - 1;
+        expect(text.length % 48, `write ${i + 1}`).toBe(closing ? 93 % 48 : 0);
+      }
+    }
+  });
+
+  it('an amount that is no number refuses the printout before anything is written', () => {
+    const bad = [{ ...PRINTOUT_ROWS[0], net_amt: 'abc' }];
+    for (const kind of kinds) {
+      expect(() => printouts.report(kind, bad)).toThrow(PrintoutDataError);
+      expect(() => printouts.reprint(kind, bad)).toThrow(PrintoutDataError);
+    }
+  });
+});

@@ -1,0 +1,9 @@
+// The remittance area's screens that other areas open by name.
+import type { ScreenBuilders } from '../../ui/nav/route-list.ts';
+import { PendingOrders } from './pending-orders.tsx';
+import { ReportsHistory } from './reports-history.tsx';
+
+export const remittanceScreens: ScreenBuilders = {
+  '/remittance/pending-orders': { build: () => <PendingOrders />, options: { transition: 'slide' } },
+  '/remittance/reports-history': { build: () => <ReportsHistory />, options: { transition: 'slide' } },
+};
