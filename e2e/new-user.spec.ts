@@ -2,7 +2,15 @@
 // sale (expiry and lot on his truck stock), the position that stands still, the cheque form's
 // messages, the version link, the image packs, and the narrow phone's checkout and preview.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, PHARMA, screen } from './support/road.ts';
+import {
+  answerAlert,
+  control,
+  downloadRoute,
+  loginAsNewSalesman,
+  newPhone,
+  PHARMA,
+  screen,
+} from './support/road.ts';
 import { drawSignature } from './support/signature.ts';
 
 const POSITION = { latitude: 14.5764, longitude: 121.0851 };
@@ -202,4 +210,45 @@ test('the version link opens the download site in a tab of its own, with the cur
   // The app's own tab goes on as it was.
   await site.close();
   await expect(screen(page, 'welcome')).toBeVisible();
+});
+
+test('an image pack shows its progress then "Completed"; a failed one can be left and tried again', async ({
+  page,
+}, info) => {
+  const menu = await loginAsNewSalesman(page);
+  const openSettings = async () => {
+    await menu.getByRole('tab', { name: 'Profile' }).tap();
+    await menu.locator('[data-screen="profile"]').getByRole('button', { name: 'Image set-up' }).tap();
+    return screen(page, 'image-settings');
+  };
+  const download = async (settings: Locator, pack: 1 | 2) => {
+    await settings.locator(`[data-pack="${pack}"]`).getByRole('button', { name: 'Download' }).tap();
+    await answerAlert(page, 'Confirmation', `Are you sure you want to download image pack ${pack}?`, 'Yes');
+  };
+  const slow = (pack: 1 | 2, rule: Record<string, unknown>) =>
+    control(page.request, info.testId, {
+      action: 'fault',
+      rule: { path: `/imgpack/imgPack${pack}.zip`, times: 1, ...rule },
+    });
+
+  // On a slow network the share received shows in both rows, then the pack's row says it is done.
+  let settings = await openSettings();
+  await slow(1, { trickleMs: 400 });
+  await download(settings, 1);
+  await expect(settings.locator('[data-pack="2"]').getByText(/^Downloading\.\.\.\d+%$/)).toBeVisible();
+  await expect(settings.locator('[data-pack="1"]').getByText('Completed')).toBeVisible({ timeout: 15_000 });
+  await expect(settings.locator('[data-pack="2"]').getByText('Completed')).toHaveCount(0);
+
+  // A failure says so; the page can be left, and the pack is tried again on a network that names
+  // no length: the kilobytes received show in place of a share.
+  await slow(2, { status: 500 });
+  await download(settings, 2);
+  await expect(settings.locator('[data-pack="2"]').getByText('Error when downloading...')).toBeVisible();
+  await settings.getByRole('button', { name: 'Back' }).tap();
+  await expect(settings).toHaveCount(0);
+  settings = await openSettings();
+  await slow(2, { trickleMs: 400, noLength: true });
+  await download(settings, 2);
+  await expect(settings.locator('[data-pack="2"]').getByText(/^Downloading\.\.\.\d+ KB$/)).toBeVisible();
+  await expect(settings.locator('[data-pack="2"]').getByText('Completed')).toBeVisible({ timeout: 15_000 });
 });

@@ -152,7 +152,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     } catch {
       return send(res, json({ message: 'Bad file name' }, 400));
     }
-    send(res, folder ? fileEndpoints[folder](name, state) : json({ message: 'Not found' }, 404));
+    const reply = folder ? fileEndpoints[folder](name, state) : json({ message: 'Not found' }, 404);
+    if (fault?.trickleMs || fault?.noLength)
+      return trickle(res, reply, fault.trickleMs ?? 0, !fault.noLength);
+    send(res, reply);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -269,6 +272,23 @@ async function parseForm(
     }
   }
   return { form, files };
+}
+
+/** A file reply in eight pieces `delayMs` apart, with or without its length (the slow-network faults). */
+async function trickle(res: ServerResponse, reply: ApiReply, delayMs: number, withLength: boolean) {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body);
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType,
+    ...(withLength ? { 'Content-Length': body.length } : {}),
+    'Cache-Control': 'no-store',
+  });
+  const piece = Math.ceil(body.length / 8) || 1;
+  for (let at = 0; at < body.length; at += piece) {
+    if (at > 0 && delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (res.destroyed) return;
+    res.write(body.subarray(at, at + piece));
+  }
+  res.end();
 }
 
 function send(res: ServerResponse, reply: ApiReply): void {

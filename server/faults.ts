@@ -28,6 +28,10 @@ export interface FaultRule {
   refuse?: boolean;
   /** Answers with bytes that are not HTTP. */
   garbage?: boolean;
+  /** File downloads: the body goes out in eight pieces, this long apart (a slow network). */
+  trickleMs?: number;
+  /** File downloads: the reply names no length (the phone then knows no total). */
+  noLength?: boolean;
   /** How many matching requests the rule still applies to. */
   times?: number;
 }

@@ -1,7 +1,8 @@
 // "Settings" of the item images: the "View Item Images" switch and the download of the two image
 // packs, each offered while its marker picture is missing. One download at a time; while it runs
 // both pack rows show its progress and the page cannot be left. However it ends, the page is
-// usable again: a failed download leaves its message beside the buttons, ready for another try.
+// usable again: the pack's row keeps the last status beside its button ("Completed", or "Error
+// when downloading..." ready for another try).
 import { useEffect, useRef, useState } from 'react';
 import { useBackPolicy, useRoute } from '../../ui/nav/navigator.tsx';
 import { DownloadStat, useNotifier } from '../../ui/nav/notifiers.tsx';
@@ -64,7 +65,8 @@ export function ViewSettings() {
   const stat = useNotifier(DownloadStat);
   const [present, setPresent] = useState<Record<number, boolean>>({});
   const [running, setRunning] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // The pack of the last download and how it ended, shown in its row until the next one.
+  const [ended, setEnded] = useState<{ pack: number; ok: boolean }>();
   const runningNow = useRef(false);
 
   useBackPolicy(running ? 'refuse' : 'allow');
@@ -88,14 +90,14 @@ export function ViewSettings() {
     if ((await Dialogs.openDialog(question, true)) !== DialogAction.yes || runningNow.current) return;
     runningNow.current = true;
     setRunning(true);
-    setFailed(false);
+    setEnded(undefined);
     try {
       const ok = await downloadImagePack(pack, {
         http: httpClient(),
         folder: itemImages,
         setStatus: (text) => stat.changeStat(text),
       });
-      setFailed(!ok);
+      setEnded({ pack: pack.number, ok });
     } finally {
       runningNow.current = false;
       setRunning(false);
@@ -142,8 +144,12 @@ export function ViewSettings() {
                 <Progress text={stat.statusText} />
               ) : (
                 <>
-                  {failed ? (
-                    <span className="pf-download-error" role="status" style={{ color: DARK_RED }}>
+                  {ended?.pack === pack.number ? (
+                    <span
+                      className="pf-download-status"
+                      role="status"
+                      style={{ color: ended.ok ? DARK_GREEN : DARK_RED }}
+                    >
                       {stat.statusText}
                     </span>
                   ) : null}
