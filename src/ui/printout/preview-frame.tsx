@@ -20,8 +20,8 @@ export interface PreviewFrameProps<K extends string> {
   kinds: readonly PrinterButton<K>[];
   /** Starts the run of that kind (one at a time, see PrinterButtons). */
   print: (kind: K) => Promise<void>;
-  /** "CLOSE" was tapped. */
-  onClose: () => void | Promise<void>;
+  /** "CLOSE" was tapped; without it the bar has no "CLOSE". */
+  onClose?: () => void | Promise<void>;
   /** The back arrow; by default this screen closes. */
   onBack?: () => void;
   /** Whether the bar shows the back arrow (the default). */
@@ -61,10 +61,12 @@ export function PreviewFrame<K extends string>({
           </button>
         ) : null}
         <h1 className="printing-bar-title dark">{title}</h1>
-        <button type="button" className="printing-close" onClick={() => void onClose()}>
-          <span>CLOSE</span>
-          <CloseIcon size={20} color={Colors.red} />
-        </button>
+        {onClose ? (
+          <button type="button" className="printing-close" onClick={() => void onClose()}>
+            <span>CLOSE</span>
+            <CloseIcon size={20} color={Colors.red} />
+          </button>
+        ) : null}
       </header>
       {fixedButtons ? (
         <>
