@@ -1,6 +1,7 @@
 // Registers the builders of the two named routes (both refuse the back key) and of every area's
 // screens that other areas open by name.
 import { badOrderScreens } from '../features/bad-orders/screens.tsx';
+import { historyScreens } from '../features/history/screens.tsx';
 import { orderScreens } from '../features/order/screens.tsx';
 import { printingScreens } from '../features/printing/screens.tsx';
 import { promoScreens } from '../features/promo/screens.tsx';
@@ -24,6 +25,7 @@ export function defineAppRoutes(): void {
     orderScreens,
     badOrderScreens,
     remittanceScreens,
+    historyScreens,
   ])
     registerScreens(screens);
 }
