@@ -1,19 +1,19 @@
-// The cart benchmark: loading and computing a 100-line cart (two principals' discounts, a
-// per-case group, item discounts, deals, three VAT groups) as the cart screen does on every load,
-// on the app's SQLite engine (the WebAssembly build, in memory, in Node). Target: the computation
-// of the totals from the loaded lines within one 16 ms frame; the whole load (every query and the
-// discount write-back, in their fixed order) is reported beside it.
+// The cart benchmark: a 100-line cart (two principals' discounts, a per-case group, item
+// discounts, deals, three VAT groups) recomputed as the cart screen does on every load (the
+// screen's own computeCart: its reads, its discount write-back and its totals), in headless
+// Chromium on a persistent profile, on the app's database worker and OPFS. Target: one 16 ms frame
+// (the median is compared; the p95 is reported beside it). The worker's messages per recompute are
+// counted too (one: the computation runs next to the engine, in one transaction). The arithmetic
+// of the totals alone, in Node, is reported as before.
 //
-// `cartBenchmark()` answers one JSON-ready record; `npx tsx bench/cart.ts` prints it.
-import { pathToFileURL } from 'node:url';
-import { computeCart } from '../src/features/order/cart-computation.ts';
-import {
-  FIXTURE_AC,
-  FIXTURE_DAY,
-  FIXTURE_LINES,
-  FIXTURE_SM,
-  seedRichCart,
-} from '../src/features/order/cart-fixture.ts';
+// `cartBenchmark(baseUrl)` answers one JSON-ready record (bench/run.ts serves the built app).
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
+import { FIXTURE_DAY, manyLines } from '../src/features/order/cart-fixture.ts';
 import {
   dealsTotals,
   discountedPrincipals,
@@ -24,12 +24,11 @@ import {
   summaryForPrincipal,
 } from '../src/features/order/order-totals.ts';
 import { toNumber } from '../src/lib/numbers.ts';
-import { setClock } from '../src/platform/clock.ts';
-import { freshDatabase } from '../src/store/testing.ts';
 
 const LINES = 100;
 const RUNS = 20;
 const FRAME_MS = 16;
+const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,78 +36,89 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-/** The fixture's four lines and 96 more, spread over the two principals and the VAT groups. */
-function hundredLines() {
-  const groups = ['VAT12', 'NO VAT', 'VAT EXEMPT'];
-  const more = Array.from({ length: LINES - FIXTURE_LINES.length }, (_, i) => {
-    const qty = 1 + (i % 9);
-    const price = 10 + (i % 17) * 3.25;
-    const group = groups[i % 3];
-    const total = qty * price;
-    return {
-      code: `X${i + 1}`,
-      desc: `Item ${String(i + 1).padStart(3, '0')}`,
-      uom: i % 4 === 0 ? 'CS' : 'PC',
-      qty,
-      price: price.toFixed(2),
-      total: total.toFixed(2),
-      principal: i % 2 === 0 ? 'ALPHA' : 'BETA',
-      group,
-      vat: group === 'VAT12' ? ((total / 1.12) * 0.12).toFixed(2) : '0.00',
-    };
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+/** The totals step alone, on lines as the cart loads them (what the screen adds up in memory). */
+function totalsInNode(): number {
+  const lines = manyLines(LINES).map(
+    (l) => ({ ...l, item_cat: l.principal, item_total: l.total, item_qty: String(l.qty) }) as unknown as Line,
+  );
+  const ms: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    const summary: PrincipalSummary = new Map();
+    for (const line of lines)
+      summaryForPrincipal(summary, String(line.item_cat), toNumber(line.item_total), 0, 0, 0);
+    const totals = lineTotals(lines, summary);
+    orderValues({ perPercent: 36.5, perCase: 15, accPrincipal: 20 }, dealsTotals([]), totals);
+    discountedPrincipals(summary);
+    ms.push(performance.now() - start);
+  }
+  return median(ms);
+}
+
+export async function cartBenchmark(baseUrl: string) {
+  const profile = mkdtempSync(join(tmpdir(), 'varonel-bench-cart-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
-  return [...FIXTURE_LINES, ...more];
-}
-
-/** The totals step alone (what the screen computes once the lines and tiers are in). */
-function computeTotals(lines: readonly Line[], deals: readonly Line[]): void {
-  const summary: PrincipalSummary = new Map();
-  for (const line of lines)
-    summaryForPrincipal(summary, String(line.item_cat), toNumber(line.item_total), 0, 0, 0);
-  const totals = lineTotals(lines, summary);
-  orderValues({ perPercent: 36.5, perCase: 15, accPrincipal: 20 }, dealsTotals(deals), totals);
-  discountedPrincipals(summary);
-}
-
-export async function cartBenchmark() {
-  setClock(() => FIXTURE_DAY);
   try {
-    await freshDatabase();
-    await seedRichCart(hundredLines());
-    const ctx = { smCode: FIXTURE_SM, accountCode: FIXTURE_AC, groupCode: 'RETAIL', search: '' };
-    const loadMs: number[] = [];
-    let cart = await computeCart(ctx);
-    for (let i = 0; i < RUNS; i++) {
-      const start = performance.now();
-      cart = await computeCart(ctx);
-      loadMs.push(performance.now() - start);
-    }
-    if (cart.lines.length !== LINES) throw new Error(`expected ${LINES} lines, loaded ${cart.lines.length}`);
-    const computeMs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const start = performance.now();
-      computeTotals(cart.lines, cart.dealsApplied);
-      computeMs.push(performance.now() - start);
-    }
-    const compute = median(computeMs);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.clock.setFixedTime(FIXTURE_DAY);
+    await page.goto(`${baseUrl}${PAGE}?lines=${LINES}`);
+    await page.waitForFunction(() => window.checkoutTest !== undefined);
+    await page.evaluate(() => window.checkoutTest.openCart());
+    await page.getByText("Aling Nena Store's cart").waitFor();
+    await page.evaluate(() => window.checkoutTest.recompute(3));
+    // Count the requests the database worker receives during the timed recomputes.
+    const worker = page.workers().find((w) => w.url().includes('worker'));
+    await worker?.evaluate(() => {
+      const scope = self as unknown as { onmessage: (e: MessageEvent) => void; requests?: number };
+      const answer = scope.onmessage;
+      scope.requests = 0;
+      scope.onmessage = (event) => {
+        scope.requests! += 1;
+        answer.call(self, event);
+      };
+    });
+    const run = await page.evaluate((runs) => window.checkoutTest.recompute(runs), RUNS);
+    const requests = (await worker?.evaluate(() => (self as unknown as { requests: number }).requests)) ?? -1;
+    if (run.lines !== LINES) throw new Error(`expected ${LINES} lines, computed ${run.lines}`);
+    const recompute = median(run.ms);
     return {
       benchmark: 'cart',
       lines: LINES,
       runs: RUNS,
-      engine: '@sqlite.org/sqlite-wasm in memory (Node)',
-      target: `totals within one ${FRAME_MS} ms frame`,
-      computeMs: round2(compute),
-      ratio: round2(compute / FRAME_MS),
-      loadAndComputeMs: round2(median(loadMs)),
-      netAmount: cart.values.orderNetAmount,
+      engine: `app database worker on OPFS, Chromium ${context.browser()?.version() ?? ''} (persistent profile)`,
+      path: "the cart screen's computeCart: reads, discount write-back and totals",
+      target: FRAME_MS,
+      recomputeMs: round2(recompute),
+      recomputeP95Ms: round2(p95(run.ms)),
+      ratio: round2(recompute / FRAME_MS),
+      higher_is_better: false,
+      workerRequestsPerRecompute: round2(requests / RUNS),
+      runsMs: run.ms.map(round2),
+      netAmount: run.net,
+      totalsAloneInNodeMs: round2(totalsInNode()),
     };
   } finally {
-    setClock();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  console.log(JSON.stringify(await cartBenchmark()));
 }

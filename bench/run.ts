@@ -209,7 +209,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<Record<string, unk
   'table-replace': tableReplace,
   'sync-downloads': () => benchDownloads(),
   'sale-store': () => saleBenchmark(),
-  cart: () => cartBenchmark(),
+  cart: cartBenchmark,
   search: () => searchBenchmark({ build: false }),
 };
 

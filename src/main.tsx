@@ -15,7 +15,12 @@ import { addBusyCheck } from './platform/update-guard.ts';
 import { DatabaseHelper } from './store/index.ts';
 import { installApiPresenter } from './ui/api-presenter.ts';
 
-DatabaseHelper.configure(openBrowserDatabase());
+DatabaseHelper.configure(
+  openBrowserDatabase({
+    // The worker with the store code it runs next to the engine (the cart's computation).
+    createWorker: () => new Worker(new URL('./app/database-worker.ts', import.meta.url), { type: 'module' }),
+  }),
+);
 installApiPresenter();
 setSessionExpiryHandler(showSessionExpired);
 // A new version never takes over while a transaction is open.

@@ -12,6 +12,8 @@ export interface DatabaseOpener {
   open(name: string): Promise<SqlDriver>;
   /** Tells the queue whether code runs inside a transaction (Node tests); optional. */
   context?: TransactionContext;
+  /** The engine runs the work inside a transaction of its own (the worker's procedures). */
+  savepoints?: boolean;
 }
 
 let opener: DatabaseOpener | undefined;
@@ -65,7 +67,7 @@ export class DatabaseHelper {
     if (DatabaseHelper.database) return DatabaseHelper.database;
     if (!opener) throw new Error('No database engine has been configured');
     const driver = await opener.open(DATABASE_NAME);
-    const database = new Database(driver, opener.context);
+    const database = new Database(driver, opener.context, { savepoints: opener.savepoints });
     try {
       const version = await database.count('PRAGMA user_version');
       if (version !== SCHEMA_VERSION) {

@@ -207,3 +207,37 @@ describe('operations', () => {
     expect(await names()).toEqual(["O'Brien'); DROP TABLE t; --"]);
   });
 });
+
+describe('work next to the engine', () => {
+  test('inside the engine’s own transaction, transactions and batches are savepoints of it', async () => {
+    const engine = await NodeSqlDriver.open();
+    const inner = new Database(engine, asyncContext(), { savepoints: true });
+    await inner.execute('CREATE TABLE t (doc_no INTEGER PRIMARY KEY, name TEXT)');
+    await engine.exec('BEGIN IMMEDIATE');
+    await inner.transaction((t) => t.insert('t', { name: 'kept' }));
+    await expect(
+      inner.transaction(async (t) => {
+        await t.insert('t', { name: 'undone' });
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    const batch = inner.batch();
+    batch.insert('t', { name: 'batched' });
+    await batch.commit();
+    await engine.exec('ROLLBACK');
+    expect(await inner.count('SELECT COUNT(*) FROM t')).toBe(0);
+  });
+
+  test('a procedure the engine does not serve is run by the caller', async () => {
+    const engine = await NodeSqlDriver.open();
+    expect(await new Database(engine).runProcedure('computeCart', {})).toEqual({ served: false });
+    const serving = (answer: () => Promise<unknown>) =>
+      new Database(Object.assign(Object.create(engine) as SqlDriver, { procedure: answer }));
+    const none = Object.assign(new Error('No procedure'), { code: 'NO_PROCEDURE' });
+    expect(await serving(() => Promise.reject(none)).runProcedure('x', {})).toEqual({ served: false });
+    expect(await serving(async () => 42).runProcedure('x', {})).toEqual({ served: true, result: 42 });
+    await expect(
+      serving(() => Promise.reject(new Error('disk I/O error'))).runProcedure('x', {}),
+    ).rejects.toThrow('disk I/O error');
+  });
+});

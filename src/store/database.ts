@@ -5,7 +5,13 @@
 // transaction is open, plain statements wait until it commits or rolls back; statements through
 // the transaction's own handle run at once. Anything that throws inside the transaction's action
 // rolls every write of it back and reaches the caller.
-import type { BatchStatement, Row, SqlDriver, SqlValue } from '../platform/sqlite/protocol.ts';
+import {
+  type BatchStatement,
+  NO_PROCEDURE,
+  type Row,
+  type SqlDriver,
+  type SqlValue,
+} from '../platform/sqlite/protocol.ts';
 
 export type { Row, SqlValue };
 
@@ -354,12 +360,39 @@ export class Database extends Executor {
   private openTransaction: TransactionHandle | undefined;
   private readonly context: TransactionContext;
 
+  private readonly savepoints: boolean;
+
+  /**
+   * `savepoints`: the engine runs this database's work inside a transaction of its own (the
+   * worker's procedures), so each transaction here is a savepoint of that one.
+   */
   constructor(
     readonly driver: SqlDriver,
     context?: TransactionContext,
+    options: { savepoints?: boolean } = {},
   ) {
     super();
     this.context = context ?? new TurnContext();
+    this.savepoints = options.savepoints ?? false;
+  }
+
+  /**
+   * Runs a procedure next to the engine (one message, one transaction; see worker.ts), in turn
+   * with every other statement. Answers `served: false` when the engine has none of that name
+   * (Node, the test pages' plain worker): the caller then runs the same code here.
+   */
+  async runProcedure(
+    name: string,
+    args: unknown,
+  ): Promise<{ served: false } | { served: true; result: unknown }> {
+    const { driver } = this;
+    if (!driver.procedure) return { served: false };
+    try {
+      return { served: true, result: await this.run(() => driver.procedure!(name, args)) };
+    } catch (error) {
+      if ((error as { code?: string }).code === NO_PROCEDURE) return { served: false };
+      throw error;
+    }
   }
 
   get inTransaction(): boolean {
@@ -381,16 +414,17 @@ export class Database extends Executor {
     }
     return this.enqueue(async (driver) => {
       const txn = new TransactionHandle(driver, this.context);
-      await driver.exec(`BEGIN ${mode}`);
+      await driver.exec(this.savepoints ? 'SAVEPOINT txn' : `BEGIN ${mode}`);
       this.openTransaction = txn;
       try {
         const result = await this.context.run(txn, () => action(txn));
         txn.checkEngine();
-        await driver.exec('COMMIT');
+        await driver.exec(this.savepoints ? 'RELEASE txn' : 'COMMIT');
         return result;
       } catch (error) {
         try {
-          await driver.exec('ROLLBACK');
+          await driver.exec(this.savepoints ? 'ROLLBACK TO txn' : 'ROLLBACK');
+          if (this.savepoints) await driver.exec('RELEASE txn');
         } catch {
           // SQLite may already have rolled back (for example after a full disk); nothing to undo.
         }

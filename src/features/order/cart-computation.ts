@@ -11,7 +11,11 @@ import { money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+// Only the store modules the computation uses, so the database worker that runs it stays small.
+import '../../store/deals.ts';
+import '../../store/discounts.ts';
+import '../../store/order-cart-reads.ts';
+import '../../store/principal-discounts.ts';
 import { formatDate } from '../../lib/dates.ts';
 import {
   accDateLabel,
@@ -65,8 +69,29 @@ export interface CartComputation {
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-/** Loads the customer's cart and computes every value of the current order. */
+/** The name under which the database worker runs computeCartHere (src/app/database-worker.ts). */
+export const COMPUTE_CART = 'computeCart';
+
+export interface ComputeCartArgs {
+  ctx: CartContext;
+  /** The moment of the computation (the worker reads the same clock as the page). */
+  at: number;
+}
+
+/**
+ * Loads the customer's cart and computes every value of the current order: in the database
+ * worker when it serves the computation (one message and one transaction in place of one round
+ * trip per query and write), else here with the same code.
+ */
 export async function computeCart(ctx: CartContext): Promise<CartComputation> {
+  const db = await DatabaseHelper._instance.db;
+  const args: ComputeCartArgs = { ctx, at: now().getTime() };
+  const answer = await db.runProcedure(COMPUTE_CART, args);
+  return answer.served ? (answer.result as CartComputation) : computeCartHere(ctx);
+}
+
+/** computeCart's own steps, on the database of DatabaseHelper. */
+export async function computeCartHere(ctx: CartContext): Promise<CartComputation> {
   const helper = DatabaseHelper._instance;
   const extended = new ExtendedDatabaseHelper();
   const lines = (await helper.loadCart3(ctx.smCode, ctx.accountCode, ctx.search)) as Line[];

@@ -72,6 +72,32 @@ export const FIXTURE_LINES: readonly LineSeed[] = [
 ];
 
 /** One cart line row of tb_salesman_cart3. */
+/**
+ * The fixture's lines and more up to `count`, spread over the two principals and the three VAT
+ * groups (the cart benchmark's hundred lines).
+ */
+export function manyLines(count: number): LineSeed[] {
+  const groups = ['VAT12', 'NO VAT', 'VAT EXEMPT'];
+  const more = Array.from({ length: Math.max(0, count - FIXTURE_LINES.length) }, (_, i) => {
+    const qty = 1 + (i % 9);
+    const price = 10 + (i % 17) * 3.25;
+    const group = groups[i % 3];
+    const total = qty * price;
+    return {
+      code: `X${i + 1}`,
+      desc: `Item ${String(i + 1).padStart(3, '0')}`,
+      uom: i % 4 === 0 ? 'CS' : 'PC',
+      qty,
+      price: price.toFixed(2),
+      total: total.toFixed(2),
+      principal: i % 2 === 0 ? 'ALPHA' : 'BETA',
+      group,
+      vat: group === 'VAT12' ? ((total / 1.12) * 0.12).toFixed(2) : '0.00',
+    };
+  });
+  return [...FIXTURE_LINES, ...more];
+}
+
 export function cartRow(line: LineSeed, smCode = FIXTURE_SM, accountCode = FIXTURE_AC) {
   return {
     id: '',

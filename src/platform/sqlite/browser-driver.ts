@@ -273,6 +273,10 @@ export class BrowserSqlDriver implements SqlDriver {
     return answer.then(() => undefined);
   }
 
+  procedure(name: string, args: unknown): Promise<unknown> {
+    return this.call({ op: 'procedure', name, args });
+  }
+
   export(): Promise<Uint8Array> {
     return this.call({ op: 'export' }) as Promise<Uint8Array>;
   }

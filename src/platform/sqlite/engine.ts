@@ -2,7 +2,7 @@
 // inside the database worker, in Node it runs in the test process. It speaks plain values only,
 // so the same code serves both and the worker protocol stays a thin copy of these calls.
 import { Kind, type PackedRows, writeUtf8 } from './packed-rows.ts';
-import type { BatchStatement, ExecResult, SqlValue } from './protocol.ts';
+import type { BatchStatement, ExecResult, SqlDriver, SqlValue } from './protocol.ts';
 
 // The parts of the module we use. Typed loosely on purpose: the module's own typings are large
 // and change between releases; this engine is the one place that touches them.
@@ -298,4 +298,14 @@ export class SqliteEngine {
 
 function toBindable(v: SqlValue): SqlValue {
   return typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v;
+}
+
+/** A driver over an engine of this thread (the worker's procedures); closing it leaves the engine open. */
+export function engineDriver(engine: SqliteEngine): SqlDriver {
+  return {
+    exec: async (sql, params) => engine.exec(sql, params),
+    batch: async (statements) => engine.batch(statements),
+    export: async () => engine.export(),
+    close: async () => {},
+  };
 }

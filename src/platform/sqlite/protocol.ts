@@ -35,13 +35,17 @@ export type WorkerRequest =
    * last part, and once a part has failed the later parts are skipped.
    */
   | { id: number; op: 'batch'; statements: readonly BatchStatement[]; more?: boolean }
+  /**
+   * Runs a piece of store code next to the engine (worker.ts serveProcedures), in one
+   * transaction: one message instead of one per statement.
+   */
+  | { id: number; op: 'procedure'; name: string; args: unknown }
   | { id: number; op: 'export' }
   | { id: number; op: 'import'; bytes: Uint8Array }
   | { id: number; op: 'close' };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result?: ExecResult | Uint8Array | null }
-  | { id: number; ok: false; error: string; code?: string };
+  { id: number; ok: true; result?: unknown } | { id: number; ok: false; error: string; code?: string };
 
 /**
  * What the store needs of an SQLite engine, on either side. Every call runs whole and in the
@@ -51,7 +55,15 @@ export interface SqlDriver {
   exec(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
   /** Statements in order, results discarded, stopping at the first failure (which rejects). */
   batch(statements: readonly BatchStatement[]): Promise<void>;
+  /**
+   * Runs the named procedure next to the engine, in one transaction; NO_PROCEDURE (the error's
+   * code) when the engine serves none of that name. Engines without procedures leave it out.
+   */
+  procedure?(name: string, args: unknown): Promise<unknown>;
   /** The database as the bytes of a file. */
   export(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
+
+/** The code of the error an engine answers for a procedure it does not serve. */
+export const NO_PROCEDURE = 'NO_PROCEDURE';

@@ -6,8 +6,8 @@
 // the file's only user; it still waits a moment for the access handles when it opens right after
 // another tab let go, since that tab's worker may take a little while to end.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine } from './engine.ts';
-import type { ExecResult, WorkerRequest, WorkerResponse } from './protocol.ts';
+import { engineDriver, SqliteEngine } from './engine.ts';
+import { NO_PROCEDURE, type SqlDriver, type WorkerRequest, type WorkerResponse } from './protocol.ts';
 import { FILE_IN_USE } from './tab-lock.ts';
 
 // Opening the file while another worker still holds its access handles fails; that worker ends
@@ -88,8 +88,45 @@ function batchPart(request: Extract<WorkerRequest, { op: 'batch' }>): void {
   );
 }
 
-async function handle(request: WorkerRequest): Promise<ExecResult | Uint8Array | null> {
+/** Store code that runs next to the engine, on a driver of its own; see serveProcedures. */
+export type Procedure = (args: unknown, driver: SqlDriver) => Promise<unknown>;
+
+const procedures = new Map<string, Procedure>();
+let driverOfEngine: { engine: SqliteEngine; driver: SqlDriver } | undefined;
+
+/**
+ * Lets the page run these procedures here, each in one transaction of its own and as one
+ * message (the app's worker entry registers them). Requests are answered one at a time, so
+ * nothing else runs on the file while a procedure does.
+ */
+export function serveProcedures(served: Record<string, Procedure>): void {
+  for (const [name, procedure] of Object.entries(served)) procedures.set(name, procedure);
+}
+
+async function runProcedure(name: string, args: unknown): Promise<unknown> {
+  const procedure = procedures.get(name);
+  if (!procedure) throw Object.assign(new Error(`No procedure ${name}`), { code: NO_PROCEDURE });
+  const db = opened();
+  if (driverOfEngine?.engine !== db) driverOfEngine = { engine: db, driver: engineDriver(db) };
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = await procedure(args, driverOfEngine.driver);
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // Already rolled back by SQLite.
+    }
+    throw error;
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
+    case 'procedure':
+      return runProcedure(request.name, request.args);
     case 'open':
       await open(request.name);
       if (request.lifeline) await holdLifeline(request.lifeline);
@@ -208,6 +245,8 @@ function errorText(error: unknown): string {
 
 /** SQLite's result code of a failed statement, as text. */
 function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === NO_PROCEDURE) return NO_PROCEDURE;
   const rc = (error as { resultCode?: unknown } | null)?.resultCode;
   return typeof rc === 'number' ? String(rc) : undefined;
 }

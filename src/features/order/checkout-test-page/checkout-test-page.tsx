@@ -15,10 +15,20 @@ import { UiHost } from '../../../ui/index.ts';
 import { registerScreens } from '../../../ui/nav/route-list.ts';
 // A test page mounts one area with the screens it opens in others (the app wires them in routes.tsx).
 import { printingScreens } from '../../printing/screens.tsx';
-import { FIXTURE_AC, FIXTURE_LINES, FIXTURE_SM, seedRichCart } from '../cart-fixture.ts';
+import { computeCart } from '../cart-computation.ts';
+import { FIXTURE_AC, FIXTURE_SM, manyLines, seedRichCart } from '../cart-fixture.ts';
 import { MyCart } from '../cart.tsx';
 
-DatabaseHelper.configure(openBrowserDatabase());
+// The app's own database worker, which computes the cart next to the engine.
+DatabaseHelper.configure(
+  openBrowserDatabase({
+    createWorker: () =>
+      new Worker(new URL('../../../app/database-worker.ts', import.meta.url), { type: 'module' }),
+  }),
+);
+
+// `?lines=100` fills the cart with that many lines (the cart benchmark).
+const LINES = manyLines(Number(new URLSearchParams(location.search).get('lines') ?? 0));
 
 async function seed(): Promise<void> {
   const db = await DatabaseHelper._instance.db;
@@ -48,7 +58,7 @@ async function seedAll(txn: Transaction): Promise<void> {
   );
   await seedRows('tb_bank_list', [{ bank_name: 'BDO' }, { bank_name: 'Metrobank' }], txn);
   // The lines' items and their stock left on the truck (the cart holds the rest).
-  for (const line of FIXTURE_LINES) {
+  for (const line of LINES) {
     await seedItem(
       line.code,
       {
@@ -62,7 +72,7 @@ async function seedAll(txn: Transaction): Promise<void> {
     );
     await seedTruckStock(FIXTURE_SM, line.code, line.uom, 20, line.price, {}, txn);
   }
-  await seedRichCart(FIXTURE_LINES, txn);
+  await seedRichCart(LINES, txn);
 }
 
 function chooseCustomer(): void {
@@ -88,6 +98,25 @@ const checkoutTest = {
     await seed();
     chooseCustomer();
     void navigator.push(<MyCart />, { transition: 'slide' });
+  },
+  /** Computes the open cart `runs` times as its screen does on every load; answers each run's ms. */
+  async recompute(runs: number): Promise<{ ms: number[]; lines: number; net: string }> {
+    const ms: number[] = [];
+    let lines = 0;
+    let net = '';
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      const cart = await computeCart({
+        smCode: session.salesmanCode,
+        accountCode: session.customerAccountCode,
+        groupCode: session.customerGroupCode,
+        search: '',
+      });
+      ms.push(performance.now() - start);
+      lines = cart.lines.length;
+      net = String(cart.values.orderNetAmount);
+    }
+    return { ms, lines, net };
   },
   async query(sql: string, args: SqlValue[] = []): Promise<Row[]> {
     return (await DatabaseHelper._instance.db).rawQuery(sql, args);

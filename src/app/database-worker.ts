@@ -1,0 +1,31 @@
+// The app's database worker: the engine's worker (src/platform/sqlite/worker.ts) with the store
+// code it runs next to the engine, each piece as one message and one transaction. It lives here,
+// at the top, because it brings the store and the features' computations into the worker.
+import { type ComputeCartArgs, COMPUTE_CART, computeCartHere } from '../features/order/cart-computation.ts';
+import { setClock } from '../platform/clock.ts';
+import type { SqlDriver } from '../platform/sqlite/protocol.ts';
+import { serveProcedures } from '../platform/sqlite/worker.ts';
+import { DatabaseHelper } from '../store/database-helper.ts';
+
+let configuredFor: SqlDriver | undefined;
+
+/** DatabaseHelper of this worker on the engine's own driver (a new one after the file was replaced). */
+async function useDriver(driver: SqlDriver): Promise<void> {
+  if (configuredFor === driver) return;
+  await DatabaseHelper.reset();
+  DatabaseHelper.configure({ open: async () => driver, savepoints: true });
+  configuredFor = driver;
+}
+
+serveProcedures({
+  [COMPUTE_CART]: async (args, driver) => {
+    const { ctx, at } = args as ComputeCartArgs;
+    await useDriver(driver);
+    setClock(() => new Date(at));
+    try {
+      return await computeCartHere(ctx);
+    } finally {
+      setClock();
+    }
+  },
+});
