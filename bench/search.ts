@@ -1,6 +1,7 @@
 // Search-as-you-type over the large demo route, through the app in headless Chromium: a new
 // salesman logs in, downloads the route (8,000 items in three units, 30,000 customers and their
-// call schedule, 2,000 items on the truck), opens customer selection and the item list, and types
+// call schedule, 2,000 items on the truck), opens customer selection, the item list and the
+// bad-order customer list, and types
 // words into their search fields one key at a time (then deletes them). Each keystroke is timed
 // in the page from the key press to the frame after the list shows the rows of the new text.
 // Target: at most 50 ms per keystroke (the p95 is compared).
@@ -215,9 +216,24 @@ export async function searchBenchmark(
     const itemTimes: number[] = [];
     for (const word of ITEM_WORDS) itemTimes.push(...(await typeTimed(page, 'item-list', itemField, word)));
 
+    step('bad-order customers');
+    // Back to the Order page, then the change-item menu's bad-order customer list.
+    await page.goBack();
+    await page.goBack();
+    await menu.getByRole('button', { name: 'Change Item and BO' }).click();
+    await screen(page, 'change-item-menu').getByRole('button', { name: 'BO', exact: true }).click();
+    const boStart = performance.now();
+    const boCustomers = screen(page, 'bo-customer');
+    await boCustomers.locator('.ol-bo-customer').first().waitFor(SLOW);
+    const boOpenMs = performance.now() - boStart;
+    const boField = boCustomers.getByRole('searchbox');
+    const boTimes: number[] = [];
+    for (const word of CUSTOMER_WORDS) boTimes.push(...(await typeTimed(page, 'bo-customer', boField, word)));
+
     if (errors.length > 0) throw new Error(errors.join('\n'));
     const customerFigures = summary(customerTimes);
     const itemFigures = summary(itemTimes);
+    const boFigures = summary(boTimes);
     return {
       benchmark: 'search-as-you-type',
       route: size,
@@ -236,9 +252,15 @@ export async function searchBenchmark(
           openMs: Math.round(itemsOpenMs),
           ...itemFigures,
         },
+        badOrderCustomers: {
+          rows: ROWS[size].customers,
+          words: CUSTOMER_WORDS,
+          openMs: Math.round(boOpenMs),
+          ...boFigures,
+        },
       },
       baseline: { path: 'the target: 50 ms from key press to rows shown', ms: SEARCH_TARGET_MS },
-      ratio: Math.min(customerFigures.ratio, itemFigures.ratio),
+      ratio: Math.min(customerFigures.ratio, itemFigures.ratio, boFigures.ratio),
       target: 1.0,
     };
   } finally {

@@ -1,7 +1,7 @@
 // "Select Customer for BO": the customer whose damaged goods come back. Each keystroke searches
 // again; only the newest search shows its rows.
-import { useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../../store/index.ts';
+import { useEffect, useMemo, useState } from 'react';
+import { DatabaseHelper, type Row } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   CustomerBoAndChangeItemListingUi,
@@ -9,10 +9,10 @@ import {
 } from '../../ui/customer-bo-and-change-item-listing-ui.tsx';
 import { SearchCard } from '../../ui/header-util.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
-import { NewestWins } from '../../ui/newest-wins.ts';
 import './bad-orders.css';
 import { BoOrderItems } from './bo-order-items.tsx';
 import { BoAppBar, pushPage } from './bo-parts.tsx';
+import { customerFilter } from './bo-rules.ts';
 
 /** Makes the customer the current one (the values the bad-order screens read). */
 export function selectCustomer(row: CustomerRow): void {
@@ -27,16 +27,20 @@ export function selectCustomer(row: CustomerRow): void {
 
 export function BoCustomer() {
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<CustomerRow[]>([]);
-  const searches = useRef(new NewestWins());
+  const [all, setAll] = useState<readonly Row[] | undefined>(undefined);
+  // The customers are read once; each keystroke narrows them in memory as the store's search would.
+  const filter = useMemo(() => (all ? customerFilter(all) : undefined), [all]);
+  const rows = useMemo(() => filter?.(search) ?? [], [filter, search]);
 
   useEffect(() => {
-    const isNewest = searches.current.begin();
-    void DatabaseHelper._instance.customerSearch(search).then((found) => {
-      if (isNewest()) setRows(found);
+    let shown = true;
+    void DatabaseHelper._instance.customerSearch('').then((found) => {
+      if (shown) setAll(found);
     });
-  }, [search]);
-  useEffect(() => () => searches.current.cancel(), []);
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const redirectTo = (row: CustomerRow) => {
     selectCustomer(row);
@@ -45,7 +49,7 @@ export function BoCustomer() {
 
   return (
     <SessionActivity className="shell-page">
-      <div className="bo-screen" data-screen="bo-customer">
+      <div className="bo-screen" data-screen="bo-customer" data-search={filter ? search : undefined}>
         <BoAppBar title="Select Customer for BO" />
         <div className="bo-search-row">
           <SearchCard value={search} onChange={setSearch} hint="Search Customer" bordered />

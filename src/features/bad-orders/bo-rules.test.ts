@@ -8,6 +8,7 @@ import {
   boOrderNumber,
   checkoutRefusal,
   createTransaction,
+  customerFilter,
   getPrintDetails,
   needsPayment,
   panelOrderNumber,
@@ -192,5 +193,24 @@ describe('the payment screen', () => {
     ['both', state('Cheque', '100.00', '50.00'), { payment: 'Cash / Cheque', cash: 50, cheque: 100 }],
   ])('the summary for %s', (_name, s, details) => {
     expect(getPrintDetails(s)).toEqual(details);
+  });
+});
+
+describe('the customer search as you type', () => {
+  test('answers what the store search answers, in its order', async () => {
+    await freshDatabase();
+    await seedBoRoute();
+    const { seedCustomer } = await import('../../store/fixtures.ts');
+    await seedCustomer('C2', SM, { location_name: 'Santos Bakery', address3: 'Pasig' });
+    await seedCustomer('C3', SM, { location_name: 'Bakery 100%', address3: 'Quezon' });
+    await seedCustomer('C4', SM, { location_name: 'Closed', status: '0' });
+    const helper = DatabaseHelper._instance;
+    const search = customerFilter(await helper.customerSearch(''));
+    for (const text of ['', 'bak', 'bakery', 'PASIG', 'c', '100%', '_', 'zzz', 'C1']) {
+      expect(
+        search(text).map((r) => r.account_code),
+        text,
+      ).toEqual((await helper.customerSearch(text)).map((r) => r.account_code));
+    }
   });
 });

@@ -3,6 +3,7 @@
 // payment screen's checks and summary.
 import { dateTimeText, mmddyy } from '../../lib/dates.ts';
 import { floatText, intText, money, round2, toNumber } from '../../lib/numbers.ts';
+import { likeContains, narrowingSearch } from '../../lib/like-pattern.ts';
 import type { Row, SqlValue } from '../../store/index.ts';
 import type { BoReasonEntry } from '../../store/session.ts';
 
@@ -172,4 +173,15 @@ export function getPrintDetails(state: PaymentState): PrintDetails {
     return { payment: cash > 0 ? 'Cash / Cheque' : 'Cheque', cash, cheque: toNumber(state.chequeAmount) };
   }
   return { payment: 'Cash', cash: toNumber(state.amountToPay), cheque: 0 };
+}
+
+/**
+ * The search of the customer list: store name, account code or `address3` contains the text, as
+ * the store's customer search has it, in the order it read them.
+ */
+export function customerFilter(rows: readonly Row[]): (search: string) => readonly Row[] {
+  return narrowingSearch(rows, (search) => {
+    const matches = likeContains(search);
+    return (row) => matches(row.location_name) || matches(row.account_code) || matches(row.address3);
+  });
 }
