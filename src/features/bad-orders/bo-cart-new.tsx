@@ -23,9 +23,10 @@ import {
 import { ItemListingUiBoReturn } from '../../ui/item-listing-ui-bo-return.tsx';
 import type { ItemRow } from '../../ui/item-list-ui.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
-import { backToOrderPage } from '../../ui/printout/index.ts';
 import { BoChangeItemPayment } from './bo-change-item-payment.tsx';
 import { BoOrderItems } from './bo-order-items.tsx';
+import { BoPrintReceipt } from './bo-print-receipt.tsx';
+import { ChangeItemLine } from './change-item-line.tsx';
 import { BoAppBar, pushPage } from './bo-parts.tsx';
 import {
   boOrderNumber,
@@ -34,6 +35,7 @@ import {
   type PrintDetails,
   type RefundTotals,
   refundTotals,
+  sameItemRefusal,
 } from './bo-rules.ts';
 import { ExchangeList } from './exchange-list.tsx';
 
@@ -58,9 +60,20 @@ export interface SavedRefund {
   printDetails?: PrintDetails;
 }
 
-/** Where a saved bad order or change item goes next: its receipt, once that screen is in. */
-function openReceipt(_saved: SavedRefund): void {
-  backToOrderPage();
+/** A saved bad order or change item goes on to its receipt's printer selection. */
+function openReceipt(saved: SavedRefund): void {
+  void pushPage(
+    <BoPrintReceipt
+      returnLines={saved.returnLines}
+      exchangeLines={saved.exchangeLines}
+      orderNo={saved.orderNo}
+      type={saved.kind}
+      amountToPay={money(saved.totals.amountToPay)}
+      exchangeTotal={String(saved.totals.totalExchange)}
+      returnTotal={String(saved.totals.totalReturn)}
+      printDetails={saved.printDetails}
+    />,
+  );
 }
 
 export interface RefundCartKind {
@@ -80,6 +93,15 @@ const BO_CART: RefundCartKind = {
   saveLabel: 'ADD TO BO REFUND',
   successText: 'Successfully added your BO transaction',
   returnList: () => <BoOrderItems />,
+};
+
+const CHANGE_ITEM_CART: RefundCartKind = {
+  kind: 'CHANGE-ITEM',
+  exchangeKind: 'GOODS',
+  saveLabel: 'CHANGE ITEM',
+  successText: 'Successfully added your CHANGE-ITEM transaction',
+  returnList: () => <ChangeItemLine />,
+  refuse: sameItemRefusal,
 };
 
 const TABS = ['Return items', 'Exchange items'] as const;
@@ -316,4 +338,8 @@ export function RefundCart({
 
 export function BoCartNew({ fromAddItem = false }: { fromAddItem?: boolean }) {
   return <RefundCart config={BO_CART} fromAddItem={fromAddItem} />;
+}
+
+export function ChangeItemCart({ fromAddItem = false }: { fromAddItem?: boolean }) {
+  return <RefundCart config={CHANGE_ITEM_CART} fromAddItem={fromAddItem} />;
 }

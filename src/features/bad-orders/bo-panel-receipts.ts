@@ -78,30 +78,30 @@ export function panelReceiptSewoo(d: PanelReceiptData): PrinterWrite[] {
   return w.writes;
 }
 
-const fit = (text: string) => padString(text, 48);
+const fitted = (text: string) => padString(text, 48);
 const RULE_46 = dashes(46);
 
 /** ZR138: bytes, 48 columns. */
 export function panelReceiptZebrapos(d: PanelReceiptData): PrinterWrite[] {
   const w = new WriteList();
   w.bytes(
-    fit(right(TITLE, 24)) +
-      fit('') +
-      fit(`Date : ${shortDate(d.printedAt)}`) +
-      fit(`Salesman: ${salesman(d)}`),
+    fitted(right(TITLE, 24)) +
+      fitted('') +
+      fitted(`Date : ${shortDate(d.printedAt)}`) +
+      fitted(`Salesman: ${salesman(d)}`),
   );
-  w.bytes(fit(RULE_46) + fit('DESCRIPTION         QTY|UOM    PRICE   AMOUNT') + fit(RULE_46));
+  w.bytes(fitted(RULE_46) + fitted('DESCRIPTION         QTY|UOM    PRICE   AMOUNT') + fitted(RULE_46));
   for (const line of d.lines) {
     const l = printLine(line, d.reasons);
     w.bytes(
-      `${fit(l.code)}\r\n${description48(l.desc)}\r\n` +
-        `${fit(`${right(l.qty, 23)}|${l.uom}${right(l.price, 10)}${right(l.total, 9)}`)}\r\n` +
-        fit(`Reason:${l.reason}`) +
-        fit(''),
+      `${fitted(l.code)}\r\n${description48(l.desc)}\r\n` +
+        `${fitted(`${right(l.qty, 23)}|${l.uom}${right(l.price, 10)}${right(l.total, 9)}`)}\r\n` +
+        fitted(`Reason:${l.reason}`) +
+        fitted(''),
     );
   }
-  w.bytes(fit(RULE_46));
-  w.bytes(fit(`TOTAL:${right(amount(panelTotal(d.lines)), 30)}`) + fit('') + fit(''));
+  w.bytes(fitted(RULE_46));
+  w.bytes(fitted(`TOTAL:${right(amount(panelTotal(d.lines)), 30)}`) + fitted('') + fitted(''));
   return w.writes;
 }
 

@@ -205,13 +205,13 @@ export function boReceiptSewoo(data: BoReceiptData): PrinterWrite[] {
 }
 
 const RULE_46 = dashes(46);
-const fit = (text: string) => padString(text, 48);
+const fitted = (text: string) => padString(text, 48);
 
 function line48(l: PrintLine, withReason: boolean): string {
-  const qtyLine = fit(`${right(l.qty, 18)} ${l.uom}${right(l.price, 11)}${right(l.total, 10)}`);
+  const qtyLine = fitted(`${right(l.qty, 18)} ${l.uom}${right(l.price, 11)}${right(l.total, 10)}`);
   return (
-    `${fit(l.code)}\r\n${description48(l.desc)}\r\n${qtyLine}\r\n` +
-    (withReason ? `${fit(`Reason: ${l.reason}`)}\r\n` : '')
+    `${fitted(l.code)}\r\n${description48(l.desc)}\r\n${qtyLine}\r\n` +
+    (withReason ? `${fitted(`Reason: ${l.reason}`)}\r\n` : '')
   );
 }
 
@@ -220,28 +220,28 @@ export function boReceiptZebrapos(data: BoReceiptData): PrinterWrite[] {
   const p = prepare(data);
   const w = new WriteList();
   w.bytes(
-    fit(p.title) +
-      fit('') +
-      fit(`Date : ${p.date}`) +
-      fit(`SI#: ${p.si}`) +
-      fit(`Account Name: ${p.store}`) +
-      fit(`Salesman: ${p.salesman}`) +
-      (p.details ? paymentForDisplay(p.details) : fit('')) +
+    fitted(p.title) +
+      fitted('') +
+      fitted(`Date : ${p.date}`) +
+      fitted(`SI#: ${p.si}`) +
+      fitted(`Account Name: ${p.store}`) +
+      fitted(`Salesman: ${p.salesman}`) +
+      (p.details ? paymentForDisplay(p.details) : fitted('')) +
       ' ',
   );
-  w.bytes(fit(RULE_46) + fit('DESCRIPTION    QTY|UOM    PRICE       AMOUNT') + fit(RULE_46));
-  w.bytes(fit('Return'));
+  w.bytes(fitted(RULE_46) + fitted('DESCRIPTION    QTY|UOM    PRICE       AMOUNT') + fitted(RULE_46));
+  w.bytes(fitted('Return'));
   for (const l of p.returns) w.bytes(line48(l, true));
-  w.bytes(fit('Exchange'));
+  w.bytes(fitted('Exchange'));
   for (const l of p.exchanges) w.bytes(line48(l, false));
   w.bytes(
-    fit(RULE_46) +
-      fit(`${padString('Total Amount Return:', 25)} ${right(p.returnTotal, 20)}`) +
-      fit(`${padString('Total Amount Exchange:', 25)} ${right(p.exchangeTotal, 20)}`) +
-      fit(RULE_46) +
-      fit(`${padString('Total Amount to Pay', 25)} ${right(p.toPay, 20)}`) +
-      fit('') +
-      fit(''),
+    fitted(RULE_46) +
+      fitted(`${padString('Total Amount Return:', 25)} ${right(p.returnTotal, 20)}`) +
+      fitted(`${padString('Total Amount Exchange:', 25)} ${right(p.exchangeTotal, 20)}`) +
+      fitted(RULE_46) +
+      fitted(`${padString('Total Amount to Pay', 25)} ${right(p.toPay, 20)}`) +
+      fitted('') +
+      fitted(''),
   );
   return w.writes;
 }

@@ -14,6 +14,10 @@ import {
   panelOrderNumber,
   recordReason,
   refundTotals,
+  returnableOf,
+  returnableQuantities,
+  SAME_ITEM_REFUSAL,
+  sameItemRefusal,
 } from './bo-rules.ts';
 
 describe('numbering', () => {
@@ -212,5 +216,85 @@ describe('the customer search as you type', () => {
         text,
       ).toEqual((await helper.customerSearch(text)).map((r) => r.account_code));
     }
+  });
+});
+
+describe('the change item', () => {
+  test.each([
+    ['no item in both', [['A', 'PCS']], [['B', 'PCS']], undefined],
+    ['one item in another unit', [['A', 'PCS']], [['A', 'BOX']], `${SAME_ITEM_REFUSAL}A`],
+    [
+      'two items, in return-list order',
+      [
+        ['B', 'PCS'],
+        ['C', 'PCS'],
+        ['A', 'PCS'],
+      ],
+      [
+        ['A', 'BOX'],
+        ['B', 'PCS'],
+      ],
+      `${SAME_ITEM_REFUSAL}B, A`,
+    ],
+  ])('the same-item check: %s', (_name, returned, given, refusal) => {
+    const rows = (list: string[][]) => list.map(([item_code, item_uom]) => ({ item_code, item_uom }));
+    expect(sameItemRefusal(rows(returned), rows(given))).toBe(refusal);
+  });
+
+  const sold = [
+    { item_code: 'A', uom: 'PCS', totQty: 8 },
+    { item_code: 'A', uom: 'BOX', totQty: 2 },
+  ];
+  test.each([
+    ['sales of 5 and 3', [], [], 8, 2],
+    ['3 in the return cart', [{ item_code: 'A', item_uom: 'PCS', item_qty: '3' }], [], 5, 2],
+    [
+      'an earlier change item took back 2',
+      [{ item_code: 'A', item_uom: 'PCS', item_qty: '3' }],
+      [{ item_code: 'A', uom: 'PCS', qty: 2 }],
+      3,
+      2,
+    ],
+    [
+      'everything of a unit back',
+      [{ item_code: 'A', item_uom: 'BOX', item_qty: '1' }],
+      [{ item_code: 'A', uom: 'BOX', qty: 1 }],
+      8,
+      0,
+    ],
+    ['never below 0', [], [{ item_code: 'A', uom: 'PCS', qty: 9 }], 0, 2],
+  ])('the returnable quantity: %s', (_name, cart, returned, pieces, boxes) => {
+    const left = returnableQuantities(sold, cart, returned);
+    expect([returnableOf(left, sold[0]), returnableOf(left, sold[1])]).toEqual([pieces, boxes]);
+  });
+
+  test('the returnable quantity from the store: an earlier change item of the day is subtracted', async () => {
+    await freshDatabase();
+    setClock(() => TODAY);
+    await seedBoRoute();
+    const helper = DatabaseHelper._instance;
+    const head = (order_no: string, tran_type: string) => ({
+      order_no,
+      sm_code: SM,
+      account_code: AC,
+      date: '2024-03-05 09:00:00',
+      tran_type,
+    });
+    await seedRows('vr_rmt_head', [head('S1', 'ORDER'), head('S2', 'ORDER'), head('CI1', 'CHANGE-ITEM')]);
+    await seedRows('vr_rmt_line', [
+      { order_no: 'S1', sm_code: SM, item_code: ITEM, uom: 'PCS', qty: '5' },
+      { order_no: 'S2', sm_code: SM, item_code: ITEM, uom: 'PCS', qty: '3' },
+      { order_no: 'CI1', sm_code: SM, item_code: ITEM, uom: 'PCS', qty: '2', boci_stat: 'return' },
+      { order_no: 'CI1', sm_code: SM, item_code: ITEM, uom: 'PCS', qty: '4', boci_stat: 'exchange' },
+    ]);
+    await seedRows('tb_salesman_cart', [returnRow(ITEM, 'PCS', 3)]);
+    const rows = await helper.getAllProductsGoods(SM, AC);
+    const left = returnableQuantities(
+      rows,
+      await helper.ofFetchCart2(SM),
+      await helper.getChangeItemReturnedToday(SM, AC),
+    );
+    expect(returnableOf(left, rows[0])).toBe(3);
+    setClock();
   });
 });

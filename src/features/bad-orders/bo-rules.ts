@@ -185,3 +185,47 @@ export function customerFilter(rows: readonly Row[]): (search: string) => readon
     return (row) => matches(row.location_name) || matches(row.account_code) || matches(row.address3);
   });
 }
+
+const key = (code: unknown, uom: unknown) => `${String(code ?? '')}\u0000${String(uom ?? '')}`;
+
+/**
+ * What is still returnable of each item sold today: the sold quantity, less what the return cart
+ * holds of that item and unit, less what the salesman's change items of today took back already
+ * (goods are never returned twice). Never below 0.
+ */
+export function returnableQuantities(
+  sold: readonly Row[],
+  returnCart: readonly Row[],
+  returnedToday: readonly Row[],
+): Map<string, number> {
+  const taken = new Map<string, number>();
+  const add = (code: unknown, uom: unknown, qty: unknown) => {
+    const n = Math.trunc(toNumber(qty));
+    taken.set(key(code, uom), (taken.get(key(code, uom)) ?? 0) + n);
+  };
+  for (const line of returnCart) add(line.item_code, line.item_uom, line.item_qty);
+  for (const line of returnedToday) add(line.item_code, line.uom, line.qty);
+  const left = new Map<string, number>();
+  for (const row of sold) {
+    const k = key(row.item_code, row.uom);
+    left.set(k, Math.max(0, Math.trunc(toNumber(row.totQty)) - (taken.get(k) ?? 0)));
+  }
+  return left;
+}
+
+export function returnableOf(map: Map<string, number>, row: Row): number {
+  return map.get(key(row.item_code, row.uom)) ?? 0;
+}
+
+export const SAME_ITEM_REFUSAL =
+  'Cannot transact same item in return and exchange, kindly refer to this following codes ';
+
+/** The change item's refusal of an item both returned and given (the unit does not matter). */
+export function sameItemRefusal(
+  returnLines: readonly Row[],
+  exchangeLines: readonly Row[],
+): string | undefined {
+  const given = new Set(exchangeLines.map((l) => String(l.item_code ?? '')));
+  const codes = returnLines.map((l) => String(l.item_code ?? '')).filter((code) => given.has(code));
+  return codes.length > 0 ? SAME_ITEM_REFUSAL + codes.join(', ') : undefined;
+}

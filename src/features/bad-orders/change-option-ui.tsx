@@ -26,6 +26,8 @@ import { returnToMenu } from '../../ui/nav/route-names.ts';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import './bad-orders.css';
 import { BoCustomer } from './bo-customer.tsx';
+import { BoOnPanel } from './bo-on-panel.tsx';
+import { ChangeItemCustomer } from './change-item-customer.tsx';
 
 export const PENDING_ADJUSTMENT =
   'You have an uncompleted item adjustment!\nPlease complete the sync process of item adjustment first in the inventory.';
@@ -42,8 +44,8 @@ export interface MenuEntry {
 function entries(): MenuEntry[] {
   return [
     { label: 'BO', icon: ChangeCircleIcon, page: () => <BoCustomer /> },
-    { label: 'CHANGE-ITEM', icon: ChangeCircleIcon, page: undefined },
-    { label: 'Create BO on Panel', icon: RemoveShoppingCartIcon, page: undefined },
+    { label: 'CHANGE-ITEM', icon: ChangeCircleIcon, page: () => <ChangeItemCustomer /> },
+    { label: 'Create BO on Panel', icon: RemoveShoppingCartIcon, page: () => <BoOnPanel /> },
     { label: 'BO Inventory', icon: InventoryIcon, screen: '/bad-order-stock/viewer' },
     { label: 'BO Return to Warehouse', icon: ArchiveIcon, screen: '/bad-order-stock/return-to-warehouse' },
   ];

@@ -21,7 +21,7 @@ import { LoaderUi } from '../../ui/loader-ui.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { NewestWins } from '../../ui/newest-wins.ts';
 import type { OpenedRoute } from '../../ui/ui-navigator.ts';
-import { BoCartNew } from './bo-cart-new.tsx';
+import { BoCartNew, ChangeItemCart } from './bo-cart-new.tsx';
 import { BoSearchBar, CartBar, openPage } from './bo-parts.tsx';
 import { confirmAddAgain } from './return-cart.ts';
 
@@ -149,7 +149,8 @@ export function ExchangeList({ kind }: { kind: ExchangeKind }) {
       return;
     }
     selectStockItem(row);
-    const cartPage = (): ReactNode => (kind === 'BO' ? <BoCartNew fromAddItem /> : null);
+    const cartPage = (): ReactNode =>
+      kind === 'BO' ? <BoCartNew fromAddItem /> : <ChangeItemCart fromAddItem />;
     addPage.current = openPage(() => (
       <AddItem
         expiryDate={expiryOf(row)}

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { ExtendedDatabaseHelper, DatabaseHelper } from '../../store/index.ts';
 import { CartData, session } from '../../store/session.ts';
 import { proceeded, SweetAlert } from '../../ui/index.ts';
+import { navigator, useRoute } from '../../ui/nav/navigator.tsx';
 import { reasonText, recordReason } from './bo-rules.ts';
 
 /** The return-cart line of the selected item. */
@@ -60,20 +61,23 @@ export async function addSelectedToReturnCart(): Promise<boolean> {
 }
 
 /**
- * Runs the action when the screen leaves the stack for good (a development double mount is
- * not a leave).
+ * Runs the action once, at the moment this screen's route leaves the navigation stack (popped,
+ * replaced or cleared), not when its leave animation ends: a screen opened right after must find
+ * the carts already emptied.
  */
 export function useOnLeave(action: () => void): void {
+  const route = useRoute();
   const latest = useRef(action);
   latest.current = action;
-  const mounts = useRef(0);
+  const done = useRef(false);
   useEffect(() => {
-    mounts.current += 1;
-    const mount = mounts.current;
-    return () => {
-      setTimeout(() => {
-        if (mounts.current === mount) latest.current();
-      }, 0);
+    const check = () => {
+      if (done.current || navigator.entries.some((entry) => entry.id === route.id)) return;
+      done.current = true;
+      latest.current();
     };
-  }, []);
+    const unsubscribe = navigator.subscribe(check);
+    check();
+    return unsubscribe;
+  }, [route.id]);
 }
