@@ -26,6 +26,7 @@ import { benchDownloads } from './downloads.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 import { saleBenchmark } from './sale.ts';
 import { searchBenchmark } from './search.ts';
+import { truckBenchmark } from './truck.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -55,12 +56,20 @@ const whole = (ms: number[]) => ms.map(Math.round);
 
 /**
  * Native SQLite in Node on a file: one prepared statement, one transaction per replace; at its
- * own default settings, or with the given page size.
+ * own default settings, or at the app's own connection settings (those of the database worker:
+ * 32 KB pages, an exclusive lock, the write-ahead log, every commit synced in full).
  */
-function nativeSide(rows: string[][], pageSize?: number) {
+const APP_SETTINGS = [
+  'page_size = 32768',
+  'locking_mode = EXCLUSIVE',
+  'journal_mode = WAL',
+  'synchronous = FULL',
+] as const;
+
+function nativeSide(rows: string[][], settings: readonly string[] = []) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-bench-'));
   const db = new Sqlite(join(dir, 'bench.db'));
-  if (pageSize) db.pragma(`page_size = ${Math.trunc(pageSize)}`);
+  for (const setting of settings) db.pragma(setting);
   db.exec(benchCreateSql());
   const insert = db.prepare(
     `INSERT INTO "${BENCH_TABLE}" (${BENCH_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${BENCH_COLUMNS.map(() => '?').join(', ')})`,
@@ -78,6 +87,7 @@ function nativeSide(rows: string[][], pageSize?: number) {
       synchronous: db.pragma('synchronous', { simple: true }),
       cache_size: db.pragma('cache_size', { simple: true }),
       page_size: db.pragma('page_size', { simple: true }),
+      locking_mode: db.pragma('locking_mode', { simple: true }),
     },
     run(): number {
       const start = performance.now();
@@ -138,19 +148,20 @@ async function appSide(baseUrl: string) {
 async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
   // Through JSON, as the rows of a server reply arrive (the page does the same).
   const rows: string[][] = JSON.parse(JSON.stringify(benchRows(ROWS)));
-  const native = nativeSide(rows);
-  let samePages: ReturnType<typeof nativeSide> | undefined;
+  // The headline compares like with like: native SQLite at the app's own settings. The line at
+  // native SQLite's default settings (rollback journal, 4 KB pages, normal sync) stays beside it.
+  const native = nativeSide(rows, APP_SETTINGS);
+  const defaults = nativeSide(rows);
   try {
     const app = await appSide(baseUrl);
-    samePages = nativeSide(rows, Number(app.pragmas.page_size));
     const nativeMs: number[] = [];
-    const samePagesMs: number[] = [];
+    const defaultsMs: number[] = [];
     const byMap: ReplaceTiming[] = [];
     const bySql: ReplaceTiming[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
         nativeMs.push(native.run());
-        samePagesMs.push(samePages.run());
+        defaultsMs.push(defaults.run());
         byMap.push(await app.run('map'));
         bySql.push(await app.run('sql'));
       }
@@ -173,6 +184,7 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
       columns: BENCH_COLUMNS.length,
       runs: RUNS,
       ratio: map.ratio,
+      higher_is_better: true,
       target: TARGET,
       app: {
         path: 'Database.transaction: delete, then a batch of inserts by column map; worker on opfs-sahpool',
@@ -185,32 +197,37 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
         },
       },
       baseline: {
-        path: 'better-sqlite3: one prepared statement in one transaction, file on disk',
+        path: "better-sqlite3 at the app's settings: one prepared statement in one transaction, file on disk",
         sqlite: native.sqlite,
         pragmas: native.pragmas,
         rowsPerSecond: nativeRate,
         runsMs: whole(nativeMs),
-        atTheAppsPageSize: {
-          pageSize: samePages.pragmas.page_size,
-          rowsPerSecond: rate(samePagesMs),
-          appRatio: Math.round((map.rowsPerSecond / rate(samePagesMs)) * 100) / 100,
-          runsMs: whole(samePagesMs),
-        },
+      },
+      atNativeDefaults: {
+        path: "the same native replace at SQLite's default settings",
+        pragmas: defaults.pragmas,
+        rowsPerSecond: rate(defaultsMs),
+        ratio: Math.round((map.rowsPerSecond / rate(defaultsMs)) * 100) / 100,
+        higher_is_better: true,
+        runsMs: whole(defaultsMs),
       },
     };
   } finally {
     native.close();
-    samePages?.close();
+    defaults.close();
   }
 }
 
-/** Every benchmark by its name; each answers its one record. */
-const benchmarks: Record<string, (baseUrl: string) => Promise<Record<string, unknown>>> = {
+type BenchRecord = Record<string, unknown>;
+
+/** Every benchmark by its name; each answers its record (or its records, one line each). */
+const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | BenchRecord[]>> = {
   'table-replace': tableReplace,
   'sync-downloads': () => benchDownloads(),
   'sale-store': () => saleBenchmark(),
   cart: cartBenchmark,
   search: () => searchBenchmark({ build: false }),
+  truck: () => truckBenchmark(),
 };
 
 /**
@@ -241,7 +258,9 @@ async function main(): Promise<void> {
     const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     for (const name of names.length > 0 ? names : Object.keys(benchmarks)) {
       try {
-        console.log(JSON.stringify(await benchmarks[name](baseUrl)));
+        const records = await benchmarks[name](baseUrl);
+        for (const record of Array.isArray(records) ? records : [records])
+          console.log(JSON.stringify(record));
       } catch (error) {
         failed = true;
         console.log(JSON.stringify({ benchmark: name, error: String((error as Error)?.stack ?? error) }));

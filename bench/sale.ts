@@ -82,6 +82,13 @@ function bindable(value: SqlValue): unknown {
   return value;
 }
 
+const NATIVE_SETTINGS = [
+  'page_size = 32768',
+  'locking_mode = EXCLUSIVE',
+  'journal_mode = WAL',
+  'synchronous = FULL',
+];
+
 async function nativeSales(runs: number) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-sale-bench-'));
   let driver: CountingDriver | undefined;
@@ -91,6 +98,8 @@ async function nativeSales(runs: number) {
     DatabaseHelper.configure({
       open: async () => {
         db = new Sqlite(join(dir, 'bench-sale.db'));
+        // The app's own connection settings (src/platform/sqlite/worker.ts), so like meets like.
+        for (const setting of NATIVE_SETTINGS) db.pragma(setting);
         driver = new CountingDriver(new NativeDriver(db));
         return driver;
       },
@@ -146,22 +155,27 @@ async function browserSales(outDir: string, runs: number) {
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const browser = await chromium.launch({
+  // A persistent profile, as the phone has: in a throw-away context every OPFS call is a round
+  // trip to the browser process, which would measure the set-up rather than the app.
+  const profile = mkdtempSync(join(tmpdir(), 'varonel-sale-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
+    headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
-    const page = await browser.newPage();
+    const page = browser.pages()[0] ?? (await browser.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/sale-page.html`);
     await page.waitForFunction(() => window.saleBench !== undefined);
     const result = await page.evaluate((n) => window.saleBench.run(n), runs);
     if (errors.length > 0) throw new Error(errors.join('\n'));
-    return { ...result, browser: browser.version() };
+    return { ...result, browser: browser.browser()?.version() ?? '' };
   } finally {
     await browser.close();
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -188,20 +202,21 @@ export async function saleBenchmark(options: { runs?: number } = {}): Promise<Re
       lines: SALE_LINES,
       runs,
       app: {
-        path: 'addTransactionRemitOrder with insertPayments, one transaction; worker, opfs-sahpool',
+        path: 'addTransactionRemitOrder with insertPayments, one transaction; worker, opfs-sahpool, persistent profile',
         browser: `Chromium ${app.browser}`,
         sqlite: app.sqlite,
         ...figures(app.runs),
         pragmas: app.pragmas[0],
       },
       baseline: {
-        path: 'the same store code on better-sqlite3, a file on disk',
+        path: "the same store code on better-sqlite3 at the app's settings, a file on disk",
         sqlite: native.sqlite,
         ...figures(native.runs),
         pragmas: native.pragmas,
       },
       // How many times longer the app takes than native SQLite for the same statements.
       ratio: Math.round((appMs / nativeMs) * 100) / 100,
+      higher_is_better: false,
       targetMs: TARGET_MS,
       withinTarget: appMs <= TARGET_MS,
     };

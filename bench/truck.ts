@@ -1,0 +1,155 @@
+// The truck-stock benchmark: the large route's beginning balance (2,000 items, a seventh of them
+// already on the truck) and the repricing of the loaded truck after a third of the item master's
+// prices rose, through the app's store in headless Chromium on a persistent profile, on the
+// database worker and OPFS. The rows are made in Node and handed to the page first, so the time
+// to build a reply is left out. Targets: 300 ms for the beginning balance, 200 ms for the
+// repricing (medians compared; ratio = ms ÷ target, lower is better).
+//
+// `truckBenchmark()` builds the page on its own, measures and answers two JSON-ready records.
+import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { beginningBalance } from '../server/seed/route-balances.ts';
+import { itemRows } from '../server/seed/route.ts';
+
+const RUNS = 7;
+const SM = 'SM1001';
+export const BEGBAL_TARGET_MS = 300;
+export const REPRICE_TARGET_MS = 200;
+const ROOT = resolve(import.meta.dirname, '..');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: { truck: resolve(ROOT, 'bench/truck-page.html') } },
+    },
+  });
+}
+
+export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'varonel-truck-page-'));
+  const profile = mkdtempSync(join(tmpdir(), 'varonel-truck-profile-'));
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(outDir, path));
+    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  try {
+    await buildPage(outDir);
+    await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/truck-page.html`);
+      await page.waitForFunction(() => window.truckBench !== undefined);
+      const begbal = beginningBalance(SM, 'large');
+      const loaded = begbal.items
+        .filter((_, i) => i % 7 === 0)
+        .map((row) => ({ ...row, item_qty: '5', item_total: '12.5' }));
+      await page.evaluate(([sm, master]) => window.truckBench.setup(sm, master), [
+        SM,
+        itemRows('large'),
+      ] as const);
+      const runs: { begbalMs: number; repriceMs: number; stock: number; difference: unknown }[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(
+          await page.evaluate(([sm, truck, data]) => window.truckBench.run(sm, truck, data, 1.05), [
+            SM,
+            loaded,
+            begbal as unknown as Record<string, unknown>,
+          ] as const),
+        );
+      }
+      await page.evaluate(() => window.truckBench.close());
+      if (errors.length > 0) throw new Error(errors.join('\n'));
+      const browser = `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`;
+      const begbalMs = median(runs.map((r) => r.begbalMs));
+      const repriceMs = median(runs.map((r) => r.repriceMs));
+      return [
+        {
+          benchmark: 'beginning-balance',
+          items: begbal.items.length,
+          alreadyOnTheTruck: loaded.length,
+          runs: RUNS,
+          path: 'ExtendedDatabaseHelper.processBegBal, one transaction',
+          browser,
+          msMedian: round1(begbalMs),
+          runsMs: runs.map((r) => round1(r.begbalMs)),
+          ratio: round2(begbalMs / BEGBAL_TARGET_MS),
+          higher_is_better: false,
+          targetMs: BEGBAL_TARGET_MS,
+        },
+        {
+          benchmark: 'repricing',
+          truckRows: runs[0]?.stock,
+          runs: RUNS,
+          path: 'DatabaseHelper.upPriceSmload after a third of the prices rose 5 %, one transaction',
+          browser,
+          msMedian: round1(repriceMs),
+          runsMs: runs.map((r) => round1(r.repriceMs)),
+          difference: runs[0]?.difference,
+          ratio: round2(repriceMs / REPRICE_TARGET_MS),
+          higher_is_better: false,
+          targetMs: REPRICE_TARGET_MS,
+        },
+      ];
+    } finally {
+      await context.close();
+    }
+  } finally {
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
