@@ -6,6 +6,7 @@ import { orderScreens } from '../features/order/screens.tsx';
 import { printingScreens } from '../features/printing/screens.tsx';
 import { promoScreens } from '../features/promo/screens.tsx';
 import { remittanceScreens } from '../features/remittance/screens.tsx';
+import { stockScreens } from '../features/stock/screens.tsx';
 import { syncScreens } from '../features/sync/screens.tsx';
 import { navigator } from '../ui/nav/navigator.tsx';
 import { registerScreens } from '../ui/nav/route-list.ts';
@@ -26,6 +27,7 @@ export function defineAppRoutes(): void {
     badOrderScreens,
     remittanceScreens,
     historyScreens,
+    stockScreens,
   ])
     registerScreens(screens);
 }

@@ -178,13 +178,23 @@ export function AddItemWithoutInventory({
     setVersion((v) => v + 1);
   };
 
-  const addToCart = () => {
+  // A second tap while the add action runs (its question or alert still to come) adds nothing.
+  const proceeding = useRef(false);
+  const addToCart = async () => {
+    if (proceeding.current) return;
     const refusal = addRefusal(text, rules);
     if (refusal) {
       showGlobalSnackbar('Information', refusal, Colors.blue, Colors.white);
       return;
     }
-    void proceedToCart();
+    proceeding.current = true;
+    try {
+      await proceedToCart();
+    } catch (error) {
+      console.warn('The add action failed', error);
+    } finally {
+      proceeding.current = false;
+    }
   };
 
   const screenHeight = session.screenHeight || window.innerHeight;
@@ -327,7 +337,7 @@ export function AddItemWithoutInventory({
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
             <button
               type="button"
-              onClick={addToCart}
+              onClick={() => void addToCart()}
               style={{
                 width: '70%',
                 height: Math.max(44, screenHeight * 0.06),

@@ -1,0 +1,99 @@
+// The send of a stock request: the request record the review screen hands to the store, and the
+// completion step the store runs inside the request's transaction: it reads the payload through
+// that transaction (so it carries the request's own writes), posts it, and only on the server's
+// acceptance flags the cash rows it sent and empties the cart. Any failure throws its text, which
+// rolls the whole request back.
+import { encrypt } from '../../api/cipher.ts';
+import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { dateTimeText } from '../../lib/dates.ts';
+import { DatabaseHelper } from '../../store/database-helper.ts';
+import type { Transaction } from '../../store/database.ts';
+import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
+import '../../store/index.ts';
+import { GlobalVariables, session } from '../../store/session.ts';
+import type { FundDetails, RequestCompletion, StockRequestRecord } from '../../store/stock-requests.ts';
+
+export interface RequestValues {
+  tranNo: string;
+  /** The review screen's cheque amount, two decimals. */
+  chequeAmount: string;
+  items: readonly Record<string, unknown>[];
+}
+
+/** The record of the request, from the session's values and the review screen's. */
+export function buildRequestRecord(values: RequestValues, date = dateTimeText()): StockRequestRecord {
+  return {
+    tranNo: values.tranNo,
+    date_req: date,
+    sm_code: session.salesmanCode,
+    total: session.orderTotalAmount,
+    warehouse: session.requestWarehouse,
+    payment: session.orderPaymentMethod,
+    itemCount: session.orderTotalQty,
+    signature: session.capturedSignature,
+    cheque_amt: session.orderPaymentMethod === 'Cheque' ? values.chequeAmount : '0.00',
+    si: session.requestSalesInvoiceNo,
+    items: values.items,
+    cheques: session.orderPaymentMethod === 'Cheque' ? GlobalVariables.chequeList : [],
+  };
+}
+
+/** The payload of the upload, every part read through the request's transaction, keys in order. */
+export async function requestPayload(
+  txn: Transaction,
+  smCode: string,
+  tranNo: string,
+  revDetails: FundDetails,
+  cheques: readonly Record<string, unknown>[],
+) {
+  const helper = DatabaseHelper._instance;
+  const extended = new ExtendedDatabaseHelper();
+  const cheque = await extended.getChequeForSatellite(txn, smCode, cheques);
+  const cashLedger = await helper.checkCashLedgerLocal(txn, smCode);
+  const revFund = await helper.checkrev(txn, smCode);
+  const smBalance = (await helper.checkSmBalance(txn, smCode))[0] ?? {};
+  const chequeUsed = await extended.getChequeUsedInSatellite(txn, smCode, tranNo);
+  const { request_head, request_line } = await extended.getRequestHeadAndLine(txn, smCode, tranNo);
+  return {
+    cheque,
+    sm_code: smCode,
+    smBalance,
+    cashLedger,
+    revFund,
+    chequeUsed,
+    revDetails,
+    request_head,
+    request_line,
+  };
+}
+
+/** The completion step: upload, then flag the cash rows sent and empty the cart. */
+export function uploadingRequest(api: DbHelperApi, cheques: readonly Record<string, unknown>[]): RequestCompletion {
+  return async (txn, tranNo, revDetails) => {
+    const smCode = session.salesmanCode;
+    const payload = await requestPayload(txn, smCode, tranNo, revDetails, cheques);
+    const body = await api.stockRequest({ data: encrypt(JSON.stringify(payload)) });
+    if (body === undefined) throw new Error('server error');
+    let reply: unknown;
+    try {
+      reply = JSON.parse(body);
+    } catch {
+      throw new Error('the server answered with an unreadable reply');
+    }
+    const answer = reply as { response?: unknown; message?: unknown } | null;
+    if (answer !== null && typeof answer === 'object' && answer.response === false) {
+      throw new Error(String(answer.message ?? ''));
+    }
+    const extended = new ExtendedDatabaseHelper();
+    await extended.updateCashLedgerStatus(txn, payload.cashLedger);
+    await DatabaseHelper._instance.cleanCart(txn, smCode);
+  };
+}
+
+/** Stores and uploads the request in one step; after it the session's request values are empty. */
+export async function processStockRequest(api: DbHelperApi, values: RequestValues): Promise<void> {
+  const record = buildRequestRecord(values);
+  await new ExtendedDatabaseHelper().addStockRequest(record, uploadingRequest(api, record.cheques ?? []));
+  session.requestSalesInvoiceNo = '';
+  session.requestWarehouse = '';
+}
