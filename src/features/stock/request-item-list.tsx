@@ -40,7 +40,12 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 export function selectedRequestItem(row: Row): Partial<typeof session> | undefined {
   const price = row.list_price_wtax;
   if (row.principal === null || row.principal === undefined) return undefined;
-  if (price === null || price === undefined || String(price).trim() === '' || !Number.isFinite(Number(price))) {
+  if (
+    price === null ||
+    price === undefined ||
+    String(price).trim() === '' ||
+    !Number.isFinite(Number(price))
+  ) {
     return undefined;
   }
   return {
@@ -134,7 +139,9 @@ export function ItemList() {
   const proceedToCart = async () => {
     try {
       const line = requestCartLine();
-      const held = (await DatabaseHelper._instance.searchCart(line.salesman_code, line.item_code, line.item_uom))[0];
+      const held = (
+        await DatabaseHelper._instance.searchCart(line.salesman_code, line.item_code, line.item_uom)
+      )[0];
       if (held) {
         const answer = await alert.modalWithChoices(
           'Confirmation',
@@ -181,7 +188,11 @@ export function ItemList() {
   return (
     <SessionActivity className="shell-page">
       <HeaderUtil card={<SearchCard value={search} onChange={onSearch} hint="Search Product" />} />
-      <div className="st-body" data-screen="request-item-list" style={{ background: AssetsValues.background }}>
+      <div
+        className="st-body"
+        data-screen="request-item-list"
+        style={{ background: AssetsValues.background }}
+      >
         <ItemListingUiBoReturn
           items={products as ItemRow[]}
           numberFormat={pesoText}

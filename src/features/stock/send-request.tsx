@@ -74,7 +74,12 @@ function Line({ label, value }: { label: string; value: string }) {
 
 function TapRow({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
   return (
-    <button type="button" className="st-row" onClick={onTap} style={{ cursor: onTap ? 'pointer' : 'default' }}>
+    <button
+      type="button"
+      className="st-row"
+      onClick={onTap}
+      style={{ cursor: onTap ? 'pointer' : 'default' }}
+    >
       {children}
       <ChevronRightIcon size={24} color={Colors.grey} />
     </button>
@@ -163,7 +168,9 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
     setWarehouseLabel(session.requestWarehouse || 'Select Warehouse');
     setPayment(session.orderPaymentMethod || 'None');
     setChequeAmount(
-      session.orderPaymentMethod === 'Cheque' ? chequeAmountOf(GlobalVariables.chequeList).toFixed(2) : '0.00',
+      session.orderPaymentMethod === 'Cheque'
+        ? chequeAmountOf(GlobalVariables.chequeList).toFixed(2)
+        : '0.00',
     );
   };
 
@@ -235,7 +242,12 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
         </button>
       </header>
       {session.isConnected ? null : <div className="st-strip">{session.connectionMessage}</div>}
-      <div className="st-body" data-screen="send-request" data-tran-no={tranNo} style={{ background: Colors.white }}>
+      <div
+        className="st-body"
+        data-screen="send-request"
+        data-tran-no={tranNo}
+        style={{ background: Colors.white }}
+      >
         <TapRow onTap={() => void openWarehouse()}>
           <LocationOnIcon size={24} color={AssetsValues.appBarColor} />
           <span className="st-row-label" data-warehouse="">
@@ -288,7 +300,12 @@ function showRefreshDone(): Promise<unknown> {
         <h2 className="ui-dialog-title">Refresh Done</h2>
         <p className="ui-dialog-message">Data has been refreshed successfully.</p>
         <div className="ui-dialog-actions">
-          <button type="button" className="st-main-button" style={{ background: AssetsValues.appBarColor }} onClick={() => close()}>
+          <button
+            type="button"
+            className="st-main-button"
+            style={{ background: AssetsValues.appBarColor }}
+            onClick={() => close()}
+          >
             OK
           </button>
         </div>

@@ -24,9 +24,7 @@ export function cartTotals(lines: readonly CartLine[]): { amount: string; qty: s
 }
 
 export type QuantityChange =
-  | { kind: 'store'; qty: string; total: string }
-  | { kind: 'unchanged' }
-  | { kind: 'restore'; qty: string };
+  { kind: 'store'; qty: string; total: string } | { kind: 'unchanged' } | { kind: 'restore'; qty: string };
 
 /** What leaving a quantity field with this text does to its line. */
 export function quantityChange(text: string, line: CartLine): QuantityChange {
@@ -48,7 +46,11 @@ export const NO_BALANCES: Balances = { revolving: 0, cashOnHand: 0, cheque: 0 };
 /** The three balances of the first `checkSmBalance` row; all 0 without one. */
 export function balancesOf(row: CartLine | undefined): Balances {
   if (!row) return NO_BALANCES;
-  return { revolving: toNumber(row.balance), cashOnHand: toNumber(row.cash_onhand), cheque: toNumber(row.cheque_amt) };
+  return {
+    revolving: toNumber(row.balance),
+    cashOnHand: toNumber(row.cash_onhand),
+    cheque: toNumber(row.cheque_amt),
+  };
 }
 
 export interface CheckoutState {

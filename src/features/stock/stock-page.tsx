@@ -70,12 +70,7 @@ export function StockPage() {
   return (
     <SessionActivity className="shell-page">
       <header className="st-bar" style={{ background: AssetsValues.appBarColor }}>
-        <button
-          type="button"
-          className="st-icon-button"
-          aria-label="Back"
-          onClick={() => navigator.pop()}
-        >
+        <button type="button" className="st-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
           <ArrowBackIcon size={24} color={Colors.white} />
         </button>
         <h1>STOCKS</h1>

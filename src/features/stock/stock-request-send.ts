@@ -68,7 +68,10 @@ export async function requestPayload(
 }
 
 /** The completion step: upload, then flag the cash rows sent and empty the cart. */
-export function uploadingRequest(api: DbHelperApi, cheques: readonly Record<string, unknown>[]): RequestCompletion {
+export function uploadingRequest(
+  api: DbHelperApi,
+  cheques: readonly Record<string, unknown>[],
+): RequestCompletion {
   return async (txn, tranNo, revDetails) => {
     const smCode = session.salesmanCode;
     const payload = await requestPayload(txn, smCode, tranNo, revDetails, cheques);

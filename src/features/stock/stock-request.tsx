@@ -72,7 +72,12 @@ function CartCard({
   const drag = useRef<{ x: number; y: number; width: number; active: boolean } | undefined>(undefined);
   const down = (event: PointerEvent<HTMLDivElement>) => {
     if ((event.target as HTMLElement).closest('button, input')) return;
-    drag.current = { x: event.clientX, y: event.clientY, width: event.currentTarget.offsetWidth, active: false };
+    drag.current = {
+      x: event.clientX,
+      y: event.clientY,
+      width: event.currentTarget.offsetWidth,
+      active: false,
+    };
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
@@ -216,7 +221,9 @@ export function StockRequest() {
       return;
     }
     if (change.kind === 'unchanged') return;
-    const next = lines.map((l, i) => (i === index ? { ...l, item_qty: change.qty, item_total: change.total } : l));
+    const next = lines.map((l, i) =>
+      i === index ? { ...l, item_qty: change.qty, item_total: change.total } : l,
+    );
     setLines(next);
     setQtyTexts((texts) => texts.map((t, i) => (i === index ? change.qty : t)));
     void DatabaseHelper._instance
@@ -293,7 +300,10 @@ export function StockRequest() {
       return;
     }
     session.requestSalesInvoiceNo = '';
-    void navigator.push(<SendRequest lines={lines.map((l) => ({ ...l }))} />, { kind: 'page', transition: 'slide' });
+    void navigator.push(<SendRequest lines={lines.map((l) => ({ ...l }))} />, {
+      kind: 'page',
+      transition: 'slide',
+    });
   };
 
   const addMore = async () => {

@@ -3,7 +3,7 @@
 // cash or cheques, with cash or with ticked cheques topped up with cash. The page writes its
 // choice into the session values and is left by "SAVE WAREHOUSE"; back is refused, except when
 // nothing can be chosen, where the page says so and back returns to the review with no choice.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { toNumber } from '../../lib/numbers.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
@@ -47,10 +47,10 @@ export function WarehousePage() {
       : 'refuse',
   );
 
-  const getChequeDetails = async () => {
+  const getChequeDetails = useCallback(async () => {
     const rows = await DatabaseHelper._instance.getPendingChequeBAR(session.salesmanCode);
     if (shown.current) setCheques(rows.map((row) => ({ ...row })));
-  };
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -74,8 +74,7 @@ export function WarehousePage() {
     return () => {
       shown.current = false;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the page opens
-  }, []);
+  }, [getChequeDetails]);
 
   const chooseOwn = (name: string) => {
     setChosen(name);
@@ -182,7 +181,11 @@ export function WarehousePage() {
             </div>
             {paymentChosen === 'Cheque'
               ? cheques.map((row, index) => (
-                  <label key={String(row.doc_no ?? index)} className="st-radio" data-cheque={String(row.cheque_no ?? '')}>
+                  <label
+                    key={String(row.doc_no ?? index)}
+                    className="st-radio"
+                    data-cheque={String(row.cheque_no ?? '')}
+                  >
                     <input
                       type="checkbox"
                       checked={toNumber(row.mark) !== 0}
@@ -191,7 +194,9 @@ export function WarehousePage() {
                     <span style={{ flex: 1, minWidth: 0 }}>
                       <span style={{ display: 'block' }}>{String(row.cheque_no ?? '')}</span>
                       <b style={{ display: 'block' }}>{String(row.bank_name ?? '')}</b>
-                      <span style={{ display: 'block', color: Colors.grey }}>{String(row.account_name ?? '')}</span>
+                      <span style={{ display: 'block', color: Colors.grey }}>
+                        {String(row.account_name ?? '')}
+                      </span>
                     </span>
                     <span className="st-green">{pesoText(toNumber(row.sumAmount))}</span>
                   </label>

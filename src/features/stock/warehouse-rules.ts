@@ -25,7 +25,12 @@ export type ChequeRow = Record<string, unknown> & { mark?: unknown };
 export type TickResult = { ticked: number; refused: false } | { ticked: number; refused: true };
 
 /** Ticking or unticking a cheque: the ticked total after it, or "Amount exceed" when refused. */
-export function tickCheque(row: ChequeRow, tick: boolean, tickedTotal: number, requestTotal: number): TickResult {
+export function tickCheque(
+  row: ChequeRow,
+  tick: boolean,
+  tickedTotal: number,
+  requestTotal: number,
+): TickResult {
   const amount = toNumber(row.amount);
   if (tick) {
     if (tickedTotal > requestTotal) return { ticked: tickedTotal, refused: true };
@@ -45,11 +50,13 @@ export interface SaveState {
   cheques: readonly ChequeRow[];
 }
 
-export type SaveCheck = { ok: true; chequeList?: ChequeRow[] } | { ok: false; title: string; message: string };
+export type SaveCheck =
+  { ok: true; chequeList?: ChequeRow[] } | { ok: false; title: string; message: string };
 
 /** The save checks in order; for cheques the ticked rows become the request's cheque list. */
 export function saveWarehouse(s: SaveState): SaveCheck {
-  if (s.chosen === '') return { ok: false, title: 'Warehouse', message: 'Please select a warehouse to proceed.' };
+  if (s.chosen === '')
+    return { ok: false, title: 'Warehouse', message: 'Please select a warehouse to proceed.' };
   let chequeList: ChequeRow[] | undefined;
   if (s.satellite && s.payment === 'Cheque') {
     chequeList = s.cheques.filter((row) => toNumber(row.mark) === 1);
