@@ -31,6 +31,7 @@ import './principal-discounts.ts';
 import './remittance.ts';
 import './sale-transaction.ts';
 import './server-downloads.ts';
+import './stock-loading.ts';
 import './stock-request-reads.ts';
 import './stock-requests.ts';
 import './sync-checks.ts';
