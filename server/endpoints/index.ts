@@ -7,6 +7,7 @@ import { dailySalesEndpoints } from './daily-sales.ts';
 import { homeEndpoints } from './home.ts';
 import { salesmanListEndpoints } from './salesman-list.ts';
 import { sessionEndpoints } from './session.ts';
+import { stockRequestEndpoints } from './stock-requests.ts';
 import { syncEndpoints } from './sync.ts';
 import { userPhotoEndpoints, userPhotoFiles } from './user-photos.ts';
 
@@ -17,6 +18,7 @@ export const endpoints: Readonly<Record<string, Handler>> = {
   ...dailySalesEndpoints,
   ...homeEndpoints,
   ...userPhotoEndpoints,
+  ...stockRequestEndpoints,
 };
 
 /** The files served by GET, by the folder their path starts with. */

@@ -213,6 +213,8 @@ const PRODUCTS = [
   'Detergent',
 ];
 const FLAVOURS = ['Original', 'Spicy', 'Calamansi', 'Sweet', 'Garlic', 'Classic', 'Lite', 'Jumbo'];
+/** Item types: three requestable from a warehouse, every fourth item regular. */
+const ITEM_TYPES = ['BCOM', 'BULK', 'FLOWRACK', 'REGULAR'] as const;
 const FAMILIES = ['Canned Goods', 'Noodles', 'Beverages', 'Condiments', 'Home Care', 'Snacks', 'Medicines'];
 
 /** Each item in three units: PCS (the smallest), BOX of 12 and CASE of 48. */
@@ -249,7 +251,7 @@ export function itemRows(size: RouteSize): Row[] {
         isPromo: '',
         image: `${itemcode}.jpg`,
         status: '1',
-        type: 'REGULAR',
+        type: ITEM_TYPES[i % ITEM_TYPES.length],
         Vat_Posting_Group: i % 10 === 0 ? 'VAT-EXEMPT' : 'VAT12',
         contract_under_via_receipt: '0',
         returnable_stat: i % 5 === 0 ? '0' : '1',

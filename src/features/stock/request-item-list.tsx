@@ -187,40 +187,38 @@ export function ItemList() {
 
   return (
     <SessionActivity className="shell-page">
-      <HeaderUtil card={<SearchCard value={search} onChange={onSearch} hint="Search Product" />} />
-      <div
-        className="st-body"
-        data-screen="request-item-list"
-        style={{ background: AssetsValues.background }}
-      >
-        <ItemListingUiBoReturn
-          items={products as ItemRow[]}
-          numberFormat={pesoText}
-          onTap={(row) => void onTapItem(row)}
-          isProductList
-        />
+      <div data-screen="request-item-list" style={{ display: 'contents' }}>
+        <HeaderUtil card={<SearchCard value={search} onChange={onSearch} hint="Search Product" />} />
+        <div className="st-body" style={{ background: AssetsValues.background }}>
+          <ItemListingUiBoReturn
+            items={products as ItemRow[]}
+            numberFormat={pesoText}
+            onTap={(row) => void onTapItem(row)}
+            isProductList
+          />
+        </div>
+        <footer className="st-bottom" style={{ minHeight: '12.5vh', boxSizing: 'border-box' }}>
+          <div className="st-bottom-text">
+            <strong data-cart-amount="">{pesoText(session.orderTotalAmount)}</strong>
+            <div>Amount on cart</div>
+          </div>
+          <div style={{ textAlign: 'center' }}>
+            <button
+              type="button"
+              aria-label="View cart"
+              className="st-icon-button"
+              style={{ position: 'relative', width: 52, height: 52, background: AssetsValues.appBarColor }}
+              onClick={() => void openCart()}
+            >
+              <CartIcon size={26} color={Colors.white} />
+              <span className="st-badge" data-cart-qty="">
+                {session.orderTotalQty || '0'}
+              </span>
+            </button>
+            <div style={{ fontSize: 11, color: Colors.grey600 }}>click cart to view items</div>
+          </div>
+        </footer>
       </div>
-      <footer className="st-bottom" style={{ minHeight: '12.5vh', boxSizing: 'border-box' }}>
-        <div className="st-bottom-text">
-          <strong data-cart-amount="">{pesoText(session.orderTotalAmount)}</strong>
-          <div>Amount on cart</div>
-        </div>
-        <div style={{ textAlign: 'center' }}>
-          <button
-            type="button"
-            aria-label="View cart"
-            className="st-icon-button"
-            style={{ position: 'relative', width: 52, height: 52, background: AssetsValues.appBarColor }}
-            onClick={() => void openCart()}
-          >
-            <CartIcon size={26} color={Colors.white} />
-            <span className="st-badge" data-cart-qty="">
-              {session.orderTotalQty || '0'}
-            </span>
-          </button>
-          <div style={{ fontSize: 11, color: Colors.grey600 }}>click cart to view items</div>
-        </div>
-      </footer>
     </SessionActivity>
   );
 }

@@ -313,82 +313,84 @@ export function StockRequest() {
 
   return (
     <SessionActivity className="shell-page">
-      <header className="st-bar" style={{ background: AssetsValues.appBarColor }}>
-        <button type="button" className="st-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowBackIcon size={24} color={Colors.white} />
-        </button>
-        <h1 style={{ flex: 'none' }}> </h1>
-        <div className="st-bar-note" style={{ flex: 1 }} data-revolving="">
-          {`Revolving Balance:  ${pesoText(balances.revolving)}`}
-        </div>
-      </header>
-      <div className="st-search">
-        <input
-          type="search"
-          placeholder="Search for item here"
-          aria-label="Search for item here"
-          value={search}
-          onChange={(event) => {
-            setSearch(event.target.value);
-            void loadCart(event.target.value);
-          }}
-        />
-      </div>
-      <div className="st-body" data-screen="stock-request" style={{ background: AssetsValues.background }}>
-        {emptyCart ? (
-          <div className="st-empty">
-            <RemoveShoppingCartIcon size={64} color={Colors.grey} />
-            <p>Cart is Empty. Press the add button below to add items.</p>
-          </div>
-        ) : (
-          lines.map((line, index) => (
-            <CartCard
-              key={`${text(line.doc_no)}-${text(line.item_code)}-${text(line.item_uom)}`}
-              line={line}
-              qtyText={qtyTexts[index] ?? ''}
-              onQtyText={(value) => setQtyTexts((texts) => texts.map((t, i) => (i === index ? value : t)))}
-              onQtyDone={() => updateItemQuantity(index, qtyTexts[index] ?? '')}
-              onMinus={() => minus(index)}
-              onPlus={() => plus(index)}
-              onDismiss={() => remove(index)}
-            />
-          ))
-        )}
-        <div style={{ height: 80 }} />
-      </div>
-      <button
-        type="button"
-        className="st-fab"
-        title="Upload"
-        aria-label="Add more items"
-        style={{ background: AssetsValues.appBarColor }}
-        onClick={() => void addMore()}
-      >
-        <AddShoppingCartIcon size={26} color={Colors.white} />
-      </button>
-      {undo ? (
-        <div className="st-undo" role="status">
-          <span>1 Item Deleted</span>
-          <button type="button" onClick={() => void unDoDelete(undo)}>
-            UNDO
+      <div data-screen="stock-request" style={{ display: 'contents' }}>
+        <header className="st-bar" style={{ background: AssetsValues.appBarColor }}>
+          <button type="button" className="st-icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+            <ArrowBackIcon size={24} color={Colors.white} />
           </button>
+          <h1 style={{ flex: 'none' }}> </h1>
+          <div className="st-bar-note" style={{ flex: 1 }} data-revolving="">
+            {`Revolving Balance:  ${pesoText(balances.revolving)}`}
+          </div>
+        </header>
+        <div className="st-search">
+          <input
+            type="search"
+            placeholder="Search for item here"
+            aria-label="Search for item here"
+            value={search}
+            onChange={(event) => {
+              setSearch(event.target.value);
+              void loadCart(event.target.value);
+            }}
+          />
         </div>
-      ) : null}
-      <footer className="st-bottom">
-        <div className="st-bottom-text">
-          <div>TOTAL AMOUNT</div>
-          <strong data-total-amount="">{session.orderTotalAmount}</strong>
-          <div data-total-qty="">{`Total Qty: ${session.orderTotalQty}`}</div>
+        <div className="st-body" style={{ background: AssetsValues.background }}>
+          {emptyCart ? (
+            <div className="st-empty">
+              <RemoveShoppingCartIcon size={64} color={Colors.grey} />
+              <p>Cart is Empty. Press the add button below to add items.</p>
+            </div>
+          ) : (
+            lines.map((line, index) => (
+              <CartCard
+                key={`${text(line.doc_no)}-${text(line.item_code)}-${text(line.item_uom)}`}
+                line={line}
+                qtyText={qtyTexts[index] ?? ''}
+                onQtyText={(value) => setQtyTexts((texts) => texts.map((t, i) => (i === index ? value : t)))}
+                onQtyDone={() => updateItemQuantity(index, qtyTexts[index] ?? '')}
+                onMinus={() => minus(index)}
+                onPlus={() => plus(index)}
+                onDismiss={() => remove(index)}
+              />
+            ))
+          )}
+          <div style={{ height: 80 }} />
         </div>
         <button
           type="button"
-          className="st-main-button"
+          className="st-fab"
+          title="Upload"
+          aria-label="Add more items"
           style={{ background: AssetsValues.appBarColor }}
-          onClick={checkout}
+          onClick={() => void addMore()}
         >
-          CHECKOUT
+          <AddShoppingCartIcon size={26} color={Colors.white} />
         </button>
-      </footer>
+        {undo ? (
+          <div className="st-undo" role="status">
+            <span>1 Item Deleted</span>
+            <button type="button" onClick={() => void unDoDelete(undo)}>
+              UNDO
+            </button>
+          </div>
+        ) : null}
+        <footer className="st-bottom">
+          <div className="st-bottom-text">
+            <div>TOTAL AMOUNT</div>
+            <strong data-total-amount="">{session.orderTotalAmount}</strong>
+            <div data-total-qty="">{`Total Qty: ${session.orderTotalQty}`}</div>
+          </div>
+          <button
+            type="button"
+            className="st-main-button"
+            style={{ background: AssetsValues.appBarColor }}
+            onClick={checkout}
+          >
+            CHECKOUT
+          </button>
+        </footer>
+      </div>
     </SessionActivity>
   );
 }

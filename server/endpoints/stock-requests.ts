@@ -1,0 +1,135 @@
+// The stock requests: the next request number and the revolving fund, and the upload of a
+// request. The server numbers requests in one series for every salesman, zero-padded so that
+// text order is number order (the phone finds a request by its number alone), and keeps each
+// request it accepted with its lines, cheques and fund details. A repeat of a number already
+// held from the same salesman (a retry whose reply was lost) is answered as accepted without
+// booking it again; a repeat that differs from the held request is refused.
+import { ApiPath } from '../../src/api/paths.ts';
+import { envelope, type Handler, json, RequestError } from '../protocol.ts';
+import { startingBalance } from '../seed/route-balances.ts';
+import type { Row } from '../seed/route.ts';
+import type { World } from '../world.ts';
+
+export interface HeldRequest {
+  smCode: string;
+  tranNo: string;
+  head: Row;
+  lines: Row[];
+  cheques: Row[];
+  chequeUsed: Row[];
+  revDetails: unknown[];
+}
+
+export interface StockWorld {
+  requests: Map<string, HeldRequest>;
+  /** The revolving fund of each salesman as the office has it. */
+  funds: Map<string, { fund: number; bal: number }>;
+}
+
+const stockWorlds = new WeakMap<World, StockWorld>();
+
+export function stockWorld(world: World): StockWorld {
+  let found = stockWorlds.get(world);
+  if (!found) {
+    found = { requests: new Map(), funds: new Map() };
+    stockWorlds.set(world, found);
+  }
+  return found;
+}
+
+export function fundOf(world: World, smCode: string): { fund: number; bal: number } {
+  const state = stockWorld(world);
+  let fund = state.funds.get(smCode);
+  if (!fund) {
+    const row = startingBalance(smCode).vr_rev_fund[0];
+    fund = { fund: Number(row.fund), bal: Number(row.bal) };
+    state.funds.set(smCode, fund);
+  }
+  return fund;
+}
+
+/** The fund row as the phone stores it. */
+export function fundRow(world: World, smCode: string): Row {
+  const { fund, bal } = fundOf(world, smCode);
+  return { sm_code: smCode, fund: fund.toFixed(2), bal: bal.toFixed(2), stat: '1' };
+}
+
+/** The number the next request of any salesman gets. */
+export function nextRequestNumber(world: World): string {
+  return `SR${String(stockWorld(world).requests.size + 1).padStart(8, '0')}`;
+}
+
+export const PAYLOAD_KEYS = [
+  'cheque',
+  'sm_code',
+  'smBalance',
+  'cashLedger',
+  'revFund',
+  'chequeUsed',
+  'revDetails',
+  'request_head',
+  'request_line',
+] as const;
+
+const rowsOf = (value: unknown): Row[] =>
+  Array.isArray(value) ? value.filter((row): row is Row => row !== null && typeof row === 'object') : [];
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** What makes two sends of one request the same request (times and row keys aside). */
+function fingerprint(head: Row, lines: readonly Row[]): string {
+  const h = ['tran_no', 'sm_code', 'tot_amt', 'warehouse', 'pmeth_type', 'ref_no', 'item_count'].map((k) =>
+    text(head[k]),
+  );
+  const l = lines.map((line) => ['item_code', 'uom', 'req_qty', 'amt', 'tot_amt'].map((k) => text(line[k])));
+  return JSON.stringify([h, l]);
+}
+
+export const stockRequestEndpoints: Record<string, Handler> = {
+  [ApiPath.getRequestDetails]: (request) => {
+    const smCode = request.field('sm_code');
+    if (request.world.salesman(smCode)?.status !== '1') return json({});
+    return json({ tran_no: nextRequestNumber(request.world), rev_fund: [fundRow(request.world, smCode)] });
+  },
+
+  [ApiPath.stockRequest]: (request) => {
+    const payload = request.json('data');
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+      throw new RequestError(400, 'The stock request is not an object');
+    }
+    const data = payload as Record<string, unknown>;
+    const missing = PAYLOAD_KEYS.filter((key) => !(key in data));
+    if (missing.length > 0) return envelope(false, `The stock request lacks ${missing.join(', ')}`);
+    const smCode = text(data.sm_code);
+    if (request.world.salesman(smCode)?.status !== '1') {
+      return envelope(false, 'Salesman account not found or inactive.');
+    }
+    const head = rowsOf(data.request_head)[0];
+    const lines = rowsOf(data.request_line);
+    if (!head || lines.length === 0) return envelope(false, 'The stock request has no head or no lines.');
+    const tranNo = text(head.tran_no);
+    if (text(head.sm_code) !== smCode) return envelope(false, 'The request is not the salesman’s.');
+    const state = stockWorld(request.world);
+    const held = state.requests.get(tranNo);
+    if (held) {
+      if (held.smCode !== smCode) return envelope(false, `Request number ${tranNo} is already used.`);
+      if (fingerprint(held.head, held.lines) !== fingerprint(head, lines)) {
+        return envelope(false, `Request ${tranNo} was already received with other items.`);
+      }
+      return envelope(true, 'Request already received');
+    }
+    const revDetails = Array.isArray(data.revDetails) ? data.revDetails : [];
+    state.requests.set(tranNo, {
+      smCode,
+      tranNo,
+      head: { ...head },
+      lines: lines.map((line) => ({ ...line })),
+      cheques: rowsOf(data.cheque),
+      chequeUsed: rowsOf(data.chequeUsed),
+      revDetails,
+    });
+    if (text(head.pmeth_type) === 'RF') fundOf(request.world, smCode).bal -= Number(head.tot_amt) || 0;
+    request.world.acceptUpload(ApiPath.stockRequest, smCode, payload, tranNo);
+    return envelope(true, 'Request successfully submitted');
+  },
+};
