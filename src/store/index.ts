@@ -28,6 +28,7 @@ import './order-history.ts';
 import './pending-order-lines.ts';
 import './pending-orders.ts';
 import './principal-discounts.ts';
+import './remittance-upload.ts';
 import './remittance.ts';
 import './sale-transaction.ts';
 import './server-downloads.ts';
