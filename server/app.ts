@@ -9,6 +9,7 @@
 //   {"action": "fault", "rule": {"path": "/checkstatV144", "status": 500, "times": 1}}  see faults.ts
 //   {"action": "clearFaults"}    {"action": "reset"} (a fresh world)
 //   {"action": "set", "status": "Updating", "version": "1.0.1", "autoApprove": true}
+//   {"action": "set", "smCode": "SM1001", "cashOnHand": "25000.00"} (the Balance download's cash on hand)
 //   {"action": "approveDevice", "smCode": "SM1003"}  grants the salesman's pending phone request
 //   {"action": "state", "smCode"?: "SM1001", "path"?: "/syncDailySales1.5.8"}
 //       answers {uploads, deviceRequests, appVersions, salesman}
@@ -191,6 +192,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         if (typeof command.status === 'string') state.status = command.status;
         if (typeof command.version === 'string') state.version = command.version;
         if (typeof command.autoApprove === 'boolean') state.autoApprove = command.autoApprove;
+        if (typeof command.cashOnHand === 'string' && typeof command.smCode === 'string')
+          state.cashOnHand.set(command.smCode, command.cashOnHand);
         return { ok: true };
       case 'approveDevice': {
         const request = state.deviceRequests.find(

@@ -5,6 +5,7 @@ import type { FileHandler } from './file-endpoints.ts';
 import { imagePackFiles } from './image-packs.ts';
 import { dailySalesEndpoints } from './daily-sales.ts';
 import { homeEndpoints } from './home.ts';
+import { remittanceEndpoints } from './remittance.ts';
 import { salesmanListEndpoints } from './salesman-list.ts';
 import { sessionEndpoints } from './session.ts';
 import { stockRequestEndpoints } from './stock-requests.ts';
@@ -17,6 +18,7 @@ export const endpoints: Readonly<Record<string, Handler>> = {
   ...syncEndpoints,
   ...dailySalesEndpoints,
   ...homeEndpoints,
+  ...remittanceEndpoints,
   ...userPhotoEndpoints,
   ...stockRequestEndpoints,
 };

@@ -58,6 +58,9 @@ export function balanceOf(world: World, smCode: string): Record<string, Row[]> {
     tables.vr_sm_balance = asTable('vr_sm_balance', begBal.smBalance) ?? tables.vr_sm_balance;
     tables.vr_rev_fund = asTable('vr_rev_fund', begBal.revFund) ?? tables.vr_rev_fund;
   }
+  const cash = world.cashOnHand.get(smCode);
+  if (cash !== undefined)
+    tables.vr_sm_balance = tables.vr_sm_balance.map((row) => ({ ...row, cash_onhand: cash }));
   const stock = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory, ApiPath.uploadDailySales]);
   const load = asTable('vr_sm_load', stock?.inventory);
   if (load) tables.vr_sm_load = load;

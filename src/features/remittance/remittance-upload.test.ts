@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { setClock } from '../../platform/clock.ts';
+import { dumpDatabase, seedItem } from '../../store/fixtures.ts';
+import { DatabaseHelper } from '../../store/index.ts';
+import { fixtureReport, REPORT_TIME, SM, seedRemittanceDay } from '../../store/remittance-fixture.ts';
+import { session } from '../../store/session.ts';
+import { freshDatabase } from '../../store/testing.ts';
+import { remittancePayload } from './remittance-payload.ts';
+import { gatherRemittanceParts, uploadAllInOne } from './remittance-upload.ts';
+
+const helper = () => DatabaseHelper._instance;
+const KEYS = [
+  'loadLedger',
+  'cashLedger',
+  'itemLedger',
+  'chequePending',
+  'cartUpload',
+  'rmt',
+  'vr_rmt_head',
+  'vr_rmt_line',
+  'dealsUsed',
+  'inventory',
+  'smBalance',
+  'returns',
+  'pending',
+  'date',
+  'promo',
+  'boInventory',
+  'updatesLog',
+  'sm_code',
+  'discount',
+  'discUsed',
+  'sched',
+  'notSched',
+];
+
+beforeEach(async () => {
+  await freshDatabase();
+  setClock(() => new Date(2024, 2, 5, 17, 40, 12, 345));
+  session.salesmanCode = SM;
+  await seedRemittanceDay();
+  await seedItem('A100', {
+    name: 'Corned Beef 150g',
+    company: 'V001',
+    smallest: 'PC',
+    units: [{ uom: 'PC', qty: 1, price: '12.50' }],
+  });
+  await helper().generateRemittanceReport(fixtureReport(), REPORT_TIME);
+});
+afterEach(() => setClock());
+
+async function parts() {
+  const rmt = await helper().getForUploadRemit(SM);
+  const inventory = await helper().getInventoryForUpload(SM);
+  return gatherRemittanceParts(SM, rmt, inventory, '2024-03-05 17:40:12.345');
+}
+
+describe('the remittance payload', () => {
+  test('carries every unsent record under its 22 keys, in the order the server reads them', async () => {
+    const payload = remittancePayload(await parts());
+    expect(Object.keys(payload)).toEqual(KEYS);
+    await expect(`${JSON.stringify(payload, null, 1)}\n`).toMatchFileSnapshot(
+      'fixtures/remittance-payload.json',
+    );
+    const rmt = payload.rmt as Record<string, unknown>[];
+    expect(rmt.map((r) => [r.rmt_no, typeof r.doc_no])).toEqual([['0305243RMTS001', 'number']]);
+    // A truck-stock row with its master's columns, the master's value where both have one.
+    const [stock] = payload.inventory as Record<string, unknown>[];
+    expect(stock).toMatchObject({
+      item_code: 'A100',
+      product_name: 'Corned Beef 150g',
+      company_code: 'V001',
+    });
+  });
+
+  test('leaves "sched" and "notSched" out when the visits cannot be read', async () => {
+    const db = await helper().db;
+    await db.execute('DROP TABLE vr_line_sched');
+    const payload = remittancePayload(await parts());
+    expect(Object.keys(payload)).toEqual(KEYS.slice(0, -2));
+  });
+});
+
+describe('uploadAllInOne', () => {
+  const api = (body: string | undefined) =>
+    ({ uploadRemittance: async () => body }) as unknown as DbHelperApi;
+  const list = async () => helper().getForUploadRemit(SM);
+  const logRows = async () =>
+    (await helper().db).count("SELECT COUNT(*) FROM tb_updates_log WHERE tb_categ = 'Upload Remittance'");
+
+  test.each([
+    [
+      'a refusal',
+      JSON.stringify({ response: false, message: 'Salesman account not found or inactive.' }),
+      'failed',
+    ],
+    ['no reply', undefined, 'no-reply'],
+    ['a reply that is not JSON', '<html>', 'failed'],
+    [
+      'a reply table outside the schema',
+      JSON.stringify({ response: true, message: 'ok', data: { nope: [{ a: 1 }] } }),
+      'failed',
+    ],
+  ])('%s leaves the phone exactly as it was, without a "Completed" log row', async (_name, body, result) => {
+    const before = await dumpDatabase();
+    const outcome = await uploadAllInOne(api(body), await list(), []);
+    expect(outcome.result).toBe(result);
+    if (_name === 'a refusal')
+      expect(outcome).toMatchObject({ message: 'Salesman account not found or inactive.' });
+    expect(await dumpDatabase()).toEqual(before);
+  });
+
+  test('a success posts the remittance and keeps its log row, marked sent', async () => {
+    const outcome = await uploadAllInOne(
+      api(JSON.stringify({ response: true, message: 'Successfully uploaded your remittance', data: {} })),
+      await list(),
+      [],
+    );
+    expect(outcome).toEqual({ result: 'uploaded', message: 'Successfully uploaded your remittance' });
+    expect(await list()).toEqual([]);
+    expect(await logRows()).toBe(1);
+    const db = await helper().db;
+    expect(
+      await db.rawQuery("SELECT uploaded FROM tb_updates_log WHERE tb_categ = 'Upload Remittance'"),
+    ).toEqual([{ uploaded: '1' }]);
+  });
+});
