@@ -15,9 +15,18 @@ export interface TabPagesProps {
   page: (index: number) => ReactNode;
   /** Pages without the bar (a screen still loading shows only its pages). */
   hideBar?: boolean;
+  /** Whether a sideways swipe turns the page (it does by default); without it only a tap on a tab does. */
+  swipe?: boolean;
 }
 
-export function TabPages({ labels, index, onChange, page, hideBar = false }: TabPagesProps) {
+export function TabPages({
+  labels,
+  index,
+  onChange,
+  page,
+  hideBar = false,
+  swipe: swipes = true,
+}: TabPagesProps) {
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const swipe = {
     onTouchStart(event: TouchEvent) {
@@ -59,7 +68,7 @@ export function TabPages({ labels, index, onChange, page, hideBar = false }: Tab
           ))}
         </div>
       )}
-      <div className="ol-tab-page" role="tabpanel" aria-label={labels[index]} {...swipe}>
+      <div className="ol-tab-page" role="tabpanel" aria-label={labels[index]} {...(swipes ? swipe : {})}>
         {page(index)}
       </div>
     </>

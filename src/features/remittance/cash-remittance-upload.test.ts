@@ -1,0 +1,67 @@
+import { beforeEach, expect, test } from 'vitest';
+import { decrypt } from '../../api/cipher.ts';
+import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { seedLedgerRows, seedSalesman } from '../../store/fixtures.ts';
+import { DatabaseHelper } from '../../store/index.ts';
+import { freshDatabase } from '../../store/testing.ts';
+import { uploadRemittance } from './cash-remittance-upload.ts';
+
+const SM = 'SM1001';
+beforeEach(async () => {
+  await freshDatabase();
+  await seedSalesman(SM, { balance: { cash_onhand: '30000.00' } });
+  await seedLedgerRows('vr_cash_ldg', SM, [{ bal: '30000.00', type: 'CASH IN', status: '0' }]);
+});
+
+test('entry 2 of 3 refused: entry 1 stays booked once, entries 2 and 3 are neither sent nor booked', async () => {
+  const posted: Record<string, string>[] = [];
+  const api = {
+    uploadCollection: async (fields: { data: string }) => {
+      const payload = JSON.parse(decrypt(fields.data)) as Record<string, string>;
+      posted.push(payload);
+      if (posted.length === 2)
+        return JSON.stringify({ response: false, message: 'Reference number B2 has already been used.' });
+      return JSON.stringify({
+        response: true,
+        message: 'ok',
+        data: { vr_sbank_remitance: [{ ref_no: payload.ref_no, sm_code: SM }] },
+      });
+    },
+  } as unknown as DbHelperApi;
+  const outcome = await uploadRemittance({
+    api,
+    entries: [
+      { refNo: 'A1', amount: '10,000.00' },
+      { refNo: 'B2', amount: '10,000.00' },
+      { refNo: 'C3', amount: '5,000.00' },
+    ],
+    method: 'Security Bank',
+    smCode: SM,
+    remitDate: '2024-03-05',
+  });
+  expect(outcome).toEqual({ booked: 1, error: 'Reference number B2 has already been used.' });
+  expect(posted.map((p) => p.ref_no)).toEqual(['A1', 'B2']);
+  const db = await DatabaseHelper._instance.db;
+  expect(await db.rawQuery('SELECT cash_onhand FROM vr_sm_balance')).toEqual([{ cash_onhand: '20000.0' }]);
+  expect(
+    await db.rawQuery("SELECT qty_out, bal, details, ref_no FROM vr_cash_ldg WHERE type = 'CASH OUT'"),
+  ).toEqual([{ qty_out: '10000.0', bal: '20000.00', details: 'SECURITY BANK REMITTANCE', ref_no: 'A1' }]);
+  expect(await db.rawQuery('SELECT ref_no FROM vr_sbank_remitance')).toEqual([{ ref_no: 'A1' }]);
+});
+
+test('an empty reply is "Server error"; no reply stops silently', async () => {
+  for (const [body, error] of [
+    ['{}', 'Server error'],
+    [undefined, ''],
+  ] as const) {
+    const api = { uploadCollection: async () => body } as unknown as DbHelperApi;
+    const outcome = await uploadRemittance({
+      api,
+      entries: [{ refNo: 'A1', amount: '1.00' }],
+      method: 'Palawan',
+      smCode: SM,
+      remitDate: '2024-03-05',
+    });
+    expect(outcome).toEqual({ booked: 0, error });
+  }
+});
