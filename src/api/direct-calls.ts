@@ -3,7 +3,7 @@
 // Header "Application/json", no time limit, up to 8 attempts on any failure of the exchange.
 import { HttpFailure, type HttpReply } from '../platform/http.ts';
 import { decrypt, encryptFields } from './cipher.ts';
-import { failureSheetMessage, isFormatFailure, statusSheetMessage } from './messages.ts';
+import { failureSheetMessage, isFormatFailure, SheetMessage, statusSheetMessage } from './messages.ts';
 import { ApiPath } from './paths.ts';
 import { showErrorNoWait } from './presenter.ts';
 import { UrlAddress } from './settings.ts';
@@ -19,15 +19,15 @@ function address(path: string): string {
 }
 
 /**
- * Posts the fields, each encrypted on its own, and answers the JSON-decoded body on status 200.
- * Any other status, a failure of the exchange or a body that is not JSON shows the error sheet
- * (without waiting for it) and answers undefined; other failures reach the caller.
+ * `fetchJsonOrSheet` for a body that is parsed elsewhere (a large reply the database worker
+ * reads): the text on status 200, or undefined after the error sheet. A body that then turns out
+ * not to be JSON gets `showFormatSheet`.
  */
-export async function fetchJsonOrSheet(
+export async function fetchTextOrSheet(
   path: string,
   fields: Readonly<Record<string, string>>,
   options: CallOptions = {},
-): Promise<unknown> {
+): Promise<string | undefined> {
   try {
     const reply = await postForm(
       address(path),
@@ -39,11 +39,36 @@ export async function fetchJsonOrSheet(
       showErrorNoWait(statusSheetMessage(reply.status));
       return undefined;
     }
-    return JSON.parse(reply.body) as unknown;
+    return reply.body;
   } catch (error) {
     const message = failureSheetMessage(error);
     if (message === undefined) throw error;
     showErrorNoWait(message);
+    return undefined;
+  }
+}
+
+/** The sheet of a direct call whose body is not JSON (without waiting for it). */
+export function showFormatSheet(): void {
+  showErrorNoWait(SheetMessage.format);
+}
+
+/**
+ * Posts the fields, each encrypted on its own, and answers the JSON-decoded body on status 200.
+ * Any other status, a failure of the exchange or a body that is not JSON shows the error sheet
+ * (without waiting for it) and answers undefined; other failures reach the caller.
+ */
+export async function fetchJsonOrSheet(
+  path: string,
+  fields: Readonly<Record<string, string>>,
+  options: CallOptions = {},
+): Promise<unknown> {
+  const body = await fetchTextOrSheet(path, fields, options);
+  if (body === undefined) return undefined;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    showFormatSheet();
     return undefined;
   }
 }

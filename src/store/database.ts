@@ -5,6 +5,7 @@
 // transaction is open, plain statements wait until it commits or rolls back; statements through
 // the transaction's own handle run at once. Anything that throws inside the transaction's action
 // rolls every write of it back and reaches the caller.
+import type { HeldReply, HeldTableWrite } from '../platform/sqlite/held-reply.ts';
 import {
   type BatchStatement,
   NO_PROCEDURE,
@@ -13,7 +14,7 @@ import {
   type SqlValue,
 } from '../platform/sqlite/protocol.ts';
 
-export type { Row, SqlValue };
+export type { HeldReply, HeldTableWrite, Row, SqlValue };
 
 export interface QueryOptions {
   distinct?: boolean;
@@ -49,6 +50,8 @@ export interface DatabaseExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /** A batch of statements applied in no-result mode, stopping at the first failure. */
   batch(): Batch;
+  /** Checks and writes tables of a reply held by `Database.holdReply` (table-replace.ts). */
+  writeHeldReply(held: number, writes: readonly HeldTableWrite[]): Promise<void>;
 }
 
 export interface Transaction extends DatabaseExecutor {
@@ -301,6 +304,13 @@ abstract class Executor implements DatabaseExecutor {
   }
 
   abstract batch(): Batch;
+
+  async writeHeldReply(held: number, writes: readonly HeldTableWrite[]): Promise<void> {
+    await this.run((d) => {
+      if (!d.writeHeldReply) throw new Error('This database cannot write a held reply');
+      return d.writeHeldReply(held, writes);
+    });
+  }
 }
 
 class TransactionHandle extends Executor implements Transaction {
@@ -441,6 +451,15 @@ export class Database extends Executor {
     return new Batch((statements) =>
       this.transaction((txn) => (txn as TransactionHandle).applyBatch(statements)),
     );
+  }
+
+  /**
+   * Parses a server reply's text where the statements run and keeps its tables there (answers
+   * undefined when the engine cannot, and the caller parses it itself). It touches no table, so
+   * it waits for no transaction.
+   */
+  holdReply(text: string, at: readonly string[] = []): Promise<HeldReply> | undefined {
+    return this.driver.holdReply?.(text, at);
   }
 
   /** Waits for every queued statement, then closes the engine. */

@@ -1,6 +1,12 @@
 // The server calls that DatabaseHelper makes itself, and the salesman list they bring. Each form
 // field is encrypted on its own; the transport, retries and error sheet live in src/api.
-import { checkStat, type CallOptions, fetchDecrypted, fetchJsonOrSheet } from '../api/direct-calls.ts';
+import {
+  type CallOptions,
+  checkStat,
+  fetchDecrypted,
+  fetchJsonOrSheet,
+  fetchTextOrSheet,
+} from '../api/direct-calls.ts';
 import { ApiPath } from '../api/paths.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
@@ -13,6 +19,8 @@ declare module './database-helper.ts' {
   interface DatabaseHelper {
     /** The deals tables of the salesman (JSON-decoded), or undefined after an error sheet. */
     getDeals(smCode: string, options?: CallOptions): Promise<unknown>;
+    /** The deals reply's text (for `readReply`), or undefined after an error sheet. */
+    getDealsText(smCode: string, options?: CallOptions): Promise<string | undefined>;
     /** The salesman-list envelope (JSON-decoded), or undefined after an error sheet. */
     getSalesmanList(options?: CallOptions): Promise<unknown>;
     /**
@@ -36,6 +44,10 @@ declare module './database-helper.ts' {
 
 DatabaseHelper.prototype.getDeals = function (this: DatabaseHelper, smCode, options) {
   return fetchJsonOrSheet(ApiPath.getDeals, { sm_code: smCode }, options);
+};
+
+DatabaseHelper.prototype.getDealsText = function (this: DatabaseHelper, smCode, options) {
+  return fetchTextOrSheet(ApiPath.getDeals, { sm_code: smCode }, options);
 };
 
 DatabaseHelper.prototype.getSalesmanList = function (this: DatabaseHelper, options) {

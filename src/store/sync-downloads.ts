@@ -16,6 +16,7 @@ import type { SentRows } from './upload-flags.ts';
 import './beginning-balance.ts';
 import './bo-inventory-reads.ts';
 import './ledgers.ts';
+import { ServerReply } from './server-reply.ts';
 import { checkReplyTables, REPLY_TABLES } from './table-replace.ts';
 import './upload-flags.ts';
 import './upload-getters.ts';
@@ -154,12 +155,12 @@ declare module './database-helper.ts' {
      * The balance download: in one transaction, refuses while a remittance or deals are pending,
      * then replaces every table of the reply that the restore rules allow and logs "Balance".
      */
-    restoreBalance(smCode: string, data: unknown, date: string): Promise<BalanceRestore>;
+    restoreBalance(smCode: string, data: unknown | ServerReply, date: string): Promise<BalanceRestore>;
     /** An item, customer, discount or deals download: its tables and its log row in one transaction. */
     replaceMasterData(
       kind: MasterData,
       smCode: string,
-      reply: unknown,
+      reply: unknown | ServerReply,
       date: string,
       category: string,
     ): Promise<string[]>;
@@ -192,6 +193,25 @@ declare module './database-helper.ts' {
       category: string,
     ): Promise<string[]>;
   }
+}
+
+/** A reply's tables as the downloads take them: a held reply as it is, else the map of rows. */
+function replyOf(reply: unknown): ServerReply | Record<string, unknown> {
+  if (reply instanceof ServerReply) {
+    if (reply.tables === null) throw new Error('The server sent no tables.');
+    return reply;
+  }
+  return tablesOf(reply);
+}
+
+/** Each table of the reply with its row count (-1 when it is not a list). */
+function rowCounts(reply: ServerReply | Record<string, unknown>): [string, number][] {
+  if (reply instanceof ServerReply) return Object.entries(reply.tables ?? {});
+  return Object.entries(reply).map(([table, rows]) => [table, Array.isArray(rows) ? rows.length : -1]);
+}
+
+function namesOf(reply: ServerReply | Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(rowCounts(reply));
 }
 
 function tablesOf(reply: unknown): Record<string, unknown> {
@@ -238,29 +258,33 @@ function logUpdate(txn: Transaction, date: string, category: string, smCode: str
 const helper = DatabaseHelper.prototype;
 
 helper.restoreBalance = async function (this: DatabaseHelper, smCode, data, date) {
-  const tables = tablesOf(data);
-  checkReplyTables(tables, SyncTables.balance);
+  const tables = replyOf(data);
+  checkReplyTables(namesOf(tables), SyncTables.balance);
   const db = await this.db;
   return db.transaction(async (txn) => {
     await refusePendingWork(txn, smCode);
     const work = await localWork(txn, smCode);
-    const restore: Record<string, unknown> = {};
+    const restore: string[] = [];
     const kept: string[] = [];
-    for (const [table, rows] of Object.entries(tables)) {
-      if (Array.isArray(rows) && rows.length === 0) continue;
-      if (mayRestore(table, work)) restore[table] = rows;
+    for (const [table, count] of rowCounts(tables)) {
+      if (count === 0) continue;
+      if (mayRestore(table, work)) restore.push(table);
       else kept.push(table);
     }
-    const replaced = await this.replaceTables(restore, { allow: SyncTables.balance, skipEmpty: true, txn });
+    const picked =
+      tables instanceof ServerReply
+        ? tables.pick(restore)
+        : Object.fromEntries(restore.map((table) => [table, tables[table]]));
+    const replaced = await this.replaceTables(picked, { allow: SyncTables.balance, skipEmpty: true, txn });
     await logUpdate(txn, date, 'Balance', smCode);
     return { replaced, kept };
   });
 };
 
 helper.replaceMasterData = async function (this: DatabaseHelper, kind, smCode, reply, date, category) {
-  const tables = tablesOf(reply);
+  const tables = replyOf(reply);
   const allow = REPLY_TABLES;
-  checkReplyTables(tables, allow);
+  checkReplyTables(namesOf(tables), allow);
   const db = await this.db;
   return db.transaction(async (txn) => {
     // The deals download would overwrite the allocation that unsent availed deals were charged to.

@@ -60,10 +60,43 @@ describe('table replace', () => {
     ['a nested value', { vr_sm_list: [{ sm_code: { a: 1 } }] }, /cannot be stored/],
     ['an empty row', { vr_sm_list: [{}] }, /empty row/],
     ['rows that are not a list', { vr_sm_list: 'nope' }, /without a list/],
-  ])('%s fails the whole reply and changes nothing', async (_case, reply, message) => {
-    await db.insert('vr_sm_list', { sm_code: 'KEEP' });
-    await expect(helper().replaceTables(reply, { allow, skipEmpty: true })).rejects.toThrow(message);
-    expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
+    [
+      'a repeated key the database refuses',
+      { vr_sm_list: [{ sm_code: 'S1' }], item_masterfiles: [{ doc_no: 1 }, { doc_no: 1 }] },
+      /UNIQUE/,
+    ],
+  ])(
+    '%s fails the whole reply and changes nothing, parsed here or held by the engine',
+    async (_case, reply, message) => {
+      await db.insert('vr_sm_list', { sm_code: 'KEEP' });
+      await expect(helper().replaceTables(reply, { allow, skipEmpty: true })).rejects.toThrow(message);
+      const held = await helper().readReply(JSON.stringify(reply), []);
+      await expect(helper().replaceTables(held, { allow, skipEmpty: true })).rejects.toThrow(message);
+      expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
+    },
+  );
+
+  test('a reply held by the engine writes the same rows as one parsed here', async () => {
+    const reply = {
+      vr_sm_list: [
+        { sm_code: 'S1', firstname: 'Ana', status: 1 },
+        { firstname: 'Ben', sm_code: 'S2', area: null },
+        { sm_code: 'S3', firstname: '\ufeffÑoño ✓' },
+      ],
+      item_masterfiles: [],
+      message: 'ignored',
+    };
+    const options = { allow, skipEmpty: true, ignore: ['message'] };
+    expect(await helper().replaceTables(reply, options)).toEqual(['vr_sm_list']);
+    const parsed = await rows('vr_sm_list');
+    await db.execute('DELETE FROM vr_sm_list');
+    const held = await helper().readReply(JSON.stringify({ response: true, data: reply }), ['data']);
+    expect(held.field('response')).toBe(true);
+    expect(held.tables).toEqual({ vr_sm_list: 3, item_masterfiles: 0, message: -1 });
+    expect(await helper().replaceTables(held, options)).toEqual(['vr_sm_list']);
+    expect(await rows('vr_sm_list')).toEqual(parsed);
+    // Written once, the reply is let go.
+    await expect(helper().replaceTables(held, options)).rejects.toThrow(/no longer held/);
   });
 
   test("a failing insert inside the caller's transaction rolls back the caller's writes too", async () => {

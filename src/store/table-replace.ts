@@ -8,9 +8,17 @@
 import { readableText } from '../api/messages.ts';
 import { dateText } from '../lib/dates.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import { type DatabaseExecutor, quoteIdentifier, type SqlValue, type Transaction } from './database.ts';
+import {
+  type DatabaseExecutor,
+  type HeldTableWrite,
+  quoteIdentifier,
+  type SqlValue,
+  type Transaction,
+} from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { ReplyCheckError } from '../platform/sqlite/held-reply.ts';
 import { schemaTables } from './schema/index.ts';
+import { ServerReply } from './server-reply.ts';
 
 /**
  * The tables holding the phone's own work that the server has not taken yet. A server reply that
@@ -103,9 +111,10 @@ declare module './database-helper.ts' {
     insertTable(rows: readonly ReplyRow[], table: string, options: ReplaceOptions): Promise<void>;
     /**
      * Replaces every table of a reply, in the reply's order, inside one transaction. Answers the
-     * names of the tables replaced.
+     * names of the tables replaced. A `ServerReply` read by `readReply` is checked and written
+     * where the statements run; its rows never come to the page.
      */
-    replaceTables(reply: ReplyTables, options: ReplaceTablesOptions): Promise<string[]>;
+    replaceTables(reply: ReplyTables | ServerReply, options: ReplaceTablesOptions): Promise<string[]>;
     addUpdateTableLog(date: string, category: string, status: string, type: string): Promise<number>;
     ofFetchUpdateLogAll(): Promise<Record<string, SqlValue>[]>;
     getLatestUpdate(): Promise<Record<string, SqlValue>[]>;
@@ -215,13 +224,50 @@ DatabaseHelper.prototype.insertTable = async function (this: DatabaseHelper, row
   await writeRows(options.txn ?? (await this.db), checked);
 };
 
-DatabaseHelper.prototype.replaceTables = async function (this: DatabaseHelper, reply, options) {
+/** A held reply's tables: names checked here, rows checked and written where they are held. */
+async function replaceHeld(
+  helper: DatabaseHelper,
+  reply: ServerReply,
+  held: number,
+  options: ReplaceTablesOptions,
+): Promise<string[]> {
+  if (reply.tables === null) throw new TableReplaceError('The server sent no tables.');
+  const ignore = options.ignore ?? [];
+  const writes: HeldTableWrite[] = [];
+  for (const [table, count] of Object.entries(reply.tables ?? {})) {
+    if (ignore.includes(table)) continue;
+    const columns = checkTable(table, options.allow);
+    if (options.skipEmpty && count === 0) continue;
+    writes.push({ table, columns });
+  }
+  if (writes.length === 0) return [];
+  const run = async (txn: DatabaseExecutor) => {
+    try {
+      await txn.writeHeldReply(held, writes);
+    } catch (error) {
+      if (error instanceof ReplyCheckError) throw new TableReplaceError(error.message);
+      throw error;
+    }
+  };
+  if (options.txn) await run(options.txn);
+  else await (await helper.db).transaction(run);
+  return writes.map((w) => w.table);
+}
+
+DatabaseHelper.prototype.replaceTables = async function (this: DatabaseHelper, given, options) {
+  let reply: unknown = given;
+  if (given instanceof ServerReply) {
+    if ('held' in given.source) return replaceHeld(this, given, given.source.held, options);
+    if (given.tables === null) throw new TableReplaceError('The server sent no tables.');
+    const local = given.source.local;
+    reply = Object.fromEntries(given.tableNames.map((table) => [table, local[table]]));
+  }
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
     throw new TableReplaceError('The server sent no tables.');
   }
   const ignore = options.ignore ?? [];
   const work: CheckedRows[] = [];
-  for (const [table, rows] of Object.entries(reply)) {
+  for (const [table, rows] of Object.entries(reply as ReplyTables)) {
     if (ignore.includes(table)) continue;
     const checked = checkRows(rows, table, options.allow);
     if (options.skipEmpty && checked.values.length === 0) continue;

@@ -2,11 +2,20 @@
 // any screen: the Sync tab runs them behind its box and reports what they throw.
 import { encrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { showFormatSheet } from '../../api/direct-calls.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { DatabaseHelper } from '../../store/index.ts';
+import type { ServerReply } from '../../store/server-reply.ts';
 import { session } from '../../store/session.ts';
 import type { DownloadKind } from './downloads.ts';
-import { envelopeData, FETCH_ERROR, priceUploadAccepted, StopSilently, tablesReply } from './replies.ts';
+import {
+  envelopeData,
+  envelopeReply,
+  FETCH_ERROR,
+  heldTablesReply,
+  priceUploadAccepted,
+  StopSilently,
+} from './replies.ts';
 
 const smField = () => ({ sm_code: encrypt(session.salesmanCode) });
 
@@ -16,7 +25,7 @@ export const downloadSteps: Record<DownloadKind, (api: DbHelperApi) => Promise<v
     const date = dateTimeText();
     const body = await api.syncBalance(smField());
     if (body === undefined) throw new StopSilently();
-    await DatabaseHelper._instance.restoreBalance(session.salesmanCode, envelopeData(body), date);
+    await DatabaseHelper._instance.restoreBalance(session.salesmanCode, await envelopeReply(body), date);
   },
 
   async items(api) {
@@ -24,7 +33,7 @@ export const downloadSteps: Record<DownloadKind, (api: DbHelperApi) => Promise<v
     const smCode = session.salesmanCode;
     const body = await api.syncItemMasterfile(smField());
     if (body === undefined) throw new StopSilently();
-    const tables = tablesReply(body);
+    const tables = await heldTablesReply(body);
     await helper.replaceMasterData('itemMasterfile', smCode, tables, dateTimeText(), session.updateCategory);
     // The new prices reach the truck stock only together with the server's acceptance of the change.
     await helper.repriceTruckStock(smCode, async (repriced) => {
@@ -40,7 +49,7 @@ export const downloadSteps: Record<DownloadKind, (api: DbHelperApi) => Promise<v
   async customers(api) {
     const body = await api.syncCustomerMasterfile({ sm_code: encrypt(session.salesmanCode) });
     if (body === undefined) throw new StopSilently();
-    const tables = tablesReply(body);
+    const tables = await heldTablesReply(body);
     const date = dateTimeText();
     await DatabaseHelper._instance.replaceMasterData(
       'customerMasterfile',
@@ -58,7 +67,7 @@ export const downloadSteps: Record<DownloadKind, (api: DbHelperApi) => Promise<v
     await DatabaseHelper._instance.replaceMasterData(
       'discount',
       session.salesmanCode,
-      envelopeData(body),
+      await envelopeReply(body),
       date,
       session.updateCategory,
     );
@@ -85,8 +94,18 @@ export const downloadSteps: Record<DownloadKind, (api: DbHelperApi) => Promise<v
     const helper = DatabaseHelper._instance;
     const date = dateTimeText();
     // A failure here has opened its own error sheet, which stays above the closed box.
-    const reply = await helper.getDeals(session.salesmanCode);
-    if (reply === undefined) throw new StopSilently();
+    const body = await helper.getDealsText(session.salesmanCode);
+    if (body === undefined) throw new StopSilently();
+    let reply: ServerReply;
+    try {
+      reply = await helper.readReply(body, []);
+    } catch (error) {
+      // As a reply that is not JSON is met by every direct call: the format sheet, no alert.
+      if (!(error instanceof SyntaxError)) throw error;
+      showFormatSheet();
+      throw new StopSilently();
+    }
+    if (!reply.isMap) throw new Error('The server sent no tables.');
     await helper.replaceMasterData('deals', session.salesmanCode, reply, date, session.updateCategory);
   },
 };

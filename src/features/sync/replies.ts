@@ -1,7 +1,9 @@
 // Reading the server's replies to the Sync tab's downloads and uploads: the envelope
 // {"response", "message", "data"}, a bare map of tables, and the JSON boolean of the repricing.
-import { ApiMessage } from '../../api/messages.ts';
+import { ApiMessage, serverText } from '../../api/messages.ts';
 import { envelopeData as envelope, isMap, type Json, parseReply as parse } from '../../api/replies.ts';
+import { DatabaseHelper } from '../../store/index.ts';
+import type { ServerReply } from '../../store/server-reply.ts';
 
 export { StopSilently } from '../../api/replies.ts';
 
@@ -18,6 +20,37 @@ export const UPLOAD_FAILED = 'The upload could not be completed. Please try agai
  */
 export function envelopeData(body: string): Json {
   return envelope(body, FETCH_ERROR);
+}
+
+/**
+ * An envelope whose tables are kept where the statements run (the database worker): the same
+ * rules as `envelopeData`, without parsing its rows on the page.
+ */
+export async function envelopeReply(body: string): Promise<ServerReply> {
+  const reply = await readReply(body, ['data']);
+  if (!reply.isMap) throw new Error(ApiMessage.corrupted);
+  if (reply.field('response') === false)
+    throw new Error(serverText(reply.field('message') ?? '', FETCH_ERROR));
+  if (reply.tables === undefined) return reply.empty();
+  if (reply.tables === null) throw new Error(ApiMessage.corrupted);
+  return reply;
+}
+
+/** A bare map of tables kept where the statements run: the same rules as `tablesReply`. */
+export async function heldTablesReply(body: string): Promise<ServerReply> {
+  const reply = await readReply(body, []);
+  if (!reply.isMap) throw new Error(ApiMessage.corrupted);
+  if (reply.tableNames.length === 0) throw new Error(FETCH_ERROR);
+  return reply;
+}
+
+async function readReply(body: string, at: readonly string[]): Promise<ServerReply> {
+  try {
+    return await DatabaseHelper._instance.readReply(body, at);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw new Error(ApiMessage.corrupted);
+    throw error;
+  }
 }
 
 /** A bare map of tables; an empty one means the server found nothing to send. */

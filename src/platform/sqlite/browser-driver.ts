@@ -6,6 +6,7 @@
 //   DatabaseHelper.configure(openBrowserDatabase());
 // and shows DATABASE_IN_USE_MESSAGE while `databaseTab.get()` is "elsewhere" (openWhenFree in
 // tab-lock.ts retries the open once the other tab has gone).
+import { type HeldReply, type HeldTableWrite, REPLY_CHECK, ReplyCheckError } from './held-reply.ts';
 import { packRows, transferables } from './packed-rows.ts';
 import type {
   BatchStatement,
@@ -277,6 +278,14 @@ export class BrowserSqlDriver implements SqlDriver {
     return this.call({ op: 'procedure', name, args });
   }
 
+  holdReply(text: string, at: readonly string[]): Promise<HeldReply> {
+    return this.call({ op: 'holdReply', text, at }) as Promise<HeldReply>;
+  }
+
+  writeHeldReply(held: number, writes: readonly HeldTableWrite[]): Promise<void> {
+    return this.call({ op: 'writeReply', held, writes }).then(() => undefined);
+  }
+
   export(): Promise<Uint8Array> {
     return this.call({ op: 'export' }) as Promise<Uint8Array>;
   }
@@ -338,7 +347,7 @@ export class BrowserSqlDriver implements SqlDriver {
     if (!waiting) return;
     this.pending.delete(response.id);
     if (response.ok) waiting.resolve(response.result);
-    else waiting.reject(Object.assign(new Error(response.error), { code: response.code }));
+    else waiting.reject(workerError(response.error, response.code));
   }
 
   private failAll(error: Error): void {
@@ -346,4 +355,11 @@ export class BrowserSqlDriver implements SqlDriver {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
+}
+
+/** A failure the worker answered, as the error the caller would have met on its side. */
+function workerError(message: string, code: string | undefined): Error {
+  if (code === REPLY_CHECK) return new ReplyCheckError(message);
+  if (code === 'syntax') return new SyntaxError(message);
+  return Object.assign(new Error(message), { code });
 }

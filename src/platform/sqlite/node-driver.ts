@@ -2,6 +2,7 @@
 // is saved by exporting its bytes and opened again from them.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './engine.ts';
+import { type HeldReply, type HeldTableWrite, ReplyHolder } from './held-reply.ts';
 import type { BatchStatement, ExecResult, SqlDriver, SqlValue } from './protocol.ts';
 
 let modulePromise: Promise<any> | undefined;
@@ -15,6 +16,9 @@ function loadModule() {
 }
 
 export class NodeSqlDriver implements SqlDriver {
+  private readonly replies = new ReplyHolder();
+  private nextReply = 1;
+
   private constructor(private readonly engine: SqliteEngine) {}
 
   /** A new in-memory database, optionally filled from the bytes of a database file. */
@@ -31,6 +35,14 @@ export class NodeSqlDriver implements SqlDriver {
 
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     this.engine.batch(statements);
+  }
+
+  async holdReply(text: string, at: readonly string[]): Promise<HeldReply> {
+    return this.replies.hold(this.nextReply++, text, at);
+  }
+
+  async writeHeldReply(held: number, writes: readonly HeldTableWrite[]): Promise<void> {
+    this.replies.write(this.engine, held, writes);
   }
 
   async export(): Promise<Uint8Array> {

@@ -1,5 +1,6 @@
 // The typed messages between the main thread and the database worker. Every request carries an
 // id; the worker answers each with the same id, in the order the requests arrived.
+import type { HeldReply, HeldTableWrite } from './held-reply.ts';
 import type { PackedRows } from './packed-rows.ts';
 
 export type SqlValue = string | number | bigint | boolean | null | Uint8Array | undefined;
@@ -40,6 +41,10 @@ export type WorkerRequest =
    * transaction: one message instead of one per statement.
    */
   | { id: number; op: 'procedure'; name: string; args: unknown }
+  /** Parses a reply's text in the worker and keeps its tables there (held-reply.ts). */
+  | { id: number; op: 'holdReply'; text: string; at: readonly string[] }
+  /** Checks and writes tables of the held reply (inside the caller's transaction). */
+  | { id: number; op: 'writeReply'; held: number; writes: readonly HeldTableWrite[] }
   | { id: number; op: 'export' }
   | { id: number; op: 'import'; bytes: Uint8Array }
   | { id: number; op: 'close' };
@@ -60,6 +65,13 @@ export interface SqlDriver {
    * code) when the engine serves none of that name. Engines without procedures leave it out.
    */
   procedure?(name: string, args: unknown): Promise<unknown>;
+  /**
+   * Parses a server reply's JSON text where the statements run and keeps its tables there, so
+   * the page neither parses nor copies its rows. Drivers without it leave parsing to the caller.
+   */
+  holdReply?(text: string, at: readonly string[]): Promise<HeldReply>;
+  /** Checks every row of the tables named, then empties and refills each (held-reply.ts). */
+  writeHeldReply?(held: number, writes: readonly HeldTableWrite[]): Promise<void>;
   /** The database as the bytes of a file. */
   export(): Promise<Uint8Array>;
   close(): Promise<void>;

@@ -7,6 +7,7 @@
 // another tab let go, since that tab's worker may take a little while to end.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { engineDriver, SqliteEngine } from './engine.ts';
+import { REPLY_CHECK, ReplyCheckError, ReplyHolder } from './held-reply.ts';
 import { NO_PROCEDURE, type SqlDriver, type WorkerRequest, type WorkerResponse } from './protocol.ts';
 import { FILE_IN_USE } from './tab-lock.ts';
 
@@ -39,6 +40,7 @@ let pool: PoolUtil | undefined;
 let engine: SqliteEngine | undefined;
 let openName: string | undefined;
 let queue: Promise<void> = Promise.resolve();
+const replies = new ReplyHolder();
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -135,6 +137,11 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return opened().exec(request.sql, request.params);
     case 'batch':
       // Answered by batchPart.
+      return null;
+    case 'holdReply':
+      return replies.hold(request.id, request.text, request.at);
+    case 'writeReply':
+      replies.write(opened(), request.held, request.writes);
       return null;
     case 'export':
       return opened().export();
@@ -247,6 +254,8 @@ function errorText(error: unknown): string {
 function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === NO_PROCEDURE) return NO_PROCEDURE;
+  if (error instanceof ReplyCheckError) return REPLY_CHECK;
+  if (error instanceof SyntaxError) return 'syntax';
   const rc = (error as { resultCode?: unknown } | null)?.resultCode;
   return typeof rc === 'number' ? String(rc) : undefined;
 }

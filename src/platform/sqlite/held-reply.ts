@@ -1,0 +1,163 @@
+// A server reply that carries tables, parsed, checked and written where the statements run (the
+// database worker in the browser), so the page never parses or copies its rows. The page sends
+// the reply's text once and gets back a small summary (its top fields, its table names and row
+// counts); it then decides which tables to write and asks for them, inside its transaction.
+//
+// One reply is held at a time: holding another lets the last one go, so a download that stops
+// half way leaves nothing behind for long.
+import type { SqliteEngine } from './engine.ts';
+import type { SqlValue } from './protocol.ts';
+
+/** What the page learns of a held reply. */
+export interface HeldReply {
+  /** The handle to write it by. */
+  held: number;
+  /** The reply is a JSON object. */
+  isMap: boolean;
+  /** Its top-level fields that are neither objects nor lists (as "response" and "message"). */
+  fields: Record<string, string | number | boolean | null>;
+  /** Its top-level fields that are objects or lists. */
+  objectFields: string[];
+  /**
+   * The map of tables found at the path asked for: each entry's row count (-1 when it is not a
+   * list). Null when the value there is not a map, undefined when there is none.
+   */
+  tables: Record<string, number> | null | undefined;
+}
+
+/** One table to write from the held reply: its schema columns (checked by the caller's allow-list). */
+export interface HeldTableWrite {
+  table: string;
+  columns: readonly string[];
+}
+
+/** A reply that fails the checks; nothing of it was written. */
+export class ReplyCheckError extends Error {
+  override name = 'ReplyCheckError';
+}
+
+/** The code a check failure travels with from the worker. */
+export const REPLY_CHECK = 'reply-check';
+
+/** A name the server sent, as a message quotes it (a long one cut). */
+function shown(name: string): string {
+  const flat = name.replace(/\s+/g, ' ').trim();
+  return flat.length <= 40 ? flat : `${flat.slice(0, 39).trimEnd()}…`;
+}
+
+const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+interface CheckedTable {
+  table: string;
+  /** Runs of rows that share one statement (rows with the same keys in the same order). */
+  runs: { sql: string; rows: SqlValue[][] }[];
+}
+
+export class ReplyHolder {
+  private held: { id: number; tables: Record<string, unknown> } | undefined;
+
+  /** Parses the reply's JSON text (a parse failure throws SyntaxError) and keeps its tables. */
+  hold(id: number, text: string, at: readonly string[]): HeldReply {
+    this.held = undefined;
+    const reply = JSON.parse(text) as unknown;
+    const summary: HeldReply = {
+      held: id,
+      isMap: isMap(reply),
+      fields: {},
+      objectFields: [],
+      tables: undefined,
+    };
+    if (!isMap(reply)) return summary;
+    for (const [key, value] of Object.entries(reply)) {
+      if (value !== null && typeof value === 'object') summary.objectFields.push(key);
+      else if (value !== undefined) summary.fields[key] = value as string | number | boolean | null;
+    }
+    let found: unknown = reply;
+    for (const key of at) found = isMap(found) && Object.hasOwn(found, key) ? found[key] : undefined;
+    if (found === undefined || found === null) return summary;
+    if (!isMap(found)) {
+      summary.tables = null;
+      return summary;
+    }
+    summary.tables = {};
+    for (const [table, rows] of Object.entries(found)) {
+      summary.tables[table] = Array.isArray(rows) ? rows.length : -1;
+    }
+    this.held = { id, tables: found };
+    return summary;
+  }
+
+  /**
+   * Checks every row of the tables asked for, then empties and refills each in order. The caller
+   * runs it inside its transaction, so a failing row or insert leaves every table as it was.
+   * The reply is let go afterwards.
+   */
+  write(engine: SqliteEngine, id: number, writes: readonly HeldTableWrite[]): void {
+    const held = this.held;
+    if (!held || held.id !== id) throw new Error('The reply to write is no longer held');
+    this.held = undefined;
+    const checked = writes.map((w) => checkTable(held.tables[w.table], w));
+    for (const table of checked) {
+      // Every row meets this condition: doc_no is an integer, never the empty text.
+      engine.exec(`DELETE FROM ${quote(table.table)} WHERE doc_no != ?`, ['']);
+      for (const run of table.runs) engine.bulk(run.sql, run.rows);
+    }
+  }
+
+  /** Lets the held reply go. */
+  drop(): void {
+    this.held = undefined;
+  }
+}
+
+function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
+  const { table } = write;
+  if (!Array.isArray(rows))
+    throw new ReplyCheckError(`The server sent "${shown(table)}" without a list of rows.`);
+  const columns = new Set(write.columns);
+  const quotedTable = quote(table);
+  const statementOf = new Map<string, string>();
+  const runs: CheckedTable['runs'] = [];
+  let last: CheckedTable['runs'][number] | undefined;
+  for (const row of rows) {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+      throw new ReplyCheckError(`The server sent a malformed row for "${shown(table)}".`);
+    }
+    const keys = Object.keys(row);
+    if (keys.length === 0) throw new ReplyCheckError(`The server sent an empty row for "${shown(table)}".`);
+    const signature = keys.join('\u0000');
+    let sql = statementOf.get(signature);
+    if (sql === undefined) {
+      for (const key of keys) {
+        if (!columns.has(key)) {
+          throw new ReplyCheckError(
+            `The server sent an unknown column "${shown(key)}" for "${shown(table)}".`,
+          );
+        }
+      }
+      sql = `INSERT INTO ${quotedTable} (${keys.map(quote).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+      statementOf.set(signature, sql);
+    }
+    const values: SqlValue[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const value = (row as Record<string, unknown>)[keys[i]];
+      if (value === null || value === undefined) values[i] = null;
+      else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+        values[i] = value;
+      else {
+        throw new ReplyCheckError(
+          `The server sent a value that cannot be stored in ${shown(table)}.${shown(keys[i])}.`,
+        );
+      }
+    }
+    if (last?.sql !== sql) {
+      last = { sql, rows: [] };
+      runs.push(last);
+    }
+    last.rows.push(values);
+  }
+  return { table, runs };
+}
