@@ -1,26 +1,39 @@
-// The Sync tab's three biggest downloads of the large demo route (item master, customers with
-// their schedule, balance with its sales history) through the app in headless Chromium, from the
-// tap on "Proceed" to the "Sync Success" alert: the server's reply, its decoding, the checks of
-// the table replace and the rows stored in the phone's database. The baseline is native SQLite
-// (better-sqlite3, a file on disk) inserting the same rows into the same tables, each download in
-// one transaction with one prepared statement per table.
+// The Sync tab's six downloads of the large demo route (item master with its repricing,
+// customers with their schedule, discounts, the balance with its sales history, the beginning
+// balance with its upload (it needs the balance rows), deals) through the app in headless Chromium: from the moment the
+// download's box shows to the moment it goes, as the salesman waits. The stand-in's time to build
+// a reply is left out: each reply is built once beforehand and served as it stands.
+//
+// Baseline: the raw table replace of the same browser in the same run (the app's database path
+// on the test page: 100,000 rows of 20 texts deleted and inserted in one transaction), measured
+// between the downloads so a busy machine slows both alike. ratio = the six downloads' rows/s ÷
+// the raw rows/s, higher is better, target 0.5. Also reported: each download against native
+// SQLite (better-sqlite3) writing the same rows, and the longest main-thread block (long task)
+// while a box shows.
 //
 // `benchDownloads()` answers one result object; `tsx bench/downloads.ts [--no-build]` prints it.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
+import { ApiPath } from '../src/api/paths.ts';
 import { createStandIn } from '../server/app.ts';
-import { salesHistory, startingBalance } from '../server/seed/route-balances.ts';
-import { scheduleRows } from '../server/seed/route-masters.ts';
+import { syncEndpoints } from '../server/endpoints/sync.ts';
+import type { ApiRequest } from '../server/protocol.ts';
+import { staticFrom } from '../server/static.ts';
 import type { Row } from '../server/seed/route.ts';
 import type { World } from '../server/world.ts';
-import { createStatements } from '../src/store/schema/index.ts';
+import { createStatements, schemaTables } from '../src/store/schema/index.ts';
+import type {} from '../test-pages/db.ts';
 
 const SM = 'SM1001';
+const RAW_ROWS = 100_000;
+/** The tables the native baseline can write (a reply's other keys are not tables). */
+const STORED = new Set(Object.keys(schemaTables));
 
 export interface DownloadsBenchOptions {
   /** Timed runs of each download (after one untimed run that warms every path). */
@@ -33,8 +46,10 @@ interface Download {
   tile: string;
   question: string;
   success: string;
-  /** The tables the server sends, as the phone stores them. */
-  tables(world: World): Record<string, readonly Row[]>;
+  /** The endpoint whose reply the download stores. */
+  path: string;
+  /** Where its tables are in the reply ([] for a bare map of tables, ["data"] in an envelope). */
+  at: readonly string[];
 }
 
 const DOWNLOADS: readonly Download[] = [
@@ -43,30 +58,70 @@ const DOWNLOADS: readonly Download[] = [
     tile: 'Masterfiles',
     question: 'Are you sure you want to update your item masterfile?',
     success: 'Successfully updated your item masterfile',
-    tables: (world) => ({
-      item_masterfiles: world.items(),
-      tbl_principals: world.principals(SM),
-      tb_bank_list: world.banks(),
-    }),
+    path: ApiPath.syncItemMasterfile,
+    at: [],
   },
   {
     name: 'customers',
     tile: 'Customer',
     question: 'Are you sure you want to update Customer',
     success: 'Successfully updated your customer',
-    tables: (world) => ({
-      customer_master_files: world.customers(SM),
-      vr_head_sched: scheduleRows(SM, world.size),
-    }),
+    path: ApiPath.syncCustomerMasterfile,
+    at: [],
+  },
+  {
+    name: 'discount',
+    tile: 'Discount',
+    question: 'Are you sure you want to update discount?',
+    success: 'Successfully updated your discount',
+    path: ApiPath.updateDiscount,
+    at: ['data'],
   },
   {
     name: 'balance',
     tile: 'Balance',
     question: 'Are you sure you want to update Balance',
     success: 'Successfully updated your balance',
-    tables: (world) => ({ ...startingBalance(SM), ...salesHistory(SM, world.size) }),
+    path: ApiPath.syncBalance,
+    at: ['data'],
+  },
+  {
+    name: 'beginning balance',
+    tile: 'BegBal',
+    question: 'Are you sure you want to update Beg Bal?',
+    success: 'Successfully updated your Beginning Balance',
+    path: ApiPath.syncBeginningInventory,
+    at: ['data'],
+  },
+  {
+    name: 'deals',
+    tile: 'Deals',
+    question: 'Are you sure you want to update Deals?',
+    success: 'Successfully updated your deals',
+    path: ApiPath.getDeals,
+    at: [],
   },
 ];
+
+/** The reply the stand-in sends the salesman for this download, built once. */
+async function replyText(world: World, download: Download): Promise<string> {
+  const request = { world, field: () => SM, optionalField: () => SM } as unknown as ApiRequest;
+  const reply = await syncEndpoints[download.path](request);
+  if (reply.status !== 200 || typeof reply.body !== 'string')
+    throw new Error(`No reply for ${download.name}`);
+  return reply.body;
+}
+
+/** The tables of a reply that hold rows, as the phone stores them. */
+function tablesOf(text: string, at: readonly string[]): Record<string, readonly Row[]> {
+  let found: unknown = JSON.parse(text);
+  for (const key of at) found = (found as Record<string, unknown>)[key];
+  return Object.fromEntries(
+    Object.entries(found as Record<string, unknown>).filter(
+      (entry): entry is [string, Row[]] => Array.isArray(entry[1]) && entry[1].length > 0,
+    ),
+  );
+}
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -151,8 +206,37 @@ async function openSync(page: Page, baseUrl: string): Promise<void> {
   await page.getByTestId('no-connection').waitFor({ state: 'detached', timeout: 0 });
 }
 
-/** One download through the app: from "Proceed" to the success alert, which is then closed. */
-async function appRun(page: Page, download: Download): Promise<number> {
+/**
+ * Records in the page when the download box shows and goes, and every long task (a block of the
+ * main thread over 50 ms), on the page's own clock.
+ */
+function watchBoxes(): void {
+  const marks = { shown: [] as number[], gone: [] as number[], long: [] as [number, number][] };
+  (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.long.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  let showing = false;
+  new MutationObserver(() => {
+    // A box on its way out (fading) is inert already: the wait is over.
+    const now = document.querySelector('.nav-route:not([inert]) [data-box="sync-loading"]') !== null;
+    if (now === showing) return;
+    showing = now;
+    (now ? marks.shown : marks.gone).push(performance.now());
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+}
+
+interface AppRun {
+  /** While the box shows. */
+  ms: number;
+  /** From "Proceed" to the success alert (the confirmation's and the box's fades included). */
+  tapToAlertMs: number;
+  /** The longest main-thread block while the box shows (0 when none passed 50 ms). */
+  longestBlockMs: number;
+}
+
+/** One download through the app, which is then closed. */
+async function appRun(page: Page, download: Download): Promise<AppRun> {
   await page.locator(`[data-tile="${download.tile}"]`).click();
   const confirmation = page.getByRole('dialog').filter({ hasText: download.question });
   const proceed = confirmation.getByRole('button', { name: 'Proceed' });
@@ -160,18 +244,38 @@ async function appRun(page: Page, download: Download): Promise<number> {
   const start = performance.now();
   await proceed.click();
   const alert = page.getByRole('dialog').filter({ hasText: download.success });
-  await alert.waitFor({ timeout: 0 });
-  const ms = performance.now() - start;
+  try {
+    await alert.waitFor({ timeout: 120_000 });
+  } catch {
+    const shown = await page.getByRole('dialog').allInnerTexts();
+    throw new Error(`${download.name}: no success alert; the page shows ${JSON.stringify(shown)}`);
+  }
+  const tapToAlertMs = performance.now() - start;
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
-  return ms;
+  const marks = await page.evaluate(() => {
+    const m = (
+      window as unknown as { benchMarks: { shown: number[]; gone: number[]; long: [number, number][] } }
+    ).benchMarks;
+    const shown = m.shown[m.shown.length - 1];
+    const gone = m.gone[m.gone.length - 1];
+    const blocks = m.long.filter(([at, ms]) => at < gone && at + ms > shown).map(([, ms]) => ms);
+    return { ms: gone - shown, longestBlockMs: Math.max(0, ...blocks) };
+  });
+  return { ...marks, tapToAlertMs };
 }
+
+const round = (n: number) => Math.round(n);
 
 export async function benchDownloads(options: DownloadsBenchOptions = {}): Promise<Record<string, unknown>> {
   const runs = options.runs ?? 3;
   const standIn = createStandIn({ size: 'large', control: false, autoApprove: true, serveApp: true });
   await new Promise<void>((ready) => standIn.server.listen(0, '127.0.0.1', ready));
   const baseUrl = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/`;
+  // The raw table replace runs on the test build's page, on an origin (and database) of its own.
+  const testBuild = createServer(staticFrom(resolve(import.meta.dirname, '..', 'dist-test')));
+  await new Promise<void>((ready) => testBuild.listen(0, '127.0.0.1', ready));
+  const rawUrl = `http://127.0.0.1:${(testBuild.address() as AddressInfo).port}`;
   // A real profile on disk, as on a phone (a throw-away context makes every OPFS call far slower).
   const profile = mkdtempSync(join(tmpdir(), 'varonel-bench-downloads-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -180,55 +284,107 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
+    // Every reply built once, then served as it stands.
+    const world = standIn.world();
+    const replies = new Map<Download, string>();
+    for (const download of DOWNLOADS) {
+      const text = await replyText(world, download);
+      replies.set(download, text);
+      world.faults.push({ path: download.path, status: 200, text });
+    }
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(watchBoxes);
     await openSync(page, baseUrl);
-    const results = [];
-    for (const download of DOWNLOADS) {
-      await appRun(page, download);
-      const appMs: number[] = [];
-      for (let i = 0; i < runs; i++) appMs.push(await appRun(page, download));
-      const tables = download.tables(standIn.world());
+    const raw = await context.newPage();
+    raw.on('pageerror', (error) => errors.push(error.message));
+    await raw.goto(`${rawUrl}/test-pages/db.html?open=0`);
+    await raw.waitForFunction(() => window.dbTest !== undefined);
+    await raw.evaluate((rows) => window.dbTest.benchOpen(rows), RAW_ROWS);
+
+    const runsOf = new Map<Download, AppRun[]>(DOWNLOADS.map((d) => [d, []]));
+    const rawMs: number[] = [];
+    // One untimed round warms every path; then raw replace and downloads take turns.
+    for (let round = 0; round <= runs; round++) {
+      // A page in the background has its timers slowed: each side runs in front.
+      await raw.bringToFront();
+      const rawRun = await raw.evaluate(() => window.dbTest.benchReplace('map'));
+      await page.bringToFront();
+      for (const download of DOWNLOADS) {
+        const run = await appRun(page, download);
+        if (round > 0) runsOf.get(download)?.push(run);
+      }
+      if (round > 0) rawMs.push(rawRun.ms);
+    }
+    await raw.evaluate(() => window.dbTest.benchClose());
+    if (errors.length > 0) throw new Error(errors.join('\n'));
+
+    const rawRate = RAW_ROWS / (median(rawMs) / 1000);
+    const results = DOWNLOADS.map((download) => {
+      const tables = tablesOf(replies.get(download) ?? '{}', download.at);
+      const stored = Object.fromEntries(Object.entries(tables).filter(([t]) => STORED.has(t)));
       const rows = rowCount(tables);
-      const nativeMs = nativeRuns(tables, runs);
-      const appRate = rows / (median(appMs) / 1000);
-      const nativeRate = rows / (median(nativeMs) / 1000);
-      results.push({
+      const appRuns = runsOf.get(download) ?? [];
+      const ms = median(appRuns.map((r) => r.ms));
+      const nativeMs = median(nativeRuns(stored, runs));
+      return {
         download: download.name,
         rows,
         tables: Object.fromEntries(Object.entries(tables).map(([t, r]) => [t, r.length])),
-        app: { rowsPerSecond: Math.round(appRate), runsMs: appMs.map(Math.round) },
-        baseline: { rowsPerSecond: Math.round(nativeRate), runsMs: nativeMs.map(Math.round) },
-        ratio: Math.round((appRate / nativeRate) * 1000) / 1000,
-      });
-    }
-    if (errors.length > 0) throw new Error(errors.join('\n'));
+        app: {
+          rowsPerSecond: round(rows / (ms / 1000)),
+          boxMs: appRuns.map((r) => round(r.ms)),
+          tapToAlertMs: appRuns.map((r) => round(r.tapToAlertMs)),
+          longestMainThreadBlockMs: round(Math.max(...appRuns.map((r) => r.longestBlockMs))),
+        },
+        ms,
+        native: { rowsPerSecond: round(rowCount(stored) / (nativeMs / 1000)), ms: round(nativeMs) },
+      };
+    });
+    const rows = results.reduce((n, r) => n + r.rows, 0);
+    const ms = results.reduce((n, r) => n + r.ms, 0);
+    const appRate = rows / (ms / 1000);
     return {
       benchmark: 'sync-downloads',
       route: 'large',
       runs,
+      ratio: Math.round((appRate / rawRate) * 100) / 100,
+      higher_is_better: true,
+      target: 0.5,
+      rows,
       app: {
-        path: 'Sync tab in headless Chromium: encrypted POST to the stand-in server, JSON reply, table replace in one transaction (worker, opfs-sahpool)',
+        path: 'Sync tab in headless Chromium, while the box shows: the POST, the reply parsed, checked and written by the database worker (opfs-sahpool) in one transaction with its log row; the stand-in serves replies built beforehand',
         browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
+        rowsPerSecond: round(appRate),
+        ms: round(ms),
+        longestMainThreadBlockMs: Math.max(...results.map((r) => r.app.longestMainThreadBlockMs)),
       },
       baseline: {
-        path: 'better-sqlite3: the same rows into the same tables, one transaction and one prepared statement per table, file on disk',
+        path: `the raw table replace of the same browser: ${RAW_ROWS} rows of 20 texts, delete and batch insert in one transaction (test page)`,
+        rowsPerSecond: round(rawRate),
+        runsMs: rawMs.map(round),
       },
-      downloads: results,
+      downloads: results.map(({ ms: _ms, ...rest }) => ({
+        ...rest,
+        nativeRatio: Math.round((rest.app.rowsPerSecond / rest.native.rowsPerSecond) * 100) / 100,
+      })),
     };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
     standIn.server.closeAllConnections();
     standIn.server.close();
+    testBuild.close();
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   if (!process.argv.includes('--no-build')) {
     const { build } = await import('vite');
-    await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
+    const root = resolve(import.meta.dirname, '..');
+    await build({ root, logLevel: 'warn' });
+    await build({ root, logLevel: 'warn', mode: 'test' });
   }
   console.log(JSON.stringify(await benchDownloads({ runs: Number(process.env.BENCH_RUNS ?? 3) })));
 }
