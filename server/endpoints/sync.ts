@@ -4,7 +4,13 @@
 import { ApiPath } from '../../src/api/paths.ts';
 import { schemaTables } from '../../src/store/schema/index.ts';
 import { type ApiRequest, envelope, type Handler, json } from '../protocol.ts';
-import { beginningBalance, NOTHING_TO_CARRY, salesHistory, startingBalance } from '../seed/route-balances.ts';
+import {
+  approvedHeads,
+  beginningBalance,
+  NOTHING_TO_CARRY,
+  salesHistory,
+  startingBalance,
+} from '../seed/route-balances.ts';
 import { demoHistory, withUploadedHistory } from '../seed/route-history.ts';
 import { dealsTables, discountTables, scheduleRows } from '../seed/route-masters.ts';
 import type { Row } from '../seed/route.ts';
@@ -53,6 +59,8 @@ function historyOf(world: World, smCode: string): Record<string, Row[]> {
 /** The balance tables of the salesman as the office holds them. */
 export function balanceOf(world: World, smCode: string): Record<string, Row[]> {
   const tables: Record<string, Row[]> = { ...startingBalance(smCode), ...historyOf(world, smCode) };
+  const approved = approvedHeads(smCode, world.size);
+  if (approved.length > 0) tables.vr_rmt_head = [...(tables.vr_rmt_head ?? []), ...approved];
   const begBal = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]);
   if (begBal) {
     tables.vr_sm_balance = asTable('vr_sm_balance', begBal.smBalance) ?? tables.vr_sm_balance;

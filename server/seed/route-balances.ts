@@ -157,6 +157,28 @@ export function beginningBalance(smCode: string, size: RouteSize, today = new Da
         approved_by: 'admin',
         created_at: STAMP,
       },
+      // The open balances the Home tab's details show beside the phone's own.
+      ...(
+        [
+          ['BIG_BAL_DEALS', 'Deals carried over', '850.00'],
+          ['BIG_BAL_DISC', 'Discounts carried over', '420.50'],
+          ['BIG_BAL_TAX', 'Tax carried over', '96.25'],
+          ['BIG_BAL_BOR', 'Returnable bad orders carried over', '1250.00'],
+          ['BIG_BAL_BONR', 'Non-returnable bad orders carried over', '310.00'],
+        ] as const
+      ).map(([type, particular, amount], n) => ({
+        sm_code: smCode,
+        particular,
+        ref_no: `EB-${smCode}-${pad(n + 2, 4)}`,
+        Datefrom: '2024-01-01',
+        Dateto: '2024-01-31',
+        amount,
+        status: '0',
+        type,
+        created_by: 'admin',
+        approved_by: 'admin',
+        created_at: STAMP,
+      })),
     ],
   };
 }
@@ -278,4 +300,46 @@ export function salesHistory(smCode: string, size: RouteSize, today = new Date()
   };
   historyCache.set(key, tables);
   return tables;
+}
+
+/**
+ * A sale of 70 days back that the office has approved: the small route's balance download
+ * carries it, so the approved revolving balance has a row to show.
+ */
+export function approvedHeads(smCode: string, size: RouteSize, today = new Date()): Row[] {
+  if (size !== 'small') return [];
+  const customer = customerRows(smCode, size)[0];
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 70);
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} 10:15:00`;
+  return [
+    {
+      order_no: `${smCode}-APPROVED-1`,
+      old_order_no: '',
+      si_no: 'SI-APPROVED-1',
+      date,
+      account_code: String(customer.account_code),
+      store_name: String(customer.location_name),
+      item_count: '12',
+      tot_amt: '2450.00',
+      disc_amt: '0.00',
+      approved_discount: '0.00',
+      tax: '0.00',
+      approved_tax: '0.00',
+      net_amt: '2450.00',
+      incentives: '0.00',
+      pmeth_type: 'CASH',
+      tran_type: 'ORDER',
+      sm_code: smCode,
+      stat: 'Approved',
+      rmt_no: `RMT-${smCode}-APPROVED`,
+      deals: '0.00',
+      rp_status: '0',
+      discount_list: '',
+      bo_ci_amt: '',
+      exchange_total: '0.00',
+      vat_amt: '262.50',
+      vatable_amt: '2187.50',
+      nonvatable_amt: '0.00',
+    },
+  ];
 }

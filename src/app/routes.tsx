@@ -2,6 +2,7 @@
 // screens that other areas open by name.
 import { badOrderScreens } from '../features/bad-orders/screens.tsx';
 import { historyScreens } from '../features/history/screens.tsx';
+import { homeScreens } from '../features/home/screens.tsx';
 import { orderScreens } from '../features/order/screens.tsx';
 import { printingScreens } from '../features/printing/screens.tsx';
 import { promoScreens } from '../features/promo/screens.tsx';
@@ -28,6 +29,7 @@ export function defineAppRoutes(): void {
     remittanceScreens,
     historyScreens,
     stockScreens,
+    homeScreens,
   ])
     registerScreens(screens);
 }

@@ -1,11 +1,13 @@
-// The value of the truck stock at list price, and the Home tab's balance adjustment: the
-// server's adjusted balances replace their tables, with the log row, in one transaction.
+// The value of the truck stock at list price, and the replies of the Home tab's server steps: the
+// balance adjustment, the fund replenishment and the deals adjustment. Each reply replaces its
+// tables (with its log row, where it has one) in one transaction: all or nothing.
 import { money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { REPLY_TABLES } from './table-replace.ts';
 import './table-replace.ts';
 
 export const BALANCE_ADJUSTMENT = 'Balance Adjustment';
+export const DEALS_ADJUSTMENT = 'Deals Adjustment';
 
 declare module './database-helper.ts' {
   interface DatabaseHelper {
@@ -19,6 +21,15 @@ declare module './database-helper.ts' {
      * Adjustment" log row dated as the request was, in one transaction: all or nothing.
      */
     completeBalanceAdjustment(smCode: string, data: unknown, date: string): Promise<string[]>;
+    /** Keeps the approved entries the server reported (a non-empty list) in place of the last ones. */
+    saveUnreplenished(rows: readonly Record<string, unknown>[]): Promise<void>;
+    /** Writes the replenishment's reply tables; an empty list leaves its table as it is. */
+    completeReplenishment(reply: unknown): Promise<string[]>;
+    /**
+     * Writes the deals adjustment's tables (a table sent empty is emptied) and the "Deals
+     * Adjustment" log row dated as the request was.
+     */
+    completeDealsAdjustment(smCode: string, data: unknown, date: string): Promise<string[]>;
   }
 }
 
@@ -47,6 +58,36 @@ helper.completeBalanceAdjustment = async function (this: DatabaseHelper, smCode,
     await txn.insert('tb_updates_log', {
       date,
       tb_categ: BALANCE_ADJUSTMENT,
+      status: 'Completed',
+      type: smCode,
+    });
+    return replaced;
+  });
+};
+
+helper.saveUnreplenished = async function (this: DatabaseHelper, rows) {
+  if (rows.length === 0) return;
+  await this.replaceTables(
+    { vr_approved_unreplenish: rows },
+    { allow: ['vr_approved_unreplenish'], skipEmpty: true },
+  );
+};
+
+helper.completeReplenishment = async function (this: DatabaseHelper, reply) {
+  return this.replaceTables(reply as Record<string, unknown>, { allow: REPLY_TABLES, skipEmpty: true });
+};
+
+helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, data, date) {
+  const db = await this.db;
+  return db.transaction(async (txn) => {
+    const replaced = await this.replaceTables(data as Record<string, unknown>, {
+      allow: REPLY_TABLES,
+      skipEmpty: false,
+      txn,
+    });
+    await txn.insert('tb_updates_log', {
+      date,
+      tb_categ: DEALS_ADJUSTMENT,
       status: 'Completed',
       type: smCode,
     });

@@ -308,3 +308,71 @@ describe('balances', () => {
     expect(await db.count('SELECT COUNT(*) FROM tb_updates_log')).toBe(0);
   });
 });
+
+describe('the replies of the fund replenishment and the deals adjustment', () => {
+  const entry = (id: string) => ({
+    id,
+    order_no: `SO${id}`,
+    amount: '1500',
+    sm_code: 'S001',
+    type: 'Remittance',
+  });
+
+  it('the approved entries replace the last ones; an empty report keeps them', async () => {
+    await helper().saveUnreplenished([entry('1'), entry('2')]);
+    await helper().saveUnreplenished([]);
+    const db = await helper().db;
+    expect(await db.rawQuery('SELECT id FROM vr_approved_unreplenish ORDER BY id')).toEqual([
+      { id: '1' },
+      { id: '2' },
+    ]);
+    await helper().saveUnreplenished([entry('3')]);
+    expect(await db.rawQuery('SELECT id FROM vr_approved_unreplenish')).toEqual([{ id: '3' }]);
+    await expect(helper().saveUnreplenished([{ ...entry('4'), hacked: '1' }])).rejects.toThrow();
+    expect(await db.rawQuery('SELECT id FROM vr_approved_unreplenish')).toEqual([{ id: '3' }]);
+  });
+
+  it('a replenishment keeps a table sent empty; a bad table changes nothing', async () => {
+    await seedRows('vr_rev_fund', [{ sm_code: 'S001', fund: '50000.00', bal: '1000.00', stat: '1' }]);
+    await helper().saveUnreplenished([entry('1')]);
+    await expect(
+      helper().completeReplenishment({ vr_rev_fund: [{ sm_code: 'S001', bal: '2500.00' }], nope: [{}] }),
+    ).rejects.toThrow();
+    const db = await helper().db;
+    expect(await db.rawQuery('SELECT bal FROM vr_rev_fund')).toEqual([{ bal: '1000.00' }]);
+    await helper().completeReplenishment({
+      vr_rev_fund: [{ sm_code: 'S001', fund: '50000.00', bal: '2500.00', stat: '1' }],
+      vr_approved_unreplenish: [],
+    });
+    expect(await db.rawQuery('SELECT bal FROM vr_rev_fund')).toEqual([{ bal: '2500.00' }]);
+    expect(await db.count('SELECT COUNT(*) FROM vr_approved_unreplenish')).toBe(1);
+  });
+
+  it('a deals adjustment empties a table sent empty and logs itself; a failure leaves all as it was', async () => {
+    await seedRows('vr_promo_allocation', [{ sm_code: 'S001', promo_code: 'P1', qty: '10' }]);
+    await seedRows('vr_promo_adjustment', [{ sm_code: 'S001', promo_code: 'P1', type: 'Positive' }]);
+    const db = await helper().db;
+    await expect(
+      helper().completeDealsAdjustment(
+        'S001',
+        { vr_promo_allocation: [], vr_promo_adjustment: [{ x: '1' }] },
+        'd',
+      ),
+    ).rejects.toThrow();
+    expect(await db.count('SELECT COUNT(*) FROM vr_promo_allocation')).toBe(1);
+    expect(await db.count('SELECT COUNT(*) FROM tb_updates_log')).toBe(0);
+    await helper().completeDealsAdjustment(
+      'S001',
+      {
+        vr_promo_allocation: [],
+        vr_promo_adjustment: [{ sm_code: 'S001', promo_code: 'P1', type: 'Negative' }],
+      },
+      '2024-02-29 15:00:00',
+    );
+    expect(await db.count('SELECT COUNT(*) FROM vr_promo_allocation')).toBe(0);
+    expect(await db.rawQuery('SELECT type FROM vr_promo_adjustment')).toEqual([{ type: 'Negative' }]);
+    expect(await db.rawQuery('SELECT date, tb_categ, status, type FROM tb_updates_log')).toEqual([
+      { date: '2024-02-29 15:00:00', tb_categ: 'Deals Adjustment', status: 'Completed', type: 'S001' },
+    ]);
+  });
+});

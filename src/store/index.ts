@@ -3,6 +3,7 @@
 export { DatabaseHelper, DATABASE_NAME, SCHEMA_VERSION } from './database-helper.ts';
 export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
+export type { BosDetails } from './balance-details.ts';
 
 // Area modules (one line each, kept in alphabetical order):
 import './balance-adjustment.ts';

@@ -4,6 +4,7 @@
 // start. A name whose screen has not been registered yet is simply absent (`hasScreen`), so a tile
 // leading to it can be shown greyed out.
 import type { ReactNode } from 'react';
+import type { Row } from '../../store/database.ts';
 import type { Payment, SaleReceiptParams } from '../printout/sale-receipt-params.ts';
 import { navigator, type RouteOptions } from './navigator.tsx';
 
@@ -28,6 +29,15 @@ export interface RouteParams {
   '/bad-orders/change-item-menu': undefined;
   '/bad-order-stock/return-to-warehouse': undefined;
   '/bad-order-stock/viewer': undefined;
+  /** The printer selection of a return to the warehouse, here in its reprint mode. */
+  '/bad-order-stock/return-connect': {
+    /** Return type ("Returnable", "Non-Returnable") to business unit to lines. */
+    returnables: Record<string, Record<string, Row[]>>;
+    returnableTotal: number;
+    nonReturnableTotal: number;
+    mode: 'print' | 'reprint';
+    transactionNo: string;
+  };
   // stock
   '/stock/stock-page': undefined;
   '/stock/inventory': undefined;
