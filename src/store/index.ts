@@ -18,6 +18,7 @@ import './connection-check.ts';
 import './customers.ts';
 import './deals.ts';
 import './home-sales.ts';
+import './inventory-audit.ts';
 import './discounts.ts';
 import './item-ledger.ts';
 import './ledgers.ts';
