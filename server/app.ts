@@ -130,6 +130,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       if (!(error instanceof RequestError)) throw error;
       reply = json({ response: false, message: error.message }, error.status);
     }
+    if (fault?.dropReply) {
+      req.socket.destroy();
+      return;
+    }
     send(res, reply);
   }
 

@@ -26,6 +26,8 @@ export interface FaultRule {
   text?: string;
   /** Closes the connection without a reply. */
   refuse?: boolean;
+  /** Handles the request as usual, then closes the connection without its reply (a reply lost on the way). */
+  dropReply?: boolean;
   /** Answers with bytes that are not HTTP. */
   garbage?: boolean;
   /** File downloads: the body goes out in eight pieces, this long apart (a slow network). */

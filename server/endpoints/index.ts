@@ -5,6 +5,7 @@ import type { FileHandler } from './file-endpoints.ts';
 import { imagePackFiles } from './image-packs.ts';
 import { dailySalesEndpoints } from './daily-sales.ts';
 import { homeEndpoints } from './home.ts';
+import { inventoryAuditEndpoints } from './inventory-audit.ts';
 import { remittanceEndpoints } from './remittance.ts';
 import { salesmanListEndpoints } from './salesman-list.ts';
 import { sessionEndpoints } from './session.ts';
@@ -18,6 +19,7 @@ export const endpoints: Readonly<Record<string, Handler>> = {
   ...syncEndpoints,
   ...dailySalesEndpoints,
   ...homeEndpoints,
+  ...inventoryAuditEndpoints,
   ...remittanceEndpoints,
   ...userPhotoEndpoints,
   ...stockRequestEndpoints,
