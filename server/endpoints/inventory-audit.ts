@@ -45,7 +45,7 @@ function adjustmentOf(world: World, smCode: string, stock: Row[]): Record<string
   const id = `GA${String(state.audits).padStart(5, '0')}`;
   const date = now();
   const shortIndex = stock.findIndex((row) => Number(row.item_qty) >= 1);
-  const load = stock.map((row, i) => ({
+  const load: Row[] = stock.map((row, i) => ({
     ...row,
     item_qty: String(Math.trunc(Number(row.item_qty) || 0) - (i === shortIndex ? 1 : 0)),
   }));
