@@ -25,6 +25,7 @@ import {
   writeBadOrder,
   writeChangeItem,
 } from './bo-transactions.ts';
+import { boPaymentStep } from './bo-payments.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { dumpDatabase, failEveryStatement, seedRows } from './fixtures.ts';
@@ -419,10 +420,29 @@ describe('a failure at any statement of a save leaves the database unchanged', (
       reason(ITEM2, 'PCS', 'EXPIRED'),
       reason(ITEM, 'BOX', 'EXPIRED'),
     ];
-    const payment: BoPaymentStep = async (txn, orderNo) => {
-      await DatabaseHelper._instance.addCashSmBalance(txn, SM, '50.00');
-      await DatabaseHelper._instance.addtoCashLog(txn, SM, DATE, '50.00', `${kind} PAYMENT`, orderNo);
-    };
+    // The payment screen's own writer: a cheque and the rest in cash.
+    const payment = boPaymentStep({
+      openedAt: TODAY,
+      paymentMethod: 'Cheque',
+      kind,
+      smCode: SM,
+      accountCode: AC,
+      salesInvoiceNo: 'SI0001',
+      amountToPay: '50.00',
+      chequeAmount: '30.00',
+      cashAmount: '20.00',
+      cheques: [
+        {
+          bank: 'BDO',
+          accName: 'C1',
+          accNum: '1',
+          chequeNum: '9',
+          date: '2024-03-09',
+          amt: '30.00',
+          type: 'Dated',
+        },
+      ],
+    });
     const result = await failEveryStatement((txn) =>
       kind === 'BO'
         ? writeBadOrder(extended(), txn, head('BO', '140.0', '102.00'), returned, exchange, reasons, payment)

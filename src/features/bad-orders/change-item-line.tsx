@@ -157,7 +157,7 @@ export function ChangeItemLine() {
                   data-returnable={left}
                   onClick={() => onTap(row, left)}
                 >
-                  <span style={{ width: 75, height: 75, flex: 'none' }}>
+                  <span className="bo-sold-image">
                     <ItemImage name={text(row.image)} />
                   </span>
                   <span className="bo-sold-middle">
