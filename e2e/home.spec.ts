@@ -2,6 +2,7 @@
 // downloads, the month's targets, the tiles, and "Update Fund" through the stand-in server.
 import { expect, test } from '@playwright/test';
 import { answerAlert, control, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { sellForCash } from './support/sale-road.ts';
 
 test('the Home tab shows the balances and targets, and "Update Fund" adjusts them from the server', async ({
   page,
@@ -65,4 +66,44 @@ test('the Home tab shows the balances and targets, and "Update Fund" adjusts the
   expect(uploads).toHaveLength(1);
   expect(Object.keys(uploads[0].payload)).toEqual(['smCode', 'date', 'balance', 'fund']);
   await expect(screen(page, 'menu')).toBeVisible();
+});
+
+test("after a cash sale the daily card, the month's sales and the accounts served show it", async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  await newPhone(context, baseURL, info.testId);
+  const menu = await loginAsNewSalesman(page);
+  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
+  await menu.getByRole('tab', { name: 'Home' }).tap();
+  const home = menu.locator('[data-page="HOME"]');
+  const targets = home.getByRole('region', { name: 'Monthly targets' });
+  await expect(targets.locator('.home-target-figures')).toContainText('/ ₱150,000.00');
+  const monthBefore = await targets.locator('.home-target-figures').innerText();
+  const accounts = home.getByRole('list', { name: 'Accounts served' }).getByRole('listitem');
+  const servedBefore = await accounts.count();
+
+  const sale = await sellForCash(page);
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await menu.getByRole('tab', { name: 'Home' }).tap();
+  const daily = home.getByRole('region', { name: 'Daily Sales' });
+  await expect(daily).toContainText(sale.net);
+  await expect(targets.locator('.home-target-figures')).not.toHaveText(monthBefore);
+  await expect(accounts.filter({ hasText: sale.net }).first()).toBeVisible();
+  expect(await accounts.count()).toBeGreaterThanOrEqual(servedBefore);
+
+  // A range of days that ends before today leaves the sale out.
+  await daily.getByRole('button', { name: 'Choose days' }).tap();
+  const range = page.locator('[data-dialog="daily-sales-range"]');
+  const yesterday = range.locator('.rdp-day:not([data-disabled]):not(.rdp-outside) button');
+  const days = await yesterday.count();
+  if (days >= 2) {
+    await yesterday.nth(days - 2).tap();
+    await yesterday.nth(days - 2).tap();
+    await range.getByRole('button', { name: 'OK' }).tap();
+    await expect(daily).not.toContainText(sale.net);
+  } else {
+    await range.getByRole('button', { name: 'Cancel' }).tap();
+  }
 });
