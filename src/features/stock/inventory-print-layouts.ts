@@ -101,7 +101,7 @@ interface Line {
 function linesOf(groups: PrintGroups): Line[] {
   const out: Line[] = [];
   for (const [principal, rows] of groups)
-    rows.forEach((row, i) =>
+    rows.forEach((row, i) => {
       out.push({
         principal: printerData(principal),
         first: i === 0,
@@ -112,8 +112,8 @@ function linesOf(groups: PrintGroups): Line[] {
         uom: printerData(row.item_uom),
         price: amount(decimalNumber(row.item_amt)),
         total: amount(decimalNumber(row.item_total)),
-      }),
-    );
+      });
+    });
   return out;
 }
 

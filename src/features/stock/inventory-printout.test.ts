@@ -81,7 +81,7 @@ describe('the ITEM INVENTORY printout', () => {
     }
     for (const write of inventoryWrites('zq320', data(STOCK))) {
       const text = printedText([write]);
-      expect(text).not.toMatch(/[\x00-\x1f]/);
+      expect([...text].some((ch) => ch.charCodeAt(0) < 32)).toBe(false);
       expect(text).not.toContain('~JR');
     }
   });
