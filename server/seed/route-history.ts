@@ -86,6 +86,9 @@ export function demoHistory(smCode: string, size: RouteSize, today = new Date())
       deals: 'F',
       boci_stat: '',
       return_qty: '0',
+      // read by a pharma salesman's screens and receipts only
+      date_expiry: `${today.getFullYear() + 1}-06-30`,
+      lot_number: `L${item.code.slice(-3)}-${today.getFullYear()}`,
       ...extra,
     };
     lines.push(row);

@@ -54,7 +54,7 @@ import {
 import './history.css';
 
 const restartTimer = () => new SessionTimer().resetTimer();
-const ROW_HEIGHT = 148;
+const ROW_HEIGHT = 136;
 
 const str = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
@@ -129,16 +129,21 @@ export function OrderHistory() {
   const [range, setRange] = useState<DayRange>(() => monthRange(now()));
   const [numbered, setNumbered] = useState<NumberedRows>(() => ({ rows: [], sums: { ...ZERO_SUMS } }));
   const [search, setSearch] = useState('');
+  /** The search text whose rows the list shows ("" for a month or range load). */
+  const [shownFor, setShownFor] = useState('');
   const reads = useRef(new NewestWins()).current;
   const shown = useRef(true);
 
   /** Runs one read; its rows replace the list, their numbers and their sums when it is the newest. */
   const read = useCallback(
-    async (rows: () => Promise<HistoryRow[]>) => {
+    async (rows: () => Promise<HistoryRow[]>, text = '') => {
       const isNewest = reads.begin();
       try {
         const found = await rows();
-        if (isNewest() && shown.current) setNumbered(numberRows(found));
+        if (isNewest() && shown.current) {
+          setNumbered(numberRows(found));
+          setShownFor(text);
+        }
       } catch (error) {
         // Not reported: the list, its numbers and its sums stay as they were.
         console.error(error);
@@ -187,7 +192,7 @@ export function OrderHistory() {
   const searchOrder = (text: string) => {
     setSearch(text);
     if (text === '') return;
-    void read(() => DatabaseHelper._instance.searchOrder(text, session.salesmanCode));
+    void read(() => DatabaseHelper._instance.searchOrder(text, session.salesmanCode), text);
   };
 
   const open = (row: HistoryRow) => {
@@ -209,6 +214,7 @@ export function OrderHistory() {
     <div
       className="order-screen history-screen"
       data-screen="order-history"
+      data-search={shownFor}
       onPointerDownCapture={restartTimer}
     >
       <TitleBar
