@@ -23,6 +23,7 @@ import { staticFrom } from '../server/static.ts';
 import type { ReplaceTiming } from '../test-pages/db.ts';
 import { cartBenchmark } from './cart.ts';
 import { benchDownloads } from './downloads.ts';
+import { historyBenchmark } from './history.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 import { saleBenchmark } from './sale.ts';
 import { searchBenchmark } from './search.ts';
@@ -227,6 +228,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | Benc
   'sale-store': () => saleBenchmark(),
   cart: cartBenchmark,
   search: () => searchBenchmark({ build: false }),
+  history: () => historyBenchmark({ build: false }),
   truck: () => truckBenchmark(),
 };
 

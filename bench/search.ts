@@ -30,7 +30,7 @@ const ROWS = {
 const CUSTOMER_WORDS = ['santo', 'bakery', 'c1001000'];
 const ITEM_WORDS = ['sardines', 'it0001', 'garlic'];
 
-function chromiumPath(): string | undefined {
+export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -70,7 +70,7 @@ async function fillLogin(page: Page) {
   await login.getByRole('button', { name: 'Login' }).click();
 }
 
-async function logInAndDownload(page: Page, baseUrl: string): Promise<Locator> {
+export async function logInAndDownload(page: Page, baseUrl: string): Promise<Locator> {
   await page.goto(baseUrl);
   await toLogin(page);
   await fillLogin(page);
@@ -97,7 +97,7 @@ async function logInAndDownload(page: Page, baseUrl: string): Promise<Locator> {
  * evaluation may reach the page in either order. Kept as text, so that the runner's compiler
  * adds nothing to it.
  */
-const ARM = `((name, text) => {
+export const ARM = `((name, text) => {
   const root = document.querySelector('.nav-route:not([inert]) [data-screen="' + name + '"]');
   if (!root) throw new Error('No screen ' + name);
   let start = 0;
@@ -141,7 +141,7 @@ async function typeTimed(page: Page, screenName: string, field: Locator, word: s
   return times;
 }
 
-function summary(times: number[]) {
+export function summary(times: number[]) {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   const round = (n: number) => Math.round(n * 10) / 10;

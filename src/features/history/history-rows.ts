@@ -3,6 +3,7 @@
 // date bounds of the month and range loads. Pure: the screen and the sales summary read these.
 import { endOfMonth, startOfDay, startOfMonth } from 'date-fns';
 import { formatDate } from '../../lib/dates.ts';
+import { likeContains, narrowingSearch } from '../../lib/like-pattern.ts';
 import { round2, toNumber } from '../../lib/numbers.ts';
 import { pesoText } from '../../ui/formatters/display.ts';
 
@@ -350,4 +351,17 @@ export function pickerLimits(moment: Date): { earliest: Date; latest: Date; init
     latest: moment,
     initial: { start: new Date(moment.getTime() - 7 * DAY_MS), end: moment },
   };
+}
+
+/**
+ * The search over the rows of the search period already read (the store's search with an empty
+ * text): a text keeps the rows whose order number or store name contains it, exactly as the
+ * store's LIKE decides it, so each keystroke answers at once while the store's own read for the
+ * text is under way.
+ */
+export function periodSearch(rows: readonly HistoryRow[]): (text: string) => readonly HistoryRow[] {
+  return narrowingSearch(rows, (text) => {
+    const contains = likeContains(text);
+    return (row) => contains(row.order_no) || contains(row.store_name);
+  });
 }

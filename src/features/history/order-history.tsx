@@ -42,6 +42,7 @@ import {
   openTransaction,
   paymentIcon,
   paymentLines,
+  periodSearch,
   pickerLimits,
   rangeBounds,
   rangeText,
@@ -165,6 +166,23 @@ export function OrderHistory() {
     [read],
   );
 
+  // The rows of the search period (the store's search with an empty text), read when the search
+  // field is first touched: each keystroke then answers from them at once, exactly as the store's
+  // search would; until they are in, a keystroke asks the store.
+  const period = useRef<((text: string) => readonly HistoryRow[]) | undefined>(undefined);
+  const periodRead = useRef<Promise<void> | undefined>(undefined);
+  const readPeriod = () => {
+    periodRead.current ??= DatabaseHelper._instance
+      .searchOrder('', session.salesmanCode)
+      .then((rows) => {
+        if (shown.current) period.current = periodSearch(rows);
+      })
+      .catch((error) => {
+        periodRead.current = undefined;
+        console.error(error);
+      });
+  };
+
   useEffect(() => {
     shown.current = true;
     void loadRange(monthRange(now()), false);
@@ -192,7 +210,9 @@ export function OrderHistory() {
   const searchOrder = (text: string) => {
     setSearch(text);
     if (text === '') return;
-    void read(() => DatabaseHelper._instance.searchOrder(text, session.salesmanCode), text);
+    const inPeriod = period.current;
+    if (inPeriod) void read(async () => [...inPeriod(text)], text);
+    else void read(() => DatabaseHelper._instance.searchOrder(text, session.salesmanCode), text);
   };
 
   const open = (row: HistoryRow) => {
@@ -240,6 +260,7 @@ export function OrderHistory() {
             placeholder="Search Order #"
             aria-label="Search Order #"
             value={search}
+            onFocus={readPeriod}
             onChange={(event) => searchOrder(event.target.value)}
           />
         </label>
