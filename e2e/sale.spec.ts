@@ -7,16 +7,26 @@
 // route, choose a customer and an item, and sell.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
-import { downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
-import { sellForCash } from './support/sale-road.ts';
-import { drawSignature } from './support/signature.ts';
+import { screen } from './support/road.ts';
+import {
+  addToCart,
+  checkOut,
+  chooseCustomer,
+  choosePayment,
+  connectDemoPrinter,
+  enterInvoiceAndSign,
+  openCart,
+  row,
+  saleRoad,
+  startDay,
+} from './support/sale-road.ts';
 
 const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
 
 // A whole sale, every screen and the phone's own storage included, is a long road for one test.
 test.beforeEach(() => test.slow());
 
-async function openCart(page: Page): Promise<void> {
+async function openSeededCart(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date('2026-10-15T10:00:00+08:00'));
   await page.goto(PAGE);
   await page.waitForFunction(() => window.checkoutTest !== undefined);
@@ -27,24 +37,8 @@ async function openCart(page: Page): Promise<void> {
 
 const query = (page: Page, sql: string) => page.evaluate((text) => window.checkoutTest.query(text), sql);
 
-const row = (scope: Page | Locator, label: string) => scope.locator(`[data-row="${label}"]`);
-
 async function answer(page: Page, button: 'Proceed' | 'OK'): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: button, exact: true }).tap();
-}
-
-async function choosePayment(page: Page, method: 'CASH' | 'CHEQUE', fillCheque?: () => Promise<void>) {
-  await row(page, 'Payment Method').tap();
-  await page.getByRole('radio', { name: method }).check();
-  await fillCheque?.();
-  await page.getByRole('button', { name: 'SELECT PAYMENT METHOD' }).tap();
-  await expect(
-    page.getByText(/Are you sure you want to select (Cash|Cheque) as your payment method/),
-  ).toBeVisible();
-  await answer(page, 'Proceed');
-  await expect(page.getByText(/Successfully selected (Cash|Cheque) as your payment method/)).toBeVisible();
-  await answer(page, 'OK');
-  await expect(page.getByRole('heading', { name: 'Review Order' })).toBeVisible();
 }
 
 async function fillChequeForm(page: Page, chequeNo: string, bank: string): Promise<void> {
@@ -59,35 +53,10 @@ async function fillChequeForm(page: Page, chequeNo: string, bank: string): Promi
   await expect(form.getByLabel('Cheque date')).toHaveValue('2026-10-15');
 }
 
-async function enterInvoiceAndSign(page: Page, invoiceNo: string): Promise<void> {
-  await row(page, 'Sales Invoice #').tap();
-  const invoice = page.getByLabel('Sales invoice number');
-  await invoice.fill('12345');
-  await page.getByRole('button', { name: 'SAVE SI NUMBER' }).tap();
-  await expect(page.getByText('invoice number must be 6 characters')).toBeVisible();
-  await invoice.fill(invoiceNo);
-  await page.getByRole('button', { name: 'SAVE SI NUMBER' }).tap();
-  await expect(row(page, 'Sales Invoice #')).toContainText(invoiceNo);
-
-  await row(page, 'Signature').tap();
-  await drawSignature(page);
-  await page.getByRole('button', { name: 'Save signature' }).tap();
-  await expect(page.getByText('Signature Saved Successfully')).toBeVisible();
-  await answer(page, 'OK');
-  await expect(page.getByRole('heading', { name: 'Review Order' })).toBeVisible();
-}
-
-async function checkOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
-  await expect(page.getByText('Are you sure you want to checkout this order?')).toBeVisible();
-  await answer(page, 'Proceed');
-  await expect(page.getByRole('heading', { name: 'Select Printer' })).toBeVisible();
-}
-
 test('a cash sale: a line swiped away goes back on the truck, then payment, invoice, signature and the stored sale', async ({
   page,
 }) => {
-  await openCart(page);
+  await openSeededCart(page);
   const panel = page.locator('[data-panel="order-summary"]');
   await expect(row(panel, 'Net Amount')).toContainText('₱1,356.50');
   await expect(row(panel, 'Total Discount')).toContainText('₱111.50');
@@ -155,7 +124,7 @@ test('a cash sale: a line swiped away goes back on the truck, then payment, invo
 test('a cheque sale with the tax: two cheques, the 1.12 % tax off the first, and the stored cheques', async ({
   page,
 }) => {
-  await openCart(page);
+  await openSeededCart(page);
   await page.getByRole('button', { name: 'Proceed Payment' }).tap();
   await choosePayment(page, 'CHEQUE', () => fillChequeForm(page, 'CHK-001', 'BDO'));
   await expect(row(page, 'Cheque amount')).toContainText('₱1,356.50');
@@ -221,7 +190,7 @@ test('a cheque sale with the tax: two cheques, the 1.12 % tax off the first, and
 test('a line raised in the edit dialog takes stock off the truck; an unpaid order is saved as pending', async ({
   page,
 }) => {
-  await openCart(page);
+  await openSeededCart(page);
   await page.locator('[data-item="B1"]').getByRole('button', { name: 'Edit item' }).tap();
   const edit = page.locator('[data-dialog="edit-order"]');
   await expect(edit.getByLabel('Quantity')).toHaveValue('4');
@@ -255,26 +224,61 @@ test('a line raised in the edit dialog takes stock off the truck; an unpaid orde
 
 // ---- the whole road in the app, as a new salesman takes it ----
 
-test('a new salesman: log in, download the route, choose a customer and an item, and sell for cash', async ({
+test('the sale road: a new salesman sells for cash and prints the receipt on the demo printer in all three layouts', async ({
   page,
   context,
   baseURL,
 }, info) => {
-  await newPhone(context, baseURL, info.testId);
-  const menu = await loginAsNewSalesman(page);
-  // The beginning balance puts the salesman's goods on the truck.
-  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
+  const { account } = await saleRoad(page, context, baseURL, info.testId);
 
-  const { account } = await sellForCash(page);
+  await connectDemoPrinter(page);
+  await page.getByRole('button', { name: 'CONTINUE TO PREVIEW' }).tap();
+  await expect(page.getByRole('heading', { name: 'Print Preview' })).toBeVisible();
+  const paper = page.locator('.printing-demo-paper');
+  const question = page.getByRole('dialog').filter({ hasText: 'Print successful. Do you want to close?' });
+  // The back key closes the closing question and stays on the preview, for the next layout.
+  for (const [button, printed] of [
+    ['SEWOO', 1],
+    ['Zebra ZR138', 2],
+  ] as const) {
+    await page.getByRole('button', { name: button }).tap();
+    await expect(question).toBeVisible();
+    await expect
+      .poll(async () => (await paper.textContent())?.match(/SALES ORDER FINAL/g)?.length)
+      .toBe(printed);
+    await page.evaluate(() => history.back());
+    await expect(question).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'MTP / ZJ' }).tap();
+  await expect(question).toBeVisible();
+  await expect.poll(async () => (await paper.textContent())?.match(/SALES ORDER FINAL/g)?.length).toBe(3);
+  await expect(paper).toContainText('Received By:');
+  await question.getByRole('button', { name: 'OK' }).tap();
 
-  // SKIP leads back to the Order page; the customer's cart is empty now.
-  await page.getByRole('button', { name: 'SKIP' }).click();
-  await expect(menu.or(screen(page, 'menu'))).toBeVisible();
-  await page.getByRole('button', { name: 'Create New Order' }).click();
-  await screen(page, 'select-customer').getByRole('tab', { name: 'Customer' }).click();
+  // OK leads back to the Order page; the customer's cart is empty now.
+  await expect(screen(page, 'menu')).toBeVisible();
+  await page.getByRole('button', { name: 'Create New Order' }).tap();
+  await screen(page, 'select-customer').getByRole('tab', { name: 'Customer' }).tap();
   await expect(
     screen(page, 'select-customer').locator(
       `.cs-card[data-account="${account}"] [aria-label="Quantity in cart"]`,
     ),
   ).toHaveText('0');
+});
+
+test('a cart on the demo route gets the percent discount of its principal', async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  await startDay(page, context, baseURL, info.testId, {
+    downloads: ['Balance', 'Masterfiles', 'Customer', 'Discount', 'BegBal'],
+  });
+  // A retail customer; one BOX of a Golden Harvest Foods item (1,457.52) reaches its 2 % tier.
+  await chooseCustomer(page, 'C100100006');
+  await addToCart(page, 'IT00001', 'BOX', 1);
+  const cart = await openCart(page);
+  await expect(row(cart, 'Discount Per Percent')).toContainText('29.15');
+  await expect(row(cart, 'Total Amount')).toContainText('1,457.52');
+  await expect(row(cart, 'Net Amount')).toContainText('1,428.37');
 });

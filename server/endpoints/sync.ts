@@ -12,7 +12,7 @@ import {
   startingBalance,
 } from '../seed/route-balances.ts';
 import { demoHistory, withUploadedHistory } from '../seed/route-history.ts';
-import { dealsTables, discountTables, scheduleRows } from '../seed/route-masters.ts';
+import { dealsTables, discountTables, lastMonthSale, scheduleRows } from '../seed/route-masters.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
 
@@ -49,9 +49,19 @@ function asTable(table: string, rows: unknown): Row[] | undefined {
   });
 }
 
+function withLastMonth<T extends Record<string, Row[]>>(history: T, extra: Record<string, Row[]>): T {
+  const out: Record<string, Row[]> = { ...history };
+  for (const [table, rows] of Object.entries(extra)) out[table] = [...(rows ?? []), ...(out[table] ?? [])];
+  return out as T;
+}
+
 /** The posted history: the route's own, and what the salesman's remittance uploads brought. */
 function historyOf(world: World, smCode: string): Record<string, Row[]> {
-  const seeded = demoHistory(smCode, world.size) ?? salesHistory(smCode, world.size);
+  const demo = demoHistory(smCode, world.size);
+  // The small route also holds last month's sale that earns its monthly principal discount.
+  const seeded = demo
+    ? withLastMonth(demo, lastMonthSale(smCode, world.size))
+    : salesHistory(smCode, world.size);
   const uploads = world.uploadsOf(smCode, ApiPath.uploadRemittance).map((u) => u.payload);
   return withUploadedHistory(seeded, uploads, (table, rows) => asTable(table, rows) ?? []);
 }

@@ -77,7 +77,7 @@ export function demoHistory(smCode: string, size: RouteSize, today = new Date())
       discount: '0.00',
       tot_amt: money(amount),
       disc_amt: money(amount),
-      item_cat: item.vendor,
+      item_cat: item.principal,
       company_code: item.vendor,
       item_stat: 'ORDER-Posted',
       sm_code: smCode,

@@ -60,6 +60,8 @@ interface ItemOfRoute {
   code: string;
   name: string;
   vendor: string;
+  /** The principal's name: the item's family, the key of its cart lines and principal discounts. */
+  principal: string;
   /** `list_price_wtax` by unit. */
   price: Record<string, string>;
 }
@@ -75,7 +77,13 @@ export function routeItem(size: RouteSize, n: number): ItemOfRoute {
       const code = String(row.itemcode);
       let entry = items.get(code);
       if (!entry) {
-        entry = { code, name: String(row.product_name), vendor: String(row.company_code), price: {} };
+        entry = {
+          code,
+          name: String(row.product_name),
+          vendor: String(row.company_code),
+          principal: String(row.product_family),
+          price: {},
+        };
         items.set(code, entry);
       }
       entry.price[String(row.uom)] = String(row.list_price_wtax);
@@ -83,7 +91,7 @@ export function routeItem(size: RouteSize, n: number): ItemOfRoute {
     itemsBySize.set(size, items);
   }
   const code = `IT${pad(n, 5)}`;
-  return items.get(code) ?? { code, name: code, vendor: '', price: {} };
+  return items.get(code) ?? { code, name: code, vendor: '', principal: '', price: {} };
 }
 
 /**
@@ -97,6 +105,7 @@ export function routeItem(size: RouteSize, n: number): ItemOfRoute {
 export function discountTables(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
   const { from, to } = validity(today);
   const customer = String(customerRows(smCode, size)[1]?.account_code ?? '');
+  // Principals by the name the cart lines carry (their items' family).
   const [p1, p2, p3] = principalRows(smCode, size).map((p) => ({
     code: String(p.vendor_code),
     name: String(p.principal_name),
@@ -111,7 +120,7 @@ export function discountTables(smCode: string, size: RouteSize, today = new Date
     range: [string, string],
     customerKind: string,
   ) => ({
-    company_code: principal.code,
+    company_code: principal.name,
     uom: 'All',
     discount_code: `PP-${principal.code}-${n}`,
     discount_name: `${principal.name} ${value}%`,
@@ -179,7 +188,7 @@ export function discountTables(smCode: string, size: RouteSize, today = new Date
     vr_customer_accdiscount: [],
     vr_acc_discountlist_perprincipal: [
       {
-        discount_name: p3.code,
+        discount_name: p3.name,
         discount_code: `MP-${p3.code}`,
         amount_from: '5000',
         amount_to: '0',
@@ -193,6 +202,79 @@ export function discountTables(smCode: string, size: RouteSize, today = new Date
     ],
     vr_customer_acc_principal_discount: [
       { account_code: customer, discount_code: `MP-${p3.code}`, status: '1' },
+    ],
+  };
+}
+
+/**
+ * A posted cash sale of last month that earns the monthly principal discount: the route's second
+ * customer bought more than 5,000 pesos of the third principal (cases of the third item).
+ */
+export function lastMonthSale(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
+  const customer = customerRows(smCode, size)[1];
+  if (!customer) return { vr_rmt_head: [], vr_rmt_line: [] };
+  const item = routeItem(size, 3);
+  const price = Number(item.price.CASE ?? '0');
+  const qty = Math.max(1, Math.ceil(5200 / Math.max(price, 1)));
+  const total = (price * qty).toFixed(2);
+  const d = new Date(today.getFullYear(), today.getMonth() - 1, 15);
+  const date = `${dayText(d)} 10:30:00`;
+  const orderNo = `DEMO-LM1-${smCode}`;
+  const net = Number(total);
+  return {
+    vr_rmt_head: [
+      {
+        order_no: orderNo,
+        old_order_no: '',
+        si_no: 'DSI-0000',
+        date,
+        account_code: String(customer.account_code),
+        store_name: String(customer.location_name),
+        item_count: String(qty),
+        tot_amt: total,
+        disc_amt: '0.00',
+        approved_discount: '0.00',
+        tax: '0.00',
+        approved_tax: '0.00',
+        incentives: '0.00',
+        net_amt: total,
+        sm_code: smCode,
+        stat: 'Posted',
+        rmt_no: `RMT-${smCode}-LASTMONTH`,
+        deals: '0.00',
+        rp_status: '0',
+        discount_list: '',
+        bo_ci_amt: '',
+        exchange_total: '0.00',
+        pmeth_type: 'Cash',
+        tran_type: 'ORDER',
+        vatable_amt: (net / 1.12).toFixed(2),
+        vat_amt: (net - net / 1.12).toFixed(2),
+        nonvatable_amt: '0.00',
+      },
+    ],
+    vr_rmt_line: [
+      {
+        order_no: orderNo,
+        si_no: 'DSI-0000',
+        item_code: item.code,
+        item_desc: item.name,
+        qty: String(qty),
+        uom: 'CASE',
+        amt: price.toFixed(2),
+        discount: '0.00',
+        tot_amt: total,
+        disc_amt: total,
+        item_cat: item.principal,
+        company_code: item.vendor,
+        item_stat: 'ORDER-Posted',
+        sm_code: smCode,
+        date,
+        image: `${item.code}.jpg`,
+        deals: 'F',
+        boci_stat: '',
+        return_qty: '0',
+      },
     ],
   };
 }

@@ -230,7 +230,10 @@ export function itemRows(size: RouteSize): Row[] {
     const name = principal < PRINCIPALS.length ? PRINCIPALS[principal][1] : `Principal ${principal + 1}`;
     const product = `${pick(random, PRODUCTS)} ${pick(random, FLAVOURS)} ${100 + (i % 9) * 50}g`;
     const piece = Math.round((12 + random() * 180) * 100) / 100;
-    const family = vendor === 'V004' ? 'Medicines' : pick(random, FAMILIES);
+    // The item's family is its principal: the cart keys its lines and the principal discounts by
+    // the family. (The draw keeps every demo price where it was.)
+    if (vendor !== 'V004') pick(random, FAMILIES);
+    const family = name;
     const units: [string, number][] = [
       ['PCS', 1],
       ['BOX', 12],

@@ -9,9 +9,9 @@ import { CartIcon, Colors, showErrorDialog, WarningDialogs } from '../../ui/inde
 import { getAppliedDeals } from './applied-deals.ts';
 import { amount, peso } from '../../ui/printout/fields.ts';
 import { PreviewFrame } from '../../ui/printout/preview-frame.tsx';
-import { runPrintout } from '../../ui/printout/printer-buttons.tsx';
 import { backToOrderPage } from '../../ui/printout/back-to-menu.ts';
-import { SALE_RECEIPT_BUTTONS, type SaleReceiptKind, saleReceiptWrites } from './sale-receipt-kinds.ts';
+import { SALE_RECEIPT_BUTTONS, type SaleReceiptKind } from './sale-receipt-kinds.ts';
+import { SALE_RECEIPT_RUNS } from './sale-receipt-print.ts';
 import {
   type AppliedDeal,
   type CurrentOrder,
@@ -188,8 +188,8 @@ function SaleReceiptPreview({
   };
 
   const print = (printer: SaleReceiptKind) =>
-    runPrintout(
-      () => saleReceiptWrites(printer, latest.current),
+    SALE_RECEIPT_RUNS[printer](
+      () => latest.current,
       async () => {
         if (pending) {
           try {

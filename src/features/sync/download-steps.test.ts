@@ -12,7 +12,7 @@ import { resetSession, session } from '../../store/session.ts';
 import { freshDatabase } from '../../store/testing.ts';
 import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
 import { syncDailySales } from './daily-upload.ts';
-import { downloadSteps } from './download-steps.ts';
+import { downloadSteps, insertAndLogUpdates } from './download-steps.ts';
 import { DOWNLOADS, type DownloadKind } from './downloads.ts';
 import { StopSilently } from './replies.ts';
 import { REVOLVING_FUND } from '../../../server/seed/route-balances.ts';
@@ -200,5 +200,17 @@ describe('the day goes up', () => {
     });
     expect(shown).toEqual(['Error: Upload is closed for today']);
     expect(await dumpDatabase()).toEqual(before);
+  });
+});
+
+describe('insertAndLogUpdates', () => {
+  test("replaces one table's rows, and refuses a table of the phone's unsent work", async () => {
+    await seedRows('tb_bank_list', [{ bank_name: 'Old Bank' }]);
+    await insertAndLogUpdates('tb_bank_list', [{ bank_name: 'BDO Unibank' }, { bank_name: 'Metrobank' }]);
+    expect(
+      (await db.rawQuery('SELECT bank_name FROM tb_bank_list ORDER BY bank_name')).map((r) => r.bank_name),
+    ).toEqual(['BDO Unibank', 'Metrobank']);
+    await expect(insertAndLogUpdates('tb_salesman_cart3', [{ item_code: 'X' }])).rejects.toThrow();
+    expect(await db.count('SELECT COUNT(*) FROM tb_salesman_cart3')).toBe(0);
   });
 });
