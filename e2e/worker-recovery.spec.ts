@@ -26,16 +26,20 @@ async function databaseWorker(page: Page): Promise<Worker> {
     .at(-1)!;
 }
 
-/** Makes the worker end itself at the first request whose SQL mentions `sql`, before running it. */
+/**
+ * Makes the worker end itself at the first request whose SQL mentions `sql`, before running it;
+ * a reply's table written by the worker itself counts when `sql` names that table.
+ */
 async function dieAt(page: Page, sql: string) {
   const worker = await databaseWorker(page);
   await worker.evaluate((text) => {
     const scope = self as unknown as { onmessage: (event: MessageEvent) => void; close(): void };
     const answer = scope.onmessage;
     scope.onmessage = (event) => {
-      const r = event.data as { sql?: string; statements?: { sql: string }[] };
+      const r = event.data as { sql?: string; statements?: { sql: string }[]; writes?: { table: string }[] };
       const sqls = [r.sql ?? '', ...(r.statements ?? []).map((s) => s.sql)];
-      if (sqls.some((s) => s.includes(text))) scope.close();
+      const tables = (r.writes ?? []).map((w) => `"${w.table}"`);
+      if (sqls.some((s) => s.includes(text)) || tables.some((t) => text.includes(t))) scope.close();
       else answer.call(self, event);
     };
   }, sql);
