@@ -25,6 +25,9 @@ export default defineConfig({
   // No time limit on a whole test: a slow machine must not fail a correct road. Each wait still
   // has its own expectation limit, so a broken screen fails rather than hangs.
   timeout: 0,
+  // A wait that never ends (a screen that broke a road) must not hold the whole run for ever: the
+  // run as a whole stops after 45 minutes, far beyond what the suite takes on a slow machine.
+  globalTimeout: 45 * 60 * 1000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
