@@ -11,12 +11,15 @@
 //   {"action": "set", "status": "Updating", "version": "1.0.1", "autoApprove": true}
 //   {"action": "set", "smCode": "SM1001", "cashOnHand": "25000.00"} (the Balance download's cash on hand)
 //   {"action": "approveDevice", "smCode": "SM1003"}  grants the salesman's pending phone request
+//   {"action": "stockRequest", "tranNo": "SR00000001", "status"?: "Approved", "quantities"?: {"IT00001": 2}}
+//       sets a stock request's status and approved quantities (every line in full without them)
 //   {"action": "state", "smCode"?: "SM1001", "path"?: "/syncDailySales1.5.8"}
 //       answers {uploads, deviceRequests, appVersions, salesman}
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createPayloadCipher } from '../src/api/aes.ts';
 import { endpoints, fileEndpoints } from './endpoints/index.ts';
 import { IMAGE_PACK_PATH } from './endpoints/image-packs.ts';
+import { controlStockRequest } from './endpoints/stock-loading.ts';
 import { downloadPage } from './download-site.ts';
 import { loadServerSettings, type ServerSettings } from './env.ts';
 import { checkRule, faultBody, takeFault } from './faults.ts';
@@ -199,6 +202,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         if (typeof command.cashOnHand === 'string' && typeof command.smCode === 'string')
           state.cashOnHand.set(command.smCode, command.cashOnHand);
         return { ok: true };
+      case 'stockRequest':
+        return controlStockRequest(state, command);
       case 'approveDevice': {
         const request = state.deviceRequests.find(
           (r) => r.smCode === command.smCode && r.status === 'Pending',

@@ -9,6 +9,7 @@ import { inventoryAuditEndpoints } from './inventory-audit.ts';
 import { remittanceEndpoints } from './remittance.ts';
 import { salesmanListEndpoints } from './salesman-list.ts';
 import { sessionEndpoints } from './session.ts';
+import { stockLoadingEndpoints } from './stock-loading.ts';
 import { stockRequestEndpoints } from './stock-requests.ts';
 import { syncEndpoints } from './sync.ts';
 import { userPhotoEndpoints, userPhotoFiles } from './user-photos.ts';
@@ -23,6 +24,7 @@ export const endpoints: Readonly<Record<string, Handler>> = {
   ...remittanceEndpoints,
   ...userPhotoEndpoints,
   ...stockRequestEndpoints,
+  ...stockLoadingEndpoints,
 };
 
 /** The files served by GET, by the folder their path starts with. */

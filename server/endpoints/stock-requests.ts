@@ -24,6 +24,10 @@ export interface StockWorld {
   requests: Map<string, HeldRequest>;
   /** The revolving fund of each salesman as the office has it. */
   funds: Map<string, { fund: number; bal: number }>;
+  /** The last balance row each salesman sent, for the replies that hand it back. */
+  balances: Map<string, Row>;
+  /** Each salesman's cancelled requests, waiting for replenishment. */
+  cancelled: Map<string, HeldRequest[]>;
 }
 
 const stockWorlds = new WeakMap<World, StockWorld>();
@@ -31,7 +35,7 @@ const stockWorlds = new WeakMap<World, StockWorld>();
 export function stockWorld(world: World): StockWorld {
   let found = stockWorlds.get(world);
   if (!found) {
-    found = { requests: new Map(), funds: new Map() };
+    found = { requests: new Map(), funds: new Map(), balances: new Map(), cancelled: new Map() };
     stockWorlds.set(world, found);
   }
   return found;
@@ -52,6 +56,14 @@ export function fundOf(world: World, smCode: string): { fund: number; bal: numbe
 export function fundRow(world: World, smCode: string): Row {
   const { fund, bal } = fundOf(world, smCode);
   return { sm_code: smCode, fund: fund.toFixed(2), bal: bal.toFixed(2), stat: '1' };
+}
+
+/** Keeps the balance row as the phone sent it (without the fund's `balance`, not a column). */
+export function rememberBalance(world: World, smCode: string, row: unknown): Row {
+  if (row === null || typeof row !== 'object' || Array.isArray(row)) return {};
+  const { balance: _fund, ...columns } = row as Row;
+  if (Object.keys(columns).length > 0) stockWorld(world).balances.set(smCode, { ...columns });
+  return columns;
 }
 
 /** The number the next request of any salesman gets. */
@@ -129,6 +141,7 @@ export const stockRequestEndpoints: Record<string, Handler> = {
       revDetails,
     });
     if (text(head.pmeth_type) === 'RF') fundOf(request.world, smCode).bal -= Number(head.tot_amt) || 0;
+    rememberBalance(request.world, smCode, data.smBalance);
     request.world.acceptUpload(ApiPath.stockRequest, smCode, payload, tranNo);
     return envelope(true, 'Request successfully submitted');
   },

@@ -30,7 +30,7 @@ export function paymentView(v: ReviewValues): PaymentView {
     return { rows, cashToUse: 0, invoice: false };
   }
   if (v.payment === 'Cash') {
-    const cashToUse = v.cashOnHand >= v.total ? v.total : v.cashOnHand;
+    const cashToUse = Math.min(v.total, v.cashOnHand);
     return {
       rows: [
         ['Cash OnHand', v.cashOnHand],

@@ -16,6 +16,9 @@ import {
 } from '../../ui/index.ts';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
+import { ViewCancelledRequest } from './cancelled-requests.tsx';
+import { PendingRequests } from './pending-requests.tsx';
+import { RequestHistory } from './request-history.tsx';
 import { ItemList } from './request-item-list.tsx';
 import './stock.css';
 
@@ -63,9 +66,9 @@ export function StockPage() {
   });
   const rows: { label: string; screen?: () => ReactNode }[] = [
     { label: 'Create New Stock Request', screen: () => <ItemList /> },
-    { label: 'Load and View Pending Stocks' },
-    { label: 'View Cancelled Request' },
-    { label: 'Request History' },
+    { label: 'Load and View Pending Stocks', screen: () => <PendingRequests /> },
+    { label: 'View Cancelled Request', screen: () => <ViewCancelledRequest /> },
+    { label: 'Request History', screen: () => <RequestHistory /> },
   ];
   return (
     <SessionActivity className="shell-page">

@@ -1,0 +1,248 @@
+// What the office does with a stock request after it arrived: its status and approved
+// quantities (the demo run approves a request in full at its first status check; tests set them
+// through the control endpoint), the approved lines in pieces for the load, the booking of a load
+// once per request, and the cancelled requests with their replenishment to the revolving fund.
+// Each salesman starts with one cancelled request of two lines.
+import { ApiPath } from '../../src/api/paths.ts';
+import { encryptedJson, envelope, type Handler, json, RequestError } from '../protocol.ts';
+import type { Row } from '../seed/route.ts';
+import type { World } from '../world.ts';
+import { fundOf, fundRow, type HeldRequest, rememberBalance, stockWorld } from './stock-requests.ts';
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const money = (n: number) => n.toFixed(2);
+
+/** The salesman's requests, newest number first. */
+function requestsOf(world: World, smCode: string): HeldRequest[] {
+  return [...stockWorld(world).requests.values()]
+    .filter((r) => r.smCode === smCode)
+    .sort((a, b) => (a.tranNo < b.tranNo ? 1 : -1));
+}
+
+/** The served reference: the request number for the revolving fund, the sales invoice otherwise. */
+const servedRef = (request: HeldRequest) =>
+  text(request.head.pmeth_type) === 'RF' ? request.tranNo : text(request.head.ref_no);
+
+/** Approves the request with these quantities per item code (every line in full when none). */
+export function approveRequest(
+  request: HeldRequest,
+  status = 'Approved',
+  quantities?: Record<string, number>,
+) {
+  let count = 0;
+  let total = 0;
+  for (const line of request.lines) {
+    const qty = quantities ? (quantities[text(line.item_code)] ?? 0) : Number(line.req_qty) || 0;
+    const amount = qty * (Number(line.amt) || 0);
+    line.app_qty = String(qty);
+    line.tot_amt_approved = money(amount);
+    line.item_stat = status;
+    line.ref_no = servedRef(request);
+    count += qty;
+    total += amount;
+  }
+  request.head.tran_stat = status;
+  request.head.app_count = String(count);
+  request.head.tot_amt_approved = money(total);
+}
+
+function statusRow(request: HeldRequest): Row {
+  const { head } = request;
+  return {
+    tran_no: request.tranNo,
+    tran_stat: head.tran_stat,
+    app_count: head.app_count ?? '0',
+    tot_amt: head.tot_amt,
+    tot_amt_approved: head.tot_amt_approved ?? '0.00',
+  };
+}
+
+/** The demo run approves a request in full the first time its status is asked for. */
+function approveOnFirstCheck(world: World, request: HeldRequest): void {
+  if (world.autoApprove && text(request.head.tran_stat) === 'Pending') approveRequest(request);
+}
+
+/** Sets a request's status and approved quantities (the control endpoint). */
+export function controlStockRequest(world: World, command: Record<string, unknown>): unknown {
+  const request = stockWorld(world).requests.get(text(command.tranNo));
+  if (!request) throw new Error(`No request ${text(command.tranNo)}`);
+  const quantities =
+    command.quantities && typeof command.quantities === 'object'
+      ? (command.quantities as Record<string, number>)
+      : undefined;
+  approveRequest(request, typeof command.status === 'string' ? command.status : 'Approved', quantities);
+  return { ok: true, head: request.head };
+}
+
+function cancelledOf(world: World, smCode: string): HeldRequest[] {
+  const state = stockWorld(world);
+  let list = state.cancelled.get(smCode);
+  if (!list) {
+    const items = world
+      .items()
+      .filter((row) => row.uom === 'PCS')
+      .slice(0, 2);
+    const tranNo = `CR-${smCode}-0001`;
+    const lines = items.map((item, i) => {
+      const qty = 5 * (i + 1);
+      return {
+        tran_no: tranNo,
+        item_code: item.itemcode,
+        item_desc: item.product_name,
+        uom: item.uom,
+        amt: item.list_price_wtax,
+        req_qty: String(qty),
+        cancelled_qty: String(qty),
+        tot_amt: money(qty * Number(item.list_price_wtax)),
+        image: item.image,
+      };
+    });
+    const total = lines.reduce((sum, l) => sum + Number(l.tot_amt), 0);
+    list = [
+      {
+        smCode,
+        tranNo,
+        head: {
+          tran_no: tranNo,
+          tran_stat: 'Cancelled',
+          pmeth_type: 'RF',
+          warehouse: 'Main DC',
+          date_req: '2024-01-03 09:30:00',
+          item_count: String(lines.reduce((sum, l) => sum + Number(l.req_qty), 0)),
+          app_count: '0',
+          tot_amt: money(total),
+          tot_amt_approved: '0.00',
+        },
+        lines,
+        cheques: [],
+        chequeUsed: [],
+        revDetails: [],
+      },
+    ];
+    state.cancelled.set(smCode, list);
+  }
+  return list;
+}
+
+const LOAD_KEYS = [
+  'inventory',
+  'cashLedger',
+  'loadLedger',
+  'smBalance',
+  'itemLedger',
+  'smCode',
+  'tran_no',
+  'date',
+];
+
+export const stockLoadingEndpoints: Record<string, Handler> = {
+  [ApiPath.checkApproved]: (request) => {
+    const smCode = request.field('sm_code');
+    const rows = requestsOf(request.world, smCode).map((r) => {
+      approveOnFirstCheck(request.world, r);
+      return statusRow(r);
+    });
+    return encryptedJson(request, rows);
+  },
+
+  [ApiPath.checkApprovedline]: (request) => {
+    const smCode = request.field('sm_code');
+    const rows = requestsOf(request.world, smCode).flatMap((r) =>
+      r.lines.map((line) => ({
+        tran_no: r.tranNo,
+        item_code: line.item_code,
+        uom: line.uom,
+        item_stat: line.item_stat,
+        app_qty: line.app_qty ?? '0',
+        tot_amt: line.tot_amt,
+        tot_amt_approved: line.tot_amt_approved ?? '0.00',
+      })),
+    );
+    return encryptedJson(request, rows);
+  },
+
+  [ApiPath.getApprovedLine]: (request) => {
+    const held = stockWorld(request.world).requests.get(request.field('tran_no'));
+    if (!held || text(held.head.tran_stat) !== 'Approved') return encryptedJson(request, []);
+    return encryptedJson(
+      request,
+      held.lines.map((line) => ({ ...line, ref_no: servedRef(held) })),
+    );
+  },
+
+  [ApiPath.loadItemsLocalToApi]: (request) => {
+    const smCode = request.field('sm_code');
+    const held = stockWorld(request.world).requests.get(request.field('tran_no'));
+    if (!held || held.smCode !== smCode || text(held.head.tran_stat) !== 'Approved') return json([]);
+    const master = request.world.items();
+    const lines = held.lines.flatMap((line) => {
+      const qty = Number(line.app_qty) || 0;
+      const unit = master.find((row) => row.itemcode === line.item_code && row.uom === line.uom);
+      if (qty <= 0 || !unit) return [];
+      return [
+        {
+          item_code: line.item_code,
+          item_desc: line.item_desc,
+          uom: line.uom,
+          small_uom: unit.conversion_uom,
+          small_qty: String(qty * Number(unit.conversion_qty)),
+          tot_amt_approved: line.tot_amt_approved,
+          ref_no: servedRef(held),
+          sm_code: smCode,
+          discount_name: unit.product_family,
+          company_code: unit.company_code,
+          image: unit.image,
+          amt: unit.list_price_wtax,
+        },
+      ];
+    });
+    return json(lines);
+  },
+
+  [ApiPath.updateTranHeadAfterLoad]: (request) => {
+    const payload = request.json('data');
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+      throw new RequestError(400, 'The load is not an object');
+    }
+    const data = payload as Record<string, unknown>;
+    const missing = LOAD_KEYS.filter((key) => !(key in data));
+    if (missing.length > 0) return envelope(false, `The load lacks ${missing.join(', ')}`);
+    const smCode = text(data.smCode);
+    const held = stockWorld(request.world).requests.get(text(data.tran_no));
+    if (!held || held.smCode !== smCode) return envelope(false, 'No such request of the salesman.');
+    const status = text(held.head.tran_stat);
+    if (status !== 'Approved' && status !== 'Loaded') return envelope(false, `The request is ${status}.`);
+    if (status === 'Approved') {
+      held.head.tran_stat = 'Loaded';
+      for (const line of held.lines) line.item_stat = 'Loaded';
+      request.world.acceptUpload(ApiPath.updateTranHeadAfterLoad, smCode, payload, held.tranNo);
+    }
+    // The office's figures after the load: the salesman's balance as he sent it, and his fund.
+    const balance = rememberBalance(request.world, smCode, data.smBalance);
+    return envelope(true, status === 'Approved' ? 'Successfully loaded' : 'Load already received', {
+      vr_sm_balance: Object.keys(balance).length > 0 ? [balance] : [],
+      vr_rev_fund: [fundRow(request.world, smCode)],
+    });
+  },
+
+  [ApiPath.getCancelledRequest]: (request) => {
+    const smCode = request.field('sm_code');
+    const list = cancelledOf(request.world, smCode);
+    return json({ cancelHead: list.map((r) => r.head), cancelLine: list.flatMap((r) => r.lines) });
+  },
+
+  [ApiPath.replenishCancelledRequest]: (request) => {
+    const data = request.json('data', true) as Record<string, unknown> | null;
+    const smCode = text(data?.sm_code);
+    const list = cancelledOf(request.world, smCode);
+    const index = list.findIndex((r) => r.tranNo === text(data?.tran_no));
+    if (index < 0) return json({});
+    const [replenished] = list.splice(index, 1);
+    const amount = Number(replenished.head.tot_amt) || 0;
+    fundOf(request.world, smCode).bal += amount;
+    request.world.acceptUpload(ApiPath.replenishCancelledRequest, smCode, data, replenished.tranNo);
+    const balance = stockWorld(request.world).balances.get(smCode);
+    if (balance) balance.rev_bal = money((Number(balance.rev_bal) || 0) + amount);
+    return json({ vr_rev_fund: [fundRow(request.world, smCode)], vr_sm_balance: balance ? [balance] : [] });
+  },
+};

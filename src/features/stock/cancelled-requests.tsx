@@ -1,0 +1,210 @@
+// `ViewCancelledRequest` and `ReplenishCancelledItems`: the salesman's cancelled requests as the
+// server has them, their lines, and the replenishment that puts a request's value back on his
+// revolving fund. The server's reply replaces its tables in one transaction (an empty list leaves
+// its table alone), so a bad row leaves every table as it was.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { encrypt } from '../../api/cipher.ts';
+import { DbHelperApi } from '../../api/db-helper-api.ts';
+import { UrlAddress } from '../../api/settings.ts';
+import { DatabaseHelper } from '../../store/database-helper.ts';
+import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
+import '../../store/index.ts';
+import { session } from '../../store/session.ts';
+import { REPLY_TABLES } from '../../store/table-replace.ts';
+import { HeaderUtil, SearchCard } from '../../ui/header-util.tsx';
+import {
+  AddIcon,
+  AssetsValues,
+  Colors,
+  errorDialogText,
+  InfoIcon,
+  pesoText,
+  proceeded,
+  SweetAlert,
+  showProcessingBox,
+} from '../../ui/index.ts';
+import { ItemImage } from '../../ui/item-image.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
+import { returnToMenu } from '../../ui/nav/route-names.ts';
+import { SessionActivity } from '../../ui/nav/session-activity.tsx';
+import { padString } from '../../ui/printout/fields.ts';
+import { type RequestRow, StockRequestListingUi } from './request-listing-ui.tsx';
+import { StockBar } from './stock-bar.tsx';
+import { searchLines } from './view-load-items.tsx';
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+export const NOTHING_TO_REPLENISH = 'No cancelled request to replenish';
+
+/** Asks the server to replenish the request and writes its reply; false after the client's error sheet. */
+export async function replenishFund(api: DbHelperApi, tranNo: string): Promise<boolean> {
+  const body = await api.replenishCancelledRequest({
+    data: JSON.stringify({ sm_code: session.salesmanCode, tran_no: tranNo, isLive: UrlAddress.isLive }),
+  });
+  if (body === undefined) return false;
+  const reply = JSON.parse(body) as unknown;
+  if (
+    reply === null ||
+    typeof reply !== 'object' ||
+    Array.isArray(reply) ||
+    Object.keys(reply).length === 0
+  ) {
+    throw new Error(NOTHING_TO_REPLENISH);
+  }
+  await DatabaseHelper._instance.replaceTables(reply as Record<string, unknown>, {
+    allow: REPLY_TABLES,
+    skipEmpty: true,
+  });
+  return true;
+}
+
+export function ReplenishCancelledItems({ tranNo, lines }: { tranNo: string; lines: readonly RequestRow[] }) {
+  const [search, setSearch] = useState('');
+  const [all, setAll] = useState(lines);
+  const shown = useMemo(() => searchLines(all, search), [all, search]);
+  const alert = useRef(new SweetAlert()).current;
+  const api = useRef(new DbHelperApi()).current;
+  const busy = useRef(false);
+
+  const replenish = async () => {
+    if (busy.current) return;
+    const answer = await alert.modalWithChoices(
+      'Confirmation',
+      'Are you sure you want to Replenish Cancelled request ? This will be added to your revolving balance.',
+    );
+    if (!proceeded(answer)) return;
+    busy.current = true;
+    const box = showProcessingBox('Replenishing your cancelled stocks....');
+    try {
+      const done = await replenishFund(api, tranNo);
+      box.close();
+      if (!done) return;
+      setAll([]);
+      await alert.successAlert('Success', 'Successfully Replenish');
+      returnToMenu();
+    } catch (error) {
+      box.close();
+      await alert.errorAlert('Error', errorDialogText(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <SessionActivity className="shell-page">
+      <HeaderUtil card={<SearchCard value={search} onChange={setSearch} hint="Search for item here.." />} />
+      <div className="st-body" data-screen="replenish-cancelled" style={{ background: Colors.grey100 }}>
+        {shown.map((line) => (
+          <div
+            key={`${text(line.tran_no)}-${text(line.item_code)}-${text(line.uom)}`}
+            className="st-card-wrap"
+            data-line={text(line.item_code)}
+          >
+            <div className="st-card">
+              <ItemImage name={text(line.image)} />
+              <div className="st-card-text">
+                <div>{text(line.item_code)}</div>
+                <b>{text(line.item_desc)}</b>
+                <div
+                  style={{ whiteSpace: 'pre' }}
+                >{`${padString(text(line.uom), 10)}${pesoText(text(line.amt))}`}</div>
+                <div className="st-boxes">
+                  <span>{`Req Qty: ${text(line.req_qty)}`}</span>
+                  <span>{`Cancelled Qty: ${text(line.cancelled_qty)}`}</span>
+                </div>
+              </div>
+              <b style={{ color: Colors.red, alignSelf: 'center' }}>{pesoText(text(line.tot_amt))}</b>
+            </div>
+          </div>
+        ))}
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          <button
+            type="button"
+            className="st-main-button"
+            style={{
+              width: '70%',
+              minHeight: Math.max(44, window.innerHeight * 0.06),
+              background: AssetsValues.appBarColor,
+            }}
+            onClick={() => void replenish()}
+          >
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+              <AddIcon size={20} color={Colors.white} />
+              Replenish to balance
+            </span>
+          </button>
+        </div>
+      </div>
+    </SessionActivity>
+  );
+}
+
+export function ViewCancelledRequest() {
+  const [heads, setHeads] = useState<RequestRow[]>([]);
+  const [lines, setLines] = useState<RequestRow[]>([]);
+  const [empty, setEmpty] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const api = new DbHelperApi();
+    void (async () => {
+      await new ExtendedDatabaseHelper().checkConnection().catch(() => undefined);
+      if (!session.isConnected && shown.current) setEmpty(true);
+      try {
+        const body = await api.getCancelledRequest({ sm_code: encrypt(session.salesmanCode) });
+        const reply =
+          body === undefined
+            ? undefined
+            : (JSON.parse(body) as { cancelHead?: unknown; cancelLine?: unknown });
+        const cancelHead = Array.isArray(reply?.cancelHead) ? (reply.cancelHead as RequestRow[]) : [];
+        if (!shown.current) return;
+        if (cancelHead.length === 0) {
+          setEmpty(true);
+          return;
+        }
+        setHeads(cancelHead);
+        setLines(Array.isArray(reply?.cancelLine) ? (reply.cancelLine as RequestRow[]) : []);
+      } catch {
+        if (shown.current) setEmpty(true);
+      }
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onProceed = (_row: RequestRow, index: number) => {
+    const head = heads[index];
+    if (!head) return;
+    const tranNo = text(head.tran_no);
+    void navigator.push(
+      <ReplenishCancelledItems
+        tranNo={tranNo}
+        lines={lines.filter((line) => text(line.tran_no) === tranNo)}
+      />,
+      { kind: 'page', transition: 'slide' },
+    );
+  };
+
+  return (
+    <SessionActivity className="shell-page">
+      <StockBar title="Cancelled Stock Requests" />
+      <div className="st-body" data-screen="cancelled-requests" style={{ background: Colors.grey100 }}>
+        {heads.length > 0 ? (
+          <StockRequestListingUi rows={heads} currency={pesoText} onTap={onProceed} />
+        ) : empty ? (
+          <div className="st-empty">
+            <InfoIcon size={48} color={Colors.red} />
+            <p>No Cancelled Request...</p>
+          </div>
+        ) : (
+          <div className="st-empty">
+            <span className="ui-spinner" />
+            <p>Checking connection...</p>
+          </div>
+        )}
+      </div>
+    </SessionActivity>
+  );
+}

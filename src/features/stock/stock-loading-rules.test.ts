@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { decrypt } from '../../api/cipher.ts';
+import { DatabaseHelper } from '../../store/database-helper.ts';
+import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
+import { dumpDatabase, seedItem, seedRows, seedSalesman } from '../../store/fixtures.ts';
+import { resetSession, session } from '../../store/session.ts';
+import { freshDatabase } from '../../store/testing.ts';
+import { balanceOf, movementOf, placeOf, referenceOf } from './ledger-listing-rules.ts';
+import { groupLines, historyLines, linesOfGroup } from './load-items-rules.ts';
+import { processLoading } from './stock-loading-send.ts';
+
+describe('the LOAD ITEMS groups', () => {
+  const lines = [
+    {
+      tran_no: 'SR1',
+      ref_no: 'SI-1',
+      tot_amt: '100.00',
+      tot_amt_approved: '80.00',
+      date_req: '2024-05-02 14:03:09',
+    },
+    { tran_no: 'SR1', ref_no: '', tot_amt: '50.00', tot_amt_approved: 'x' },
+    { tran_no: 'SR1', ref_no: 'SI-1', tot_amt: '30.00', tot_amt_approved: '30.00' },
+    { tran_no: 'SR1', tot_amt: '5.00', tot_amt_approved: '5.00' },
+  ];
+  test.each([
+    [
+      true,
+      [
+        ['SI-1', 110, '02-05-2024'],
+        ['Unserved', 5, ''],
+      ],
+    ],
+    [
+      false,
+      [
+        ['SI-1', 130, '02-05-2024'],
+        ['Unserved', 55, ''],
+      ],
+    ],
+  ])('approved %s: one group per reference, first seen first', (approved, groups) => {
+    expect(groupLines(lines, approved).map((g) => [g.ref_no, g.tot_amt_approved, g.date])).toEqual(groups);
+  });
+
+  test('a group opens its lines; "Unserved" those without a reference; a pending request by number', () => {
+    const [served, unserved] = groupLines(lines, true);
+    expect(linesOfGroup(lines, served, true)).toHaveLength(2);
+    expect(linesOfGroup(lines, unserved, true)).toHaveLength(2);
+    expect(linesOfGroup(lines, served, false)).toHaveLength(4);
+    const approvedWithoutRef = { tran_stat: 'Approved', tran_no: 'SR1', ref_no: null };
+    expect(historyLines([...lines, { tran_no: 'SR2', ref_no: '' }], approvedWithoutRef)).toHaveLength(4);
+    expect(historyLines(lines, { tran_stat: 'Approved', tran_no: 'SR1', ref_no: 'SI-1' })).toHaveLength(2);
+  });
+});
+
+describe('a ledger line', () => {
+  const salesman = { code: 'SM01', firstName: 'Juan', lastName: 'Cruz' };
+  test.each([
+    [{ qty_in: '0', qty_out: '0' }, 'out', ['- 0']],
+    [{ qty_in: '0', qty_out: '1200' }, 'out', ['- 1,200']],
+    [{ qty_in: '5', qty_out: '2' }, 'in', ['+ 5', '- 2']],
+    [{ qty_in: '120', qty_out: '0' }, 'in', ['+ 120']],
+  ])('movement of %j', (row, direction, lines) => {
+    expect(movementOf(row)).toEqual({ direction, lines });
+  });
+
+  test.each([
+    [{ location_name: 'Aling Nena Store', type: 'ORDER' }, 'Aling Nena Store'],
+    [{ location_name: null, type: 'LOAD ITEMS', warehouse: 'Main DC' }, 'Main DC'],
+    [{ location_name: null, type: 'LOAD ITEMS', warehouse: null }, ''],
+    [{ location_name: null, type: 'ORDER' }, '(SM01) Juan Cruz'],
+  ])('place of %j', (row, place) => {
+    expect(placeOf(row, salesman)).toBe(place);
+  });
+
+  test('reference and balance', () => {
+    expect(referenceOf({ order_no: '' })).toBe('Pending on cart');
+    expect(referenceOf({ order_no: 'SR1' })).toBe('SR1');
+    expect(balanceOf({ qty_bal: '1250', conv_uom: 'PCS' })).toBe('1,250 PCS');
+  });
+});
+
+describe('the load’s upload step', () => {
+  const SM = 'SM01';
+  beforeEach(async () => {
+    resetSession();
+    session.salesmanCode = SM;
+    await freshDatabase();
+    await seedSalesman(SM, { fund: '900.00', balance: { rev_bal: '900.00' } });
+    await seedItem('A1', { smallest: 'PC', units: [{ uom: 'PC', qty: 1, price: '10.00' }] });
+    await seedRows('vr_tran_head', [
+      { tran_no: 'SR1', sm_code: SM, tran_stat: 'Approved', pmeth_type: 'RF' },
+    ]);
+    await seedRows('vr_tran_line', [{ tran_no: 'SR1', sm_code: SM, item_code: 'A1', uom: 'PC' }]);
+    await seedRows('vr_cash_ldg', [{ sm_code: SM, status: '0', bal: '5.0' }]);
+  });
+
+  const line = {
+    item_code: 'A1',
+    uom: 'PC',
+    small_uom: 'PC',
+    small_qty: '3',
+    tot_amt_approved: '30.00',
+    ref_no: 'SR1',
+    sm_code: SM,
+  };
+  const api = (reply: unknown, sent: unknown[] = []) =>
+    ({
+      updateTranHeadAfterLoad: async (fields: { data: string }) => {
+        sent.push(JSON.parse(decrypt(fields.data)));
+        return JSON.stringify(reply);
+      },
+    }) as unknown as DbHelperApi;
+  const load = (stub: DbHelperApi) =>
+    new ExtendedDatabaseHelper().loadItemsToInventory(
+      [line],
+      'RF',
+      SM,
+      'SR1',
+      '2024-03-06 09:00:00',
+      processLoading(stub, 'SR1', '2024-03-06 08:59:00'),
+    );
+
+  test('the reply’s tables are replaced (an empty list empties its table), the request is loaded and the ledgers sent', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const balance = { sm_code: SM, rev_bal: '870.00', load_bal: '30.00' };
+    await load(
+      api({ response: true, message: 'ok', data: { vr_sm_balance: [balance], vr_rev_fund: [] } }, sent),
+    );
+    const after = await dumpDatabase();
+    expect(after.vr_rev_fund).toEqual([]);
+    expect(after.vr_sm_balance).toMatchObject([balance]);
+    expect(after.vr_tran_head[0]).toMatchObject({ tran_stat: 'Loaded', date_load: '2024-03-06 08:59:00' });
+    expect(after.vr_tran_line[0]).toMatchObject({ item_stat: 'Loaded' });
+    expect(after.vr_item_ledger.map((r) => r.status)).toEqual(['1']);
+    expect(after.vr_cash_ldg.map((r) => r.status)).toEqual(['1']);
+    expect(after.tb_tables_update.map((r) => r.tb_name)).toEqual(['vr_sm_balance', 'vr_rev_fund']);
+    expect(Object.keys(sent[0])).toEqual([
+      'inventory',
+      'cashLedger',
+      'loadLedger',
+      'smBalance',
+      'itemLedger',
+      'smCode',
+      'tran_no',
+      'date',
+      'isLive',
+    ]);
+    expect((sent[0].inventory as unknown[]).length).toBe(1);
+  });
+
+  test.each([
+    ['a refusal', { response: false, message: 'Closed' }, 'Closed'],
+    ['a table of unsent work', { response: true, data: { tb_salesman_cart: [] } }, 'tb_salesman_cart'],
+  ])('%s rolls the whole load back', async (_name, reply, message) => {
+    const before = await dumpDatabase();
+    await expect(load(api(reply))).rejects.toThrow(message);
+    expect(await dumpDatabase()).toEqual(before);
+    expect(DatabaseHelper._instance).toBeDefined();
+  });
+});

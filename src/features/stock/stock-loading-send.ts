@@ -1,0 +1,107 @@
+// The load of an approved request: the approved lines fetched from the server, then one load
+// transaction whose last step uploads the new stock and ledgers (read through that transaction),
+// writes the tables the server sends back, marks the request "Loaded" and the ledgers sent. Any
+// failure throws its text and rolls the whole load back.
+import { encrypt } from '../../api/cipher.ts';
+import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { UrlAddress } from '../../api/settings.ts';
+import { dateTimeText } from '../../lib/dates.ts';
+import { DatabaseHelper } from '../../store/database-helper.ts';
+import type { Transaction } from '../../store/database.ts';
+import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
+import '../../store/index.ts';
+import { session } from '../../store/session.ts';
+import type { LoadCompletion, LoadLine } from '../../store/stock-loading.ts';
+import { REPLY_TABLES } from '../../store/table-replace.ts';
+
+export const NO_LOAD_LINES = 'No items available for this stock request';
+
+/** The upload's payload, every part read through the load's transaction. */
+export async function loadPayload(txn: Transaction, smCode: string, tranNo: string, date: string) {
+  const helper = DatabaseHelper._instance;
+  const extended = new ExtendedDatabaseHelper();
+  return {
+    inventory: await helper.getSmLoadNew(txn, smCode),
+    cashLedger: await helper.checkCashLedgerLocal(txn, smCode),
+    loadLedger: await helper.checkLoadLedgerLocal(txn, smCode),
+    smBalance: (await helper.checkSmBalance(txn, smCode))[0] ?? {},
+    itemLedger: await extended.getItemLedger(txn),
+    smCode,
+    tran_no: tranNo,
+    date,
+    isLive: UrlAddress.isLive,
+  };
+}
+
+/** The completion step of the load; `openedAt` is the screen's opening time (the load date of the request). */
+export function processLoading(api: DbHelperApi, tranNo: string, openedAt: string): LoadCompletion {
+  return async (txn, date) => {
+    const smCode = session.salesmanCode;
+    const helper = DatabaseHelper._instance;
+    const extended = new ExtendedDatabaseHelper();
+    const payload = await loadPayload(txn, smCode, tranNo, date);
+    const body = await api.updateTranHeadAfterLoad({ data: encrypt(JSON.stringify(payload)) });
+    if (body === undefined) throw new Error('server error');
+    let reply: { response?: unknown; message?: unknown; data?: unknown };
+    try {
+      reply = JSON.parse(body) as typeof reply;
+    } catch {
+      throw new Error('the server answered with an unreadable reply');
+    }
+    if (reply?.response === false) throw new Error(String(reply.message ?? ''));
+    const data = reply?.data ?? {};
+    // Every table the reply names is replaced, an empty list emptying it; checked whole first.
+    const replaced = await helper.replaceTables(data as Record<string, unknown>, {
+      allow: REPLY_TABLES,
+      skipEmpty: false,
+      txn,
+    });
+    for (const table of replaced) {
+      await helper.updateTable(table, openedAt, txn);
+      await helper.addUpdateTable(table, table, openedAt, txn);
+    }
+    await helper.updateTranStatHeadLine(txn, tranNo, openedAt);
+    await extended.updateStatusItemLedger(txn, smCode, payload.itemLedger);
+    await extended.updateCashLedgerStatus(txn, payload.cashLedger);
+  };
+}
+
+/** The approved lines of the request from the server; undefined after the client's error sheet. */
+export async function fetchLoadLines(api: DbHelperApi, tranNo: string): Promise<LoadLine[] | undefined> {
+  const body = await api.loadItemsLocalToApi({
+    sm_code: encrypt(session.salesmanCode),
+    tran_no: encrypt(tranNo),
+  });
+  if (body === undefined) return undefined;
+  const lines = JSON.parse(body) as unknown;
+  if (!Array.isArray(lines)) throw new Error('The server sent no list of items');
+  if (lines.length === 0) throw new Error(NO_LOAD_LINES);
+  return lines as LoadLine[];
+}
+
+/** Fetches and loads the request; false when the fetch was already reported by the client. */
+export async function loadItemsApi(
+  api: DbHelperApi,
+  tranNo: string,
+  paymentType: string,
+  openedAt: string,
+): Promise<boolean> {
+  const date = dateTimeText();
+  const lines = await fetchLoadLines(api, tranNo);
+  if (!lines) return false;
+  await new ExtendedDatabaseHelper().loadItemsToInventory(
+    lines,
+    paymentType,
+    session.salesmanCode,
+    tranNo,
+    date,
+    processLoading(api, tranNo, openedAt),
+  );
+  await DatabaseHelper._instance.addUpdateTableLog(
+    date,
+    'Stock Request Loading',
+    'Completed',
+    session.salesmanCode,
+  );
+  return true;
+}
