@@ -208,25 +208,48 @@ export const CartData = {
   pendingList: [] as Record<string, unknown>[],
 };
 
+/**
+ * One item of a return to the warehouse, its keys in the order the upload sends them. Without an
+ * item-master row the price and value are null (their keys stay in place).
+ */
 export interface ReturnItem {
   item_desc: string;
   item_code: string;
   uom: string;
-  item_amt: string;
+  /** The unit price as the item master stores it. */
+  item_amt: string | null;
+  /** The whole quantity of the stock row, as text. */
   qty: string;
-  total_amt: string;
-  bo_type: string;
+  /** Price times quantity. */
+  total_amt: number | null;
+  bo_type: 'Returnable' | 'Non-Returnable';
+  /** What the stock screen has not yet taken off its rows: the quantity text, then 0. */
+  added: string | number;
+  /** The business unit (the principal's `contract_under_via_receipt`). */
   bu: string;
+  /** "yyyy-MM-dd", or "" when none was entered. */
   date_expiry: string;
   lot_number: string;
 }
 
-/** The return of bad-order stock to the warehouse. */
+/** A removed item whose quantity the stock screen adds back to its row. */
+export interface RestoreItem {
+  item_desc: string;
+  item_code: string;
+  uom: string;
+  item_amt: string | null;
+  /** The quantity text, or a number once a second removal was added to it. */
+  qty: string | number;
+  total_amt: number | null;
+  bo_type: 'Returnable' | 'Non-Returnable';
+}
+
+/** The return of bad-order stock to the warehouse, from the stock screen to the upload. */
 export const ReturnData = {
-  /** Items chosen to return to the warehouse. */
+  /** Items chosen to return to the warehouse, in the order they were added. */
   returnList: [] as ReturnItem[],
-  /** Items taken off that list, to be added back to the bad-order view. */
-  tobeRestored: [] as ReturnItem[],
+  /** Items taken off that list, to be added back to the stock screen's rows. */
+  tobeRestored: [] as RestoreItem[],
 };
 
 /** Empties the holders (tests). */

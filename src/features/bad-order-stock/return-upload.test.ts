@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { decrypt, encrypt } from '../../api/cipher.ts';
+import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { DatabaseHelper } from '../../store/index.ts';
+import { freshDatabase } from '../../store/testing.ts';
+import { emptyReturnables } from './return-lists.ts';
+import { NO_REPLY, NOT_UPDATED, uploadReturn } from './return-upload.ts';
+
+const SM = 'SM1';
+const stockRow = (code: string, qty: string) => ({
+  sm_code: SM,
+  item_code: code,
+  item_desc: `Item ${code}`,
+  item_cat: 'V1',
+  company_code: 'V1',
+  item_uom: 'PCS',
+  item_qty: qty,
+  conv_qty: '1',
+  conv_uom: 'PCS',
+  image: null,
+});
+
+beforeEach(async () => {
+  await freshDatabase();
+  const db = await DatabaseHelper._instance.db;
+  for (const row of [stockRow('A', '5'), stockRow('B', '0')]) await db.insert('vr_bo_inventory', row);
+  await db.insert('vr_return_head', { tran_no: 'OLD', sm_code: SM, status: '0' });
+});
+
+const apiAnswering = (reply: unknown, sent: unknown[] = []) =>
+  ({
+    uploadBoToWarehouse: async (fields: { data: string }) => {
+      sent.push(JSON.parse(decrypt(fields.data)));
+      return reply === undefined ? undefined : encrypt(JSON.stringify(reply));
+    },
+  }) as unknown as DbHelperApi;
+
+async function tables() {
+  const db = await DatabaseHelper._instance.db;
+  return {
+    stock: await db.rawQuery('SELECT item_code, item_qty FROM vr_bo_inventory ORDER BY item_code'),
+    heads: await db.rawQuery('SELECT tran_no FROM vr_return_head'),
+  };
+}
+
+describe('the upload and its reply tables', () => {
+  test('sends the stock with the return and replaces the tables; an empty list empties its table', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const reply = {
+      response: true,
+      message: 'Successfully returned',
+      data: {
+        vr_bo_inventory: [],
+        vr_return_head: [{ tran_no: 'RT1', sm_code: SM, status: '0', bo_type: 'Returnable' }],
+      },
+    };
+    const outcome = await uploadReturn(
+      apiAnswering(reply, sent),
+      SM,
+      emptyReturnables(),
+      new Date(2024, 2, 5, 14, 7, 9, 123),
+    );
+    expect(outcome).toEqual({ booked: true, message: 'Successfully returned' });
+    expect(Object.keys(sent[0])).toEqual(['sm_code', 'returnables', 'dateReturn', 'boInventory']);
+    expect(sent[0].dateReturn).toBe('2024-03-05 14:07:09.123');
+    expect(sent[0].boInventory).toEqual([stockRow('A', '5'), stockRow('B', '0')]);
+    expect(await tables()).toEqual({ stock: [], heads: [{ tran_no: 'RT1' }] });
+  });
+
+  test.each([
+    ['an unknown table', { vr_bo_inventory: [], vr_no_such: [] }],
+    ['an unknown column', { vr_bo_inventory: [], vr_return_head: [{ tran_no: 'RT1', colour: 'red' }] }],
+    ["the phone's unsent sales", { vr_bo_inventory: [], vr_rmt_head: [] }],
+  ])('a reply with %s changes nothing and is reported as booked but not written', async (_, data) => {
+    const before = await tables();
+    const outcome = await uploadReturn(
+      apiAnswering({ response: true, message: 'ok', data }),
+      SM,
+      emptyReturnables(),
+    );
+    expect(outcome).toEqual({ booked: true, message: 'ok', localError: NOT_UPDATED });
+    expect(await tables()).toEqual(before);
+  });
+
+  test.each([
+    ['a refusal', { response: false, message: 'Unknown salesman' }, 'Unknown salesman'],
+    ['no reply', undefined, NO_REPLY],
+  ])('%s books nothing and keeps everything', async (_, reply, error) => {
+    const before = await tables();
+    expect(await uploadReturn(apiAnswering(reply), SM, emptyReturnables())).toEqual({ booked: false, error });
+    expect(await tables()).toEqual(before);
+  });
+
+  test('a reply that is not the cipher is a corrupted reply', async () => {
+    const api = { uploadBoToWarehouse: async () => 'not-base64!' } as unknown as DbHelperApi;
+    expect(await uploadReturn(api, SM, emptyReturnables())).toEqual({
+      booked: false,
+      error: 'Invalid or corrupted response.',
+    });
+  });
+});
