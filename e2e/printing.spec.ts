@@ -96,3 +96,15 @@ test('SKIP goes back to the Order page without printing', async ({ page }) => {
   await page.getByRole('button', { name: 'SKIP' }).tap();
   await expect(page.getByRole('heading', { name: 'Menu on page 1' })).toBeVisible();
 });
+
+test('a browser without Bluetooth says so in one line under the printers', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined, configurable: true });
+  });
+  await openPage(page);
+  await page.evaluate(() => window.printingTest.openFinal());
+  await expect(page.getByRole('note')).toHaveText(
+    'This browser has no Bluetooth: no printer can be added here.',
+  );
+  await expect(page.getByRole('button', { name: /Demo Printer/ })).toBeVisible();
+});
