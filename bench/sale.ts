@@ -49,7 +49,7 @@ function chromiumPath(): string | undefined {
 }
 
 /** better-sqlite3 behind the engine interface the store speaks; like the app's engine, it prepares each statement anew. */
-class NativeDriver implements SqlDriver {
+export class NativeDriver implements SqlDriver {
   constructor(private readonly db: Sqlite.Database) {}
 
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
@@ -82,7 +82,7 @@ function bindable(value: SqlValue): unknown {
   return value;
 }
 
-const NATIVE_SETTINGS = [
+export const NATIVE_SETTINGS = [
   'page_size = 32768',
   'locking_mode = EXCLUSIVE',
   'journal_mode = WAL',

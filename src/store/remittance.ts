@@ -121,18 +121,18 @@ async function postHeads(db: DatabaseExecutor, orderNos: readonly string[], rmtN
 // "-Posted" appended. The statuses are read first, so that no line sees another's new value.
 async function postLines(db: DatabaseExecutor, orderNos: readonly string[]): Promise<number> {
   const firsts = await db.rawQuery(
-    `SELECT l.order_no, IFNULL(l.item_stat, '') AS item_stat FROM vr_rmt_line l
-      WHERE l.${LISTED}
-        AND l.doc_no = (SELECT MIN(f.doc_no) FROM vr_rmt_line f WHERE f.order_no = l.order_no)`,
+    `SELECT l.order_no, IFNULL(l.item_stat, '') AS item_stat
+       FROM (SELECT MIN(doc_no) AS first FROM vr_rmt_line WHERE ${LISTED} GROUP BY order_no) f
+       JOIN vr_rmt_line l ON l.doc_no = f.first`,
     [JSON.stringify(orderNos)],
   );
   if (firsts.length === 0) return 0;
   const statuses = firsts.map((row) => [String(row.order_no), `${String(row.item_stat)}-Posted`]);
   return db.rawUpdate(
     `UPDATE vr_rmt_line
-        SET item_stat = (SELECT s.value ->> 1 FROM json_each(?1) AS s WHERE s.value ->> 0 = vr_rmt_line.order_no)
-      WHERE order_no IN (SELECT s.value ->> 0 FROM json_each(?1) AS s)`,
-    [JSON.stringify(statuses)],
+        SET item_stat = (SELECT s.value ->> 1 FROM json_each(?) AS s WHERE s.value ->> 0 = vr_rmt_line.order_no)
+      WHERE order_no IN (SELECT s.value ->> 0 FROM json_each(?) AS s)`,
+    [JSON.stringify(statuses), JSON.stringify(statuses)],
   );
 }
 

@@ -1,0 +1,210 @@
+// The big day of the remittance benchmarks, on whatever engine DatabaseHelper opens (the browser's
+// worker or native SQLite in Node): 150 pending sales of four lines each, with their cheques and
+// cash-ledger rows, over a history of 3,000 posted sales of earlier days; 2,000 truck-stock rows
+// with their item master; the day's item ledger. `measureGenerate` times the remittance report
+// (seeded afresh before each run); `measureUpload` times the upload's gathering, JSON and cipher.
+import { quoteIdentifier, type SqlValue } from '../src/store/database.ts';
+import { seedSalesman } from '../src/store/fixtures.ts';
+import { DatabaseHelper } from '../src/store/index.ts';
+import type { RemittanceReport } from '../src/store/remittance.ts';
+import { remittancePayload } from '../src/features/remittance/remittance-payload.ts';
+import { gatherRemittanceParts } from '../src/features/remittance/remittance-upload.ts';
+
+export const SM = 'SM1001';
+export const PENDING_SALES = 150;
+export const LINES = 4;
+export const HISTORY_SALES = 3000;
+export const STOCK_ROWS = 2000;
+const AT = new Date(2024, 2, 5, 17, 30, 0);
+
+type Row = Record<string, SqlValue>;
+
+function head(order: string, stat: string, date: string, rmtNo: string, i: number): Row {
+  return {
+    order_no: order,
+    si_no: `SI${order}`,
+    date,
+    account_code: `C${100000 + (i % 300)}`,
+    store_name: `Store ${i % 300}`,
+    item_count: String(LINES),
+    tot_amt: '1000.00',
+    disc_amt: '12.50',
+    tax: '0.00',
+    net_amt: '987.50',
+    pmeth_type: i % 5 === 0 ? 'Cheque' : 'Cash',
+    tran_type: 'ORDER',
+    sm_code: SM,
+    stat,
+    rmt_no: rmtNo,
+    deals: '0.00',
+  };
+}
+
+function line(order: string, j: number, stat: string, date: string): Row {
+  return {
+    order_no: order,
+    si_no: `SI${order}`,
+    item_code: `IT${String(j * 37).padStart(5, '0')}`,
+    item_desc: `Item ${j}`,
+    qty: '6',
+    uom: 'PCS',
+    amt: '41.15',
+    tot_amt: '246.90',
+    item_stat: stat,
+    sm_code: SM,
+    date,
+  };
+}
+
+/** Empties every table and seeds the big day, in one transaction. */
+export async function seedBigDay(): Promise<void> {
+  const db = await DatabaseHelper._instance.db;
+  const tables = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  await db.transaction(async (txn) => {
+    for (const { name } of tables) await txn.execute(`DELETE FROM ${quoteIdentifier(String(name))}`);
+    await seedSalesman(
+      SM,
+      { fund: '100000.00', balance: { cash_onhand: '118500.00', cheque_amt: '29625.00' } },
+      txn,
+    );
+    const batch = txn.batch();
+    for (let i = 0; i < HISTORY_SALES; i++) {
+      const day = `2024-02-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`;
+      const order = `H${i}`;
+      batch.insert('vr_rmt_head', head(order, 'Posted', day, `OLD${i % 28}`, i));
+      for (let j = 0; j < LINES; j++) batch.insert('vr_rmt_line', line(order, j, 'Served-Posted', day));
+    }
+    for (let d = 0; d < 28; d++)
+      batch.insert('vr_rmt', {
+        rmt_no: `OLD${d}`,
+        sm_code: SM,
+        date: `2024-02-${String(d + 1).padStart(2, '0')} 18:00:00`,
+        status: 'Posted',
+        flag: '1',
+      });
+    for (let i = 0; i < PENDING_SALES; i++) {
+      const order = `P${i}`;
+      const h = head(order, 'Pending', '2024-03-05 10:00:00', 'uploaded', i);
+      batch.insert('vr_rmt_head', h);
+      for (let j = 0; j < LINES; j++) {
+        batch.insert('vr_rmt_line', line(order, j, 'Served', '2024-03-05 10:00:00'));
+        batch.insert('vr_item_ledger', {
+          order_no: order,
+          sm_code: SM,
+          itemcode: `IT${j}`,
+          uom: 'PCS',
+          qty_out: '6',
+          type: 'ORDER',
+          status: '0',
+          date: '2024-03-05 10:00:00',
+        });
+      }
+      if (h.pmeth_type === 'Cheque')
+        batch.insert('vr_cheque_data', {
+          order_no: h.si_no,
+          tran_no: order,
+          account_code: h.account_code,
+          sm_code: SM,
+          cheque_no: `CH${i}`,
+          amount: '987.50',
+          status: 'Pending',
+        });
+      else
+        batch.insert('vr_cash_ldg', {
+          sm_code: SM,
+          date: '2024-03-05 10:00:00',
+          qty_in: '987.5',
+          qty_out: '0.00',
+          bal: String(987.5 * (i + 1)),
+          type: 'CASH IN',
+          status: '0',
+        });
+    }
+    for (let i = 0; i < STOCK_ROWS; i++) {
+      const code = `IT${String(i).padStart(5, '0')}`;
+      batch.insert('item_masterfiles', {
+        itemcode: code,
+        product_name: `Item ${i}`,
+        uom: 'PCS',
+        list_price_wtax: '41.15',
+        conversion_qty: '1',
+        conversion_uom: 'PCS',
+        company_code: 'V001',
+        principal: 'V001',
+        product_family: 'GENERAL',
+        image: `${code}.jpg`,
+        status: '1',
+      });
+      batch.insert('vr_sm_load', {
+        sm_code: SM,
+        item_code: code,
+        item_desc: `Item ${i}`,
+        item_cat: 'GENERAL',
+        company_code: 'V001',
+        item_uom: 'PCS',
+        item_amt: '41.15',
+        item_qty: String(24 + (i % 50)),
+        item_total: '987.60',
+        conv_qty: '1',
+        conv_uom: 'PCS',
+        image: `${code}.jpg`,
+      });
+    }
+    await batch.commit();
+  });
+}
+
+/** What the report screen hands over for the big day. */
+export async function bigDayReport(): Promise<RemittanceReport> {
+  const pending = await DatabaseHelper._instance.loadPending2(SM);
+  return {
+    smCode: SM,
+    orderNos: pending.map((row) => String(row.order_no)),
+    revBal: '100000.00',
+    cash: '118500.00',
+    cheque: '29625.00',
+    incentives: '0',
+    loadBal: '2500000.0',
+    satWarehouse: '0.00',
+    boAmount: 0,
+    discount: 1875,
+    net: 148125,
+    deals: 0,
+    tax: 0,
+  };
+}
+
+/** One remittance report of the big day, seeded afresh: the time from "Proceed" to the commit. */
+export async function measureGenerate(): Promise<number> {
+  await seedBigDay();
+  const report = await bigDayReport();
+  const start = performance.now();
+  await DatabaseHelper._instance.generateRemittanceReport(report, AT);
+  return performance.now() - start;
+}
+
+export interface UploadTiming {
+  gatherMs: number;
+  jsonMs: number;
+  cipherMs: number;
+  bytes: number;
+}
+
+/** The upload of the generated big day: gathering, JSON text, then the cipher given. */
+export async function measureUpload(cipher: (text: string) => string): Promise<UploadTiming> {
+  const helper = DatabaseHelper._instance;
+  let start = performance.now();
+  const rmt = await helper.getForUploadRemit(SM);
+  const inventory = await helper.getInventoryForUpload(SM);
+  const parts = await gatherRemittanceParts(SM, rmt, inventory, '2024-03-05 17:40:12.345');
+  const gatherMs = performance.now() - start;
+  start = performance.now();
+  const text = JSON.stringify(remittancePayload(parts));
+  const jsonMs = performance.now() - start;
+  start = performance.now();
+  cipher(text);
+  const cipherMs = performance.now() - start;
+  return { gatherMs, jsonMs, cipherMs, bytes: text.length };
+}
