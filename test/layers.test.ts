@@ -24,6 +24,11 @@ describe('import layers', () => {
   it.each([
     ['src/features/order/x.ts', "import { Menu } from '../../app/menu/menu.tsx';"],
     ['src/features/order/x.ts', "import { UploadSales } from '../sync/upload-sales.tsx';"],
+    ['src/features/order/x.ts', "import { PrintReceipt } from '../printing/sale-receipt-selection.tsx';"],
+    [
+      'src/ui/printout/x.ts',
+      "import { SALE_RECEIPT_BUTTONS } from '../../features/printing/sale-receipt-kinds.ts';",
+    ],
     ['src/features/sync/fixtures/x.ts', "import { OrderPage } from '../../order/order-page.tsx';"],
     ['src/ui/x.ts', "import { OrderPage } from '../features/order/order-page.tsx';"],
     ['src/store/x.ts', "import { navigator } from '../app/navigator.tsx';"],
@@ -36,6 +41,7 @@ describe('import layers', () => {
   it.each([
     ['src/features/order/x.ts', "import { navigator } from '../../ui/nav/navigator.tsx';"],
     ['src/features/order/x.ts', "import { session } from '../../store/session.ts';"],
+    ['src/features/order/x.ts', "import { zpl } from '../../ui/printout/zpl.ts';"],
     ['src/app/x.ts', "import { OrderPage } from '../features/order/order-page.tsx';"],
   ])('%s may say %s', (path, source) => {
     expect(lint(path, `${source}\nexport const used = 1;\n`).output).not.toContain('noRestrictedImports');
