@@ -35,7 +35,7 @@ import {
 import { backToOrderPage } from './back-to-menu.ts';
 import './printout.css';
 
-const PULL_TO_REFRESH_PX = 64;
+export const PULL_TO_REFRESH_PX = 64;
 
 export function SkipNextIcon({ size = 24, color = 'currentColor' }: { size?: number; color?: string }) {
   return (
@@ -47,7 +47,7 @@ export function SkipNextIcon({ size = 24, color = 'currentColor' }: { size?: num
 }
 
 /** Pulling the list down from its top refreshes it. */
-function usePullToRefresh(refresh: () => void) {
+export function usePullToRefresh(refresh: () => void) {
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   return {
