@@ -24,6 +24,7 @@ import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { DemoPaper } from '../../ui/printout/demo-paper.tsx';
 import { PrintRunner, printWrites } from '../../ui/printout/print-run.ts';
 import { showClosingDialog } from '../../ui/printout/printer-buttons.tsx';
+import { PULL_TO_REFRESH_PX, usePullToRefresh } from '../../ui/printout/printer-selection.tsx';
 import {
   getBluetooth,
   getPrinterState,
@@ -76,6 +77,8 @@ export function DailySalesPrint({ data, summary }: { data: readonly HistoryRow[]
       shown.current = false;
     };
   }, [link, screen]);
+
+  const { pull, handlers } = usePullToRefresh(() => void getBluetooth(link, screen));
 
   const print = async (kind: SalesSummaryKind) => {
     if (!getPrinterState().printerConnected) {
@@ -130,7 +133,12 @@ export function DailySalesPrint({ data, summary }: { data: readonly HistoryRow[]
           </>
         )}
       </div>
-      <ul className="printing-printers" aria-label="Printers">
+      <ul className="printing-printers" aria-label="Printers" {...handlers}>
+        {pull > 0 ? (
+          <li className="printing-pull" style={{ height: pull }} aria-hidden="true">
+            {pull >= PULL_TO_REFRESH_PX ? 'Release to refresh' : 'Pull to refresh'}
+          </li>
+        ) : null}
         {printers.map((entry, index) => {
           const marked = printerConnected && printerAddress === addressOf(entry);
           return (
