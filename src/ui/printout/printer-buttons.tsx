@@ -53,7 +53,7 @@ export function PrinterButtons<K extends string>({
     <div className="printing-buttons">
       {kinds.map(({ kind, label }) => (
         <button
-          key={kind}
+          key={`${kind}:${label}`}
           type="button"
           className="printing-button"
           style={raisedButtonStyleGreen}

@@ -1,6 +1,8 @@
 // The printer kinds a printout can offer, each with the transport its layouts use. A printout
 // picks the kinds it offers and the labels of their buttons (the labels differ from printout to
-// printout: "Zebra ZR138", "ZEBRA ZR138", "ZR138"); `printerButton` gives the usual ones.
+// printout: "Zebra ZR138", "ZEBRA ZR138", "ZR138"); `printerButton` gives the usual ones. Where a
+// printout's "ZEBRA MZ320" button prints the ZR138 bytes, it is `printerButton('zebrapos', 'ZEBRA
+// MZ320')`; `zebramj320` is the layout of its own without line ends ("Zebramj320").
 
 /**
  * - `mtp`: MTP / ZJ, about 45 columns of text, line feeds (write text)
