@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLink } from '../../platform/printer/recording-link.ts';
 import { appIsBusy } from '../../platform/update-guard.ts';
-import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
+import { PRINTER_CONNECT_TIME_LIMIT_MS, type PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { PRINT_FAILED, PrintoutDataError, PrintRunner, printWrites } from './print-run.ts';
 import {
   getBluetooth,
@@ -164,6 +164,20 @@ describe('connection steps', () => {
     await setConnect(link, 'CC:DD', screen(link));
     expect(link.calls).toEqual(['connectTo CC:DD', 'queryStatus']);
     expect(getPrinterState()).toEqual({ printerConnected: true, printerAddress: 'CC:DD' });
+  });
+
+  it('a connect that never answers counts as failed after 5 s, and the status is asked then', async () => {
+    vi.useFakeTimers();
+    try {
+      const link = new RecordingLink({ connectDelay: Number.POSITIVE_INFINITY, status: 'false' });
+      const done = setConnect(link, 'CC:DD', screen(link));
+      await vi.advanceTimersByTimeAsync(PRINTER_CONNECT_TIME_LIMIT_MS);
+      await done;
+      expect(link.calls).toEqual(['connectTo CC:DD', 'queryStatus']);
+      expect(getPrinterState()).toEqual({ printerConnected: false, printerAddress: '' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed connect whose screen has closed meanwhile changes nothing', async () => {
