@@ -28,6 +28,7 @@ import { remittanceBenchmark } from './remittance.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 import { saleBenchmark } from './sale.ts';
 import { searchBenchmark } from './search.ts';
+import { stockLoadBenchmark } from './stock-load.ts';
 import { truckBenchmark } from './truck.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
@@ -232,6 +233,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | Benc
   history: () => historyBenchmark({ build: false }),
   truck: () => truckBenchmark(),
   remittance: () => remittanceBenchmark(),
+  'stock-load': () => stockLoadBenchmark(),
 };
 
 /**

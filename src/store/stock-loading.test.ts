@@ -188,9 +188,25 @@ describe('loadItemsToInventory', () => {
         );
       }),
     );
-    expect(result.statements).toBeGreaterThan(15);
+    expect(result.statements).toBeGreaterThan(10);
     expect(result.leaks).toEqual([]);
     expect(result.unreported).toEqual([]);
+  });
+
+  test('a line repeated in one reply is booked once; two units of one item meet on one truck row', async () => {
+    await seedRoute();
+    await load([LINES[1], LINES[1], line('A1', 'PC', '4', '40.00'), LINES[0]]);
+    const after = await dumpDatabase();
+    expect(after.vr_sm_load.map((r) => [r.item_code, r.item_qty])).toEqual([
+      ['A1', '34'],
+      ['B2', '10'],
+    ]);
+    expect(after.vr_item_ledger.map((r) => [r.itemcode, r.uom, r.qty_in, r.qty_bal])).toEqual([
+      ['B2', 'PC', '10', '10'],
+      ['A1', 'PC', '4', '10'],
+      ['A1', 'CS', '24', '34'],
+    ]);
+    expect(after.vr_load_ldg[0].qty_in).toBe('335.0');
   });
 
   test('the "Loaded" mark fails without a head or without lines', async () => {

@@ -174,47 +174,81 @@ helper.getSmLoadNew = async function (this: DatabaseHelper, txn, smCode) {
 };
 
 extended.itemLoading = async function (this: ExtendedDatabaseHelper, txn, lines, date) {
+  // Three reads for all the lines (what the ledger already booked, the item master's smallest
+  // units, the truck rows), the arithmetic here, then one batch of writes: a large request is a
+  // handful of messages to the database, not six per line.
+  const key = (...parts: string[]) => JSON.stringify(parts);
+  const wanted = lines.map((line) => ({
+    item: text(line.item_code),
+    uom: text(line.uom),
+    sm: text(line.sm_code),
+    ref: text(line.ref_no),
+    small: text(line.small_uom),
+  }));
+  const booked = new Set(
+    (
+      await txn.rawQuery(
+        `SELECT l.itemcode, l.uom, l.sm_code, l.order_no FROM vr_item_ledger AS l
+          JOIN json_each(?) AS w ON l.itemcode = w.value ->> 0 AND l.uom = w.value ->> 1
+                                AND l.sm_code = w.value ->> 2 AND l.order_no = w.value ->> 3`,
+        [JSON.stringify(wanted.map((w) => [w.item, w.uom, w.sm, w.ref]))],
+      )
+    ).map((r) => key(text(r.itemcode), text(r.uom), text(r.sm_code), text(r.order_no))),
+  );
+  const masters = new Map<string, Row>();
+  for (const row of await txn.rawQuery(
+    `SELECT m.itemcode, m.uom, m.list_price_wtax AS small_amt, m.conversion_qty, m.conversion_uom
+       FROM item_masterfiles AS m
+       JOIN (SELECT DISTINCT value ->> 0 AS itemcode, value ->> 1 AS uom FROM json_each(?)) AS w
+         ON m.itemcode = w.itemcode AND m.uom = w.uom
+      ORDER BY m.doc_no`,
+    [JSON.stringify(wanted.map((w) => [w.item, w.small]))],
+  )) {
+    const k = key(text(row.itemcode), text(row.uom));
+    if (!masters.has(k)) masters.set(k, row);
+  }
+  const stock = new Map<string, { qty: number; held: boolean }>();
+  for (const row of await txn.rawQuery(
+    `SELECT s.sm_code, s.item_code, s.item_uom, s.item_qty FROM vr_sm_load AS s
+       JOIN (SELECT DISTINCT value ->> 0 AS sm, value ->> 1 AS item, value ->> 2 AS uom FROM json_each(?)) AS w
+         ON s.sm_code = w.sm AND s.item_code = w.item AND s.item_uom = w.uom
+      ORDER BY s.doc_no`,
+    [JSON.stringify(wanted.map((w) => [w.sm, w.item, w.small]))],
+  )) {
+    const k = key(text(row.sm_code), text(row.item_code), text(row.item_uom));
+    const qty = /^\d+$/.test(text(row.item_qty).trim()) ? Number(text(row.item_qty)) : 0;
+    if (!stock.has(k)) stock.set(k, { qty, held: true });
+  }
+  const batch = txn.batch();
   let total = 0;
-  for (const line of lines) {
-    const itemCode = text(line.item_code);
-    const uom = text(line.uom);
-    const smCode = text(line.sm_code);
-    const refNo = text(line.ref_no);
-    const booked = await txn.count(
-      `SELECT EXISTS(SELECT 1 FROM vr_item_ledger
-                      WHERE itemcode = ? AND uom = ? AND sm_code = ? AND order_no = ? LIMIT 1)`,
-      [itemCode, uom, smCode, refNo],
-    );
-    if (booked) continue;
-    const approved = numberOf(line.tot_amt_approved, `the approved amount of ${itemCode}`);
-    if (!Number.isFinite(approved))
-      throw new LoadingError(`The approved amount of ${itemCode} is not a number`);
-    const smallUom = text(line.small_uom);
-    const master = (await this.convertAndGetSmallPrice(txn, itemCode, smallUom))[0];
-    if (!master) throw new LoadingError(notTagged(itemCode));
-    const price = numberOf(master.small_amt, `the price of ${itemCode}`);
-    const smallQty = integerOf(line.small_qty, `the quantity of ${itemCode}`);
-    if (smallQty < 0) throw new LoadingError(`The quantity of ${itemCode} is below 0`);
+  lines.forEach((line, index) => {
+    const w = wanted[index];
+    const bookedKey = key(w.item, w.uom, w.sm, w.ref);
+    if (booked.has(bookedKey)) return;
+    const approved = numberOf(line.tot_amt_approved, `the approved amount of ${w.item}`);
+    const master = masters.get(key(w.item, w.small));
+    if (!master) throw new LoadingError(notTagged(w.item));
+    const price = numberOf(master.small_amt, `the price of ${w.item}`);
+    const smallQty = integerOf(line.small_qty, `the quantity of ${w.item}`);
+    if (smallQty < 0) throw new LoadingError(`The quantity of ${w.item} is below 0`);
     const lineTotal = smallQty * price;
-    const held = await txn.count(
-      'SELECT EXISTS(SELECT 1 FROM vr_sm_load WHERE sm_code = ? AND item_code = ? AND item_uom = ? LIMIT 1)',
-      [smCode, itemCode, smallUom],
-    );
-    if (held) {
-      const changed = await txn.rawUpdate(
+    const stockKey = key(w.sm, w.item, w.small);
+    const held = stock.get(stockKey);
+    if (held?.held) {
+      batch.rawUpdate(
         `UPDATE vr_sm_load SET item_qty = CAST(item_qty AS INTEGER) + ?, item_total = COALESCE(item_total, 0) + ?
           WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
-        [intText(smallQty), floatText(lineTotal), smCode, itemCode, smallUom],
+        [intText(smallQty), floatText(lineTotal), w.sm, w.item, w.small],
       );
-      if (changed === 0) throw new LoadingError('Update error');
+      held.qty += smallQty;
     } else {
-      const id = await txn.insert('vr_sm_load', {
-        sm_code: smCode,
-        item_code: itemCode,
+      batch.insert('vr_sm_load', {
+        sm_code: w.sm,
+        item_code: w.item,
         item_desc: stored(line.item_desc),
         item_cat: stored(line.discount_name),
         company_code: stored(line.company_code),
-        item_uom: smallUom,
+        item_uom: w.small,
         item_amt: stored(master.small_amt),
         item_qty: intText(smallQty),
         item_total: floatText(lineTotal),
@@ -222,27 +256,29 @@ extended.itemLoading = async function (this: ExtendedDatabaseHelper, txn, lines,
         conv_uom: stored(master.conversion_uom),
         image: stored(line.image),
       });
-      if (!id) throw new LoadingError('Insert Error');
+      stock.set(stockKey, { qty: smallQty, held: true });
     }
-    const stock = (await this.getSmLoad(txn, smCode, itemCode, smallUom))[0];
-    const balance = stock && /^\d+$/.test(text(stock.item_qty).trim()) ? Number(text(stock.item_qty)) : 0;
-    const ledger = await this.insertToItemLedger(
-      txn,
-      refNo,
-      smCode,
-      null,
-      itemCode,
-      uom,
-      smallUom,
-      'qty_in',
-      intText(smallQty),
-      intText(balance),
+    batch.insert('vr_item_ledger', {
+      order_no: w.ref,
+      account_code: null,
+      sm_code: w.sm,
+      itemcode: w.item,
+      uom: w.uom,
+      conv_uom: w.small,
+      qty_in: intText(smallQty),
+      qty_out: '0',
+      // The truck quantity after this line's movement.
+      qty_bal: intText(stock.get(stockKey)?.qty ?? 0),
+      type: 'LOAD ITEMS',
+      status: '0',
       date,
-      'LOAD ITEMS',
-    );
-    if (!ledger) throw new LoadingError('Ledger Error');
+    });
+    // A second line of the same item, unit and reference in one reply is booked once, as the
+    // ledger row just written would make the next load skip it.
+    booked.add(bookedKey);
     total += approved;
-  }
+  });
+  await batch.commit();
   return { response: true, totalAmountApproved: total };
 };
 

@@ -52,6 +52,12 @@ export const indexes: readonly IndexDefinition[] = [
     column: 'item_code',
     reason: 'the beginning balance and the sales find an item’s row in the truck stock',
   },
+  {
+    name: 'idx_vr_item_ledger_itemcode',
+    table: 'vr_item_ledger',
+    column: 'itemcode',
+    reason: 'a stock loading looks for each line’s earlier ledger row; the item ledger lists one item’s rows',
+  },
 ];
 
 /** The statements that add every index a file lacks. */

@@ -1,0 +1,146 @@
+// The browser side of the stock-loading benchmark: the app's DatabaseHelper on the database
+// worker (OPFS), on a file of its own. `setup` stores the route's item master and a long item
+// ledger; each `load` puts the truck back empty and times the load of an approved request through
+// the screen's own completion step, with a server that answers at once; `search` times the item
+// ledger's search for each prefix of a text, as typed. The statements of one load can be recorded
+// for the native baseline.
+import type { DbHelperApi } from '../src/api/db-helper-api.ts';
+import { processLoading } from '../src/features/stock/stock-loading-send.ts';
+import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
+import type { BatchStatement, SqlDriver, SqlValue } from '../src/platform/sqlite/protocol.ts';
+import { seedSalesman } from '../src/store/fixtures.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../src/store/index.ts';
+import { session } from '../src/store/session.ts';
+
+const BENCH_FILE = 'bench-stock-load.db';
+const browser = openBrowserDatabase();
+
+type Rows = Record<string, SqlValue>[];
+export type Recorded = {
+  sql: string;
+  params?: readonly SqlValue[];
+  rows?: readonly (readonly SqlValue[])[];
+}[];
+
+let recording: Recorded | undefined;
+
+function recorder(inner: SqlDriver): SqlDriver {
+  return new Proxy(inner, {
+    get(target, key, receiver) {
+      if (key === 'exec') {
+        return (sql: string, params?: readonly SqlValue[]) => {
+          recording?.push({ sql, params: params ? [...params] : [] });
+          return target.exec(sql, params);
+        };
+      }
+      if (key === 'batch') {
+        return (statements: readonly BatchStatement[]) => {
+          for (const s of statements) recording?.push({ sql: s.sql, params: s.params, rows: s.rows });
+          return target.batch(statements);
+        };
+      }
+      const value = Reflect.get(target, key, receiver);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+DatabaseHelper.configure({ open: async () => recorder(await browser.open(BENCH_FILE)) });
+
+/** A server that accepts the load at once and sends back the fund and balance rows. */
+const answeringApi = (sm: string) =>
+  ({
+    updateTranHeadAfterLoad: async () =>
+      JSON.stringify({
+        response: true,
+        message: 'ok',
+        data: { vr_rev_fund: [{ sm_code: sm, fund: '5000000.00', bal: '4000000.00', stat: '1' }] },
+      }),
+  }) as unknown as DbHelperApi;
+
+const api = {
+  async setup(sm: string, master: Rows, ledger: Rows): Promise<void> {
+    session.salesmanCode = sm;
+    const db = await DatabaseHelper._instance.db;
+    await db.transaction(async (txn) => {
+      for (const table of [
+        'item_masterfiles',
+        'vr_sm_list',
+        'vr_sm_balance',
+        'vr_rev_fund',
+        'vr_item_ledger',
+      ]) {
+        await txn.delete(table);
+      }
+      await seedSalesman(sm, { fund: '5000000.00' }, txn);
+      const batch = txn.batch();
+      for (const row of master) batch.insert('item_masterfiles', row);
+      for (const row of ledger) batch.insert('vr_item_ledger', row);
+      await batch.commit();
+    });
+  },
+  async load(
+    sm: string,
+    tranNo: string,
+    lines: Rows,
+    record: boolean,
+  ): Promise<{ ms: number; statements?: Recorded }> {
+    const db = await DatabaseHelper._instance.db;
+    await db.transaction(async (txn) => {
+      for (const table of ['vr_sm_load', 'vr_load_ldg', 'vr_tran_head', 'vr_tran_line'])
+        await txn.delete(table);
+      await txn.execute("DELETE FROM vr_item_ledger WHERE type = 'LOAD ITEMS'");
+      await txn.insert('vr_tran_head', {
+        tran_no: tranNo,
+        sm_code: sm,
+        tran_stat: 'Approved',
+        pmeth_type: 'RF',
+      });
+      const batch = txn.batch();
+      for (const line of lines) {
+        batch.insert('vr_tran_line', {
+          tran_no: tranNo,
+          sm_code: sm,
+          item_code: line.item_code,
+          uom: line.uom,
+        });
+      }
+      await batch.commit();
+    });
+    recording = record ? [] : undefined;
+    const start = performance.now();
+    await new ExtendedDatabaseHelper().loadItemsToInventory(
+      lines,
+      'RF',
+      sm,
+      tranNo,
+      '2024-03-06 09:00:00',
+      processLoading(answeringApi(sm), tranNo, '2024-03-06 08:59:00'),
+    );
+    const ms = performance.now() - start;
+    const statements = recording;
+    recording = undefined;
+    return { ms, statements };
+  },
+  async search(sm: string, text: string): Promise<number[]> {
+    const extended = new ExtendedDatabaseHelper();
+    const times: number[] = [];
+    for (let i = 1; i <= text.length; i++) {
+      const start = performance.now();
+      await extended.searchItemLedgerPerItem(sm, text.slice(0, i));
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
+  async close(): Promise<void> {
+    await DatabaseHelper.reset();
+  },
+};
+
+declare global {
+  interface Window {
+    stockLoadBench: typeof api;
+  }
+}
+
+window.stockLoadBench = api;

@@ -1,0 +1,280 @@
+// The stock-loading benchmark, on the large route's item master: the load of an approved request
+// of 1,000 lines through the app's store and the screen's own completion step (payload read,
+// reply tables written, the request marked, the ledgers flagged) with a server that answers at
+// once, in headless Chromium on the database worker and OPFS; and the item ledger's search per
+// keystroke over a ledger of 40,000 rows. Baseline of the load: the very statements the app ran
+// (recorded on one run), replayed on native SQLite (better-sqlite3) on a file with the same
+// rows. Targets: 2 s for the load, 50 ms per keystroke (medians; ratio = ms ÷ target, lower is
+// better; the native ratio is app ms ÷ native ms).
+import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import Sqlite from 'better-sqlite3';
+import { itemRows } from '../server/seed/route.ts';
+import { createStatements, indexStatements } from '../src/store/schema/index.ts';
+import { ENV_PREFIXES } from '../vite.config.ts';
+import type { Recorded } from './stock-load-page.ts';
+
+const RUNS = 5;
+const SM = 'SM1001';
+const LINES = 1000;
+const LEDGER_ROWS = 40_000;
+const TYPED = 'Coffee 3-in-1 Gar';
+export const LOAD_TARGET_MS = 2000;
+export const KEYSTROKE_TARGET_MS = 50;
+const ROOT = resolve(import.meta.dirname, '..');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round1 = (n: number) => Math.round(n * 10) / 10;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+type Row = Record<string, string | number | null>;
+
+/** The approved lines of the request: 1,000 items in boxes, as the server sends them for a load. */
+function loadLines(master: Row[]): Row[] {
+  return master
+    .filter((row) => row.uom === 'BOX')
+    .slice(0, LINES)
+    .map((row, i) => ({
+      item_code: row.itemcode,
+      item_desc: row.product_name,
+      uom: 'BOX',
+      small_uom: 'PCS',
+      small_qty: String(12 * (1 + (i % 3))),
+      tot_amt_approved: (Number(row.list_price_wtax) * (1 + (i % 3))).toFixed(2),
+      ref_no: 'SR00000001',
+      sm_code: SM,
+      discount_name: row.product_family,
+      company_code: row.company_code,
+      image: row.image,
+    }));
+}
+
+/** A long ledger of the salesman: 20 movements for each of 2,000 items. */
+function ledgerRows(master: Row[]): Row[] {
+  const items = master.filter((row) => row.uom === 'PCS').slice(0, LEDGER_ROWS / 20);
+  const rows: Row[] = [];
+  for (let k = 0; k < 20; k++) {
+    for (const item of items) {
+      rows.push({
+        order_no: `ORD-${k}`,
+        sm_code: SM,
+        itemcode: item.itemcode,
+        uom: 'PCS',
+        conv_uom: 'PCS',
+        qty_in: k % 2 ? '0' : '12',
+        qty_out: k % 2 ? '3' : '0',
+        qty_bal: String(100 + k),
+        type: k % 2 ? 'ORDER' : 'LOAD ITEMS',
+        status: '1',
+        date: '2024-03-01 08:00:00',
+      });
+    }
+  }
+  return rows;
+}
+
+function insertAll(db: Sqlite.Database, table: string, rows: Row[]): void {
+  if (rows.length === 0) return;
+  const keys = Object.keys(rows[0]);
+  const insert = db.prepare(
+    `INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+  );
+  for (const row of rows) insert.run(...keys.map((k) => row[k] ?? null));
+}
+
+/** The recorded statements replayed on native SQLite, on a file seeded like the page's; answers ms per run. */
+function nativeReplay(master: Row[], ledger: Row[], lines: Row[], statements: Recorded): number[] {
+  const dir = mkdtempSync(join(tmpdir(), 'varonel-stock-load-'));
+  const db = new Sqlite(join(dir, 'bench.db'));
+  try {
+    for (const pragma of [
+      'page_size = 32768',
+      'locking_mode = EXCLUSIVE',
+      'journal_mode = WAL',
+      'synchronous = FULL',
+    ])
+      db.pragma(pragma);
+    for (const statement of [...createStatements, ...indexStatements]) db.exec(statement);
+    db.transaction(() => {
+      insertAll(db, 'item_masterfiles', master);
+      insertAll(db, 'vr_item_ledger', ledger);
+      insertAll(db, 'vr_sm_balance', [
+        { sm_code: SM, rev_bal: '0.00', load_bal: '0.00', cash_onhand: '0.00', cheque_amt: '0.00' },
+      ]);
+      insertAll(db, 'vr_rev_fund', [{ sm_code: SM, fund: '5000000.00', bal: '5000000.00', stat: '1' }]);
+    })();
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      db.transaction(() => {
+        for (const table of ['vr_sm_load', 'vr_load_ldg', 'vr_tran_head', 'vr_tran_line'])
+          db.exec(`DELETE FROM ${table}`);
+        db.exec("DELETE FROM vr_item_ledger WHERE type = 'LOAD ITEMS' AND order_no = 'SR00000001'");
+        insertAll(db, 'vr_tran_head', [
+          { tran_no: 'SR00000001', sm_code: SM, tran_stat: 'Approved', pmeth_type: 'RF' },
+        ]);
+        insertAll(
+          db,
+          'vr_tran_line',
+          lines.map((l) => ({ tran_no: 'SR00000001', sm_code: SM, item_code: l.item_code, uom: l.uom })),
+        );
+      })();
+      const start = performance.now();
+      for (const { sql, params, rows } of statements) {
+        const statement = db.prepare(sql);
+        const go = (args: readonly unknown[]) =>
+          statement.reader ? statement.all(...args) : statement.run(...args);
+        if (rows) for (const args of rows) go(args);
+        else go(params ?? []);
+      }
+      times.push(performance.now() - start);
+    }
+    return times;
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'varonel-stock-load-page-'));
+  const profile = mkdtempSync(join(tmpdir(), 'varonel-stock-load-profile-'));
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(outDir, path));
+    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  try {
+    const { build } = await import('vite');
+    await build({
+      root: ROOT,
+      configFile: false,
+      logLevel: 'warn',
+      // The upload encrypts its payload: the build carries the cipher's settings as the app's does.
+      envPrefix: ENV_PREFIXES,
+      worker: { format: 'es' },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        rolldownOptions: { input: { load: resolve(ROOT, 'bench/stock-load-page.html') } },
+      },
+    });
+    await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(
+        `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/stock-load-page.html`,
+      );
+      await page.waitForFunction(() => window.stockLoadBench !== undefined);
+      const master = itemRows('large') as Row[];
+      const ledger = ledgerRows(master);
+      const lines = loadLines(master);
+      await page.evaluate(([sm, m, l]) => window.stockLoadBench.setup(sm, m, l), [
+        SM,
+        master,
+        ledger,
+      ] as const);
+      const loads: number[] = [];
+      let statements: Recorded = [];
+      for (let i = 0; i <= RUNS; i++) {
+        const result = await page.evaluate(
+          ([sm, ls, record]) => window.stockLoadBench.load(sm, 'SR00000001', ls, record),
+          [SM, lines, i === 0] as const,
+        );
+        if (i === 0) statements = result.statements ?? [];
+        else loads.push(result.ms);
+      }
+      const keystrokes: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        keystrokes.push(
+          ...(await page.evaluate(([sm, t]) => window.stockLoadBench.search(sm, t), [SM, TYPED] as const)),
+        );
+      }
+      await page.evaluate(() => window.stockLoadBench.close());
+      if (errors.length > 0) throw new Error(errors.join('\n'));
+      const native = nativeReplay(master, ledger, lines, statements);
+      const browser = `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`;
+      const loadMs = median(loads);
+      const nativeMs = median(native);
+      const keyMs = median(keystrokes);
+      return [
+        {
+          benchmark: 'stock-load',
+          lines: lines.length,
+          runs: RUNS,
+          path: 'ExtendedDatabaseHelper.loadItemsToInventory with the screen’s processLoading, server answering at once',
+          browser,
+          msMedian: round1(loadMs),
+          runsMs: loads.map(round1),
+          ratio: round2(loadMs / LOAD_TARGET_MS),
+          higher_is_better: false,
+          targetMs: LOAD_TARGET_MS,
+          baseline: {
+            path: 'the same statements replayed on better-sqlite3 at the app’s settings, file on disk',
+            statements: statements.length,
+            msMedian: round1(nativeMs),
+            runsMs: native.map(round1),
+            ratio: round2(loadMs / nativeMs),
+          },
+        },
+        {
+          benchmark: 'item-ledger-search',
+          ledgerRows: ledger.length,
+          typed: TYPED,
+          path: 'ExtendedDatabaseHelper.searchItemLedgerPerItem for each prefix of the text',
+          browser,
+          msMedianPerKeystroke: round1(keyMs),
+          msMaxPerKeystroke: round1(Math.max(...keystrokes)),
+          ratio: round2(keyMs / KEYSTROKE_TARGET_MS),
+          higher_is_better: false,
+          targetMs: KEYSTROKE_TARGET_MS,
+        },
+      ];
+    } finally {
+      await context.close();
+    }
+  } finally {
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

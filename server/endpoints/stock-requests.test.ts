@@ -1,0 +1,127 @@
+// The stand-in's stock requests: numbering, a repeated send, the approval and the load booked once.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decrypt, encrypt } from '../../src/api/cipher.ts';
+import { ApiPath } from '../../src/api/paths.ts';
+import { type ClientHarness, startClientHarness } from '../../src/api/test-support.ts';
+
+let h: ClientHarness;
+beforeAll(async () => {
+  h = await startClientHarness();
+});
+afterAll(() => h.stop());
+
+const SM = 'SM1001';
+
+async function post(path: string, fields: Record<string, string>, client: string) {
+  const response = await fetch(h.server.apiBaseUrl + path.slice(1), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-test-client': client },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return response.text();
+}
+
+const request = (tranNo: string, qty = '2') => ({
+  cheque: [],
+  sm_code: SM,
+  smBalance: { sm_code: SM, rev_bal: '1000.00', balance: '1000.00' },
+  cashLedger: [],
+  revFund: [],
+  chequeUsed: [],
+  revDetails: [SM, 240, 'IN', 'STOCK REQUEST', tranNo],
+  request_head: [
+    {
+      tran_no: tranNo,
+      sm_code: SM,
+      tot_amt: '240.0',
+      pmeth_type: 'RF',
+      tran_stat: 'Pending',
+      warehouse: 'Main DC',
+    },
+  ],
+  request_line: [
+    {
+      tran_no: tranNo,
+      sm_code: SM,
+      item_code: 'IT00001',
+      uom: 'BOX',
+      req_qty: qty,
+      amt: '120.00',
+      tot_amt: '240.00',
+    },
+  ],
+});
+
+const send = (client: string, payload: unknown) =>
+  post(ApiPath.stockRequest, { data: encrypt(JSON.stringify(payload)) }, client).then((b) => JSON.parse(b));
+
+describe('stock requests on the stand-in', () => {
+  it('numbers requests, takes a repeat once, refuses a different repeat, and loads an approved request once', async () => {
+    const client = 'stock-requests-1';
+    const details = JSON.parse(await post(ApiPath.getRequestDetails, { sm_code: encrypt(SM) }, client));
+    expect(details.tran_no).toBe('SR00000001');
+    expect(details.rev_fund[0]).toMatchObject({ sm_code: SM, bal: '200000.00' });
+
+    expect(await send(client, request('SR00000001'))).toMatchObject({ response: true });
+    expect(await send(client, request('SR00000001'))).toMatchObject({
+      response: true,
+      message: 'Request already received',
+    });
+    expect((await send(client, request('SR00000001', '3'))).response).toBe(false);
+    const partial: Record<string, unknown> = { ...request('SR00000002') };
+    delete partial.revFund;
+    expect(await send(client, partial)).toMatchObject({
+      response: false,
+      message: 'The stock request lacks revFund',
+    });
+    expect(JSON.parse(await post(ApiPath.getRequestDetails, { sm_code: encrypt(SM) }, client)).tran_no).toBe(
+      'SR00000002',
+    );
+
+    const statuses = () =>
+      post(ApiPath.checkApproved, { sm_code: encrypt(SM) }, client).then((b) => JSON.parse(decrypt(b)));
+    expect(await statuses()).toMatchObject([{ tran_no: 'SR00000001', tran_stat: 'Pending' }]);
+    await fetch(`${h.server.origin}/__control`, {
+      method: 'POST',
+      body: JSON.stringify({ client, action: 'stockRequest', tranNo: 'SR00000001' }),
+    });
+    expect(await statuses()).toMatchObject([
+      { tran_stat: 'Approved', app_count: '2', tot_amt_approved: '240.00' },
+    ]);
+
+    const lines = JSON.parse(
+      await post(
+        ApiPath.loadItemsLocalToApi,
+        { sm_code: encrypt(SM), tran_no: encrypt('SR00000001') },
+        client,
+      ),
+    );
+    expect(lines).toMatchObject([
+      { item_code: 'IT00001', uom: 'BOX', small_uom: 'PCS', small_qty: '24', ref_no: 'SR00000001' },
+    ]);
+
+    const load = {
+      inventory: [],
+      cashLedger: [],
+      loadLedger: [],
+      smBalance: { sm_code: SM, rev_bal: '760.00', balance: '1000.00' },
+      itemLedger: [],
+      smCode: SM,
+      tran_no: 'SR00000001',
+      date: '2024-03-06 09:00:00',
+    };
+    const loaded = JSON.parse(
+      await post(ApiPath.updateTranHeadAfterLoad, { data: encrypt(JSON.stringify(load)) }, client),
+    );
+    expect(loaded).toMatchObject({
+      response: true,
+      data: { vr_sm_balance: [{ sm_code: SM, rev_bal: '760.00' }] },
+    });
+    expect(loaded.data.vr_sm_balance[0].balance).toBeUndefined();
+    const again = JSON.parse(
+      await post(ApiPath.updateTranHeadAfterLoad, { data: encrypt(JSON.stringify(load)) }, client),
+    );
+    expect(again).toMatchObject({ response: true, message: 'Load already received' });
+    expect(await statuses()).toMatchObject([{ tran_stat: 'Loaded' }]);
+  });
+});
