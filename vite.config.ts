@@ -91,7 +91,13 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    worker: { format: 'es' },
+    worker: {
+      format: 'es',
+      // The SQLite package's own code in a file of its own (the size benchmark leaves it out).
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: 'sqlite3-module', test: /node_modules[\\/]@sqlite\.org/ }] } },
+      },
+    },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',

@@ -10,7 +10,7 @@ import { showSessionExpired } from './app/session/session-expired.tsx';
 import { setSessionExpiryHandler } from './ui/nav/session-timer.ts';
 import { registerAppServiceWorker } from './platform/app-update.ts';
 import { requestPersistentStorage } from './platform/persistent-storage.ts';
-import { openBrowserDatabase } from './platform/sqlite/browser-driver.ts';
+import { openBrowserDatabase, preloadedWorker } from './platform/sqlite/browser-driver.ts';
 import { addBusyCheck } from './platform/update-guard.ts';
 import { DatabaseHelper } from './store/index.ts';
 import { installApiPresenter } from './ui/api-presenter.ts';
@@ -18,7 +18,10 @@ import { installApiPresenter } from './ui/api-presenter.ts';
 DatabaseHelper.configure(
   openBrowserDatabase({
     // The worker with the store code it runs next to the engine (the cart's computation).
-    createWorker: () => new Worker(new URL('./app/database-worker.ts', import.meta.url), { type: 'module' }),
+    // Started now, so the engine loads while the splash shows.
+    createWorker: preloadedWorker(
+      () => new Worker(new URL('./app/database-worker.ts', import.meta.url), { type: 'module' }),
+    ),
   }),
 );
 installApiPresenter();

@@ -54,6 +54,15 @@ function Spinner() {
   );
 }
 
+/** A screen whose code is still loading (an area opened for the first time). */
+export function ScreenLoading() {
+  return (
+    <div className="ui-screen-loading" data-box="screen-loading">
+      <Spinner />
+    </div>
+  );
+}
+
 /** The box with a fixed message, for the flows that process an order, a request, an upload. */
 export function ProcessingBox({ message }: { message: string }) {
   return (

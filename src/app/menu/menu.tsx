@@ -1,7 +1,8 @@
 // The main menu: the four main pages under a bottom navigation bar. It starts the inactivity
 // timer, and every touch anywhere on it (pages included) restarts the timer; the back key is
 // refused. A page is built afresh each time it is selected.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { ScreenLoading } from '../../ui/boxes.tsx';
 import { session } from '../../store/session.ts';
 import { CartIcon, HomeIcon, type IconComponent, PersonIcon, SyncIcon } from '../../ui/icons.tsx';
 import { AssetsValues, Colors } from '../../ui/theme.ts';
@@ -44,7 +45,7 @@ export function Menu() {
   return (
     <div className="shell-menu" data-screen="menu" onPointerDownCapture={restartTimer}>
       <main className="shell-menu-body" key={selected}>
-        {menuItems[selected].page()}
+        <Suspense fallback={<ScreenLoading />}>{menuItems[selected].page()}</Suspense>
       </main>
       <nav className="shell-nav" role="tablist" aria-label="Main menu">
         {menuItems.map((item, index) => {

@@ -61,6 +61,21 @@ const BATCH_PART_ROWS = 4096;
 // pool of access handles, which only one worker at a time can hold.
 const LOCK_NAME = 'varonel-database';
 
+/**
+ * Starts a database worker at once and has it load the engine (the WebAssembly module) without
+ * touching any file or lock, so the app's start can do it while the splash shows. The answered
+ * `createWorker` hands out that worker first, then new ones.
+ */
+export function preloadedWorker(create: () => Worker): () => Worker {
+  let ready: Worker | undefined = create();
+  ready.postMessage({ id: 0, op: 'load' } satisfies WorkerRequest);
+  return () => {
+    const worker = ready ?? create();
+    ready = undefined;
+    return worker;
+  };
+}
+
 /** The opener of the browser: the worker on OPFS, one tab at a time, one database at a time. */
 export function openBrowserDatabase(options: BrowserDatabaseOptions = {}): SqlDriverOpener {
   let lock: TabLock | undefined;

@@ -47,7 +47,9 @@ export type WorkerRequest =
   | { id: number; op: 'writeReply'; held: number; writes: readonly HeldTableWrite[] }
   | { id: number; op: 'export' }
   | { id: number; op: 'import'; bytes: Uint8Array }
-  | { id: number; op: 'close' };
+  | { id: number; op: 'close' }
+  /** Loads the engine (its WebAssembly module) ahead of the first open, touching no file. */
+  | { id: number; op: 'load' };
 
 export type WorkerResponse =
   { id: number; ok: true; result?: unknown } | { id: number; ok: false; error: string; code?: string };

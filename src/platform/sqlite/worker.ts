@@ -151,6 +151,9 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'close':
       close();
       return null;
+    case 'load':
+      await loadModule();
+      return null;
   }
 }
 
@@ -160,7 +163,11 @@ function opened(): SqliteEngine {
 }
 
 function loadModule(): Promise<Sqlite3> {
-  sqlite3 ??= (sqlite3InitModule as () => Promise<Sqlite3>)();
+  sqlite3 ??= (sqlite3InitModule as () => Promise<Sqlite3>)().catch((error: unknown) => {
+    // A module that failed to load (the network, memory) is tried again by the next request.
+    sqlite3 = undefined;
+    throw error;
+  });
   return sqlite3;
 }
 
