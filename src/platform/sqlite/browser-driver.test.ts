@@ -1,7 +1,7 @@
 // Tab coordination of the browser driver, with a stand-in for the Web Locks API and for the
 // database worker (the real ones run in e2e/database.spec.ts).
 import { describe, expect, it } from 'vitest';
-import { DATABASE_RESTARTED, databaseTab, openBrowserDatabase } from './browser-driver.ts';
+import { DATABASE_RESTARTED, databaseTab, openBrowserDatabase, preloadedWorker } from './browser-driver.ts';
 import type { WorkerRequest, WorkerResponse } from './protocol.ts';
 import {
   DATABASE_IN_USE_MESSAGE,
@@ -155,5 +155,26 @@ describe('a worker that dies', () => {
     for (const release of lifelines.values()) release();
     await new Promise((r) => setTimeout(r, 0));
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('the worker started ahead of the first open', () => {
+  it('loads the engine at once, touching no file, and is the first one handed out', () => {
+    const made: { posted: WorkerRequest[] }[] = [];
+    const create = () => {
+      const worker = {
+        posted: [] as WorkerRequest[],
+        postMessage: (m: WorkerRequest) => worker.posted.push(m),
+      };
+      made.push(worker);
+      return worker as unknown as Worker;
+    };
+    const createWorker = preloadedWorker(create);
+    expect(made).toHaveLength(1);
+    expect(made[0].posted).toEqual([{ id: 0, op: 'load' }]);
+    expect(createWorker()).toBe(made[0]);
+    // A worker started later (after a crash) is a new one.
+    expect(createWorker()).not.toBe(made[0]);
+    expect(made).toHaveLength(2);
   });
 });
