@@ -27,6 +27,7 @@ import { historyBenchmark } from './history.ts';
 import { remittanceBenchmark } from './remittance.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 import { saleBenchmark } from './sale.ts';
+import { startBenchmarks } from './start.ts';
 import { searchBenchmark } from './search.ts';
 import { stockLoadBenchmark } from './stock-load.ts';
 import { truckBenchmark } from './truck.ts';
@@ -234,6 +235,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | Benc
   truck: () => truckBenchmark(),
   remittance: () => remittanceBenchmark(),
   'stock-load': () => stockLoadBenchmark(),
+  start: () => startBenchmarks(),
 };
 
 /**
