@@ -95,7 +95,9 @@ export default defineConfig(({ mode }) => {
       format: 'es',
       // The SQLite package's own code in a file of its own (the size benchmark leaves it out).
       rolldownOptions: {
-        output: { codeSplitting: { groups: [{ name: 'sqlite3-module', test: /node_modules[\\/]@sqlite\.org/ }] } },
+        output: {
+          codeSplitting: { groups: [{ name: 'sqlite3-module', test: /node_modules[\\/]@sqlite\.org/ }] },
+        },
       },
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
