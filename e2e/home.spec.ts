@@ -40,8 +40,12 @@ test('the Home tab shows the balances and targets, and "Update Fund" adjusts the
   await home.getByRole('button', { name: 'Choose month' }).tap();
   const sheet = page.locator('[data-sheet="uba-month"]');
   await expect(sheet.getByRole('button')).toHaveCount(3);
+  const previous = await sheet.getByRole('button').nth(1).innerText();
   await sheet.getByRole('button').nth(1).tap();
-  await expect(accounts).toHaveCount(0);
+  const uba = home.getByRole('region', { name: 'Unique Buying Account' });
+  await expect(uba.getByRole('heading')).toHaveText(`Unique Buying Account as of ${previous}`);
+  const monthName = previous.split(' ')[0];
+  for (const account of await accounts.all()) await expect(account).toContainText(monthName);
 
   // A refusal says why and changes nothing.
   const refusal = JSON.stringify({ response: false, message: 'Your fund is under review' });
