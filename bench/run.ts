@@ -24,6 +24,7 @@ import type { ReplaceTiming } from '../test-pages/db.ts';
 import { cartBenchmark } from './cart.ts';
 import { benchDownloads } from './downloads.ts';
 import { historyBenchmark } from './history.ts';
+import { homeBenchmark } from './home.ts';
 import { remittanceBenchmark } from './remittance.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 import { saleBenchmark } from './sale.ts';
@@ -232,6 +233,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | Benc
   cart: cartBenchmark,
   search: () => searchBenchmark({ build: false }),
   history: () => historyBenchmark({ build: false }),
+  home: () => homeBenchmark({ build: false }),
   truck: () => truckBenchmark(),
   remittance: () => remittanceBenchmark(),
   'stock-load': () => stockLoadBenchmark(),

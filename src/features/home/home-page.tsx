@@ -76,15 +76,22 @@ export function HomePage() {
   const [ubaAccounts, setUbaAccounts] = useState<Row[]>([]);
   const [tab, setTab] = useState(0);
   const ubaReads = useRef(0);
+  // The loads still running; the page says when none is (its cards are all filled).
+  const [pending, setPending] = useState(0);
 
   /** Applies a load's result only while the tab is shown; a failed load leaves its value. */
   const apply = <T,>(load: Promise<T>, use: (value: T) => void) => {
-    load.then(
-      (value) => {
-        if (shown.current) use(value);
-      },
-      (error: unknown) => console.warn('Home tab load failed', error),
-    );
+    setPending((n) => n + 1);
+    load
+      .then(
+        (value) => {
+          if (shown.current) use(value);
+        },
+        (error: unknown) => console.warn('Home tab load failed', error),
+      )
+      .finally(() => {
+        if (shown.current) setPending((n) => n - 1);
+      });
   };
 
   const checkBalance = () =>
@@ -202,6 +209,7 @@ export function HomePage() {
       <div
         className="home-body"
         data-page="HOME"
+        data-loading={pending}
         style={{ background: AssetsValues.background }}
         {...pull.touch}
       >
