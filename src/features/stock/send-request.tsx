@@ -31,7 +31,7 @@ import { openSignature } from '../../ui/signature-pad.tsx';
 import { openRoute } from '../../ui/ui-navigator.ts';
 import { chequeAmountOf, paymentView, type ReviewValues, sendRefusal } from './send-request-rules.ts';
 import { processStockRequest } from './stock-request-send.ts';
-import { WarehousePage } from './warehouse-page.tsx';
+import { NOTHING_CHOSEN, WarehousePage } from './warehouse-page.tsx';
 import './stock.css';
 
 /** `SpecialNote`: the sales invoice number of the request, taken as typed. */
@@ -163,8 +163,15 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
 
   const openWarehouse = async () => {
     GlobalVariables.chequeList = [];
-    await navigator.push(<WarehousePage />, { kind: 'page', transition: 'slide' });
+    const closed = await navigator.push(<WarehousePage />, { kind: 'page', transition: 'slide' });
     if (!shown.current) return;
+    if (closed === NOTHING_CHOSEN) {
+      // Nothing could be chosen: the review keeps no warehouse and no payment.
+      setWarehouseLabel('Select Warehouse');
+      setPayment('None');
+      setChequeAmount('0.00');
+      return;
+    }
     setWarehouseLabel(session.requestWarehouse || 'Select Warehouse');
     setPayment(session.orderPaymentMethod || 'None');
     setChequeAmount(

@@ -21,6 +21,9 @@ import {
 } from './warehouse-rules.ts';
 import './stock.css';
 
+/** What the page closes with when it was left by back with nothing to choose. */
+export const NOTHING_CHOSEN = 'nothing chosen';
+
 const notice = (title: string, message: string) =>
   showGlobalSnackbar(title, message, SnackbarColors.notice.background, SnackbarColors.notice.text);
 
@@ -42,7 +45,7 @@ export function WarehousePage() {
     trapped
       ? () => {
           session.requestWarehouse = '';
-          navigator.pop();
+          navigator.pop(NOTHING_CHOSEN);
         }
       : 'refuse',
   );
