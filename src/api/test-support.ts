@@ -83,12 +83,11 @@ export async function startClientHarness(): Promise<ClientHarness> {
   };
 }
 
-/** An address on 127.0.0.1 where nothing listens. */
+/**
+ * An address on 127.0.0.1 where nothing listens: port 0, which no server can listen on (asking
+ * for it picks a free port instead), so a connection is refused however many tests run beside.
+ * A port found free and let go could be taken by another test's server before it is used.
+ */
 export async function closedAddress(): Promise<string> {
-  const { createServer } = await import('node:net');
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/`;
+  return 'http://127.0.0.1:0/api/';
 }
