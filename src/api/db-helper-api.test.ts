@@ -163,7 +163,9 @@ describe('endpoint wrappers', () => {
       .finally(() => {
         settled = true;
       });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await h.presenter.sheetShown();
+    // The call had every chance to run on past the sheet: a task later it still waits.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(h.presenter.shown).toEqual([ApiMessage.serverError]);
     expect(settled).toBe(false);
     h.presenter.closeSheet();

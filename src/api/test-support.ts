@@ -10,15 +10,21 @@ export interface RecordingPresenter extends ApiPresenter {
   /** When set, a sheet stays open until `closeSheet` is called. */
   holdOpen: boolean;
   closeSheet(): void;
+  /** Resolves once a sheet has been shown since the last reset (at once when one has). */
+  sheetShown(): Promise<void>;
 }
 
 export function recordingPresenter(): RecordingPresenter {
   let closers: (() => void)[] = [];
+  let watchers: (() => void)[] = [];
   const presenter: RecordingPresenter = {
     shown: [],
     holdOpen: false,
     showError(message) {
       presenter.shown.push(message);
+      const waiting = watchers;
+      watchers = [];
+      for (const watcher of waiting) watcher();
       if (!presenter.holdOpen) return Promise.resolve();
       return new Promise<void>((resolve) => closers.push(resolve));
     },
@@ -26,6 +32,10 @@ export function recordingPresenter(): RecordingPresenter {
       const open = closers;
       closers = [];
       for (const close of open) close();
+    },
+    sheetShown() {
+      if (presenter.shown.length > 0) return Promise.resolve();
+      return new Promise<void>((resolve) => watchers.push(resolve));
     },
   };
   return presenter;

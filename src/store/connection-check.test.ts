@@ -80,7 +80,9 @@ describe('checkConnection', () => {
       done = true;
     });
     try {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await h.presenter.sheetShown();
+      // The check had every chance to run on past the sheet: a task later it still waits.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(h.presenter.shown).toEqual([ApiMessage.network]);
       expect(done).toBe(false);
       h.presenter.closeSheet();
