@@ -1,10 +1,11 @@
 // The request templates against the stand-in server over real HTTP on 127.0.0.1.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../server/faults.ts';
 import { decrypt, encrypt, encryptFields } from './cipher.ts';
 import { DbHelperApi } from './db-helper-api.ts';
 import { ApiMessage, SheetMessage } from './messages.ts';
 import { ApiPath } from './paths.ts';
-import { type ClientHarness, closedAddress, startClientHarness, TEST_TIME_LIMIT } from './test-support.ts';
+import { type ClientHarness, closedAddress, startClientHarness } from './test-support.ts';
 
 let h: ClientHarness;
 const api = new DbHelperApi();
@@ -53,7 +54,7 @@ describe('templateNewApi', () => {
   });
 
   it('retries a time-out once after 2 s (± a quarter) and answers the second reply', async () => {
-    h.server.fault({ path: ApiPath.checkStat, delayMs: TEST_TIME_LIMIT * 2, times: 1 });
+    h.timeOut(ApiPath.checkStat, 1);
     const result = await api.templateNewApi(address(ApiPath.checkStat), {});
     expect(result.isSuccess).toBe(true);
     expect(result.data).toBe('"Connected"');
@@ -62,7 +63,7 @@ describe('templateNewApi', () => {
   });
 
   it('gives up after two time-outs', async () => {
-    h.server.fault({ path: ApiPath.checkStat, delayMs: TEST_TIME_LIMIT * 2 });
+    h.timeOut(ApiPath.checkStat);
     const result = await api.templateNewApi(address(ApiPath.checkStat), {});
     expect([result.statusCode, result.message]).toEqual([0, ApiMessage.timedOut]);
     expect(h.waits).toEqual([2000]);
@@ -112,15 +113,24 @@ describe('templateApi', () => {
     expect(h.presenter.shown).toEqual([]);
   });
 
+  const fault = (rule: Omit<FaultRule, 'path'>) => () => h.server.fault({ path: ApiPath.checkStat, ...rule });
   it.each([
-    ['status 500', { status: 500 }, 'Error: 500. Your client has issued a malformed or illegal request.'],
-    ['status 400', { status: 400 }, 'Error: 400. Your client has issued a malformed or illegal request.'],
-    ['a time-out', { delayMs: TEST_TIME_LIMIT * 2 }, SheetMessage.timedOut],
-    ['a closed connection', { refuse: true }, SheetMessage.timedOut],
-    ['a reply that is not HTTP', { garbage: true }, SheetMessage.http],
-    ['a body that is not valid UTF-8', { body: 'invalid-utf8' as const }, SheetMessage.format],
-  ])('shows one sheet for %s and answers nothing', async (_name, fault, message) => {
-    h.server.fault({ path: ApiPath.checkStat, ...fault });
+    [
+      'status 500',
+      fault({ status: 500 }),
+      'Error: 500. Your client has issued a malformed or illegal request.',
+    ],
+    [
+      'status 400',
+      fault({ status: 400 }),
+      'Error: 400. Your client has issued a malformed or illegal request.',
+    ],
+    ['a time-out', () => h.timeOut(ApiPath.checkStat), SheetMessage.timedOut],
+    ['a closed connection', fault({ refuse: true }), SheetMessage.timedOut],
+    ['a reply that is not HTTP', fault({ garbage: true }), SheetMessage.http],
+    ['a body that is not valid UTF-8', fault({ body: 'invalid-utf8' }), SheetMessage.format],
+  ])('shows one sheet for %s and answers nothing', async (_name, arrange, message) => {
+    arrange();
     h.presenter.holdOpen = true;
     // The template does not wait for the sheet: it answers while the sheet is still open.
     await expect(api.templateApi(address(ApiPath.checkStat), {})).resolves.toBeUndefined();

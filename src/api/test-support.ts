@@ -1,6 +1,7 @@
 // Node test helpers for the server client: a stand-in server on an ephemeral port with the app's
-// settings pointed at it, short time limits, recorded retry waits and a recording presenter.
+// settings pointed at it, time-outs on demand, recorded retry waits and a recording presenter.
 import { startTestServer, type TestServer } from '../../server/testing.ts';
+import { fetchHttpClient, HttpFailure, type HttpClient, setHttpClient } from '../platform/http.ts';
 import { type ApiPresenter, setApiPresenter } from './presenter.ts';
 import { overrideApiSettings } from './settings.ts';
 import { setApiTiming } from './transport.ts';
@@ -46,39 +47,68 @@ export interface ClientHarness {
   presenter: RecordingPresenter;
   /** The retry waits taken since the last `reset`. */
   waits: number[];
-  /** Clears the faults, waits and shown sheets between tests. */
+  /**
+   * Makes the next `times` form posts on the path (every one when absent) time out: each request
+   * reaches the server, which answers it, but its reply is dropped as if the attempt's time limit
+   * had passed first. No real time limit is raced, so a busy machine changes no outcome.
+   */
+  timeOut(path: string, times?: number): void;
+  /** Clears the faults, time-outs, waits and shown sheets between tests. */
   reset(): void;
   stop(): Promise<void>;
 }
 
-/**
- * Time limit of one template attempt in tests: a fault that delays longer times the attempt out.
- * Generous, so that a busy machine does not turn an ordinary reply into a time-out.
- */
-export const TEST_TIME_LIMIT = 750;
+/** Form posts that time out on demand (`ClientHarness.timeOut`); everything else goes to fetch. */
+function timingOutClient(timeOuts: { path: string; times: number }[]): HttpClient {
+  const takeTimeOut = (address: string): boolean => {
+    let path: string;
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      return false;
+    }
+    const index = timeOuts.findIndex((rule) => path.endsWith(rule.path));
+    if (index < 0) return false;
+    timeOuts[index].times -= 1;
+    if (timeOuts[index].times <= 0) timeOuts.splice(index, 1);
+    return true;
+  };
+  return {
+    ...fetchHttpClient,
+    async postForm(address, fields, options = {}) {
+      const timesOut = takeTimeOut(address);
+      const reply = await fetchHttpClient.postForm(address, fields, options);
+      if (timesOut) throw new HttpFailure('timeout', `No reply within ${options.timeoutMs} ms`);
+      return reply;
+    },
+  };
+}
 
 export async function startClientHarness(): Promise<ClientHarness> {
   const server = await startTestServer();
   const presenter = recordingPresenter();
   const waits: number[] = [];
+  const timeOuts: { path: string; times: number }[] = [];
   const restoreSettings = overrideApiSettings({ apiBaseUrl: server.apiBaseUrl });
+  // The real time limits stay: an ordinary reply is never cut short, however busy the machine.
   const restoreTiming = setApiTiming({
-    templateNewApiLimit: TEST_TIME_LIMIT,
-    templateApiLimit: TEST_TIME_LIMIT,
     random: () => 0.5,
     sleep: async (ms) => {
       waits.push(ms);
     },
   });
+  setHttpClient(timingOutClient(timeOuts));
   setApiPresenter(presenter);
-  // The first request of a process pays for loading the HTTP stack; keep that out of the limits.
-  await fetch(`${server.origin}/`).then((r) => r.arrayBuffer());
   return {
     server,
     presenter,
     waits,
+    timeOut(path, times = Number.POSITIVE_INFINITY) {
+      timeOuts.push({ path, times });
+    },
     reset() {
       server.clearFaults();
+      timeOuts.length = 0;
       server.world().received.length = 0;
       waits.length = 0;
       presenter.shown.length = 0;
@@ -86,6 +116,7 @@ export async function startClientHarness(): Promise<ClientHarness> {
     },
     async stop() {
       setApiPresenter();
+      setHttpClient();
       restoreTiming();
       restoreSettings();
       await server.close();
