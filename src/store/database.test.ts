@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NodeSqlDriver } from '../platform/sqlite/node-driver.ts';
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
-import { Database, PLAIN_HANDLE_IN_TRANSACTION, TRANSACTION_LOST } from './database.ts';
+import { Database, PLAIN_HANDLE_IN_TRANSACTION, TRANSACTION_LOST, TurnContext } from './database.ts';
 import { asyncContext } from './testing.ts';
 
 let db: Database;
@@ -85,9 +85,12 @@ function workerLike(driver: SqlDriver): SqlDriver & { restarts: number } {
 describe('without an asynchronous context (the browser)', () => {
   let engine: SqlDriver & { restarts: number };
   let plain: Database;
+  // The context the database makes for itself without one; kept here to see when a turn ends.
+  let turns: TurnContext;
   beforeEach(async () => {
     engine = workerLike(await NodeSqlDriver.open());
-    plain = new Database(engine);
+    turns = new TurnContext();
+    plain = new Database(engine, turns);
     await plain.execute('CREATE TABLE t (doc_no INTEGER PRIMARY KEY, name TEXT, qty TEXT)');
   });
 
@@ -114,18 +117,19 @@ describe('without an asynchronous context (the browser)', () => {
     const gate = new Promise<void>((r) => {
       release = r;
     });
+    let atGate = false;
     const txn = plain.transaction(async (t) => {
       await t.insert('t', { name: 'in txn' });
+      atGate = true;
       await gate;
       await t.insert('t', { name: 'after the gate' });
     });
-    const seen = await new Promise<Promise<unknown>>((handOver) =>
-      setTimeout(() => {
-        const read = plain.count('SELECT COUNT(*) FROM t');
-        release();
-        handOver(read);
-      }, 20),
-    );
+    // Another task: one after the action's turn has ended. (A fixed pause is no such task on a
+    // busy machine: its timer may fire in the very turn of an answer, and the read then counts as
+    // the action's own.)
+    while (!atGate || turns.current() !== undefined) await new Promise((r) => setImmediate(r));
+    const seen = plain.count('SELECT COUNT(*) FROM t');
+    release();
     await txn;
     expect(await seen).toBe(2);
   });
