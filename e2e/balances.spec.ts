@@ -39,9 +39,7 @@ test('the nine balances break down into the cash ledger, cheques, deals, discoun
   // The cash ledger: the sale's cash came in, and the header is the newest balance.
   await tiles.nth(0).tap();
   const ledger = top(page, 'cash-ledger');
-  await expect(ledger.getByRole('list', { name: 'Cash ledger' }).getByRole('listitem').first()).toContainText(
-    `+ ${sale.net}`,
-  );
+  await expect(ledger.getByLabel('Cash ledger').getByRole('listitem').first()).toContainText(`+ ${sale.net}`);
   await back(page, 'cash-ledger');
 
   // The cheques on hand (none after a cash sale).
@@ -63,7 +61,8 @@ test('the nine balances break down into the cash ledger, cheques, deals, discoun
   // Deals: the deals in force, then the office's adjustments loaded through the stand-in.
   await tiles.nth(3).tap();
   const deals = top(page, 'deals');
-  await expect(deals.getByRole('list', { name: 'Available' }).getByRole('listitem')).toHaveCount(2);
+  await expect(deals.getByLabel('Available').getByRole('listitem')).toHaveCount(2);
+  await page.screenshot({ path: info.outputPath('deals-available.png') });
   await deals.getByRole('tab', { name: 'Adjustment' }).tap();
   await deals.getByRole('button', { name: 'Load Deals Adjustments' }).tap();
   // The question and the box that follows both say "deals adjustment": answer the question by its text.

@@ -9,6 +9,7 @@ import { ArrowBackIcon, Colors, NumbersIcon, PersonIcon, pesoText } from '../../
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { TitleBar } from '../../ui/summary-panels.tsx';
+import { VirtualList } from '../../ui/virtual-list.tsx';
 import { cashMovement, chequeKind } from './balance-figures.ts';
 import { formatDate, openPage, parseStoredDate, useLoad } from './use-load.ts';
 import './balance.css';
@@ -43,11 +44,16 @@ const CashOut = () => (
   </svg>
 );
 
+/** The cash movements, newest first: a long list, so only the rows in sight are built. */
 export function CashEntriesUi({ entries }: { entries: readonly Row[] }) {
   return (
-    <ul className="bal-list" aria-label="Cash ledger">
-      {entries.map((row) => (
-        <li key={String(row.doc_no)} className="bal-card">
+    <VirtualList
+      label="Cash ledger"
+      items={entries}
+      rowHeight={96}
+      rowKey={(row) => String(row.doc_no)}
+      renderRow={(row) => (
+        <div className="bal-card bal-card-fixed">
           <span className="bal-card-icon">
             {row.type === 'CASH IN' ? <CashIn /> : row.type === 'CASH OUT' ? <CashOut /> : null}
           </span>
@@ -61,9 +67,9 @@ export function CashEntriesUi({ entries }: { entries: readonly Row[] }) {
             <strong>{pesoText(row.bal as string)}</strong>
             <small>{cashMovement(row)}</small>
           </div>
-        </li>
-      ))}
-    </ul>
+        </div>
+      )}
+    />
   );
 }
 

@@ -10,6 +10,7 @@ import { pesoText, SweetAlert } from '../../ui/index.ts';
 import { SearchCard } from '../../ui/header-util.tsx';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { TitleBar } from '../../ui/summary-panels.tsx';
+import { VirtualList } from '../../ui/virtual-list.tsx';
 import { TabPages } from '../../ui/tab-pages.tsx';
 import { availableDeal, dealReward } from './balance-figures.ts';
 import { dealsAdjustment } from './deals-adjustment.ts';
@@ -45,11 +46,15 @@ function DealHead({ code, desc }: { code: unknown; desc: unknown }) {
 
 export function DealsAvailableUi({ deals }: { deals: readonly Row[] }) {
   return (
-    <ul className="bal-list" aria-label="Available">
-      {deals.map((row, i) => {
+    <VirtualList
+      label="Available"
+      items={deals}
+      rowHeight={236}
+      rowKey={(row, i) => rowKey(str(row.promo_code), i)}
+      renderRow={(row) => {
         const figures = availableDeal(row);
         return (
-          <li key={rowKey(str(row.promo_code), i)} className="bal-deal">
+          <div className="bal-deal bal-card-fixed">
             <DealHead code={row.promo_code} desc={row.promo_desc} />
             <div className="bal-deal-row">
               <TextUi label="BUY:" value={`${str(row.item_code)} / ${str(row.buy)} ${str(row.uom)}`} />
@@ -73,20 +78,24 @@ export function DealsAvailableUi({ deals }: { deals: readonly Row[] }) {
               <small>{figures.redeemed}</small>
               <small>{figures.allocated}</small>
             </div>
-          </li>
+          </div>
         );
-      })}
-    </ul>
+      }}
+    />
   );
 }
 
 export function DealsUsedUi({ usedDeals }: { usedDeals: readonly Row[] }) {
   return (
-    <ul className="bal-list" aria-label="Availed">
-      {usedDeals.map((row, i) => {
+    <VirtualList
+      label="Availed"
+      items={usedDeals}
+      rowHeight={236}
+      rowKey={(row, i) => rowKey(str(row.doc_no), i)}
+      renderRow={(row) => {
         const itemDeal = row.promo_type === 'item';
         return (
-          <li key={rowKey(str(row.doc_no), i)} className="bal-deal">
+          <div className="bal-deal bal-card-fixed">
             <DealHead code={row.promo_id} desc={row.promo_name} />
             <div className="bal-deal-row">
               <div className="bal-deal-lines">
@@ -119,10 +128,10 @@ export function DealsUsedUi({ usedDeals }: { usedDeals: readonly Row[] }) {
                 <span>{shortDate(row.date)}</span>
               </div>
             </div>
-          </li>
+          </div>
         );
-      })}
-    </ul>
+      }}
+    />
   );
 }
 
