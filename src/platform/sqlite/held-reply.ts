@@ -122,14 +122,17 @@ function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
   const statementOf = new Map<string, string>();
   const runs: CheckedTable['runs'] = [];
   let last: CheckedTable['runs'][number] | undefined;
+  let lastKeys: string[] = [];
   for (const row of rows) {
     if (row === null || typeof row !== 'object' || Array.isArray(row)) {
       throw new ReplyCheckError(`The server sent a malformed row for "${shown(table)}".`);
     }
     const keys = Object.keys(row);
     if (keys.length === 0) throw new ReplyCheckError(`The server sent an empty row for "${shown(table)}".`);
-    const signature = keys.join('\u0000');
-    let sql = statementOf.get(signature);
+    // Most rows have the keys of the row before: their statement (and check) is that row's.
+    let sql = last !== undefined && sameKeys(keys, lastKeys) ? last.sql : undefined;
+    const signature = sql === undefined ? keys.join('\u0000') : '';
+    if (sql === undefined) sql = statementOf.get(signature);
     if (sql === undefined) {
       for (const key of keys) {
         if (!columns.has(key)) {
@@ -158,6 +161,13 @@ function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
       runs.push(last);
     }
     last.rows.push(values);
+    lastKeys = keys;
   }
   return { table, runs };
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
