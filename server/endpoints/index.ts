@@ -3,6 +3,7 @@
 import type { Handler } from '../protocol.ts';
 import type { FileHandler } from './file-endpoints.ts';
 import { imagePackFiles } from './image-packs.ts';
+import { boReturnEndpoints } from './bo-return.ts';
 import { dailySalesEndpoints } from './daily-sales.ts';
 import { homeEndpoints } from './home.ts';
 import { inventoryAuditEndpoints } from './inventory-audit.ts';
@@ -25,6 +26,7 @@ export const endpoints: Readonly<Record<string, Handler>> = {
   ...userPhotoEndpoints,
   ...stockRequestEndpoints,
   ...stockLoadingEndpoints,
+  ...boReturnEndpoints,
 };
 
 /** The files served by GET, by the folder their path starts with. */

@@ -135,14 +135,25 @@ export function beginningBalance(smCode: string, size: RouteSize, today = new Da
       image: `${item.code}.jpg`,
     });
   }
-  const bad = routeItem(size, STOCKED[size] + 1);
+  // Bad orders of two principals (two business units); the first is not returnable.
+  const bad = [
+    { item: routeItem(size, STOCKED[size] + 1), uom: 'BOX', qty: 1 },
+    { item: routeItem(size, 5), uom: 'PCS', qty: 6 },
+    { item: routeItem(size, 12), uom: 'PCS', qty: 4 },
+  ];
   return {
     load: money(load),
     deals: '0.00',
     disc: '0.00',
-    bo: bad.price.BOX,
+    bo: money(bad.reduce((sum, b) => sum + Number(b.item.price[b.uom]) * b.qty, 0)),
     items,
-    bo_items: [{ item_code: bad.code, uom: 'BOX', qty: '1', item_desc: bad.name, image: `${bad.code}.jpg` }],
+    bo_items: bad.map(({ item, uom, qty }) => ({
+      item_code: item.code,
+      uom,
+      qty: String(qty),
+      item_desc: item.name,
+      image: `${item.code}.jpg`,
+    })),
     existing: [
       {
         sm_code: smCode,

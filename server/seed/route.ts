@@ -182,6 +182,9 @@ const PRINCIPALS = [
   ['V006', 'Perlas Dairy'],
 ] as const;
 
+/** The business unit each demo principal's receipts go under. */
+const BUSINESS_UNITS = ['Foods', 'Beverages', 'Home Care', 'Pharma', 'Snacks', 'Dairy'];
+
 export function principalRows(smCode: string, size: RouteSize): Row[] {
   const count = size === 'large' ? 60 : PRINCIPALS.length;
   const rows: Row[] = [];
@@ -193,7 +196,7 @@ export function principalRows(smCode: string, size: RouteSize): Row[] {
       vendor_code: code,
       principal_name: name,
       contract_under_via_doc: i % 3 === 0 ? '1' : '0',
-      contract_under_via_receipt: i % 4 === 0 ? '1' : '0',
+      contract_under_via_receipt: BUSINESS_UNITS[i] ?? 'Foods',
       distributor: 'Varonel Distribution',
       status: '1',
       created_at: '2024-01-02 09:00:00',

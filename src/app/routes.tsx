@@ -18,6 +18,7 @@ const AREA_SCREENS: (() => Promise<ScreenBuilders>)[] = [
   () => import('../features/printing/screens.tsx').then((m) => m.printingScreens),
   () => import('../features/order/screens.tsx').then((m) => m.orderScreens),
   () => import('../features/bad-orders/screens.tsx').then((m) => m.badOrderScreens),
+  () => import('../features/bad-order-stock/screens.tsx').then((m) => m.badOrderStockScreens),
   () => import('../features/remittance/screens.tsx').then((m) => m.remittanceScreens),
   () => import('../features/history/screens.tsx').then((m) => m.historyScreens),
   () => import('../features/stock/screens.tsx').then((m) => m.stockScreens),

@@ -8,6 +8,7 @@ import {
   presetReturnType,
   receiptGroups,
   removeFromReturn,
+  restartCount,
   returnEntry,
   returnGeneration,
   startNewReturn,
@@ -104,6 +105,19 @@ describe('the stock screen and the return lists', () => {
     expect(startNewReturn()).toBe(before + 1);
     expect(ReturnData.returnList).toEqual([]);
     expect(ReturnData.tobeRestored).toEqual([]);
+  });
+
+  test('rows read again after the return was emptied beneath: what joined since is taken off once', () => {
+    const rows = [stock('A', '5', '12.50'), stock('B', '3', '10.00')];
+    ReturnData.returnList.push(returnEntry(rows[0], 1, '', ''));
+    sumTotal(rows);
+    startNewReturn();
+    ReturnData.returnList.push(returnEntry(rows[1], 1, '', ''));
+    sumTotal(rows);
+    const fresh = [stock('A', '5', '12.50'), stock('B', '3', '10.00')];
+    restartCount();
+    expect(sumTotal(fresh)).toEqual({ units: 3, total: 30 });
+    expect(fresh.map((r) => r.item_qty)).toEqual(['5', '0']);
   });
 
   test('two removals of one item, unit and type add up in one restore entry', () => {

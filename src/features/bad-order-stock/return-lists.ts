@@ -137,6 +137,15 @@ export function sumTotal(rows: Row[], data: typeof ReturnData = ReturnData): Ret
   return { units, total };
 }
 
+/**
+ * For rows read afresh from the database (nothing taken off them yet): every item of the list is
+ * to be taken off again, and nothing is to be added back.
+ */
+export function restartCount(data: typeof ReturnData = ReturnData): void {
+  for (const entry of data.returnList) entry.added = entry.qty;
+  data.tobeRestored = [];
+}
+
 // ---- the review ----------------------------------------------------------------------------
 
 export function emptyReturnables(): Returnables {

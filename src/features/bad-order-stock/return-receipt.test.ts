@@ -29,7 +29,10 @@ const data: ReturnReceiptData = {
     Returnable: {
       'Varonel Foods': [
         entry('IT00001', LONG, '12', '45.50', 546),
-        entry('IT00004', 'Paracetamol 500mg ^XZ~', '3', '12', 36, { date_expiry: '2025-01-31', lot_number: 'A12' }),
+        entry('IT00004', 'Paracetamol 500mg ^XZ~', '3', '12', 36, {
+          date_expiry: '2025-01-31',
+          lot_number: 'A12',
+        }),
       ],
       'Bayanihan Pharma': [entry('IT00007', 'Cough Syrup 60ml', '1', '652.50', 652.5, { date_expiry: null })],
     },
@@ -48,7 +51,9 @@ const KINDS: ReturnPrinterKind[] = ['mtp', 'zebrapos', 'sewoo', 'zq320'];
 
 describe('the RETURN TO WAREHOUSE receipt', () => {
   test.each(KINDS)('%s, normal and reprint, matches its golden files', async (kind) => {
-    await expect(goldenText(RETURN_RECEIPT_LAYOUTS[kind](data))).toMatchFileSnapshot(`golden/return-${kind}.txt`);
+    await expect(goldenText(RETURN_RECEIPT_LAYOUTS[kind](data))).toMatchFileSnapshot(
+      `golden/return-${kind}.txt`,
+    );
     await expect(goldenText(RETURN_RECEIPT_LAYOUTS[kind](reprint))).toMatchFileSnapshot(
       `golden/return-${kind}-reprint.txt`,
     );

@@ -8,7 +8,14 @@ import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { amount, dashes, left, padString, right } from '../../ui/printout/fields.ts';
 import { printerData } from '../../ui/printout/printer-data.ts';
 import { WriteList } from '../../ui/printout/write-list.ts';
-import { ZPL_COLUMN_HEADINGS, zpl, zplBlock, zplHeaderBlock, zplPayment, zplWrites } from '../../ui/printout/zpl.ts';
+import {
+  ZPL_COLUMN_HEADINGS,
+  zpl,
+  zplBlock,
+  zplHeaderBlock,
+  zplPayment,
+  zplWrites,
+} from '../../ui/printout/zpl.ts';
 import { type PrintEntry, receiptGroups } from './return-lists.ts';
 
 export interface ReturnReceiptData {
@@ -102,7 +109,7 @@ export function returnReceiptMtp(data: ReturnReceiptData): PrinterWrite[] {
   return w.writes;
 }
 
-const fit = (text: string) => padString(text, 48);
+const seg = (text: string) => padString(text, 48);
 const RULE_46 = dashes(46);
 
 /** ZR138: 48-character segments, sent as bytes (Latin-1). */
@@ -112,30 +119,30 @@ export function returnReceiptZebrapos(data: ReturnReceiptData): PrinterWrite[] {
   const w = new WriteList();
   for (const g of printGroups(data)) {
     w.bytes(
-      fit(right('RETURN TO WAREHOUSE', 34)) +
-        fit('') +
-        (data.reprint ? fit(`Transaction No : ${tranNo} `) : '') +
-        fit(`Date : ${data.date}`) +
-        fit(`Salesman: ${name}`),
+      seg(right('RETURN TO WAREHOUSE', 34)) +
+        seg('') +
+        (data.reprint ? seg(`Transaction No : ${tranNo} `) : '') +
+        seg(`Date : ${data.date}`) +
+        seg(`Salesman: ${name}`),
     );
-    w.bytes(`${fit(RULE_46)}${fit('DESCRIPTION    QTY / UOM    PRICE     AMOUNT')}${fit(RULE_46)}\r\n`);
-    w.bytes(fit(g.type) + fit(`BU Group : ${g.unit}`) + fit(RULE_46));
+    w.bytes(`${seg(RULE_46)}${seg('DESCRIPTION    QTY / UOM    PRICE     AMOUNT')}${seg(RULE_46)}\r\n`);
+    w.bytes(seg(g.type) + seg(`BU Group : ${g.unit}`) + seg(RULE_46));
     for (const i of g.items) {
       w.bytes(
-        `${fit(i.desc)}\r\n${fit(i.code)}\r\n${fit(right(`${i.qty} / ${i.uom} `, 24) + right(i.price, 10) + right(i.value, 12))}\r\n` +
+        `${seg(i.desc)}\r\n${seg(i.code)}\r\n${seg(right(`${i.qty} / ${i.uom} `, 24) + right(i.price, 10) + right(i.value, 12))}\r\n` +
           (i.expiry === undefined ? '' : `Exp: ${left(i.expiry, 15)} Lot#: ${i.lot}\r\n`),
       );
     }
     w.bytes(
       `${RULE_46}  ` +
-        fit(`Total Amount Return       ${right(g.total, 20)}`) +
-        fit('') +
-        fit('') +
-        fit('*****************END OF RECEIPT***************') +
-        fit(''),
+        seg(`Total Amount Return       ${right(g.total, 20)}`) +
+        seg('') +
+        seg('') +
+        seg('*****************END OF RECEIPT***************') +
+        seg(''),
     );
   }
-  if (data.reprint) w.bytes(fit('') + fit('REPRINT COPY') + fit(''));
+  if (data.reprint) w.bytes(seg('') + seg('REPRINT COPY') + seg(''));
   return w.writes;
 }
 
@@ -201,9 +208,10 @@ export function returnReceiptZq320(data: ReturnReceiptData): PrinterWrite[] {
   return zplWrites(...blocks);
 }
 
-export const RETURN_RECEIPT_LAYOUTS: Record<ReturnPrinterKind, (data: ReturnReceiptData) => PrinterWrite[]> = {
-  sewoo: returnReceiptSewoo,
-  zq320: returnReceiptZq320,
-  zebrapos: returnReceiptZebrapos,
-  mtp: returnReceiptMtp,
-};
+export const RETURN_RECEIPT_LAYOUTS: Record<ReturnPrinterKind, (data: ReturnReceiptData) => PrinterWrite[]> =
+  {
+    sewoo: returnReceiptSewoo,
+    zq320: returnReceiptZq320,
+    zebrapos: returnReceiptZebrapos,
+    mtp: returnReceiptMtp,
+  };
