@@ -52,8 +52,8 @@ describe('a new salesman downloads his route', () => {
     expect(await count('vr_promodeals')).toBe(2);
     expect(await count('vr_discount')).toBe(3);
     expect(await count('vr_sm_load')).toBe(10);
-    expect(await count('vr_bo_inventory')).toBe(1);
-    // The revolving fund paid for the goods carried in and the bad-order box.
+    expect(await count('vr_bo_inventory')).toBe(3);
+    // The revolving fund paid for the goods carried in and the bad orders.
     const uploads = h.server.world().uploadsOf(SM, ApiPath.uploadBeginningInventory);
     expect(uploads).toHaveLength(1);
     const sent = uploads[0].payload as { inventory: unknown[]; revFund: { bal: string }[] };
