@@ -159,10 +159,16 @@ export interface SearchBenchmarkOptions {
   build?: boolean;
 }
 
-/** Runs the benchmark; answers its figures (one JSON object). */
+/** The target of opening customer selection on the large route (its list read and shown). */
+export const CUSTOMER_LIST_TARGET_MS = 300;
+
+/**
+ * Runs the benchmark; answers its figures: the search line, and the line of opening the
+ * customer list (from the tap on "Create New Order" to the first card shown).
+ */
 export async function searchBenchmark(
   options: SearchBenchmarkOptions = {},
-): Promise<Record<string, unknown>> {
+): Promise<Record<string, unknown>[]> {
   if (options.build !== false) {
     const { build } = await import('vite');
     await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
@@ -234,7 +240,18 @@ export async function searchBenchmark(
     const customerFigures = summary(customerTimes);
     const itemFigures = summary(itemTimes);
     const boFigures = summary(boTimes);
-    return {
+    const customerList = {
+      benchmark: 'customer-list-open',
+      route: size,
+      rows: ROWS[size].customers,
+      path: 'customer selection opened from the Order page: getCustomer and the pending orders, the first card shown',
+      browser: `Chromium ${context.browser()?.version() ?? ''} (persistent profile)`.trim(),
+      openMs: Math.round(customersOpenMs),
+      ratio: Math.round((customersOpenMs / CUSTOMER_LIST_TARGET_MS) * 100) / 100,
+      higher_is_better: false,
+      targetMs: CUSTOMER_LIST_TARGET_MS,
+    };
+    const search = {
       benchmark: 'search-as-you-type',
       route: size,
       app: {
@@ -261,8 +278,10 @@ export async function searchBenchmark(
       },
       baseline: { path: 'the target: 50 ms from key press to rows shown', ms: SEARCH_TARGET_MS },
       ratio: Math.min(customerFigures.ratio, itemFigures.ratio, boFigures.ratio),
+      higher_is_better: true,
       target: 1.0,
     };
+    return [search, customerList];
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -272,6 +291,7 @@ export async function searchBenchmark(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const figures = await searchBenchmark({ build: !process.argv.includes('--no-build') });
-  console.log(JSON.stringify(figures));
+  for (const figures of await searchBenchmark({ build: !process.argv.includes('--no-build') })) {
+    console.log(JSON.stringify(figures));
+  }
 }

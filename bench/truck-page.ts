@@ -54,6 +54,29 @@ const api = {
     const stock = await db.count('SELECT COUNT(*) FROM vr_sm_load WHERE sm_code = ?', [sm]);
     return { begbalMs, repriceMs, stock, difference: 'difference' in repriced ? repriced.difference : 0 };
   },
+  /** Fills the tables (replacing their rows) in one transaction. */
+  async fill(tables: Record<string, Rows>): Promise<void> {
+    const db = await DatabaseHelper._instance.db;
+    await db.transaction(async (txn) => {
+      const batch = txn.batch();
+      for (const [table, rows] of Object.entries(tables)) {
+        await txn.delete(table);
+        for (const row of rows) batch.insert(table, row);
+      }
+      await batch.commit();
+    });
+  },
+  /** Times the customer list's read as customer selection calls it. */
+  async customers(sm: string, runs: number): Promise<{ ms: number[]; rows: number }> {
+    const ms: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      rows = (await DatabaseHelper._instance.getCustomer(sm, '')).length;
+      ms.push(performance.now() - start);
+    }
+    return { ms, rows };
+  },
   async close(): Promise<void> {
     await DatabaseHelper.reset();
   },

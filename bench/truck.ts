@@ -3,7 +3,9 @@
 // prices rose, through the app's store in headless Chromium on a persistent profile, on the
 // database worker and OPFS. The rows are made in Node and handed to the page first, so the time
 // to build a reply is left out. Targets: 300 ms for the beginning balance, 200 ms for the
-// repricing (medians compared; ratio = ms ÷ target, lower is better).
+// repricing (medians compared; ratio = ms ÷ target, lower is better). The customer list's read of
+// the route's 30,000 customers is timed on the same page (the whole opening of customer
+// selection is the search benchmark's "customer-list-open").
 //
 // `truckBenchmark()` builds the page on its own, measures and answers two JSON-ready records.
 import { execSync } from 'node:child_process';
@@ -13,10 +15,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { beginningBalance } from '../server/seed/route-balances.ts';
-import { itemRows } from '../server/seed/route.ts';
+import { beginningBalance, salesHistory } from '../server/seed/route-balances.ts';
+import { scheduleRows } from '../server/seed/route-masters.ts';
+import { customerRows, itemRows } from '../server/seed/route.ts';
 
 const RUNS = 7;
+const RUNS_OF_LIST = 5;
+const CUSTOMER_LIST_TARGET_MS = 300;
 const SM = 'SM1001';
 export const BEGBAL_TARGET_MS = 300;
 export const REPRICE_TARGET_MS = 200;
@@ -111,6 +116,17 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
           ] as const),
         );
       }
+      // The customer list's read (getCustomer) over the route's customers, schedule and sales.
+      const history = salesHistory(SM, 'large');
+      await page.evaluate((tables) => window.truckBench.fill(tables), {
+        customer_master_files: customerRows(SM, 'large'),
+        vr_head_sched: scheduleRows(SM, 'large'),
+        vr_rmt_head: history.vr_rmt_head ?? [],
+      });
+      const customers = await page.evaluate(([sm, runs]) => window.truckBench.customers(sm, runs), [
+        SM,
+        RUNS_OF_LIST,
+      ] as const);
       await page.evaluate(() => window.truckBench.close());
       if (errors.length > 0) throw new Error(errors.join('\n'));
       const browser = `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`;
@@ -142,6 +158,18 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
           ratio: round2(repriceMs / REPRICE_TARGET_MS),
           higher_is_better: false,
           targetMs: REPRICE_TARGET_MS,
+        },
+        {
+          benchmark: 'customer-list-read',
+          rows: customers.rows,
+          runs: RUNS_OF_LIST,
+          path: "DatabaseHelper.getCustomer(smCode, '') as customer selection calls it, rows delivered to the page",
+          browser,
+          msMedian: round1(median(customers.ms)),
+          runsMs: customers.ms.map(round1),
+          ratio: round2(median(customers.ms) / CUSTOMER_LIST_TARGET_MS),
+          higher_is_better: false,
+          targetMs: CUSTOMER_LIST_TARGET_MS,
         },
       ];
     } finally {

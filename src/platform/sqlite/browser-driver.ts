@@ -7,7 +7,7 @@
 // and shows DATABASE_IN_USE_MESSAGE while `databaseTab.get()` is "elsewhere" (openWhenFree in
 // tab-lock.ts retries the open once the other tab has gone).
 import { type HeldReply, type HeldTableWrite, REPLY_CHECK, ReplyCheckError } from './held-reply.ts';
-import { packRows, transferables } from './packed-rows.ts';
+import { type PackedResult, packRows, rowsOf, transferables } from './packed-rows.ts';
 import type {
   BatchStatement,
   ExecResult,
@@ -241,8 +241,11 @@ export class BrowserSqlDriver implements SqlDriver {
     })();
   }
 
-  exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
-    return this.call({ op: 'exec', sql, params }) as Promise<ExecResult>;
+  async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
+    const result = (await this.call({ op: 'exec', sql, params })) as ExecResult & { packed?: PackedResult };
+    if (!result?.packed) return result;
+    const { packed, ...rest } = result;
+    return { ...rest, rows: rowsOf(packed) };
   }
 
   /**

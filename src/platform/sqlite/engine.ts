@@ -1,7 +1,7 @@
 // The statement runner that sits next to the SQLite WebAssembly module: in the browser it runs
 // inside the database worker, in Node it runs in the test process. It speaks plain values only,
 // so the same code serves both and the worker protocol stays a thin copy of these calls.
-import { Kind, type PackedRows, writeUtf8 } from './packed-rows.ts';
+import { Kind, type PackedResult, type PackedRows, rowsOf, writeUtf8 } from './packed-rows.ts';
 import type { BatchStatement, ExecResult, SqlDriver, SqlValue } from './protocol.ts';
 
 // The parts of the module we use. Typed loosely on purpose: the module's own typings are large
@@ -43,12 +43,22 @@ export class SqliteEngine {
 
   /** Runs one statement; rows come back as maps from the select list's names to values. */
   exec(sql: string, params: readonly SqlValue[] = []): ExecResult {
+    const { packed, ...result } = this.execPacked(sql, params);
+    return { ...result, rows: rowsOf(packed) };
+  }
+
+  /**
+   * Runs one statement; its rows come back packed (the names once, the values row after row),
+   * which crosses to the page in a fraction of the time of one object per row.
+   */
+  execPacked(sql: string, params: readonly SqlValue[] = []): ExecResult & { packed: PackedResult } {
     const stmt = this.db.prepare(sql);
     try {
       if (params.length > 0) stmt.bind(params.map(toBindable));
-      const rows = this.readRows(stmt);
+      const packed = this.readValues(stmt);
       return {
-        rows,
+        rows: [],
+        packed,
         changes: this.sqlite3.capi.sqlite3_changes(this.db.pointer),
         lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer)),
       };
@@ -58,10 +68,10 @@ export class SqliteEngine {
   }
 
   /**
-   * Steps the statement to its end and reads every row through the module's raw exports: the
+   * Steps the statement to its end and reads every value through the module's raw exports: the
    * library's per-value reader checks and converts each call, which dominates a large read.
    */
-  private readRows(stmt: any): Record<string, SqlValue>[] {
+  private readValues(stmt: any): PackedResult {
     const x = this.sqlite3.wasm.exports;
     const columnType = x.sqlite3_column_type;
     const columnText = x.sqlite3_column_text;
@@ -70,34 +80,27 @@ export class SqliteEngine {
     const names: string[] = [];
     for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
     const width = names.length;
-    // Every row starts as a copy of one object holding every name: filling names that are there
-    // already costs a fraction of adding them one by one to an empty object.
-    const template: Record<string, SqlValue> = {};
-    for (const name of names) template[name] = null;
-    const rows: Record<string, SqlValue>[] = [];
+    const values: SqlValue[] = [];
     for (;;) {
       const rc = x.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
       if (rc !== SQLITE_ROW) this.fail(rc);
       // Reading a text column allocates nothing, so one view of the memory serves the row.
       let heap: Uint8Array = this.sqlite3.wasm.heap8u();
-      const row: Record<string, SqlValue> = { ...template };
       for (let i = 0; i < width; i++) {
         switch (columnType(p, i)) {
           case COLUMN_NULL:
-            row[names[i]] = null;
+            values.push(null);
             break;
-          case COLUMN_TEXT: {
-            const at = columnText(p, i);
-            row[names[i]] = this.text(heap, at, columnBytes(p, i));
+          case COLUMN_TEXT:
+            values.push(this.text(heap, columnText(p, i), columnBytes(p, i)));
             break;
-          }
           case COLUMN_FLOAT:
-            row[names[i]] = x.sqlite3_column_double(p, i);
+            values.push(x.sqlite3_column_double(p, i));
             break;
           case COLUMN_INTEGER: {
             const n = x.sqlite3_column_double(p, i);
-            row[names[i]] = Number.isSafeInteger(n) ? n : this.sqlite3.capi.sqlite3_column_int64(p, i);
+            values.push(Number.isSafeInteger(n) ? n : this.sqlite3.capi.sqlite3_column_int64(p, i));
             heap = this.sqlite3.wasm.heap8u();
             break;
           }
@@ -105,13 +108,12 @@ export class SqliteEngine {
             const at = x.sqlite3_column_blob(p, i);
             const length = columnBytes(p, i);
             heap = this.sqlite3.wasm.heap8u();
-            row[names[i]] = heap.slice(at, at + length);
+            values.push(heap.slice(at, at + length));
           }
         }
       }
-      rows.push(row);
     }
-    return rows;
+    return { names, values };
   }
 
   private text(heap: Uint8Array, at: number, length: number): string {

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SqliteEngine } from './engine.ts';
-import { packRows } from './packed-rows.ts';
+import { packRows, rowsOf } from './packed-rows.ts';
 import type { BatchStatement, SqlValue } from './protocol.ts';
 
 let engine: SqliteEngine;
@@ -65,5 +65,16 @@ describe.each(paths)('the bulk path with %s', (_name, input, statement) => {
     const failing = [rows[0], rows[1], ['dup', 'dup', 'dup', 'r1'], rows[3]];
     expect(() => engine.batch([statement(failing)])).toThrow(/UNIQUE constraint failed: bulk\.d/);
     expect(stored('bulk').map((r) => r.d)).toEqual(['r1', 'r2']);
+  });
+});
+
+describe('rows of a packed result', () => {
+  it('every row a map in the order of the names; a name given twice keeps its place and last value', () => {
+    expect(rowsOf({ names: ['a', 'b', 'a'], values: [1, 'x', 2, null, '', 3] })).toEqual([
+      { a: 2, b: 'x' },
+      { a: 3, b: '' },
+    ]);
+    expect(Object.keys(rowsOf({ names: ['z', 'a'], values: [1, 2] })[0])).toEqual(['z', 'a']);
+    expect(rowsOf({ names: [], values: [] })).toEqual([]);
   });
 });

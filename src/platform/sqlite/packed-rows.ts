@@ -1,7 +1,8 @@
 // The rows of a bulk statement packed into a few flat arrays for the trip to the database
 // worker. Copying 100,000 rows of 20 strings between threads value by value costs more than
 // inserting them; packed, the texts travel as one buffer of UTF-8 bytes that is handed over
-// without a copy, and the worker binds straight from it.
+// without a copy, and the worker binds straight from it. The rows a query answers travel the other
+// way packed too (PackedResult: the names once, then the values), made into maps on arrival.
 import type { SqlValue } from './protocol.ts';
 
 export const Kind = {
@@ -106,4 +107,29 @@ function grow(bytes: Uint8Array, need: number): Uint8Array {
   const next = new Uint8Array(Math.max(need, Math.ceil(bytes.length * 1.5)));
   next.set(bytes);
   return next;
+}
+
+/** The rows of a result, packed: the select list's names once, then every row's values in turn. */
+export interface PackedResult {
+  names: string[];
+  values: SqlValue[];
+}
+
+/**
+ * The rows of a packed result as maps from the names to the values. Every row starts as a copy of
+ * one object holding every name: filling names already there costs a fraction of adding them
+ * one by one. A name given twice keeps its first place and its last value, as assigning would.
+ */
+export function rowsOf({ names, values }: PackedResult): Record<string, SqlValue>[] {
+  const width = names.length;
+  const rows: Record<string, SqlValue>[] = [];
+  if (width === 0) return rows;
+  const template: Record<string, SqlValue> = {};
+  for (const name of names) template[name] = null;
+  for (let at = 0; at < values.length; at += width) {
+    const row: Record<string, SqlValue> = { ...template };
+    for (let i = 0; i < width; i++) row[names[i]] = values[at + i];
+    rows.push(row);
+  }
+  return rows;
 }

@@ -134,7 +134,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       if (request.lifeline) await holdLifeline(request.lifeline);
       return null;
     case 'exec':
-      return opened().exec(request.sql, request.params);
+      // Packed for the trip; browser-driver.ts makes the rows again.
+      return opened().execPacked(request.sql, request.params);
     case 'batch':
       // Answered by batchPart.
       return null;
