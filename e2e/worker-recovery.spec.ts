@@ -52,14 +52,20 @@ async function query(page: Page, sql: string) {
   return worker.evaluate(async (text) => {
     const scope = self as unknown as {
       onmessage: (event: { data: unknown }) => void;
-      postMessage: (m: { id: number; result?: { rows: unknown[] } }) => void;
+      postMessage: (m: { id: number; result?: { packed: { names: string[]; values: unknown[] } } }) => void;
     };
     const post = scope.postMessage;
     return new Promise<unknown[]>((resolve) => {
       scope.postMessage = (m) => {
         if (m.id !== -1) return post.call(self, m);
         scope.postMessage = post;
-        resolve(m.result?.rows ?? []);
+        // The rows come packed: the names once, then the values row after row.
+        const { names, values } = m.result?.packed ?? { names: [], values: [] };
+        const rows: Record<string, unknown>[] = [];
+        for (let at = 0; at < values.length; at += names.length) {
+          rows.push(Object.fromEntries(names.map((name, i) => [name, values[at + i]])));
+        }
+        resolve(rows);
       };
       scope.onmessage({ data: { id: -1, op: 'exec', sql: text, params: [] } });
     });
