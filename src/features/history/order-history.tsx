@@ -89,7 +89,7 @@ function HistoryEntry({ row, onOpen }: { row: HistoryRow; onOpen: () => void }) 
         <strong>{str(row.order_no)}</strong>
         <span className="history-grey">{str(row.store_name)}</span>
         <span>SI #: {str(row.si_no)}</span>
-        <span>{rowDateText(parseStoredDate(str(row.date)))}</span>
+        <span className="history-date">{rowDateText(parseStoredDate(str(row.date)))}</span>
         {paymentLines(row).map((line) => (
           <span key={line} className="history-payline">
             {line}
