@@ -33,7 +33,7 @@ function RemittanceCard({ row }: { row: Row }) {
     <li>
       <button
         type="button"
-        className="rmt-card"
+        className="rmt-card rmt-card-history"
         data-rmt={text(row.rmt_no)}
         onClick={() =>
           void navigator.push(<ReportsHistoryLine remittanceNo={text(row.rmt_no)} />, { transition: 'slide' })
