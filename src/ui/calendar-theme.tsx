@@ -1,5 +1,5 @@
 // The light colour theme of the date and range pickers (react-day-picker): the bar colour as the
-// primary colour, day cells large enough for a thumb.
+// primary colour, day cells and month arrows large enough for a thumb.
 import 'react-day-picker/style.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from './colors.ts';
@@ -16,6 +16,8 @@ export const calendarStyle = {
   '--rdp-day-width': '44px',
   '--rdp-day_button-height': '42px',
   '--rdp-day_button-width': '42px',
+  '--rdp-nav_button-height': '44px',
+  '--rdp-nav_button-width': '44px',
   background: Colors.white,
   color: Colors.black87,
 } as CSSProperties;
