@@ -143,3 +143,55 @@ test('a salesman with nothing pending replenishes the approved entries and lands
   await page.getByRole('button', { name: 'Fund Replenishment' }).tap();
   await expect(top(page, 'replenish').getByText('No unreplenish items found')).toBeVisible();
 });
+
+test('a past return to the warehouse opens its lines from the bad-order balance and reprints its receipt', async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  await newPhone(context, baseURL, info.testId);
+  const menu = await loginAsNewSalesman(page);
+  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
+
+  // A return of one returnable item, its receipt skipped.
+  await menu.getByRole('tab', { name: 'Order' }).tap();
+  await page.getByRole('button', { name: 'Change Item and BO' }).tap();
+  await top(page, 'change-item-menu').getByRole('button', { name: 'BO Return to Warehouse' }).tap();
+  const stock = top(page, 'bo-return-warehouse');
+  await stock.locator('.bo-items-card', { hasText: 'IT00005' }).tap();
+  await top(page, 'add-item-return-warehouse').getByRole('button', { name: 'Add to return' }).tap();
+  await answerAlert(page, 'Confirmation', 'Are you sure you want to add this item for return?', 'Proceed');
+  await stock.getByRole('button', { name: 'Cart' }).tap();
+  await top(page, 'bo-return-review').getByRole('button', { name: 'Return to warehouse' }).tap();
+  await answerAlert(
+    page,
+    'Confirmation',
+    'Are you sure you want to return this items to warehouse?',
+    'Proceed',
+  );
+  await answerAlert(page, 'Success', 'Successfully returned to warehouse', 'OK', { timeout: 0 });
+  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await answerAlert(page, 'Information', 'Are you sure you want to skip printing receipt?');
+  await expect(screen(page, 'menu')).toBeVisible();
+
+  // The return's card under the bad-order balance opens its lines.
+  await openDetails(page);
+  await top(page, 'balance-page').locator('.bal-tile', { hasText: 'Bad Order (BO)' }).tap();
+  const returned = top(page, 'bo-returnables').getByRole('list', { name: 'Returned to warehouse' });
+  await expect(returned.getByRole('listitem')).toHaveCount(1);
+  await expect(returned).toContainText('Returnable');
+  await returned.getByRole('button').tap();
+  const items = top(page, 'bo-return-items');
+  await expect(items.getByRole('list', { name: 'Returned items' })).toContainText('IT00005');
+  await page.screenshot({ path: info.outputPath('return-items.png') });
+
+  // The reprint goes through the return's printer selection to its receipt.
+  await items.getByRole('button', { name: 'Print' }).tap();
+  await expect(page.getByRole('heading', { name: 'Select Printer' })).toBeVisible();
+  await page.getByRole('button', { name: /Demo Printer#/ }).tap();
+  await expect(page.locator('.printing-status')).toHaveText('Connected');
+  await page.getByRole('button', { name: 'CONTINUE TO PREVIEW' }).tap();
+  await page.getByRole('button', { name: 'MTP / ZJ', exact: true }).tap();
+  await expect(page.getByRole('dialog').getByText('Print successful. Do you want to close?')).toBeVisible();
+  await expect(page.locator('.printing-demo-paper')).toContainText('REPRINT COPY');
+});
