@@ -7,6 +7,7 @@ import { type ApiRequest, envelope, type Handler, json } from '../protocol.ts';
 import {
   approvedHeads,
   beginningBalance,
+  boAudits,
   NOTHING_TO_CARRY,
   salesHistory,
   startingBalance,
@@ -68,7 +69,11 @@ function historyOf(world: World, smCode: string): Record<string, Row[]> {
 
 /** The balance tables of the salesman as the office holds them. */
 export function balanceOf(world: World, smCode: string): Record<string, Row[]> {
-  const tables: Record<string, Row[]> = { ...startingBalance(smCode), ...historyOf(world, smCode) };
+  const tables: Record<string, Row[]> = {
+    ...startingBalance(smCode),
+    ...historyOf(world, smCode),
+    ...boAudits(smCode, world.size),
+  };
   const approved = approvedHeads(smCode, world.size);
   if (approved.length > 0) tables.vr_rmt_head = [...(tables.vr_rmt_head ?? []), ...approved];
   const begBal = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]);

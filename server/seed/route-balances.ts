@@ -354,3 +354,52 @@ export function approvedHeads(smCode: string, size: RouteSize, today = new Date(
     },
   ];
 }
+
+/**
+ * The small route's audit of its bad-order stock (three lines, variances "9", "10" and "0") and
+ * the two adjustments that settled it; the large route has none.
+ */
+export function boAudits(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
+  if (size !== 'small') return {};
+  const day = (back: number) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+  };
+  const id = `BA-${smCode}-0001`;
+  const items = [routeItem(size, 5), routeItem(size, 12), routeItem(size, STOCKED[size] + 1)];
+  const counts: [string, string, string][] = [
+    ['6', '15', '9'],
+    ['4', '14', '10'],
+    ['12', '12', '0'],
+  ];
+  return {
+    vr_variance_head: [
+      { id, pcount_as_of: `${day(3)} 10:00:00`, sm_code: smCode, auditor: 'Marites Dizon', type: 'BO' },
+    ],
+    vr_variance_line: items.map((item, i) => ({
+      head_id: id,
+      item_code: item.code,
+      item_uom: 'PCS',
+      item_desc: item.name,
+      orvex_qty: counts[i][0],
+      pcount_qty: counts[i][1],
+      variance: counts[i][2],
+    })),
+    vr_bo_audit_adjustment: (
+      [
+        [0, '9', 'Positive', 'Found in the truck during the count', 2],
+        [1, '2', 'Negative', 'Damaged beyond return', 1],
+      ] as const
+    ).map(([n, qty, type, reason, back]) => ({
+      sm_code: smCode,
+      item_desc: items[n].name,
+      item_code: items[n].code,
+      uom: 'PCS',
+      qty,
+      type,
+      reason,
+      date: `${day(back)} 15:30:00`,
+      status: 'Approved',
+    })),
+  };
+}

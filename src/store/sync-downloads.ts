@@ -62,6 +62,10 @@ export const SyncTables = {
     'vr_return_head',
     'vr_return_line',
     'vr_approved_unreplenish',
+    // the bad-order audits and their adjustments
+    'vr_variance_head',
+    'vr_variance_line',
+    'vr_bo_audit_adjustment',
   ],
   itemMasterfile: ['item_masterfiles', 'tbl_principals', 'tb_bank_list'],
   customerMasterfile: ['customer_master_files', 'vr_head_sched'],
