@@ -12,9 +12,6 @@ const POSITION = { latitude: 14.5764, longitude: 121.0851 };
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
-// Each test starts a phone from nothing: splash, welcome, registration, login and the downloads.
-test.describe.configure({ timeout: 120_000 });
-
 test.beforeEach(async ({ context, baseURL }, info) => {
   await newPhone(context, baseURL, info.testId);
 });

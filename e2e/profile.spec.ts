@@ -19,8 +19,6 @@ import {
 
 const POSITION = { latitude: 14.5764, longitude: 121.0851 };
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
-// Each test starts with a new phone's registration and login, and the busiest goes through the Sync tab.
-test.describe.configure({ timeout: 120_000 });
 
 test.beforeEach(async ({ context, baseURL }, info) => {
   await newPhone(context, baseURL, info.testId);

@@ -134,8 +134,6 @@ function balanceWithOneSale() {
   };
 }
 
-test.describe.configure({ timeout: 240_000 });
-
 test.beforeEach(async ({ context, baseURL }, info) => {
   await newPhone(context, baseURL, info.testId);
 });
