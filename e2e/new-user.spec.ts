@@ -9,6 +9,7 @@ import {
   loginAsNewSalesman,
   newPhone,
   PHARMA,
+  ROOMY,
   screen,
 } from './support/road.ts';
 import { drawSignature } from './support/signature.ts';
@@ -194,8 +195,8 @@ test('the version link opens the download site in a tab of its own, with the cur
   context,
 }) => {
   await page.goto('/');
-  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 0 });
-  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0, { timeout: 0 });
+  await expect(screen(page, 'welcome')).toBeVisible(ROOMY);
+  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0, ROOMY);
   const version = (await page.getByText(/^Varonel App Version /).textContent())!.replace(
     'Varonel App Version ',
     '',

@@ -20,8 +20,9 @@ const { version: INSTALLED } = JSON.parse(readFileSync(join(root, 'package.json'
 };
 const NEWER = `${INSTALLED}-next`;
 
-// A cold start (splash, database, salesman list) on a busy machine: no limit of its own, only the test's.
-const ROOMY = { timeout: 0 };
+// A cold start (splash, database, salesman list) or a service worker's activation: seconds, far longer
+// on a busy machine; finite, so a screen that broke fails its test instead of holding the run.
+const ROOMY = { timeout: 120_000 };
 
 let builds: string;
 const build = (name: string) => join(builds, name);

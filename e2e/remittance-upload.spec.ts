@@ -9,6 +9,7 @@ import {
   downloadRoute,
   loginAsNewSalesman,
   newPhone,
+  ROOMY,
   screen,
 } from './support/road.ts';
 import { sellForCash } from './support/sale-road.ts';
@@ -42,7 +43,7 @@ async function submit(page: Page) {
     'Are you sure you want to Upload your collection remittance?',
     'Proceed',
   );
-  await answerAlert(page, 'Successful', 'Click to view history of remitted entries', 'OK', { timeout: 0 });
+  await answerAlert(page, 'Successful', 'Click to view history of remitted entries', 'OK', ROOMY);
 }
 
 test('cash to Security Bank, then the report generated, unprinted and uploaded with the day', async ({
@@ -113,11 +114,11 @@ test('cash to Security Bank, then the report generated, unprinted and uploaded w
     await answerAlert(page, 'Confirmation', 'Are you sure you want to Upload your Remittance?', 'Proceed');
   };
   await uploadNow();
-  await answerAlert(page, 'Error', 'Remittance uploads are closed for today.', 'OK', { timeout: 0 });
+  await answerAlert(page, 'Error', 'Remittance uploads are closed for today.', 'OK', ROOMY);
   await expect(upload.locator(`[data-rmt="${remittanceNo}"]`)).toBeVisible();
 
   await uploadNow();
-  await answerAlert(page, 'Success', 'Successfully uploaded your remittance', 'OK', { timeout: 0 });
+  await answerAlert(page, 'Success', 'Successfully uploaded your remittance', 'OK', ROOMY);
   await expect(screen(page, 'menu')).toBeVisible();
   await expect(page.locator('.nav-route:not([inert]) [data-screen="sync-remittance"]')).toHaveCount(0);
 

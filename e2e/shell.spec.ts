@@ -3,7 +3,7 @@
 // four-tab menu that logs him out after 90 minutes without a touch. Each test is a new phone
 // (a fresh browser profile) with a stand-in server state of its own.
 import { expect, type Page, test } from '@playwright/test';
-import { answerAlert, control, dialog, fillLogin, newPhone, screen } from './support/road.ts';
+import { answerAlert, control, dialog, fillLogin, newPhone, ROOMY, screen } from './support/road.ts';
 
 const MINUTE = 60_000;
 
@@ -15,9 +15,9 @@ async function backGesture(page: Page) {
 /** From a cold start to the login page, through the welcome page's box. */
 async function toLogin(page: Page) {
   // The version shows once the box has closed by itself (the salesman list is in). Waiting for it
-  // spans the splash, the database's creation and the server, so it waits as long as the test.
+  // spans the splash, the database's creation and the server.
   const welcome = screen(page, 'welcome');
-  await expect(welcome.getByText('Varonel App Version 1.0.0')).toBeVisible({ timeout: 0 });
+  await expect(welcome.getByText('Varonel App Version 1.0.0')).toBeVisible(ROOMY);
   await welcome.getByRole('button', { name: 'Get Started' }).click();
   await expect(screen(page, 'login')).toBeVisible();
 }
@@ -165,11 +165,11 @@ test('the back gesture pops the login page, and is refused on the welcome page, 
   });
   await page.goto('/');
   const box = page.locator('[data-box="welcome-loading"]');
-  await expect(box).toBeVisible({ timeout: 0 });
+  await expect(box).toBeVisible(ROOMY);
   await backGesture(page);
   await expect(box).toBeVisible();
   // It goes only when the slow list has come in.
-  await expect(box).toHaveCount(0, { timeout: 0 });
+  await expect(box).toHaveCount(0, ROOMY);
 
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(screen(page, 'login')).toBeVisible();
@@ -198,7 +198,7 @@ test('an installation whose version differs from the server’s cannot get past 
   await control(page.request, info.testId, { action: 'set', version: '1.1.0' });
   await page.reload();
   const update = dialog(page).filter({ hasText: 'Version 1.1.0 is available' });
-  await expect(update).toBeVisible({ timeout: 0 });
+  await expect(update).toBeVisible(ROOMY);
   await expect(update.getByText('Your app is outdated.', { exact: false })).toBeVisible();
   await backGesture(page);
   await page.mouse.click(10, 10);

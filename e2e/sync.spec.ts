@@ -6,8 +6,10 @@ import {
   answerAlert as answerWholeAlert,
   control,
   dialog,
+  DOWNLOAD,
   loginAsNewSalesman,
   newPhone,
+  ROOMY,
   screen,
 } from './support/road.ts';
 
@@ -18,14 +20,12 @@ const logRows = (page: Page) =>
   screen(page, 'sync').getByRole('list', { name: 'Update log' }).getByRole('listitem');
 const backGesture = (page: Page) => page.evaluate(() => history.back());
 
-/** Here every alert's message is checked whole, and waited for as long as the test. */
-const WHOLE = { exact: true, timeout: 0 };
+/** Here every alert's message is checked whole; a download's end is waited for as long as it takes. */
+const WHOLE = { exact: true, ...ROOMY };
 const answerAlert = (page: Page, title: string, text: string, button = 'OK') =>
   answerWholeAlert(page, title, text, button, WHOLE);
-
-// A cold start (splash, a new database, the salesman list) and a whole route's download take a
-// while on a busy machine: these waits have no limit of their own, only the test's.
-const ROOMY = { timeout: 0 };
+const answerDownloaded = (page: Page, text: string) =>
+  answerWholeAlert(page, 'Sync Success', text, 'OK', { exact: true, ...DOWNLOAD });
 
 /** A fresh phone: the demo salesman registers it, logs in and opens the Sync tab. */
 async function openSyncAsNewSalesman(page: Page) {
@@ -146,7 +146,7 @@ test('a new salesman downloads his whole route, sees the dates and the log, and 
 
   for (const [label, question, success] of SIX) {
     await startDownload(page, label, question);
-    await answerAlert(page, 'Sync Success', success);
+    await answerDownloaded(page, success);
     await expect(page.locator('[data-box="sync-loading"]')).toHaveCount(0);
   }
   for (const [label] of SIX) await expect(tile(page, label)).toContainText(tileDate());
@@ -165,7 +165,7 @@ test('a new salesman downloads his whole route, sees the dates and the log, and 
     rule: { path: '/syncBalance1.5.8', status: 200, text: sale.body, times: 1 },
   });
   await startDownload(page, 'Balance', 'Are you sure you want to update Balance');
-  await answerAlert(page, 'Sync Success', 'Successfully updated your balance');
+  await answerDownloaded(page, 'Successfully updated your balance');
   // Now a remittance is pending: the balance download is refused before it asks.
   await tile(page, 'Balance').click();
   await answerAlert(page, 'Information', 'Please Remit Pending Remittance');

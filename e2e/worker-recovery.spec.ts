@@ -9,6 +9,7 @@ import {
   downloadRoute,
   loginAsNewSalesman,
   newPhone,
+  ROOMY,
   screen,
 } from './support/road.ts';
 import { drawSignature } from './support/signature.ts';
@@ -92,7 +93,7 @@ test('a download whose worker dies changes nothing, and the same download then s
   const sync = screen(page, 'sync');
   await sync.locator('[data-tile="Customer"]').tap();
   await answerAlert(page, 'Confirmation', DOWNLOADS.Customer.question, 'Proceed');
-  await expect(page.getByRole('dialog').getByText(RESTARTED)).toBeVisible({ timeout: 0 });
+  await expect(page.getByRole('dialog').getByText(RESTARTED)).toBeVisible(ROOMY);
   await page.screenshot({ path: info.outputPath('download-failed.png') });
   await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).tap();
 
@@ -149,7 +150,7 @@ test('a sale whose worker dies while it is stored is absent, and the next try st
   await dieAt(page, 'vr_rmt_line');
   await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
   await answer('Proceed');
-  await expect(page.getByRole('dialog').getByText(RESTARTED)).toBeVisible({ timeout: 0 });
+  await expect(page.getByRole('dialog').getByText(RESTARTED)).toBeVisible(ROOMY);
   await page.screenshot({ path: info.outputPath('sale-failed.png') });
   await answer('OK');
   expect(await count(page, 'vr_rmt_head')).toBe(heads);

@@ -29,7 +29,7 @@ export async function control(request: APIRequestContext, client: string, comman
 export interface AlertWait {
   /** The text is the alert's whole message, not a part of it. */
   exact?: boolean;
-  /** How long to wait for the message; 0 waits as long as the test. */
+  /** How long to wait for the message (the expectation's usual limit when absent; 0: no limit). */
   timeout?: number;
 }
 
@@ -47,11 +47,20 @@ export async function answerAlert(
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * The limit of a wait on a step that takes seconds, and far longer on a busy machine: a cold start
+ * (the splash, the database's creation, the salesman list), a login, a save, a round trip to the
+ * server. Roomy, yet finite: a screen that broke fails its test instead of holding the whole run.
+ */
+export const ROOMY = { timeout: 120_000 };
+
+/** The wait on a whole route's download, which takes as long as it takes: no limit of its own. */
+export const DOWNLOAD = { timeout: 0 };
+
 /** From a cold start to the login page, through the welcome page's box. */
 export async function toLogin(page: Page) {
-  // The splash, the database's creation and the salesman list come first: wait as long as the test.
-  await expect(screen(page, 'welcome')).toBeVisible({ timeout: 0 });
-  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0, { timeout: 0 });
+  await expect(screen(page, 'welcome')).toBeVisible(ROOMY);
+  await expect(page.locator('[data-box="welcome-loading"]')).toHaveCount(0, ROOMY);
   await page.getByRole('button', { name: 'Get Started' }).tap();
   await expect(screen(page, 'login')).toBeVisible();
 }
@@ -89,7 +98,7 @@ export async function loginAsNewSalesman(
   await toLogin(page);
   await fillLogin(page, user.username, user.password);
   const menu = screen(page, 'menu');
-  await expect(menu).toBeVisible({ timeout: 0 });
+  await expect(menu).toBeVisible(ROOMY);
   return menu;
 }
 
@@ -123,6 +132,6 @@ export async function downloadRoute(page: Page, tiles: readonly DownloadTile[]) 
   for (const tile of tiles) {
     await sync.locator(`[data-tile="${tile}"]`).tap();
     await answerAlert(page, 'Confirmation', DOWNLOADS[tile].question, 'Proceed');
-    await answerAlert(page, 'Sync Success', DOWNLOADS[tile].done, 'OK', { timeout: 0 });
+    await answerAlert(page, 'Sync Success', DOWNLOADS[tile].done, 'OK', DOWNLOAD);
   }
 }
