@@ -13,6 +13,7 @@ import {
   fillLogin,
   loginAsNewSalesman,
   newPhone,
+  ROOMY,
   screen,
   toLogin,
 } from './support/road.ts';
@@ -44,7 +45,12 @@ test('the password is changed with the old one checked on the phone, and the new
 
   const form = screen(page, 'change-password');
   const field = (label: string) => form.getByLabel(label, { exact: true });
-  await form.getByRole('button', { name: 'Save Changes' }).tap();
+  // The page checks the connection as it opens, and until that answer is in, Save only says that
+  // there is no connection: a busy machine taps first. Tap again until the form is checked.
+  await expect(async () => {
+    await form.getByRole('button', { name: 'Save Changes' }).tap();
+    await expect(form.getByText('Old Password cannot be empty.')).toBeVisible({ timeout: 2000 });
+  }).toPass(ROOMY);
   for (const label of ['Old Password', 'New Password', 'Confirm Password'])
     await expect(form.getByText(`${label} cannot be empty.`)).toBeVisible();
 
