@@ -47,6 +47,10 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // Without a test time limit a tap, fill or page load would otherwise wait for its element for
+    // ever: like every expectation, it gets a limit of its own, roomy for a busy machine.
+    actionTimeout: 120_000,
+    navigationTimeout: 120_000,
   },
   // The tests run against the test build (dist-test/: the app and its bare test pages), made
   // here from the current sources so a run never tests a stale build. E2E_NO_BUILD=1 keeps the
