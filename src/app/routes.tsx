@@ -22,6 +22,7 @@ const AREA_SCREENS: (() => Promise<ScreenBuilders>)[] = [
   () => import('../features/remittance/screens.tsx').then((m) => m.remittanceScreens),
   () => import('../features/history/screens.tsx').then((m) => m.historyScreens),
   () => import('../features/stock/screens.tsx').then((m) => m.stockScreens),
+  () => import('../features/stock/inventory-screens.tsx').then((m) => m.inventoryScreens),
   () => import('../features/home/screens.tsx').then((m) => m.homeScreens),
 ];
 
