@@ -125,7 +125,7 @@ test('inventory, audit upload, item adjustment with a lost reply, results and th
 
   await inventory(page).getByRole('tab', { name: 'Adjustment' }).tap();
   await expect(inventory(page).getByText('Negative')).toBeVisible();
-  await expect(inventory(page).locator('[data-adjusted="other"]')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(inventory(page).locator('[data-adjustment="other"]')).toHaveCSS('color', 'rgb(244, 67, 54)');
 
   await inventory(page).getByRole('tab', { name: 'Inventory' }).tap();
   await inventory(page).getByRole('button', { name: 'Print inventory' }).tap();
