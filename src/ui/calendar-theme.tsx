@@ -1,6 +1,7 @@
 // The light colour theme of the date and range pickers (react-day-picker): the bar colour as the
 // primary colour, day cells and month arrows large enough for a thumb.
 import 'react-day-picker/style.css';
+import './calendar-theme.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from './colors.ts';
 
