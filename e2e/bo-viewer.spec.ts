@@ -23,6 +23,12 @@ test('the BO inventory searched and printed on the ZR138; the audit lines and th
   await loginAsNewSalesman(page);
   await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
   let viewer = await openViewer(page);
+  // A new salesman has no bad orders of his own yet: an empty history, "Detailed Print" does nothing.
+  const history = viewer.locator('[data-page="bo-history"]');
+  await expect(history.getByText('No BO Items found.')).toBeVisible();
+  await expect(history.locator('[data-range]')).toHaveText('Filtered results as of  - ');
+  await history.getByRole('button', { name: 'Detailed Print' }).tap();
+  await expect(page.getByRole('heading', { name: 'Select Printer' })).toHaveCount(0);
 
   await viewer.getByRole('tab', { name: 'BO Inventory' }).tap();
   const inventory = viewer.locator('[data-page="bo-inventory"]');

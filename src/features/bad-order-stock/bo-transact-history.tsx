@@ -14,7 +14,9 @@ import { CalendarIcon, Colors, ErrorIcon, PrintIcon, pesoText } from '../../ui/i
 import { openDateRangeDialog } from '../../ui/date-range-dialog.tsx';
 import { SearchCard } from '../../ui/header-util.tsx';
 import { ItemImage } from '../../ui/item-image.tsx';
+import { navigator } from '../../ui/nav/navigator.tsx';
 import { NewestWins } from '../../ui/newest-wins.ts';
+import { BoDetailedPrintConnect } from './bo-detailed-print.tsx';
 
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const LOAD_FAILED = 'The bad-order history could not be read. Please try again.';
@@ -93,6 +95,13 @@ export function BoTransactHistory() {
 
   const shown = rows ?? [];
   const totals = historyTotals(shown);
+  const detailedPrint = () => {
+    if (shown.length === 0) return;
+    void navigator.push(
+      <BoDetailedPrintConnect rows={shown} total={totals.value} title="BO INVENTORY PER CUSTOMER" />,
+      { kind: 'page', transition: 'slide', back: 'refuse' },
+    );
+  };
   return (
     <div className="bos-page" data-page="bo-history">
       <div className="bos-search bos-history-search">
@@ -165,7 +174,7 @@ export function BoTransactHistory() {
             Total of Items: <strong data-total="value">{pesoText(totals.value)}</strong>
           </span>
         </div>
-        <button type="button" className="bos-return-button" disabled title="Detailed Print">
+        <button type="button" className="bos-return-button" onClick={detailedPrint}>
           <PrintIcon size={20} color={Colors.white} /> Detailed Print
         </button>
       </footer>
