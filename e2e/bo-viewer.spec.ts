@@ -23,12 +23,28 @@ test('the BO inventory searched and printed on the ZR138; the audit lines and th
   await loginAsNewSalesman(page);
   await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
   let viewer = await openViewer(page);
-  // A new salesman has no bad orders of his own yet: an empty history, "Detailed Print" does nothing.
+  // The route's posted bad orders: a search narrows the lines, "Detailed Print" prints them by store.
   const history = viewer.locator('[data-page="bo-history"]');
+  await expect(history.locator('[data-item]').first()).toBeVisible();
+  const listed = await history.locator('[data-item]').count();
+  await history.getByRole('searchbox', { name: 'Search History' }).fill('no such line');
   await expect(history.getByText('No BO Items found.')).toBeVisible();
-  await expect(history.locator('[data-range]')).toHaveText('Filtered results as of  - ');
+  await history.getByRole('searchbox', { name: 'Search History' }).fill('');
+  await expect(history.locator('[data-item]')).toHaveCount(listed);
   await history.getByRole('button', { name: 'Detailed Print' }).tap();
-  await expect(page.getByRole('heading', { name: 'Select Printer' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Select Printer' })).toBeVisible();
+  await page.getByRole('button', { name: /Demo Printer#/ }).tap();
+  await expect(page.locator('.printing-status')).toHaveText('Connected');
+  await page.getByRole('button', { name: 'CONTINUE TO PREVIEW' }).tap();
+  await expect(page.locator('.bos-paper-title')).toHaveText('BO INVENTORY PER CUSTOMER');
+  await page.getByRole('button', { name: 'SEWOO', exact: true }).tap();
+  const printedDialog = page.getByRole('dialog');
+  await expect(printedDialog.getByText('Print successful. Do you want to close?')).toBeVisible();
+  await expect(page.locator('.printing-demo-paper')).toContainText('BO INVENTORY PER CUSTOMER');
+  await expect(page.locator('.printing-demo-paper')).toContainText('Total Returned:');
+  await printedDialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('button', { name: 'Change Item and BO' })).toBeVisible();
+  viewer = await openViewer(page);
 
   await viewer.getByRole('tab', { name: 'BO Inventory' }).tap();
   const inventory = viewer.locator('[data-page="bo-inventory"]');
