@@ -6,7 +6,15 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { createPayloadCipher } from '../src/api/aes.ts';
 import { loadServerSettings } from '../server/env.ts';
-import { answerAlert, control, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import {
+  answerAlert,
+  control,
+  downloadRoute,
+  loginAsNewSalesman,
+  newPhone,
+  PHARMA,
+  screen,
+} from './support/road.ts';
 
 test.beforeEach(async ({ context, baseURL }, info) => {
   await newPhone(context, baseURL, info.testId);
@@ -139,4 +147,28 @@ test('a return of two business units: swipe, refusal, upload, receipts on ZQ320 
   await expect(screen(page, 'menu')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Change Item and BO' })).toBeVisible();
   await expect(page.locator('.nav-route')).toHaveCount(1);
+});
+
+test('the pharma warehouse gives each item its expiry date and lot', async ({ page }, info) => {
+  const menu = await loginAsNewSalesman(page, {}, PHARMA);
+  await downloadRoute(page, ['Balance', 'Masterfiles', 'Customer', 'BegBal']);
+  await menu.getByRole('tab', { name: 'Order' }).tap();
+  await page.getByRole('button', { name: 'Change Item and BO' }).tap();
+  await screen(page, 'change-item-menu').getByRole('button', { name: 'BO Return to Warehouse' }).tap();
+  const stock = screen(page, 'bo-return-warehouse');
+  await stock.locator('.bo-items-card', { hasText: 'IT00005' }).tap();
+  const add = screen(page, 'add-item-return-warehouse');
+  await add.getByRole('button', { name: 'Add to return' }).tap();
+  await expect(page.getByText('Expiry Date must not be empty')).toBeVisible();
+  await add.getByLabel('Expiry Date').tap();
+  const picker = page.locator('[data-dialog="expiry-date"]');
+  await picker.locator('button.rdp-day_button:not([disabled])').last().tap();
+  await expect(add.getByLabel('Expiry Date')).toHaveValue(/^\d{4}-\d\d-\d\d$/);
+  await add.getByLabel('Lot number').fill('A12');
+  await page.screenshot({ path: info.outputPath('bo-return-pharma.png') });
+  await add.getByRole('button', { name: 'Add to return' }).tap();
+  await answerAlert(page, 'Confirmation', 'Are you sure you want to add this item for return?', 'Proceed');
+  await stock.getByRole('button', { name: 'Cart' }).tap();
+  const card = screen(page, 'bo-return-review').locator('[data-item="IT00005"]');
+  await expect(card).toContainText(/Exp: \d{4}-\d\d-\d\d {5} Lot#: A12/);
 });
