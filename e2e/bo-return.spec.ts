@@ -6,6 +6,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { createPayloadCipher } from '../src/api/aes.ts';
 import { loadServerSettings } from '../server/env.ts';
+import { saleRoad } from './support/sale-road.ts';
 import {
   answerAlert,
   control,
@@ -171,4 +172,23 @@ test('the pharma warehouse gives each item its expiry date and lot', async ({ pa
   await stock.getByRole('button', { name: 'Cart' }).tap();
   const card = screen(page, 'bo-return-review').locator('[data-item="IT00005"]');
   await expect(card).toContainText(/Exp: \d{4}-\d\d-\d\d {5} Lot#: A12/);
+});
+
+test('a sale not yet remitted stops the return with its message and keeps the items', async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  await saleRoad(page, context, baseURL, info.testId);
+  await page.getByRole('button', { name: 'SKIP' }).tap();
+  await expect(screen(page, 'menu')).toBeVisible();
+  await page.getByRole('button', { name: 'Change Item and BO' }).tap();
+  await screen(page, 'change-item-menu').getByRole('button', { name: 'BO Return to Warehouse' }).tap();
+  const stock = screen(page, 'bo-return-warehouse');
+  await addItem(page, stock, 'IT00005', 'Returnable');
+  await stock.getByRole('button', { name: 'Cart' }).tap();
+  const review = screen(page, 'bo-return-review');
+  await review.getByRole('button', { name: 'Return to warehouse' }).tap();
+  await expect(page.getByText('You have pending transaction please remit first')).toBeVisible();
+  await expect(review.locator('[data-item="IT00005"]')).toBeVisible();
 });
