@@ -31,6 +31,18 @@ test('the BO inventory searched and printed on the ZR138; the audit lines and th
   await expect(history.getByText('No BO Items found.')).toBeVisible();
   await history.getByRole('searchbox', { name: 'Search History' }).fill('');
   await expect(history.locator('[data-item]')).toHaveCount(listed);
+  // The last 7 days: the lines still on the truck; the footer names the range; a search after it
+  // lists search results again while the footer keeps the range.
+  await history.getByRole('button', { name: 'filter by date' }).tap();
+  const range = page.locator('[data-dialog="bo-history-range"]');
+  await range.getByRole('button', { name: 'OK' }).tap();
+  await expect(history.locator('[data-range]')).toHaveText(
+    /^Filtered results as of "\w+ \d+, \d{4}" - "\w+ \d+, \d{4}"$/,
+  );
+  const footer = await history.locator('[data-range]').innerText();
+  await history.getByRole('searchbox', { name: 'Search History' }).fill('I');
+  await expect(history.locator('[data-item]')).toHaveCount(listed);
+  await expect(history.locator('[data-range]')).toHaveText(footer);
   await history.getByRole('button', { name: 'Detailed Print' }).tap();
   await expect(page.getByRole('heading', { name: 'Select Printer' })).toBeVisible();
   await page.getByRole('button', { name: /Demo Printer#/ }).tap();
