@@ -1,13 +1,3 @@
-// The cart benchmark: a 100-line cart (two principals' discounts, a per-case group, item
-// discounts, deals, three VAT groups) recomputed as the cart screen does on every load (the
-// screen's own computeCart: its reads, its discount write-back and its totals), in headless
-// Chromium on a persistent profile, on the app's database worker and OPFS. Target: one 16 ms frame
-// (the median is compared; the p95 is reported beside it). The worker's messages per recompute are
-// counted too (one: the computation runs next to the engine, in one transaction). The arithmetic
-// of the totals alone, in Node, is reported as before.
-//
-// `cartBenchmark(baseUrl)` answers one JSON-ready record (bench/run.ts serves the built app).
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,32 +14,14 @@ import {
   summaryForPrincipal,
 } from '../src/features/order/order-totals.ts';
 import { toNumber } from '../src/lib/numbers.ts';
+import { chromiumPath, median, round2 } from './common.ts';
 
 const LINES = 100;
 const RUNS = 20;
 const FRAME_MS = 16;
 const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 /** The totals step alone, on lines as the cart loads them (what the screen adds up in memory). */
 function totalsInNode(): number {

@@ -29,6 +29,7 @@ import type { Row } from '../server/seed/route.ts';
 import type { World } from '../server/world.ts';
 import { createStatements, schemaTables } from '../src/store/schema/index.ts';
 import type {} from '../test-pages/db.ts';
+import { median } from './common.ts';
 
 const SM = 'SM1001';
 const RAW_ROWS = 100_000;
@@ -133,12 +134,6 @@ function findChromium(): string | undefined {
     }
   }
   return undefined;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const rowCount = (tables: Record<string, readonly Row[]>) =>

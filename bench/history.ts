@@ -13,7 +13,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { createStandIn } from '../server/app.ts';
-import { ARM, chromiumPath, logInAndDownload, SEARCH_TARGET_MS, summary } from './search.ts';
+import { ARM, logInAndDownload, SEARCH_TARGET_MS, summary } from './search.ts';
+import { chromiumPath, median } from './common.ts';
 
 export const OPEN_TARGET_MS = 300;
 const OPENINGS = 5;
@@ -25,12 +26,6 @@ const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert
 const step = (text: string) => {
   if (process.env.BENCH_VERBOSE) console.error(`[history] ${text}`);
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Types each word key by key; answers the milliseconds of each keystroke. */
 async function typeTimed(page: Page, words: readonly string[]): Promise<number[]> {

@@ -12,7 +12,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../server/app.ts';
-import { chromiumPath, logInAndDownload } from './search.ts';
+import { logInAndDownload } from './search.ts';
+import { chromiumPath, median } from './common.ts';
 
 export const HOME_TARGET_MS = 300;
 const OPENINGS = 7;
@@ -20,12 +21,6 @@ const OPENINGS = 7;
 const step = (text: string) => {
   if (process.env.BENCH_VERBOSE) console.error(`[home] ${text}`);
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * In the page: taps the Home tab and answers the milliseconds until the frame after the tab says

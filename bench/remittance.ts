@@ -6,7 +6,6 @@
 //   - the remittance upload: gathering, JSON and the cipher (the app's AES-256-CBC against
 //     node:crypto), with the longest main-thread block the browser reports while it works.
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,36 +25,11 @@ import {
   type UploadTiming,
 } from './remittance-route.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
+import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
 
 const RUNS = 5;
 const TARGET_MS = 1000;
 const ROOT = resolve(import.meta.dirname, '..');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const round1 = (n: number) => Math.round(n * 10) / 10;
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 /** A key and IV made for this run only (printable, as the settings hold them). */
 function benchKey(length: number): string {

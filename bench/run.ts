@@ -1,17 +1,3 @@
-// The benchmarks: `npm run bench` prints one JSON line per benchmark, with its figures and the
-// ratio against a baseline measured in the same run (see main() for choosing some). It builds the
-// app (dist/) and the test build (dist-test/), serves the test build on a port of its own and
-// stops the server at the end. `--no-build` uses the builds already there. The table replace is here; the others live in the files beside this one.
-//
-// Table replace: 100,000 rows of 20 texts replaced inside one transaction (delete, then insert
-// every row), by the app's own path in headless Chromium (Database.transaction and a batch, run
-// by the worker on OPFS) and by native SQLite in Node (better-sqlite3, one prepared statement in
-// one transaction) on a file, on the same rows. The runs of both sides alternate, so a busy
-// machine slows both alike; the figures are medians. ratio = app rows/s ÷ native rows/s.
-//
-// Environment: BENCH_ROWS, BENCH_RUNS, and BENCH_SETTINGS (a JSON list of statements the page
-// runs first, to try other pragmas).
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -32,29 +18,12 @@ import { startBenchmarks } from './start.ts';
 import { searchBenchmark } from './search.ts';
 import { stockLoadBenchmark } from './stock-load.ts';
 import { truckBenchmark } from './truck.ts';
+import { chromiumPath, median } from './common.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SETTINGS: string[] = JSON.parse(process.env.BENCH_SETTINGS ?? '[]');
 const TARGET = 1.0;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const rate = (ms: number[]) => Math.round(ROWS / (median(ms) / 1000));
 const whole = (ms: number[]) => ms.map(Math.round);

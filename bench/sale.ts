@@ -1,11 +1,3 @@
-// The sale benchmark: storing a 30-line sale with deals and discounts (addTransactionRemitOrder
-// with its payment step, one transaction) through the app's store in Chromium, on the database
-// worker and OPFS, against the same store code (so the same statements) on native SQLite
-// (better-sqlite3, a file on disk). Target: 50 ms or less per sale in the browser.
-//
-// `saleBenchmark()` builds the benchmark page on its own (into a temporary folder), serves it,
-// measures both sides and answers one JSON-ready record; `npx tsx bench/sale.ts` prints it.
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,30 +15,11 @@ import type {
 } from '../src/platform/sqlite/protocol.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import { CountingDriver, measureSales, SALE_LINES, type SaleRun } from './sale-route.ts';
+import { chromiumPath, median, round1 } from './common.ts';
 
 const RUNS = 10;
 const TARGET_MS = 50;
 const ROOT = resolve(import.meta.dirname, '..');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const round1 = (n: number) => Math.round(n * 10) / 10;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 /** better-sqlite3 behind the engine interface the store speaks; like the app's engine, it prepares each statement anew. */
 export class NativeDriver implements SqlDriver {

@@ -1,15 +1,3 @@
-// Search-as-you-type over the large demo route, through the app in headless Chromium: a new
-// salesman logs in, downloads the route (8,000 items in three units, 30,000 customers and their
-// call schedule, 2,000 items on the truck), opens customer selection, the item list and the
-// bad-order customer list, and types
-// words into their search fields one key at a time (then deletes them). Each keystroke is timed
-// in the page from the key press to the frame after the list shows the rows of the new text.
-// Target: at most 50 ms per keystroke (the p95 is compared).
-//
-//   tsx bench/search.ts [--no-build]      prints one JSON line (BENCH_VERBOSE=1 tells each step,
-//                                         BENCH_SEARCH_SIZE=small runs the small route)
-//   import { searchBenchmark } from './search.ts'; console.log(JSON.stringify(await searchBenchmark()));
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { createStandIn } from '../server/app.ts';
+import { chromiumPath } from './common.ts';
 
 export const SEARCH_TARGET_MS = 50;
 
@@ -29,18 +18,6 @@ const ROWS = {
 /** The texts typed, key by key, into each search field. */
 const CUSTOMER_WORDS = ['santo', 'bakery', 'c1001000'];
 const ITEM_WORDS = ['sardines', 'it0001', 'garlic'];
-
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 const SLOW = { timeout: 180_000 };
 

@@ -20,6 +20,7 @@ import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, devices } from '@playwright/test';
 import { createStandIn } from '../server/app.ts';
+import { median, round1 } from './common.ts';
 
 const SPLASH_MS = 3000;
 const START_TARGET_MS = 500;
@@ -38,12 +39,6 @@ function findChromium(): string | undefined {
     }
   }
   return undefined;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Records, on the page's clock, when each screen is first put up and when the welcome box goes. */
@@ -143,7 +138,6 @@ async function withProfile<T>(run: (context: BrowserContext) => Promise<T>): Pro
 
 const gzipKb = (file: string) =>
   gzipSync(readFileSync(join(DIST, 'assets', file)), { level: 9 }).length / 1024;
-const round1 = (n: number) => Math.round(n * 10) / 10;
 
 export async function startBenchmarks(runs = 3): Promise<Record<string, unknown>[]> {
   const standIn = createStandIn({ size: 'small', control: false, autoApprove: true, serveApp: true });

@@ -1,12 +1,3 @@
-// The stock-loading benchmark, on the large route's item master: the load of an approved request
-// of 1,000 lines through the app's store and the screen's own completion step (payload read,
-// reply tables written, the request marked, the ledgers flagged) with a server that answers at
-// once, in headless Chromium on the database worker and OPFS; and the item ledger's search per
-// keystroke over a ledger of 40,000 rows. Baseline of the load: the very statements the app ran
-// (recorded on one run), replayed on native SQLite (better-sqlite3) on a file with the same
-// rows. Targets: 2 s for the load, 50 ms per keystroke (medians; ratio = ms ÷ target, lower is
-// better; the native ratio is app ms ÷ native ms).
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +9,7 @@ import { itemRows } from '../server/seed/route.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
 import { ENV_PREFIXES } from '../vite.config.ts';
 import type { Recorded } from './stock-load-page.ts';
+import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
 
 const RUNS = 5;
 const SM = 'SM1001';
@@ -27,32 +19,6 @@ const TYPED = 'Coffee 3-in-1 Gar';
 export const LOAD_TARGET_MS = 2000;
 export const KEYSTROKE_TARGET_MS = 50;
 const ROOT = resolve(import.meta.dirname, '..');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const round1 = (n: number) => Math.round(n * 10) / 10;
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 type Row = Record<string, string | number | null>;
 

@@ -1,14 +1,3 @@
-// The truck-stock benchmark: the large route's beginning balance (2,000 items, a seventh of them
-// already on the truck) and the repricing of the loaded truck after a third of the item master's
-// prices rose, through the app's store in headless Chromium on a persistent profile, on the
-// database worker and OPFS. The rows are made in Node and handed to the page first, so the time
-// to build a reply is left out. Targets: 300 ms for the beginning balance, 200 ms for the
-// repricing (medians compared; ratio = ms ÷ target, lower is better). The customer list's read of
-// the route's 30,000 customers is timed on the same page (the whole opening of customer
-// selection is the search benchmark's "customer-list-open").
-//
-// `truckBenchmark()` builds the page on its own, measures and answers two JSON-ready records.
-import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { beginningBalance, salesHistory } from '../server/seed/route-balances.ts';
 import { scheduleRows } from '../server/seed/route-masters.ts';
 import { customerRows, itemRows } from '../server/seed/route.ts';
+import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
 
 const RUNS = 7;
 const RUNS_OF_LIST = 5;
@@ -26,34 +16,6 @@ const SM = 'SM1001';
 export const BEGBAL_TARGET_MS = 300;
 export const REPRICE_TARGET_MS = 200;
 const ROOT = resolve(import.meta.dirname, '..');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const round1 = (n: number) => Math.round(n * 10) / 10;
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 async function buildPage(outDir: string): Promise<void> {
   const { build } = await import('vite');
