@@ -13,9 +13,9 @@ export const testPages: Record<string, string> = {
   // The bare page of the shared dialogs and boxes (e2e/ui-kit.spec.ts).
   'ui-kit': 'test-pages/ui-kit.html',
   // The bare page of the receipt previews (e2e/printing.spec.ts).
-  'printing-test': 'src/features/printing/test-page/printing.html',
+  'printing-test': 'test-pages/printing/printing.html',
   // The bare page of the cart and checkout (e2e/sale.spec.ts).
-  'checkout-test': 'src/features/order/checkout-test-page/checkout-test.html',
+  'checkout-test': 'test-pages/checkout/checkout-test.html',
 };
 
 /** The path part of a same-origin base address ("/api/"), as a pattern of the paths under it. */

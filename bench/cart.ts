@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
-import { FIXTURE_DAY, manyLines } from '../src/features/order/cart-fixture.ts';
+import type {} from '../test-pages/checkout/checkout-test-page.tsx';
+import { FIXTURE_DAY, manyLines } from '../test/support/order/cart-fixture.ts';
 import {
   dealsTotals,
   discountedPrincipals,
@@ -19,7 +19,7 @@ import { chromiumPath, median, round2 } from './common.ts';
 const LINES = 100;
 const RUNS = 20;
 const FRAME_MS = 16;
-const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
+const PAGE = '/test-pages/checkout/checkout-test.html';
 
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1];
 

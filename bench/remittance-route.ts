@@ -4,7 +4,7 @@
 // with their item master; the day's item ledger. `measureGenerate` times the remittance report
 // (seeded afresh before each run); `measureUpload` times the upload's gathering, JSON and cipher.
 import { quoteIdentifier, type SqlValue } from '../src/store/database.ts';
-import { seedSalesman } from '../src/store/fixtures.ts';
+import { seedSalesman } from '../test/support/store/fixtures.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import type { RemittanceReport } from '../src/store/remittance.ts';
 import { remittancePayload } from '../src/features/remittance/remittance-payload.ts';

@@ -8,7 +8,13 @@ import { money, round2, toNumber } from '../src/lib/numbers.ts';
 import type { BatchStatement, ExecResult, SqlDriver, SqlValue } from '../src/platform/sqlite/protocol.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../src/store/index.ts';
 import { quoteIdentifier } from '../src/store/database.ts';
-import { seedCustomer, seedItem, seedRows, seedSalesman, seedTruckStock } from '../src/store/fixtures.ts';
+import {
+  seedCustomer,
+  seedItem,
+  seedRows,
+  seedSalesman,
+  seedTruckStock,
+} from '../test/support/store/fixtures.ts';
 import { paymentStep } from '../src/store/sale-payments.ts';
 
 export const SALE_LINES = 30;

@@ -8,7 +8,7 @@ import type { DbHelperApi } from '../src/api/db-helper-api.ts';
 import { processLoading } from '../src/features/stock/stock-loading-send.ts';
 import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
 import type { BatchStatement, SqlDriver, SqlValue } from '../src/platform/sqlite/protocol.ts';
-import { seedSalesman } from '../src/store/fixtures.ts';
+import { seedSalesman } from '../test/support/store/fixtures.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../src/store/index.ts';
 import { session } from '../src/store/session.ts';
 

@@ -4,7 +4,7 @@
 // and times the repricing (upPriceSmload).
 import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
 import type { SqlValue } from '../src/store/database.ts';
-import { seedSalesman } from '../src/store/fixtures.ts';
+import { seedSalesman } from '../test/support/store/fixtures.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../src/store/index.ts';
 
 const BENCH_FILE = 'bench-truck.db';

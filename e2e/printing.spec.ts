@@ -1,11 +1,11 @@
-// The sale receipts on a phone, through the bare page src/features/printing/test-page: after a
+// The sale receipts on a phone, through the bare page test-pages/printing: after a
 // stored sale (or a saved pending order) the salesman picks the demo printer, sees the preview,
 // prints, and closes back to the Order page. What the demo printer received shows on the page.
 import { expect, type Page, test } from '@playwright/test';
 // The page's declaration of window.printingTest (a type only; nothing of the page runs here).
-import type {} from '../src/features/printing/test-page/printing-page.tsx';
+import type {} from '../test-pages/printing/printing-page.tsx';
 
-const PAGE = '/src/features/printing/test-page/printing.html';
+const PAGE = '/test-pages/printing/printing.html';
 
 async function openPage(page: Page): Promise<void> {
   await page.goto(PAGE);

@@ -1,12 +1,12 @@
 // A sale on a phone, from the customer's cart to the stored sale and the printer selection.
-// The first two go through the bare page src/features/order/checkout-test-page: the app's
+// The first two go through the bare page test-pages/checkout: the app's
 // database is seeded with one customer's cart (two principals, a percent tier, a per-case group,
 // last month's principal discount, item discounts, a free-goods and a discount deal), the clock
 // stands at 15 October 2026, 10:00 in Manila, and the cart opens as customer selection opens it.
 // The last takes the whole road in the app against the stand-in server: log in, download the
 // route, choose a customer and an item, and sell.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import type {} from '../src/features/order/checkout-test-page/checkout-test-page.tsx';
+import type {} from '../test-pages/checkout/checkout-test-page.tsx';
 import { screen } from './support/road.ts';
 import {
   addToCart,
@@ -21,7 +21,7 @@ import {
   startDay,
 } from './support/sale-road.ts';
 
-const PAGE = '/src/features/order/checkout-test-page/checkout-test.html';
+const PAGE = '/test-pages/checkout/checkout-test.html';
 
 // A whole sale, every screen and the phone's own storage included, is a long road for one test.
 test.beforeEach(() => test.slow());

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encrypt, encryptFields } from '../src/api/cipher.ts';
 import { DbHelperApi } from '../src/api/db-helper-api.ts';
 import { ApiPath } from '../src/api/paths.ts';
-import { type ClientHarness, startClientHarness } from '../src/api/test-support.ts';
+import { type ClientHarness, startClientHarness } from '../test/support/api/test-support.ts';
 import { md5Hex } from './seed/route.ts';
 import { World } from './world.ts';
 

@@ -3,12 +3,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DbHelperApi } from '../../src/api/db-helper-api.ts';
 import { ApiPath } from '../../src/api/paths.ts';
-import { type ClientHarness, startClientHarness } from '../../src/api/test-support.ts';
+import { type ClientHarness, startClientHarness } from '../../test/support/api/test-support.ts';
 import { emptyReturnables } from '../../src/features/bad-order-stock/return-lists.ts';
 import { uploadReturn } from '../../src/features/bad-order-stock/return-upload.ts';
 import { DatabaseHelper } from '../../src/store/index.ts';
 import type { ReturnItem } from '../../src/store/session.ts';
-import { freshDatabase } from '../../src/store/testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'SM1001';
 let h: ClientHarness;

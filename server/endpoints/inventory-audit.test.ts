@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DbHelperApi } from '../../src/api/db-helper-api.ts';
 import { ApiPath } from '../../src/api/paths.ts';
-import { type ClientHarness, startClientHarness } from '../../src/api/test-support.ts';
+import { type ClientHarness, startClientHarness } from '../../test/support/api/test-support.ts';
 import { itemAdjustment, uploadInventoryForAudit } from '../../src/features/stock/item-adjustment.ts';
 import { DatabaseHelper } from '../../src/store/index.ts';
-import { seedSalesman, seedTruckStock } from '../../src/store/fixtures.ts';
-import { freshDatabase } from '../../src/store/testing.ts';
+import { seedSalesman, seedTruckStock } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 import { auditsBooked } from './inventory-audit.ts';
 
 const SM = 'SM1001';

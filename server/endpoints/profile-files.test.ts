@@ -6,7 +6,7 @@ import { DbHelperApi } from '../../src/api/db-helper-api.ts';
 import { fetchDecrypted } from '../../src/api/direct-calls.ts';
 import { ApiPath } from '../../src/api/paths.ts';
 import { overrideApiSettings, UrlAddress } from '../../src/api/settings.ts';
-import { type ClientHarness, startClientHarness } from '../../src/api/test-support.ts';
+import { type ClientHarness, startClientHarness } from '../../test/support/api/test-support.ts';
 import {
   downloadImagePack,
   imagePacks,

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decrypt, encrypt } from '../../src/api/cipher.ts';
 import { ApiPath } from '../../src/api/paths.ts';
-import { type ClientHarness, startClientHarness } from '../../src/api/test-support.ts';
+import { type ClientHarness, startClientHarness } from '../../test/support/api/test-support.ts';
 
 let h: ClientHarness;
 beforeAll(async () => {

@@ -5,7 +5,11 @@ import { decrypt, encrypt, encryptFields } from './cipher.ts';
 import { DbHelperApi } from './db-helper-api.ts';
 import { ApiMessage, SheetMessage } from './messages.ts';
 import { ApiPath } from './paths.ts';
-import { type ClientHarness, closedAddress, startClientHarness } from './test-support.ts';
+import {
+  type ClientHarness,
+  closedAddress,
+  startClientHarness,
+} from '../../test/support/api/test-support.ts';
 
 let h: ClientHarness;
 const api = new DbHelperApi();

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { DatabaseHelper } from '../store/database-helper.ts';
-import { freshDatabase } from '../store/testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 import { likeContains, narrowingSearch } from './like-pattern.ts';
 
 const VALUES = [

@@ -9,10 +9,10 @@ import type { RepricedLoad, SmLoadRow } from './beginning-balance.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { dumpDatabase, seedSalesman } from './fixtures.ts';
-import { LARGE_ROUTE_SM as SM, largeRouteTruck } from './large-route-fixture.ts';
+import { dumpDatabase, seedSalesman } from '../../test/support/store/fixtures.ts';
+import { LARGE_ROUTE_SM as SM, largeRouteTruck } from '../../test/support/store/large-route-fixture.ts';
 import { numberOf } from './ledger-values.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 /** The truck stock one row after the other, as the beginning balance first booked it. */
 async function oneRowAtATime(this: ExtendedDatabaseHelper, txn: Transaction, rows: readonly SmLoadRow[]) {

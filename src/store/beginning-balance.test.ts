@@ -11,8 +11,8 @@ import {
   seedRows,
   seedSalesman,
   seedTruckStock,
-} from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+} from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const helper = () => DatabaseHelper._instance;

@@ -14,11 +14,11 @@ import {
   rowsOf,
   seedBoRoute,
   truckStock,
-} from './bo-fixture.ts';
+} from '../../test/support/store/bo-fixture.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { dumpDatabase, seedRows } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import { dumpDatabase, seedRows } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => DatabaseHelper._instance;
 const extended = () => new ExtendedDatabaseHelper();

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { session } from './session.ts';
-import { seedRows } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import { seedRows } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 beforeEach(async () => {
   await freshDatabase();

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { AC, SM, rowsOf, seedBoRoute } from './bo-fixture.ts';
+import { AC, SM, rowsOf, seedBoRoute } from '../../test/support/store/bo-fixture.ts';
 import { type BoPaymentValues, insertBoPayments } from './bo-payments.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import { seedLedgerRows } from './fixtures.ts';
+import { seedLedgerRows } from '../../test/support/store/fixtures.ts';
 import type { TempCheque } from './session.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 beforeEach(async () => {
   await freshDatabase();

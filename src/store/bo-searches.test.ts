@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { AC, ITEM, ITEM2, OTHER_SM, SM, TODAY, rowsOf, seedBoRoute } from './bo-fixture.ts';
+import {
+  AC,
+  ITEM,
+  ITEM2,
+  OTHER_SM,
+  SM,
+  TODAY,
+  rowsOf,
+  seedBoRoute,
+} from '../../test/support/store/bo-fixture.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import { seedCustomer, seedItem, seedRows, seedTruckStock } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import { seedCustomer, seedItem, seedRows, seedTruckStock } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => DatabaseHelper._instance;
 

@@ -15,7 +15,7 @@ import {
   rowsOf,
   seedBoRoute,
   truckStock,
-} from './bo-fixture.ts';
+} from '../../test/support/store/bo-fixture.ts';
 import {
   type BoHead,
   type BoPaymentStep,
@@ -28,8 +28,8 @@ import {
 import { boPaymentStep } from './bo-payments.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { dumpDatabase, failEveryStatement, seedRows } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import { dumpDatabase, failEveryStatement, seedRows } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const extended = () => new ExtendedDatabaseHelper();
 const DATE = '2024-03-05 12:00:00';

@@ -2,7 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiMessage } from '../api/messages.ts';
 import { ApiPath } from '../api/paths.ts';
 import { overrideApiSettings } from '../api/settings.ts';
-import { type ClientHarness, closedAddress, startClientHarness } from '../api/test-support.ts';
+import {
+  type ClientHarness,
+  closedAddress,
+  startClientHarness,
+} from '../../test/support/api/test-support.ts';
 import { FakeNetwork, setNetwork } from '../platform/network.ts';
 import { CANNOT_CONNECT_MESSAGE, NO_NETWORK_MESSAGE } from './connection-check.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';

@@ -6,9 +6,9 @@ import { dateText } from '../lib/dates.ts';
 import { CUSTOMER_MATCHES } from './customers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
-import { LARGE_ROUTE_SM, seedLargeRoute } from './large-route-fixture.ts';
+import { LARGE_ROUTE_SM, seedLargeRoute } from '../../test/support/store/large-route-fixture.ts';
 import { fallsOnSql, openEndText } from './schedule-rule.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const REFERENCE = `WITH p(d, open_end) AS (SELECT ?, ?)
      SELECT c.*,

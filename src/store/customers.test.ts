@@ -3,9 +3,9 @@ import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { type Seed, seedCustomer, seedRows } from './fixtures.ts';
+import { type Seed, seedCustomer, seedRows } from '../../test/support/store/fixtures.ts';
 import { scheduledDays } from './schedule-rule.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const helper = () => DatabaseHelper._instance;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { NodeSqlDriver } from '../platform/sqlite/node-driver.ts';
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
 import { Database, PLAIN_HANDLE_IN_TRANSACTION, TRANSACTION_LOST, TurnContext } from './database.ts';
-import { asyncContext } from './testing.ts';
+import { asyncContext } from '../../test/support/store/testing.ts';
 
 let db: Database;
 beforeEach(async () => {

@@ -2,8 +2,14 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { failAtEveryStatement } from './fault-injection.ts';
-import { dumpDatabase, type Seed, seedItem, seedRows, seedTruckStock } from './fixtures.ts';
+import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
+import {
+  dumpDatabase,
+  type Seed,
+  seedItem,
+  seedRows,
+  seedTruckStock,
+} from '../../test/support/store/fixtures.ts';
 import {
   AC,
   ALLOCATIONS,
@@ -15,8 +21,8 @@ import {
   SM,
   STOCK,
   seedRoute,
-} from './sale-fixture.ts';
-import { freshDatabase } from './testing.ts';
+} from '../../test/support/store/sale-fixture.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const extended = () => new ExtendedDatabaseHelper();
 const helper = () => DatabaseHelper._instance;

@@ -3,11 +3,11 @@ import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { type Seed, seedRows } from './fixtures.ts';
+import { type Seed, seedRows } from '../../test/support/store/fixtures.ts';
 import { monthWindow } from './discounts.ts';
 import { measuredMonth } from './principal-discounts.ts';
 import { resetSession, session } from './session.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const AC = 'C001';

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { seedRows } from './fixtures.ts';
+import { seedRows } from '../../test/support/store/fixtures.ts';
 import { monthBounds } from './home-sales.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => new DatabaseHelper();
 const day = (text: string) => new Date(`${text}T12:00:00+08:00`);

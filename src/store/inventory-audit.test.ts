@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { seedItem, seedRows, seedTruckStock } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import { seedItem, seedRows, seedTruckStock } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const helper = () => DatabaseHelper._instance;

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Database } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { dumpDatabase, failEveryStatement, seedItem, seedRows, seedTruckStock } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import {
+  dumpDatabase,
+  failEveryStatement,
+  seedItem,
+  seedRows,
+  seedTruckStock,
+} from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const T = '2024-03-05 10:00:00.123';

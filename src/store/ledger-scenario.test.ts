@@ -7,8 +7,8 @@ import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database, Row } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { seedItem, seedSalesman } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import { seedItem, seedSalesman } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const helper = () => DatabaseHelper._instance;

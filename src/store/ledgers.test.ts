@@ -9,8 +9,8 @@ import {
   seedLedgerRows,
   seedRows,
   seedSalesman,
-} from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+} from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => DatabaseHelper._instance;
 const extended = () => new ExtendedDatabaseHelper();

@@ -3,7 +3,7 @@ import type { Database } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { passwordDigest } from './login.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const columns = [
   'id',

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
-import { type Seed, seedItem, seedRows, seedTruckStock } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import { type Seed, seedItem, seedRows, seedTruckStock } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const AC = 'C001';

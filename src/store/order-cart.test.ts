@@ -11,9 +11,9 @@ import {
   seedRows,
   seedSalesman,
   seedTruckStock,
-} from './fixtures.ts';
+} from '../../test/support/store/fixtures.ts';
 import { type CartLine, changeCartLine, enterCartLine } from './order-cart.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const AC = 'C001';

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
-import { type Seed, seedRows } from './fixtures.ts';
+import { type Seed, seedRows } from '../../test/support/store/fixtures.ts';
 import { searchPeriodStart } from './order-history.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const helper = () => DatabaseHelper._instance;

@@ -2,11 +2,21 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue } from './database.ts';
-import { failAtEveryStatement } from './fault-injection.ts';
-import { dumpDatabase, seedCustomer, seedRows } from './fixtures.ts';
+import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
+import { dumpDatabase, seedCustomer, seedRows } from '../../test/support/store/fixtures.ts';
 import { PENDING_ORDER_EXISTS } from './pending-orders.ts';
-import { AC, addToCart, cartLine, pendingHead, rows, SM, STOCK, STORE, seedRoute } from './sale-fixture.ts';
-import { freshDatabase } from './testing.ts';
+import {
+  AC,
+  addToCart,
+  cartLine,
+  pendingHead,
+  rows,
+  SM,
+  STOCK,
+  STORE,
+  seedRoute,
+} from '../../test/support/store/sale-fixture.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => DatabaseHelper._instance;
 const PENDING = '0305241-C100-7';

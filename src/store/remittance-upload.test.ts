@@ -2,11 +2,17 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database, Row } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { failAtEveryStatement } from './fault-injection.ts';
-import { dumpDatabase, seedLedgerRows, seedRows, seedSalesman } from './fixtures.ts';
+import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
+import { dumpDatabase, seedLedgerRows, seedRows, seedSalesman } from '../../test/support/store/fixtures.ts';
 import type { RemittanceUploadSent } from './remittance-upload.ts';
-import { OTHER, REPORT_TIME, SM, fixtureReport, seedRemittanceDay } from './remittance-fixture.ts';
-import { freshDatabase } from './testing.ts';
+import {
+  OTHER,
+  REPORT_TIME,
+  SM,
+  fixtureReport,
+  seedRemittanceDay,
+} from '../../test/support/store/remittance-fixture.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => DatabaseHelper._instance;
 const extended = () => new ExtendedDatabaseHelper();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cashPayment } from './sale-fixture.ts';
+import { cashPayment } from '../../test/support/store/sale-fixture.ts';
 import { chequeAmounts, type PaymentValues } from './sale-payments.ts';
 
 const cheques = (...amounts: number[]): PaymentValues['cheques'] =>

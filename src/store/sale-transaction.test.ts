@@ -3,8 +3,8 @@ import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { PLAIN_HANDLE_IN_TRANSACTION, type Row, type SqlValue, type Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { failAtEveryStatement } from './fault-injection.ts';
-import { dumpDatabase, seedRows } from './fixtures.ts';
+import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
+import { dumpDatabase, seedRows } from '../../test/support/store/fixtures.ts';
 import {
   AC,
   addToCart,
@@ -15,10 +15,10 @@ import {
   STOCK,
   saleHead,
   seedRoute,
-} from './sale-fixture.ts';
+} from '../../test/support/store/sale-fixture.ts';
 import { insertPayments, type PaymentValues, paymentStep } from './sale-payments.ts';
 import { DUPLICATE_SALE } from './sale-transaction.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => DatabaseHelper._instance;
 

@@ -5,9 +5,13 @@ import { encrypt } from '../api/cipher.ts';
 import { SheetMessage } from '../api/messages.ts';
 import { ApiPath } from '../api/paths.ts';
 import { overrideApiSettings } from '../api/settings.ts';
-import { type ClientHarness, closedAddress, startClientHarness } from '../api/test-support.ts';
+import {
+  type ClientHarness,
+  closedAddress,
+  startClientHarness,
+} from '../../test/support/api/test-support.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 let h: ClientHarness;
 const dbh = DatabaseHelper._instance;

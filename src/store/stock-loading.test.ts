@@ -2,11 +2,17 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { failAtEveryStatement } from './fault-injection.ts';
-import { dumpDatabase, seedItem, seedRows, seedSalesman, seedTruckStock } from './fixtures.ts';
+import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
+import {
+  dumpDatabase,
+  seedItem,
+  seedRows,
+  seedSalesman,
+  seedTruckStock,
+} from '../../test/support/store/fixtures.ts';
 import { failureText } from './refusal.ts';
 import type { LoadCompletion } from './stock-loading.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'SM01';
 const DATE = '2024-03-06 09:00:00';

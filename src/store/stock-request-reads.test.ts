@@ -1,7 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import { DatabaseHelper } from './database-helper.ts';
-import { seedRows } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import { seedRows } from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 beforeEach(async () => {
   await freshDatabase();

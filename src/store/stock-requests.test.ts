@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { failAtEveryStatement } from './fault-injection.ts';
-import { dumpDatabase, seedLedgerRows, seedRows, seedSalesman } from './fixtures.ts';
+import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
+import { dumpDatabase, seedLedgerRows, seedRows, seedSalesman } from '../../test/support/store/fixtures.ts';
 import type { RequestCompletion, StockRequestRecord } from './stock-requests.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'SM01';
 const DATE = '2024-03-05 10:00:00';

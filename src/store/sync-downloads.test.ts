@@ -2,13 +2,19 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database, Row } from './database.ts';
-import { dumpDatabase, type Seed, seedItem, seedRows, seedSalesman } from './fixtures.ts';
+import {
+  dumpDatabase,
+  type Seed,
+  seedItem,
+  seedRows,
+  seedSalesman,
+} from '../../test/support/store/fixtures.ts';
 import {
   type BeginningBalanceUpload,
   PENDING_DEALS_MESSAGE,
   PENDING_REMITTANCE_MESSAGE,
 } from './sync-downloads.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const SM = 'S001';
 const OTHER = 'S002';

@@ -5,7 +5,7 @@ import type { Database } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { schemaTables } from './schema/index.ts';
 import { REPLY_TABLES, UNSENT_WORK_TABLES } from './table-replace.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => DatabaseHelper._instance;
 const allow = ['vr_sm_list', 'item_masterfiles'];

@@ -4,8 +4,14 @@ import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { dumpDatabase, failEveryStatement, seedCustomer, seedRows, seedSalesman } from './fixtures.ts';
-import { freshDatabase } from './testing.ts';
+import {
+  dumpDatabase,
+  failEveryStatement,
+  seedCustomer,
+  seedRows,
+  seedSalesman,
+} from '../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 import { recordEntry, type UnderTheCapEntry } from './under-the-cap.ts';
 
 const SM = 'S001';

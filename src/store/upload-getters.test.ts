@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database, Row } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { seedItem, seedRows, seedTruckStock } from './fixtures.ts';
+import { seedItem, seedRows, seedTruckStock } from '../../test/support/store/fixtures.ts';
 import { session } from './session.ts';
-import { freshDatabase } from './testing.ts';
+import { freshDatabase } from '../../test/support/store/testing.ts';
 
 const helper = () => DatabaseHelper._instance;
 const extended = () => new ExtendedDatabaseHelper();

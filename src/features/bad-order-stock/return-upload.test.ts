@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { decrypt, encrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { DatabaseHelper } from '../../store/index.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { emptyReturnables } from './return-lists.ts';
 import { NO_REPLY, NOT_UPDATED, uploadReturn } from './return-upload.ts';
 

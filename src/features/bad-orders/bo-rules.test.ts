@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
-import { AC, ITEM, SM, STORE, TODAY, returnRow, rowsOf, seedBoRoute } from '../../store/bo-fixture.ts';
-import { seedRows } from '../../store/fixtures.ts';
+import {
+  AC,
+  ITEM,
+  SM,
+  STORE,
+  TODAY,
+  returnRow,
+  rowsOf,
+  seedBoRoute,
+} from '../../../test/support/store/bo-fixture.ts';
+import { seedRows } from '../../../test/support/store/fixtures.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import {
   boOrderNumber,
   checkoutRefusal,
@@ -204,7 +213,7 @@ describe('the customer search as you type', () => {
   test('answers what the store search answers, in its order', async () => {
     await freshDatabase();
     await seedBoRoute();
-    const { seedCustomer } = await import('../../store/fixtures.ts');
+    const { seedCustomer } = await import('../../../test/support/store/fixtures.ts');
     await seedCustomer('C2', SM, { location_name: 'Santos Bakery', address3: 'Pasig' });
     await seedCustomer('C3', SM, { location_name: 'Bakery 100%', address3: 'Quezon' });
     await seedCustomer('C4', SM, { location_name: 'Closed', status: '0' });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { RecordingLink } from '../../platform/printer/recording-link.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
-import { seedRows } from '../../store/fixtures.ts';
+import { seedRows } from '../../../test/support/store/fixtures.ts';
 import { CartData, resetHolders } from '../../store/session.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { goldenText } from '../../ui/printout/golden.ts';
 import { resetPrinterState } from '../../ui/printout/printer-state.ts';
 import { type HistoryRow, numberRows, summaryOf } from './history-rows.ts';

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
-import { seedRows } from '../../store/fixtures.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { seedRows } from '../../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { computeCart } from './cart-computation.ts';
-import { cartRow, FIXTURE_AC, FIXTURE_DAY, FIXTURE_LINES, FIXTURE_SM, seedRichCart } from './cart-fixture.ts';
+import {
+  cartRow,
+  FIXTURE_AC,
+  FIXTURE_DAY,
+  FIXTURE_LINES,
+  FIXTURE_SM,
+  seedRichCart,
+} from '../../../test/support/order/cart-fixture.ts';
 import { CartAmountError } from './order-totals.ts';
 
 const ctx = (groupCode = 'RETAIL', search = '') => ({

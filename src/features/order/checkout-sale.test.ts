@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
 import type { Database } from '../../store/database.ts';
-import { dumpDatabase, seedSalesman } from '../../store/fixtures.ts';
+import { dumpDatabase, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import type { TempCheque } from '../../store/session.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { type CartComputation, computeCart } from './cart-computation.ts';
-import { FIXTURE_AC, FIXTURE_DAY, FIXTURE_SM, seedRichCart } from './cart-fixture.ts';
+import {
+  FIXTURE_AC,
+  FIXTURE_DAY,
+  FIXTURE_SM,
+  seedRichCart,
+} from '../../../test/support/order/cart-fixture.ts';
 import { type SaleContext, saleNumber, storePendingOrder, storeSale } from './checkout-sale.ts';
 import {
   choosePaymentMethod,

@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { Row } from '../../store/database.ts';
-import { seedCustomer, seedItem } from '../../store/fixtures.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { seedCustomer, seedItem } from '../../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { computeCart } from './cart-computation.ts';
-import { FIXTURE_AC, FIXTURE_DAY, FIXTURE_SM, seedRichCart } from './cart-fixture.ts';
+import {
+  FIXTURE_AC,
+  FIXTURE_DAY,
+  FIXTURE_SM,
+  seedRichCart,
+} from '../../../test/support/order/cart-fixture.ts';
 import { storePendingOrder } from './checkout-sale.ts';
 import {
   blankedHead,

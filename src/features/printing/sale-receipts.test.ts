@@ -3,7 +3,7 @@ import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { goldenText, printedText } from '../../ui/printout/golden.ts';
 import { type SaleReceiptKind, saleReceiptWrites } from './sale-receipt-kinds.ts';
 import { prepareReceipt, ReceiptDataError, type SaleReceiptInput } from './receipt-data.ts';
-import { fixtureReceipt } from './receipt-fixture.ts';
+import { fixtureReceipt } from '../../../test/support/printing/receipt-fixture.ts';
 
 function writesOf(kind: SaleReceiptKind, input: SaleReceiptInput): PrinterWrite[] {
   return saleReceiptWrites(kind, prepareReceipt(input));

@@ -3,7 +3,7 @@ import { decrypt, encrypt } from '../../api/cipher.ts';
 import { DatabaseHelper, type Database, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { passwordDigest } from '../../store/login.ts';
 import { resetSession, session } from '../../store/session.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import {
   changePassword,
   type PasswordChangeDeps,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
-import { seedCustomer, seedSalesman } from '../../store/fixtures.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { seedCustomer, seedSalesman } from '../../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import {
   AMOUNT_EMPTY,
   allowedAmount,

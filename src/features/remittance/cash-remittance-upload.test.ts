@@ -1,9 +1,9 @@
 import { beforeEach, expect, test } from 'vitest';
 import { decrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
-import { seedLedgerRows, seedSalesman } from '../../store/fixtures.ts';
+import { seedLedgerRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { DatabaseHelper } from '../../store/index.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { uploadRemittance } from './cash-remittance-upload.ts';
 
 const SM = 'SM1001';

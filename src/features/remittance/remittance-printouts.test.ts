@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { goldenText, PrintoutDataError, printedText } from '../../ui/printout/index.ts';
-import { PRINTOUT_ROWS, reportPrint, reprintPrint } from './printout-fixture.ts';
+import {
+  PRINTOUT_ROWS,
+  reportPrint,
+  reprintPrint,
+} from '../../../test/support/remittance/printout-fixture.ts';
 import { type ReportPrinterKind, remittanceReportWrites } from './remittance-report-layouts.ts';
 import { remittanceReprintWrites } from './remittance-reprint-layouts.ts';
 

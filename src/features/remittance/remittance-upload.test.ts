@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { setClock } from '../../platform/clock.ts';
-import { dumpDatabase, seedItem } from '../../store/fixtures.ts';
+import { dumpDatabase, seedItem } from '../../../test/support/store/fixtures.ts';
 import { DatabaseHelper } from '../../store/index.ts';
-import { fixtureReport, REPORT_TIME, SM, seedRemittanceDay } from '../../store/remittance-fixture.ts';
+import {
+  fixtureReport,
+  REPORT_TIME,
+  SM,
+  seedRemittanceDay,
+} from '../../../test/support/store/remittance-fixture.ts';
 import { session } from '../../store/session.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { remittancePayload } from './remittance-payload.ts';
 import { gatherRemittanceParts, uploadAllInOne } from './remittance-upload.ts';
 

@@ -6,9 +6,9 @@ import { decrypt } from '../../api/cipher.ts';
 import type { FormFields } from '../../api/db-helper-api.ts';
 import { setClock } from '../../platform/clock.ts';
 import { DatabaseHelper, type Row } from '../../store/index.ts';
-import { seedRows, seedSalesman, seedTruckStock } from '../../store/fixtures.ts';
+import { seedRows, seedSalesman, seedTruckStock } from '../../../test/support/store/fixtures.ts';
 import { session } from '../../store/session.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import {
   type AuditApi,
   itemAdjustment,

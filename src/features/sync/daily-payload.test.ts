@@ -1,9 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { seedItem, seedRows, seedSalesman } from '../../store/fixtures.ts';
+import { seedItem, seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { DatabaseHelper } from '../../store/index.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { dailySalesPayload, paymentLabel } from './daily-payload.ts';
 import { gatherDailySalesParts, sentRows } from './daily-sales-parts.ts';
 import { restriction } from './downloads.ts';

@@ -4,12 +4,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { ApiPath } from '../../api/paths.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage } from '../../api/messages.ts';
-import { type ClientHarness, startClientHarness } from '../../api/test-support.ts';
-import { dumpDatabase, seedRows } from '../../store/fixtures.ts';
+import { type ClientHarness, startClientHarness } from '../../../test/support/api/test-support.ts';
+import { dumpDatabase, seedRows } from '../../../test/support/store/fixtures.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import type { Database } from '../../store/database.ts';
 import { resetSession, session } from '../../store/session.ts';
-import { freshDatabase } from '../../store/testing.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
 import { syncDailySales } from './daily-upload.ts';
 import { downloadSteps, insertAndLogUpdates } from './download-steps.ts';

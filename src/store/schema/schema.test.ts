@@ -3,7 +3,7 @@ import { NodeSqlDriver } from '../../platform/sqlite/node-driver.ts';
 import type { SqlDriver } from '../../platform/sqlite/protocol.ts';
 import { DatabaseHelper } from '../database-helper.ts';
 import type { Database } from '../database.ts';
-import { asyncContext, freshDatabase } from '../testing.ts';
+import { asyncContext, freshDatabase } from '../../../test/support/store/testing.ts';
 import { createStatements, indexes, schemaTables } from './index.ts';
 
 const UPGRADE_TABLES = [

@@ -1,9 +1,9 @@
 // A small route for the returned-goods store tests: one item sold by the piece (PCS, 8.50) and the
 // box of 12 (102.00), another by the piece (10.00) and the case of 12 (120.00), 240 pieces of the
 // first and 120 of the second on the truck, two salesmen and one customer.
-import type { CartRow } from './bo-carts.ts';
-import type { Row, SqlValue } from './database.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import type { CartRow } from '../../../src/store/bo-carts.ts';
+import type { Row, SqlValue } from '../../../src/store/database.ts';
+import { DatabaseHelper } from '../../../src/store/database-helper.ts';
 import { seedCustomer, seedItem, seedSalesman, seedTruckStock } from './fixtures.ts';
 
 export const SM = 'SM1';

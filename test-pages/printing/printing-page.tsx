@@ -3,12 +3,12 @@
 // customer and the order's values. `window.printingTest` opens them and tells what the pending
 // receipt's reprint counter was asked. The menu is a stand-in that shows the page it opened on.
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, navigator } from '../../../ui/nav/navigator.tsx';
-import { DatabaseHelper } from '../../../store/index.ts';
-import { session } from '../../../store/session.ts';
-import { UiHost } from '../../../ui/index.ts';
-import { CartPrintReceipt, PrintReceipt } from '../sale-receipt-selection.tsx';
-import { fixtureReceipt } from '../receipt-fixture.ts';
+import { NavigatorHost, navigator } from '../../src/ui/nav/navigator.tsx';
+import { DatabaseHelper } from '../../src/store/index.ts';
+import { session } from '../../src/store/session.ts';
+import { UiHost } from '../../src/ui/index.ts';
+import { CartPrintReceipt, PrintReceipt } from '../../src/features/printing/sale-receipt-selection.tsx';
+import { fixtureReceipt } from '../../test/support/printing/receipt-fixture.ts';
 
 // The counter's store call, recorded instead of written (this page opens no database).
 const reprints: string[][] = [];

@@ -5,8 +5,8 @@
 //
 // Seeded on the open database of DatabaseHelper (call freshDatabase() first), with the clock on
 // 15 October 2026.
-import type { DatabaseExecutor } from '../../store/database.ts';
-import { seedRows } from '../../store/fixtures.ts';
+import type { DatabaseExecutor } from '../../../src/store/database.ts';
+import { seedRows } from '../store/fixtures.ts';
 
 export const FIXTURE_SM = 'S100';
 export const FIXTURE_AC = 'C100';

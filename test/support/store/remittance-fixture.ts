@@ -3,9 +3,9 @@
 // bad order with nothing paid, a change item, a bad order on panel), the cheques, the cash ledger
 // and balance row they left, loaded and open stock requests, two remittances of earlier days, and
 // rows of another salesman that a remittance must not touch.
-import type { DatabaseExecutor, Row } from './database.ts';
+import type { DatabaseExecutor, Row } from '../../../src/store/database.ts';
 import { seedLedgerRows, seedRows, seedSalesman, seedTruckStock } from './fixtures.ts';
-import type { RemittanceReport } from './remittance.ts';
+import type { RemittanceReport } from '../../../src/store/remittance.ts';
 
 export const SM = 'S001';
 export const OTHER = 'S002';

@@ -1,10 +1,10 @@
 // Node-only helpers for store tests: a fresh in-memory database behind DatabaseHelper, with the
 // guard that makes a plain statement inside a transaction fail at once.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { NodeSqlDriver } from '../platform/sqlite/node-driver.ts';
-import { DatabaseHelper } from './database-helper.ts';
-import type { Database, TransactionContext } from './database.ts';
-import './index.ts';
+import { NodeSqlDriver } from '../../../src/platform/sqlite/node-driver.ts';
+import { DatabaseHelper } from '../../../src/store/database-helper.ts';
+import type { Database, TransactionContext } from '../../../src/store/database.ts';
+import '../../../src/store/index.ts';
 
 export function asyncContext(): TransactionContext {
   const storage = new AsyncLocalStorage<object>();

@@ -2,12 +2,12 @@
 // downloads (30,000 customers with their schedule, 8,000 items in three units, 90 days of
 // posted sales, 2,000 items on the truck), with a few carts, visits and sales of today, for the
 // Node tests and benchmarks that compare reads and writes at full size. Call freshDatabase() first.
-import { beginningBalance, salesHistory, startingBalance } from '../../server/seed/route-balances.ts';
-import { scheduleRows } from '../../server/seed/route-masters.ts';
-import { customerRows, itemRows, type Row } from '../../server/seed/route.ts';
-import { dateText, dateTimeText } from '../lib/dates.ts';
-import { now } from '../platform/clock.ts';
-import type { DatabaseExecutor, SqlValue } from './database.ts';
+import { beginningBalance, salesHistory, startingBalance } from '../../../server/seed/route-balances.ts';
+import { scheduleRows } from '../../../server/seed/route-masters.ts';
+import { customerRows, itemRows, type Row } from '../../../server/seed/route.ts';
+import { dateText, dateTimeText } from '../../../src/lib/dates.ts';
+import { now } from '../../../src/platform/clock.ts';
+import type { DatabaseExecutor, SqlValue } from '../../../src/store/database.ts';
 
 export const LARGE_ROUTE_SM = 'SM1001';
 

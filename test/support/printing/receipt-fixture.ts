@@ -2,7 +2,12 @@
 // description, a percent discount and a discount too big to apply, a line sold at 0.00, a line
 // of quantity 0 with a deal that must not print, an item deal, a discount deal, cheques, and
 // data carrying printer commands.
-import type { AppliedDeal, PrintLine, ReceiptKind, SaleReceiptInput } from './receipt-data.ts';
+import type {
+  AppliedDeal,
+  PrintLine,
+  ReceiptKind,
+  SaleReceiptInput,
+} from '../../../src/features/printing/receipt-data.ts';
 
 export const fixtureLines: PrintLine[] = [
   {

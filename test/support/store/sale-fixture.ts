@@ -2,15 +2,15 @@
 // free-goods promo and a peso-discount promo with their allocations, and builders of what the
 // order screens hand to the store (cart lines, the deals item map, sale and pending heads, the
 // payment values). Orders are filled through the real cart and deals operations.
-import { dateText, dateTimeText, timestampText } from '../lib/dates.ts';
-import { money } from '../lib/numbers.ts';
-import { DatabaseHelper } from './database-helper.ts';
-import type { Row, SqlValue } from './database.ts';
-import type { DealItem } from './deals.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { dateText, dateTimeText, timestampText } from '../../../src/lib/dates.ts';
+import { money } from '../../../src/lib/numbers.ts';
+import { DatabaseHelper } from '../../../src/store/database-helper.ts';
+import type { Row, SqlValue } from '../../../src/store/database.ts';
+import type { DealItem } from '../../../src/store/deals.ts';
+import { ExtendedDatabaseHelper } from '../../../src/store/extended-database-helper.ts';
 import { type Seed, seedCustomer, seedItem, seedRows, seedSalesman, seedTruckStock } from './fixtures.ts';
-import type { PaymentValues } from './sale-payments.ts';
-import './index.ts';
+import type { PaymentValues } from '../../../src/store/sale-payments.ts';
+import '../../../src/store/index.ts';
 
 export const SM = 'SM01';
 export const AC = 'C100';

@@ -1,7 +1,7 @@
 // Test fixture of the remittance printouts: rows of every kind a remittance posts.
-import type { Row } from '../../store/database.ts';
-import type { RemittanceReportPrint } from './remittance-report-layouts.ts';
-import type { RemittanceReprintPrint } from './remittance-reprint-layouts.ts';
+import type { Row } from '../../../src/store/database.ts';
+import type { RemittanceReportPrint } from '../../../src/features/remittance/remittance-report-layouts.ts';
+import type { RemittanceReprintPrint } from '../../../src/features/remittance/remittance-reprint-layouts.ts';
 
 const row = (order: string, extra: Row): Row => ({
   order_no: order,

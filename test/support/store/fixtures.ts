@@ -5,8 +5,8 @@
 //
 // Every builder writes through the handle it is given, or the open database of DatabaseHelper
 // (call freshDatabase() first). Values are given as they are stored: texts.
-import type { Batch, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import type { Batch, DatabaseExecutor, Row, SqlValue, Transaction } from '../../../src/store/database.ts';
+import { DatabaseHelper } from '../../../src/store/database-helper.ts';
 
 export type Seed = Record<string, SqlValue>;
 

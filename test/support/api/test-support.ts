@@ -1,10 +1,10 @@
 // Node test helpers for the server client: a stand-in server on an ephemeral port with the app's
 // settings pointed at it, time-outs on demand, recorded retry waits and a recording presenter.
-import { startTestServer, type TestServer } from '../../server/testing.ts';
-import { fetchHttpClient, HttpFailure, type HttpClient, setHttpClient } from '../platform/http.ts';
-import { type ApiPresenter, setApiPresenter } from './presenter.ts';
-import { overrideApiSettings } from './settings.ts';
-import { setApiTiming } from './transport.ts';
+import { startTestServer, type TestServer } from '../../../server/testing.ts';
+import { fetchHttpClient, HttpFailure, type HttpClient, setHttpClient } from '../../../src/platform/http.ts';
+import { type ApiPresenter, setApiPresenter } from '../../../src/api/presenter.ts';
+import { overrideApiSettings } from '../../../src/api/settings.ts';
+import { setApiTiming } from '../../../src/api/transport.ts';
 
 export interface RecordingPresenter extends ApiPresenter {
   shown: string[];

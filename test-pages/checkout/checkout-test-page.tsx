@@ -4,26 +4,26 @@
 // test reads the database back through `window.checkoutTest.query`. The menu is a stand-in that
 // shows the page it opened on.
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, navigator } from '../../../ui/nav/navigator.tsx';
-import { createNotifiers, NotifiersProvider } from '../../../ui/nav/notifiers.tsx';
-import { openBrowserDatabase } from '../../../platform/sqlite/browser-driver.ts';
-import type { Row, SqlValue, Transaction } from '../../../store/database.ts';
-import { seedItem, seedRows, seedSalesman, seedTruckStock } from '../../../store/fixtures.ts';
-import { DatabaseHelper } from '../../../store/index.ts';
-import { session } from '../../../store/session.ts';
-import { UiHost } from '../../../ui/index.ts';
-import { registerScreens } from '../../../ui/nav/route-list.ts';
+import { NavigatorHost, navigator } from '../../src/ui/nav/navigator.tsx';
+import { createNotifiers, NotifiersProvider } from '../../src/ui/nav/notifiers.tsx';
+import { openBrowserDatabase } from '../../src/platform/sqlite/browser-driver.ts';
+import type { Row, SqlValue, Transaction } from '../../src/store/database.ts';
+import { seedItem, seedRows, seedSalesman, seedTruckStock } from '../../test/support/store/fixtures.ts';
+import { DatabaseHelper } from '../../src/store/index.ts';
+import { session } from '../../src/store/session.ts';
+import { UiHost } from '../../src/ui/index.ts';
+import { registerScreens } from '../../src/ui/nav/route-list.ts';
 // A test page mounts one area with the screens it opens in others (the app wires them in routes.tsx).
-import { printingScreens } from '../../printing/screens.tsx';
-import { computeCart } from '../cart-computation.ts';
-import { FIXTURE_AC, FIXTURE_SM, manyLines, seedRichCart } from '../cart-fixture.ts';
-import { MyCart } from '../cart.tsx';
+import { printingScreens } from '../../src/features/printing/screens.tsx';
+import { computeCart } from '../../src/features/order/cart-computation.ts';
+import { FIXTURE_AC, FIXTURE_SM, manyLines, seedRichCart } from '../../test/support/order/cart-fixture.ts';
+import { MyCart } from '../../src/features/order/cart.tsx';
 
 // The app's own database worker, which computes the cart next to the engine.
 DatabaseHelper.configure(
   openBrowserDatabase({
     createWorker: () =>
-      new Worker(new URL('../../../app/database-worker.ts', import.meta.url), { type: 'module' }),
+      new Worker(new URL('../../src/app/database-worker.ts', import.meta.url), { type: 'module' }),
   }),
 );
 

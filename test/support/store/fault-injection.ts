@@ -4,9 +4,14 @@
 //
 // It works below the store, on the engine, so it reaches every statement: those of transactions
 // the operation opens itself, of the ledger writers it calls, and of a payment step handed in.
-import { NodeSqlDriver } from '../platform/sqlite/node-driver.ts';
-import type { BatchStatement, ExecResult, SqlDriver, SqlValue } from '../platform/sqlite/protocol.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { NodeSqlDriver } from '../../../src/platform/sqlite/node-driver.ts';
+import type {
+  BatchStatement,
+  ExecResult,
+  SqlDriver,
+  SqlValue,
+} from '../../../src/platform/sqlite/protocol.ts';
+import { DatabaseHelper } from '../../../src/store/database-helper.ts';
 import { dumpDatabase, InjectedFailure } from './fixtures.ts';
 import { asyncContext } from './testing.ts';
 
