@@ -38,9 +38,28 @@ describe('what an alert shows of a failure', () => {
 
   test("the server's message only when it is text", () => {
     expect(serverText('Closed by the office', FALLBACK)).toBe('Closed by the office');
-    expect(serverText('', FALLBACK)).toBe('');
-    for (const message of [{ code: 7 }, ['x'], 42, null])
+    for (const message of [{ code: 7 }, ['x'], 42, null, '', ' \r\n\t', '\u0000\u0007'])
       expect(serverText(message, FALLBACK)).toBe(FALLBACK);
     expect(serverText('x'.repeat(5000), FALLBACK)).toHaveLength(MESSAGE_LIMIT);
+  });
+
+  test.each([
+    ['line breaks and tabs become a blank', 'Closed\r\nby\tthe\u000boffice', 'Closed by the office'],
+    [
+      'other control characters are dropped',
+      'Clo\u0000sed\u0007 by\u001b the\u007f office\u001f',
+      'Closed by the office',
+    ],
+    ['text of other scripts stays', 'Saradô ang opisina ₱ — 閉店', 'Saradô ang opisina ₱ — 閉店'],
+  ])('%s', (_case, text, shown) => {
+    expect(readableText(text)).toBe(shown);
+  });
+
+  test('the cut counts readable characters only and never splits one', () => {
+    const noisy = `${'\u0000'.repeat(300)}${'a\r\n'.repeat(150)}`;
+    const shown = readableText(noisy);
+    expect(shown).toHaveLength(MESSAGE_LIMIT);
+    expect(shown.startsWith('a a a')).toBe(true);
+    expect(readableText(`${'x'.repeat(198)}😀😀`)).toBe(`${'x'.repeat(198)}…`);
   });
 });

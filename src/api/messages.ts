@@ -77,15 +77,32 @@ export function errorText(error: unknown): string {
 /** The most characters of a text that is not ours (a server's message, a name) an alert shows. */
 export const MESSAGE_LIMIT = 200;
 
-/** The text on one line, cut to `limit` characters with "…" when longer. */
+/**
+ * The text on one line, cut to `limit` characters with "…" when longer. Control characters
+ * (U+0000 to U+001F and U+007F) never reach an alert: line breaks and tabs become a blank, the
+ * others are dropped; runs of blanks become one.
+ */
 export function readableText(text: string, limit = MESSAGE_LIMIT): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return flat.length <= limit ? flat : `${flat.slice(0, limit - 1).trimEnd()}…`;
+  const flat = text
+    .replace(/[\t\n\v\f\r]/g, ' ')
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (flat.length <= limit) return flat;
+  let cut = limit - 1;
+  // Never split a character written as two UTF-16 units.
+  if (/[\ud800-\udbff]/.test(flat[cut - 1] ?? '')) cut -= 1;
+  return `${flat.slice(0, cut).trimEnd()}…`;
 }
 
-/** The server's message when it is text (cut to a readable length), else `fallback`. */
+/**
+ * The server's message when it is text with something to read (cut to a readable length), else
+ * `fallback`: an empty or blank message, or one that is not text, says nothing to the salesman.
+ */
 export function serverText(message: unknown, fallback: string): string {
-  return typeof message === 'string' ? readableText(message) : fallback;
+  const text = typeof message === 'string' ? readableText(message) : '';
+  return text === '' ? fallback : text;
 }
 
 /** An error of the engine or the program, whose text means nothing to a salesman. */

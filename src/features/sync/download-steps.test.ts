@@ -96,6 +96,12 @@ describe('a new salesman downloads his route', () => {
       'Beginning balance is locked',
     ],
     ['a 500', { status: 500 }, undefined],
+    [
+      'a "response" that is the text "true"',
+      { status: 200, text: '{"response":"true"}' },
+      ApiMessage.corrupted,
+    ],
+    ['a list', { status: 200, text: '[]' }, ApiMessage.corrupted],
   ])('the beginning balance upload answered with %s books nothing', async (_name, fault, message) => {
     await download('balance');
     await download('items');
@@ -107,6 +113,26 @@ describe('a new salesman downloads his route', () => {
       await expect(failure).rejects.toBeInstanceOf(StopSilently);
       expect(h.presenter.shown).toEqual([ApiMessage.serverError]);
     }
+    expect(await dumpDatabase()).toEqual(before);
+  });
+
+  test.each([
+    [
+      'the text "false"',
+      '{"response":"false","data":{"vr_rev_fund":[{"sm_code":"SM1001","bal":"1.00"}]}}',
+      ApiMessage.corrupted,
+    ],
+    [
+      'null',
+      '{"response":null,"data":{"vr_rev_fund":[{"sm_code":"SM1001","bal":"1.00"}]}}',
+      ApiMessage.corrupted,
+    ],
+    ['false without a message', '{"response":false,"message":""}', 'An error occurred in fetching data'],
+  ])('a balance whose "response" is %s restores nothing', async (_name, text, message) => {
+    await download('balance');
+    const before = await dumpDatabase();
+    h.server.fault({ path: ApiPath.syncBalance, status: 200, text });
+    await expect(download('balance')).rejects.toThrow(new Error(message));
     expect(await dumpDatabase()).toEqual(before);
   });
 });

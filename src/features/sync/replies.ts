@@ -1,7 +1,13 @@
 // Reading the server's replies to the Sync tab's downloads and uploads: the envelope
 // {"response", "message", "data"}, a bare map of tables, and the JSON boolean of the repricing.
-import { ApiMessage, serverText } from '../../api/messages.ts';
-import { envelopeData as envelope, isMap, type Json, parseReply as parse } from '../../api/replies.ts';
+import { ApiMessage } from '../../api/messages.ts';
+import {
+  envelopeData as envelope,
+  isMap,
+  type Json,
+  parseReply as parse,
+  replyResponse,
+} from '../../api/replies.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import type { ServerReply } from '../../store/server-reply.ts';
 
@@ -16,7 +22,8 @@ export const UPLOAD_FAILED = 'The upload could not be completed. Please try agai
 /**
  * The `data` of an envelope (an empty map when it has none). A "response" of false is the
  * server's refusal: it fails with the server's message when that is text (cut to a readable
- * length), else with "An error occurred in fetching data".
+ * length), else with "An error occurred in fetching data"; a "response" that is no JSON boolean
+ * fails as a corrupted reply.
  */
 export function envelopeData(body: string): Json {
   return envelope(body, FETCH_ERROR);
@@ -29,8 +36,11 @@ export function envelopeData(body: string): Json {
 export async function envelopeReply(body: string): Promise<ServerReply> {
   const reply = await readReply(body, ['data']);
   if (!reply.isMap) throw new Error(ApiMessage.corrupted);
-  if (reply.field('response') === false)
-    throw new Error(serverText(reply.field('message') ?? '', FETCH_ERROR));
+  const envelope: Json = {};
+  for (const key of ['response', 'message']) {
+    if (reply.field(key) !== undefined) envelope[key] = reply.field(key);
+  }
+  replyResponse(envelope, FETCH_ERROR);
   if (reply.tables === undefined) return reply.empty();
   if (reply.tables === null) throw new Error(ApiMessage.corrupted);
   return reply;
