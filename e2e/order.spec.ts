@@ -19,7 +19,7 @@ test.beforeEach(async ({ context, baseURL }, info) => {
 /** The route: the balance, the items, the customers with their schedule, and the truck's stock. */
 const ROUTE = ['Balance', 'Masterfiles', 'Customer', 'BegBal'] as const;
 
-async function openOrderTile(page: Page, menu: Locator, tile: string) {
+async function openOrderTile(menu: Locator, tile: string) {
   await menu.getByRole('tab', { name: 'Order' }).tap();
   await expect(menu.getByRole('heading', { name: 'ORDER' })).toBeVisible();
   await menu.getByRole('button', { name: tile }).tap();
@@ -46,7 +46,7 @@ test('a scheduled customer is visited where the salesman stands, and his cart fi
 }) => {
   const menu = await loginAsNewSalesman(page);
   await downloadRoute(page, ROUTE);
-  await openOrderTile(page, menu, 'Create New Order');
+  await openOrderTile(menu, 'Create New Order');
 
   const customers = screen(page, 'select-customer');
   await expect(customers.getByRole('tab', { name: 'Scheduled' })).toHaveAttribute('aria-selected', 'true');
@@ -115,7 +115,7 @@ test("the call schedule lists today's customers and marks the scheduled days of 
 }) => {
   const menu = await loginAsNewSalesman(page);
   await downloadRoute(page, ROUTE);
-  await openOrderTile(page, menu, 'Monthly Coverage Plan Schedule');
+  await openOrderTile(menu, 'Monthly Coverage Plan Schedule');
   const calendar = screen(page, 'calendar');
   const today = new Date();
   const title = (day: Date) =>
@@ -205,7 +205,7 @@ test("an item adjustment still to upload stops every card, the pending order's o
     adjustment_backup: [{ sync_key: 'K1', status: 'Pending', sm_code: 'SM1001' }],
   });
   const menu = await loginAsNewSalesman(page);
-  await openOrderTile(page, menu, 'Create New Order');
+  await openOrderTile(menu, 'Create New Order');
   const customers = screen(page, 'select-customer');
   await customers.getByRole('tab', { name: 'Customer' }).tap();
   await card(page, 'C900').locator('.cs-card-main').tap();
@@ -239,7 +239,7 @@ test('a pending order of six days ago stops a new order for any customer', async
     ],
   });
   const menu = await loginAsNewSalesman(page);
-  await openOrderTile(page, menu, 'Create New Order');
+  await openOrderTile(menu, 'Create New Order');
   const customers = screen(page, 'select-customer');
   await customers.getByRole('tab', { name: 'Customer' }).tap();
   await card(page, 'C900').locator('.cs-card-main').tap();
@@ -286,7 +286,7 @@ test('a truck row below one unit, a negative stock too, cannot go into the cart'
     ],
   });
   const menu = await loginAsNewSalesman(page);
-  await openOrderTile(page, menu, 'Create New Order');
+  await openOrderTile(menu, 'Create New Order');
   const customers = screen(page, 'select-customer');
   await customers.getByRole('tab', { name: 'Customer' }).tap();
   await card(page, 'C900').locator('.cs-card-main').tap();

@@ -5,7 +5,7 @@
 // stands at 15 October 2026, 10:00 in Manila, and the cart opens as customer selection opens it.
 // The last takes the whole road in the app against the stand-in server: log in, download the
 // route, choose a customer and an item, and sell.
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type {} from '../test-pages/checkout/checkout-test-page.tsx';
 import { screen } from './support/road.ts';
 import {

@@ -11,7 +11,6 @@ import {
   Colors,
   ErrorIcon,
   PrintIcon,
-  raisedButtonStyleGreen,
   SnackbarColors,
   SuccessIcon,
   SweetAlert,
@@ -23,7 +22,7 @@ import { MENU } from '../../ui/nav/route-names.ts';
 import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { DemoPaper } from '../../ui/printout/demo-paper.tsx';
 import { PrintRunner, printWrites } from '../../ui/printout/print-run.ts';
-import { showClosingDialog } from '../../ui/printout/printer-buttons.tsx';
+import { printingButtonStyle, showClosingDialog } from '../../ui/printout/printer-buttons.tsx';
 import { PULL_TO_REFRESH_PX, usePullToRefresh } from '../../ui/printout/printer-selection.tsx';
 import {
   getBluetooth,
@@ -185,7 +184,7 @@ export function DailySalesPrint({ data, summary }: { data: readonly HistoryRow[]
                 key={kind}
                 type="button"
                 className="printing-button"
-                style={raisedButtonStyleGreen}
+                style={printingButtonStyle}
                 onClick={() => void runner.run(() => print(kind)).catch((error) => console.error(error))}
               >
                 <PrintIcon size={18} />

@@ -152,7 +152,7 @@ function LineText({ label, value, colour }: { label: string; value: string; colo
 export function AuditLineListing({ rows }: { rows: readonly Row[] }) {
   return (
     <ul className="aud-list" aria-label="Audited items">
-      {rows.map((row, i) => (
+      {rows.map((row) => (
         <li key={text(row.doc_no)} className="aud-card inv-line-card" data-item={text(row.item_code)}>
           <div className="inv-line-left">
             <p className="aud-code" style={{ color: AssetsValues.appBarColor }}>

@@ -31,7 +31,7 @@ function ProductInformation({ units }: { units: readonly Row[] }) {
     <div className="inv-info" data-dialog="product-information">
       <h2 className="inv-info-head">Product Information</h2>
       <div className="inv-info-units">
-        {units.map((unit, i) => (
+        {units.map((unit) => (
           <section key={text(unit.doc_no ?? unit.uom)} data-uom={text(unit.uom)}>
             <hr />
             <p className="inv-info-uom" style={{ color: AssetsValues.appBarColor }}>

@@ -104,7 +104,7 @@ export function InventoryPrint({
                 <td />
                 <td />
               </tr>,
-              ...rows.map((row, i) => (
+              ...rows.map((row) => (
                 <tr key={`${principal}-${row.item_code}-${row.item_uom}`} data-item={row.item_code}>
                   <td>{row.item_desc}</td>
                   <td className="inv-c">{row.item_uom}</td>

@@ -1,7 +1,7 @@
 // The row of printer buttons under a preview, and the run a tap starts: the status check, the
 // writes, then the closing question. One run at a time: a tap while a run is under way (or its
 // question is open) is ignored, so two runs never interleave their writes on the printer.
-import { useRef } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { appPrinterLink } from '../../platform/printer/browser-printer.ts';
 import {
@@ -14,6 +14,14 @@ import {
 } from '../index.ts';
 import { PRINT_SUCCESSFUL, PrintRunner, printWrites } from './print-run.ts';
 import type { PrinterButton } from './printer-kinds.ts';
+
+/** A printer button: the green raised button, narrowed so three or four fit one row of a phone. */
+export const printingButtonStyle: CSSProperties = {
+  ...raisedButtonStyleGreen,
+  minWidth: 0,
+  padding: '0 6px',
+  fontSize: 13,
+};
 
 /**
  * One print run. `closed` runs when the closing question is answered "OK" (the screen then
@@ -56,7 +64,7 @@ export function PrinterButtons<K extends string>({
           key={`${kind}:${label}`}
           type="button"
           className="printing-button"
-          style={raisedButtonStyleGreen}
+          style={printingButtonStyle}
           onClick={() => {
             void runner.current.run(() => print(kind)).catch((error) => console.error(error));
           }}
