@@ -106,6 +106,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
       rolldownOptions: {
+        // React's own code (about 190 KB) in a chunk of its own: it changes only with React's
+        // version, so an app update leaves it cached, and no chunk passes the 500 KB warning.
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
           ...Object.fromEntries(
