@@ -215,6 +215,23 @@ describe('loadItemsToInventory', () => {
     expect(after.vr_load_ldg[0].qty_in).toBe('335.0');
   });
 
+  test.each([
+    ['6.0', '30'],
+    ['-3', '21'],
+    ['6', '30'],
+  ])(
+    '24 pieces onto a truck row of "%s": the truck and the ledger balance are both %s',
+    async (held, after) => {
+      await seedRoute();
+      const db = await helper().db;
+      await db.rawUpdate("UPDATE vr_sm_load SET item_qty = ? WHERE item_code = 'A1'", [held]);
+      await load([LINES[0]]);
+      const dump = await dumpDatabase();
+      expect(dump.vr_sm_load.map((r) => r.item_qty)).toEqual([after]);
+      expect(dump.vr_item_ledger.map((r) => [r.qty_in, r.qty_bal])).toEqual([['24', after]]);
+    },
+  );
+
   test('the "Loaded" mark fails without a head or without lines', async () => {
     await seedRoute();
     await seedRows('vr_tran_head', [{ tran_no: 'SR00000009', sm_code: SM }]);

@@ -207,17 +207,15 @@ extended.itemLoading = async function (this: ExtendedDatabaseHelper, txn, lines,
     const k = key(text(row.itemcode), text(row.uom));
     if (!masters.has(k)) masters.set(k, row);
   }
-  const stock = new Map<string, { qty: number; held: boolean }>();
+  // The truck rows already there: a line raises its row, or inserts it when there is none yet.
+  const onTruck = new Set<string>();
   for (const row of await txn.rawQuery(
-    `SELECT s.sm_code, s.item_code, s.item_uom, s.item_qty FROM vr_sm_load AS s
+    `SELECT DISTINCT s.sm_code, s.item_code, s.item_uom FROM vr_sm_load AS s
        JOIN (SELECT DISTINCT value ->> 0 AS sm, value ->> 1 AS item, value ->> 2 AS uom FROM json_each(?)) AS w
-         ON s.sm_code = w.sm AND s.item_code = w.item AND s.item_uom = w.uom
-      ORDER BY s.doc_no`,
+         ON s.sm_code = w.sm AND s.item_code = w.item AND s.item_uom = w.uom`,
     [JSON.stringify(wanted.map((w) => [w.sm, w.item, w.small]))],
   )) {
-    const k = key(text(row.sm_code), text(row.item_code), text(row.item_uom));
-    const qty = /^\d+$/.test(text(row.item_qty).trim()) ? Number(text(row.item_qty)) : 0;
-    if (!stock.has(k)) stock.set(k, { qty, held: true });
+    onTruck.add(key(text(row.sm_code), text(row.item_code), text(row.item_uom)));
   }
   const batch = txn.batch();
   let total = 0;
@@ -233,14 +231,12 @@ extended.itemLoading = async function (this: ExtendedDatabaseHelper, txn, lines,
     if (smallQty < 0) throw new LoadingError(`The quantity of ${w.item} is below 0`);
     const lineTotal = smallQty * price;
     const stockKey = key(w.sm, w.item, w.small);
-    const held = stock.get(stockKey);
-    if (held?.held) {
+    if (onTruck.has(stockKey)) {
       batch.rawUpdate(
         `UPDATE vr_sm_load SET item_qty = CAST(item_qty AS INTEGER) + ?, item_total = COALESCE(item_total, 0) + ?
           WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
         [intText(smallQty), floatText(lineTotal), w.sm, w.item, w.small],
       );
-      held.qty += smallQty;
     } else {
       batch.insert('vr_sm_load', {
         sm_code: w.sm,
@@ -256,23 +252,19 @@ extended.itemLoading = async function (this: ExtendedDatabaseHelper, txn, lines,
         conv_uom: stored(master.conversion_uom),
         image: stored(line.image),
       });
-      stock.set(stockKey, { qty: smallQty, held: true });
+      onTruck.add(stockKey);
     }
-    batch.insert('vr_item_ledger', {
-      order_no: w.ref,
-      account_code: null,
-      sm_code: w.sm,
-      itemcode: w.item,
-      uom: w.uom,
-      conv_uom: w.small,
-      qty_in: intText(smallQty),
-      qty_out: '0',
-      // The truck quantity after this line's movement.
-      qty_bal: intText(stock.get(stockKey)?.qty ?? 0),
-      type: 'LOAD ITEMS',
-      status: '0',
-      date,
-    });
+    // The balance is the truck row's quantity read back after this line's movement, in the same
+    // batch: the sum the database just made is the one the ledger keeps ("6.0" raised by 24 is 30).
+    batch.rawInsert(
+      `INSERT INTO vr_item_ledger
+         (order_no, account_code, sm_code, itemcode, uom, conv_uom, qty_in, qty_out, qty_bal, type, status, date)
+       SELECT ?, NULL, ?, ?, ?, ?, ?, '0',
+              COALESCE((SELECT CAST(item_qty AS INTEGER) FROM vr_sm_load
+                         WHERE sm_code = ? AND item_code = ? AND item_uom = ? ORDER BY doc_no LIMIT 1), 0),
+              'LOAD ITEMS', '0', ?`,
+      [w.ref, w.sm, w.item, w.uom, w.small, intText(smallQty), w.sm, w.item, w.small, date],
+    );
     // A second line of the same item, unit and reference in one reply is booked once, as the
     // ledger row just written would make the next load skip it.
     booked.add(bookedKey);
