@@ -57,6 +57,17 @@ function statusRow(request: HeldRequest): Row {
   };
 }
 
+/**
+ * Whether the request's approved lines are served for a load: an approved request, or one the
+ * office holds as loaded, for its own salesman (a phone whose load rolled back after the office
+ * took it loads it again; its repeated upload is then answered "Load already received").
+ */
+function servesLines(held: HeldRequest | undefined, smCode: string | undefined): held is HeldRequest {
+  if (!held || (smCode !== undefined && held.smCode !== smCode)) return false;
+  const status = text(held.head.tran_stat);
+  return status === 'Approved' || status === 'Loaded';
+}
+
 /** The demo run approves a request in full the first time its status is asked for. */
 function approveOnFirstCheck(world: World, request: HeldRequest): void {
   if (world.autoApprove && text(request.head.tran_stat) === 'Pending') approveRequest(request);
@@ -163,7 +174,7 @@ export const stockLoadingEndpoints: Record<string, Handler> = {
 
   [ApiPath.getApprovedLine]: (request) => {
     const held = stockWorld(request.world).requests.get(request.field('tran_no'));
-    if (!held || text(held.head.tran_stat) !== 'Approved') return encryptedJson(request, []);
+    if (!servesLines(held, request.optionalField('sm_code'))) return encryptedJson(request, []);
     return encryptedJson(
       request,
       held.lines.map((line) => ({ ...line, ref_no: servedRef(held) })),
@@ -173,7 +184,7 @@ export const stockLoadingEndpoints: Record<string, Handler> = {
   [ApiPath.loadItemsLocalToApi]: (request) => {
     const smCode = request.field('sm_code');
     const held = stockWorld(request.world).requests.get(request.field('tran_no'));
-    if (!held || held.smCode !== smCode || text(held.head.tran_stat) !== 'Approved') return json([]);
+    if (!servesLines(held, smCode)) return json([]);
     const master = request.world.items();
     const lines = held.lines.flatMap((line) => {
       const qty = Number(line.app_qty) || 0;

@@ -276,6 +276,31 @@ describe('statuses and history', () => {
     expect(String(lines[0].date_app)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
+  test('a head left "Loaded" opens again only when no load booked it', async () => {
+    await seedRows('vr_tran_head', [
+      { tran_no: 'SR1', sm_code: SM, tran_stat: 'Loaded' },
+      { tran_no: 'SR2', sm_code: SM, tran_stat: 'Loaded', date_load: '2024-03-06 09:00:00' },
+      { tran_no: 'SR3', sm_code: SM, tran_stat: 'Loaded', date_load: '' },
+      { tran_no: 'SR4', sm_code: SM, tran_stat: 'Posted' },
+      { tran_no: 'SR5', sm_code: 'SM02', tran_stat: 'Loaded' },
+    ]);
+    await seedRows('vr_load_ldg', [{ sm_code: SM, ref_no: 'SR3', type: 'STOCK IN', qty_in: '10.0' }]);
+    expect(await helper().reopenUnbookedLoads(SM)).toBe(1);
+    const heads = (await dumpDatabase()).vr_tran_head;
+    expect(Object.fromEntries(heads.map((r) => [r.tran_no, r.tran_stat]))).toEqual({
+      SR1: 'Approved',
+      SR2: 'Loaded',
+      SR3: 'Loaded',
+      SR4: 'Posted',
+      SR5: 'Loaded',
+    });
+    expect(await Promise.all(['SR1', 'SR2', 'SR3'].map((n) => helper().requestLoadBooked(n)))).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+
   test('a day’s range keeps a request made at midnight and at the last second', async () => {
     await seedRows('vr_tran_head', [
       { tran_no: 'SR1', sm_code: SM, date_req: '2024-03-05 23:59:59' },

@@ -41,6 +41,16 @@ declare module './database-helper.ts' {
     ): Promise<number>;
     /** The server's line statuses, in one batch. */
     updatePendingStatline(lines: readonly Readonly<Record<string, unknown>>[]): Promise<void>;
+    /**
+     * Whether a committed load on this phone booked the request: the load ledger holds its
+     * "STOCK IN" row, or its head carries the load time that only a committed load writes.
+     */
+    requestLoadBooked(tranNo: string): Promise<boolean>;
+    /**
+     * The salesman's heads stored "Loaded" that no load on this phone booked (no load time, no
+     * "STOCK IN" row) become "Approved" again, so that LOAD ITEMS books their goods; answers how many.
+     */
+    reopenUnbookedLoads(smCode: string): Promise<number>;
     /** The head and its lines become "Loaded" with the load time. */
     updateTranStatHeadLine(txn: Transaction | undefined, tranNo: string, date: string): Promise<void>;
     getRequestLine(tranNo: string, smCode: string): Promise<Row[]>;
@@ -100,6 +110,31 @@ helper.updatePendingStat = async function (
     { tran_stat: status, date_app: dateApp, app_count: appCount, tot_amt: total, tot_amt_approved: approved },
     'tran_no = ?',
     [tranNo],
+  );
+};
+
+// A load is booked when its "STOCK IN" row is in the load ledger (every committed load writes it,
+// once per request number) or its head has the load time written in the same transaction.
+const BOOKED = `(IFNULL(h.date_load, '') <> ''
+   OR EXISTS (SELECT 1 FROM vr_load_ldg AS l WHERE l.type = 'STOCK IN' AND l.ref_no = h.tran_no))`;
+
+helper.requestLoadBooked = async function (this: DatabaseHelper, tranNo) {
+  const db = await this.db;
+  const rows = await db.rawQuery(
+    `SELECT EXISTS(SELECT 1 FROM vr_load_ldg WHERE type = 'STOCK IN' AND ref_no = ?)
+         OR EXISTS(SELECT 1 FROM vr_tran_head AS h WHERE h.tran_no = ? AND IFNULL(h.date_load, '') <> '')
+         AS booked`,
+    [tranNo, tranNo],
+  );
+  return Number(rows[0]?.booked) === 1;
+};
+
+helper.reopenUnbookedLoads = async function (this: DatabaseHelper, smCode) {
+  const db = await this.db;
+  return db.rawUpdate(
+    `UPDATE vr_tran_head AS h SET tran_stat = 'Approved'
+      WHERE h.sm_code = ? AND h.tran_stat = 'Loaded' AND NOT ${BOOKED}`,
+    [smCode],
   );
 };
 

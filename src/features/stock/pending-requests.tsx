@@ -17,14 +17,22 @@ import { RefreshAction, StockBar } from './stock-bar.tsx';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-/** Copies the server's statuses into the stored heads; rows of numbers not on the phone change nothing. */
+/**
+ * Copies the server's statuses into the stored heads; rows of numbers not on the phone change
+ * nothing. The server's "Loaded" is taken only for a request this phone booked: a load the server
+ * took while the phone's own load rolled back (the page reloaded, the worker stopped) stays
+ * "Approved", so LOAD ITEMS books its goods.
+ */
 export async function applyServerStatuses(rows: unknown, openedAt: string): Promise<void> {
   if (!Array.isArray(rows)) throw new Error('The server sent no request statuses');
   const helper = DatabaseHelper._instance;
   for (const row of rows as Record<string, unknown>[]) {
+    const tranNo = text(row.tran_no);
+    let status = text(row.tran_stat);
+    if (status === 'Loaded' && !(await helper.requestLoadBooked(tranNo))) status = 'Approved';
     await helper.updatePendingStat(
-      text(row.tran_no),
-      text(row.tran_stat),
+      tranNo,
+      status,
       openedAt,
       text(row.app_count),
       text(row.tot_amt),
@@ -59,6 +67,8 @@ export function PendingRequests() {
         message = errorDialogText(error);
       }
     }
+    // A head left "Loaded" without a booked load (by an earlier version's status refresh) opens again.
+    await helper.reopenUnbookedLoads(session.salesmanCode).catch(() => 0);
     const heads = await helper.getVRPendingRequests(session.salesmanCode).catch(() => [] as Row[]);
     if (!shown.current) return;
     setFailure(message);
