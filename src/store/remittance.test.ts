@@ -264,6 +264,17 @@ describe('reads of the report', () => {
     expect(pick(await helper().loadRmtHistory(SM), 'rmt_no')).toEqual([['R2'], ['R1']]);
   });
 
+  test('loadRmtHistoryHead gives one remittance’s heads oldest first, as they were posted', async () => {
+    // Entered in doc_no order 1, 2, 3 with order numbers and dates that sort otherwise.
+    await seedRows('vr_rmt_head', [
+      { order_no: 'O-C', rmt_no: 'RMT1', date: '2024-03-05 09:00:00', sm_code: SM },
+      { order_no: 'O-X', rmt_no: 'RMT2', date: '2024-03-05 09:30:00', sm_code: SM },
+      { order_no: 'O-A', rmt_no: 'RMT1', date: '2024-03-05 11:00:00', sm_code: SM },
+      { order_no: 'O-B', rmt_no: 'RMT1', date: '2024-03-05 08:00:00', sm_code: SM },
+    ]);
+    expect(pick(await helper().loadRmtHistoryHead('RMT1'), 'order_no')).toEqual([['O-C'], ['O-A'], ['O-B']]);
+  });
+
   test('checkRemitMinusDateNow finds a sale of any salesman dated on or before the day', async () => {
     await seedRows('vr_rmt_head', [
       { order_no: 'A', tran_type: 'BO', date: '2024-03-01 10:00:00', sm_code: SM },

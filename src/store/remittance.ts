@@ -343,7 +343,8 @@ helper.loadRmtHistory = async function (this: DatabaseHelper, smCode) {
 
 helper.loadRmtHistoryHead = async function (this: DatabaseHelper, rmtNo) {
   const db = await this.db;
-  return db.rawQuery('SELECT * FROM vr_rmt_head WHERE rmt_no = ? ORDER BY doc_no DESC', [rmtNo]);
+  // In posting order, oldest first: the detail list and its reprint keep this order.
+  return db.rawQuery('SELECT * FROM vr_rmt_head WHERE rmt_no = ? ORDER BY doc_no', [rmtNo]);
 };
 
 helper.loadRmtDetails = async function (this: DatabaseHelper, rmtNo) {
