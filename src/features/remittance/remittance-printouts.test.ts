@@ -6,8 +6,12 @@ import {
   reportPrint,
   reprintPrint,
 } from '../../../test/support/remittance/printout-fixture.ts';
+import * as report from './remittance-report-layouts.ts';
 import { type ReportPrinterKind, remittanceReportWrites } from './remittance-report-layouts.ts';
+import { printTicketzebra as reportZebra } from './remittance-report-zq320.ts';
+import * as reprint from './remittance-reprint-layouts.ts';
 import { remittanceReprintWrites } from './remittance-reprint-layouts.ts';
+import { printTicketzebra as reprintZebra } from './remittance-reprint-zq320.ts';
 
 const kinds: ReportPrinterKind[] = ['mtp', 'zebrapos', 'zq320', 'sewoo'];
 const printouts = {
@@ -43,6 +47,29 @@ describe('what the layouts guarantee', () => {
     } else {
       expect([...all].filter((c) => c === '^' || c === '~')).toEqual([]);
     }
+  });
+
+  it('each printer button runs the print run of its name', () => {
+    const named = {
+      report: {
+        mtp: report.printTicketmtp,
+        zebrapos: report.printTicketzebrapos,
+        zq320: reportZebra,
+        sewoo: report.printTicketsewoo,
+      },
+      reprint: {
+        mtp: reprint.printTicketmtp,
+        zebrapos: reprint.printTicketzebrapos,
+        zq320: reprintZebra,
+        sewoo: reprint.printTicketsewoo,
+      },
+    };
+    for (const kind of kinds) {
+      expect(named.report[kind](reportPrint())).toEqual(printouts.report(kind));
+      expect(named.reprint[kind](reprintPrint())).toEqual(printouts.reprint(kind));
+    }
+    // The kinds' layouts differ, so a button wired to another kind's run would show here.
+    expect(new Set(kinds.map((kind) => goldenText(printouts.report(kind)))).size).toBe(kinds.length);
   });
 
   it('the report shows neither bad orders on panel nor refunds of nothing; the reprint shows every row', () => {

@@ -14,7 +14,7 @@ import {
   salesmanName,
   shownReportRows,
 } from './printout-values.ts';
-import { zq320RemittanceReport } from './remittance-report-zq320.ts';
+import { printTicketzebra } from './remittance-report-zq320.ts';
 
 export interface RemittanceReportPrint {
   data: readonly Row[];
@@ -53,7 +53,7 @@ function typeLine(row: Row): string {
   return isReportRefund(row) ? `TYPE : ${method} - (${field(row, 'tran_type')} Refund)` : `TYPE : ${method}`;
 }
 
-export function mtpRemittanceReport(print: RemittanceReportPrint): PrinterWrite[] {
+export function printTicketmtp(print: RemittanceReportPrint): PrinterWrite[] {
   const out = new WriteList();
   const h = header(print);
   const sums = totals(print);
@@ -80,7 +80,7 @@ export function mtpRemittanceReport(print: RemittanceReportPrint): PrinterWrite[
   return out.writes;
 }
 
-export function zebraposRemittanceReport(print: RemittanceReportPrint): PrinterWrite[] {
+export function printTicketzebrapos(print: RemittanceReportPrint): PrinterWrite[] {
   const out = new WriteList();
   const h = header(print);
   const sums = totals(print);
@@ -104,7 +104,7 @@ export function zebraposRemittanceReport(print: RemittanceReportPrint): PrinterW
   return out.writes;
 }
 
-export function sewooRemittanceReport(print: RemittanceReportPrint): PrinterWrite[] {
+export function printTicketsewoo(print: RemittanceReportPrint): PrinterWrite[] {
   const out = new WriteList();
   const h = header(print);
   const sums = totals(print);
@@ -131,10 +131,10 @@ export function sewooRemittanceReport(print: RemittanceReportPrint): PrinterWrit
 }
 
 const layouts: Record<ReportPrinterKind, (print: RemittanceReportPrint) => PrinterWrite[]> = {
-  sewoo: sewooRemittanceReport,
-  zq320: zq320RemittanceReport,
-  zebrapos: zebraposRemittanceReport,
-  mtp: mtpRemittanceReport,
+  sewoo: printTicketsewoo,
+  zq320: printTicketzebra,
+  zebrapos: printTicketzebrapos,
+  mtp: printTicketmtp,
 };
 
 /** The writes of the report on a printer of that kind; throws PrintoutDataError on data it cannot print. */

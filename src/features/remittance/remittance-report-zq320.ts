@@ -23,7 +23,7 @@ function totalBlock([key, value]: PaymentTotal): string {
   return zplBlock(50, zpl`^XA^FO20,5^FD${key}^FS^FO300,5^FB250,15,3,R^FD${right(text, 10)}^FS^XZ`);
 }
 
-export function zq320RemittanceReport(print: RemittanceReportPrint): PrinterWrite[] {
+export function printTicketzebra(print: RemittanceReportPrint): PrinterWrite[] {
   const name = `${print.salesmanFirstName} ${print.salesmanLastName}`;
   const rows = shownReportRows(print.data).map((row) => {
     const amount = right(zplPayment(reportRowAmount(row)), 10);

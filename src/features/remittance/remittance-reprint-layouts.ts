@@ -5,7 +5,7 @@ import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import type { Row } from '../../store/database.ts';
 import { amount, blanks, dashes, padString, printerData, right, WriteList } from '../../ui/printout/index.ts';
 import { field, isReprintRefund, netAmount, phpAmount, salesmanName } from './printout-values.ts';
-import { zq320RemittanceReprint } from './remittance-reprint-zq320.ts';
+import { printTicketzebra } from './remittance-reprint-zq320.ts';
 import type { ReportPrinterKind } from './remittance-report-layouts.ts';
 
 export interface RemittanceReprintPrint {
@@ -60,15 +60,15 @@ function textReprint(print: RemittanceReprintPrint, shape: TextShape): PrinterWr
   return out.writes;
 }
 
-export function mtpRemittanceReprint(print: RemittanceReprintPrint): PrinterWrite[] {
+export function printTicketmtp(print: RemittanceReprintPrint): PrinterWrite[] {
   return textReprint(print, MTP);
 }
 
-export function sewooRemittanceReprint(print: RemittanceReprintPrint): PrinterWrite[] {
+export function printTicketsewoo(print: RemittanceReprintPrint): PrinterWrite[] {
   return textReprint(print, SEWOO);
 }
 
-export function zebraposRemittanceReprint(print: RemittanceReprintPrint): PrinterWrite[] {
+export function printTicketzebrapos(print: RemittanceReprintPrint): PrinterWrite[] {
   const out = new WriteList();
   const piece = (items: readonly string[]) => items.map((item) => padString(item, 48)).join('');
   out.bytes(
@@ -98,10 +98,10 @@ export function zebraposRemittanceReprint(print: RemittanceReprintPrint): Printe
 }
 
 const layouts: Record<ReportPrinterKind, (print: RemittanceReprintPrint) => PrinterWrite[]> = {
-  sewoo: sewooRemittanceReprint,
-  zq320: zq320RemittanceReprint,
-  zebrapos: zebraposRemittanceReprint,
-  mtp: mtpRemittanceReprint,
+  sewoo: printTicketsewoo,
+  zq320: printTicketzebra,
+  zebrapos: printTicketzebrapos,
+  mtp: printTicketmtp,
 };
 
 /** The writes of the reprint on a printer of that kind; throws PrintoutDataError on data it cannot print. */

@@ -10,7 +10,7 @@ import type { RemittanceReprintPrint } from './remittance-reprint-layouts.ts';
 const value = (row: Row, column: string): string =>
   row[column] === null || row[column] === undefined ? '' : String(row[column]);
 
-export function zq320RemittanceReprint(print: RemittanceReprintPrint): PrinterWrite[] {
+export function printTicketzebra(print: RemittanceReprintPrint): PrinterWrite[] {
   const name = `${print.salesmanFirstName} ${print.salesmanLastName}`;
   return zplWrites(
     zplHeaderBlock(110, {
