@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lineTotals } from '../../src/features/order/order-totals.ts';
 import { schemaTables } from '../../src/store/schema/index.ts';
 import {
   bankRows,
@@ -29,6 +30,26 @@ describe('demo route', () => {
     expect(items.length).toBeGreaterThanOrEqual(20_000);
     expect(new Set(customers.map((c) => c.account_code)).size).toBe(customers.length);
     expect(new Set(items.map((i) => `${i.itemcode}/${i.uom}`)).size).toBe(items.length);
+  });
+
+  it('puts every item in a VAT group that a sale counts: vatable or non-vatable', () => {
+    const groups = [...new Set(itemRows('small').map((row) => row.Vat_Posting_Group))].sort();
+    expect(groups).toEqual(['NO VAT', 'VAT12']);
+    // A sale of ₱242.92 of each group: its amount lands in one of the two figures.
+    const sale = (group: unknown) =>
+      lineTotals(
+        [
+          {
+            item_total: '242.92',
+            item_qty: '4',
+            vat: group === 'VAT12' ? '26.03' : '0.00',
+            Vat_Posting_Group: group,
+          },
+        ],
+        new Map(),
+      );
+    expect(sale('NO VAT')).toMatchObject({ nonVatable: 242.92, vat12Amount: 0, vat: 0 });
+    expect(sale('VAT12')).toMatchObject({ nonVatable: 0, vat12Amount: 242.92, vat: 26.03 });
   });
 
   it.each([

@@ -258,7 +258,7 @@ export function itemRows(size: RouteSize): Row[] {
         image: `${itemcode}.jpg`,
         status: '1',
         type: ITEM_TYPES[i % ITEM_TYPES.length],
-        Vat_Posting_Group: i % 10 === 0 ? 'VAT-EXEMPT' : 'VAT12',
+        Vat_Posting_Group: i % 10 === 0 ? 'NO VAT' : 'VAT12',
         contract_under_via_receipt: '0',
         returnable_stat: i % 5 === 0 ? '0' : '1',
       });
