@@ -6,7 +6,7 @@ import { toNumber } from '../../lib/numbers.ts';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import type { Row } from '../../store/index.ts';
 import { amount, dashes, left, padString, right } from '../../ui/printout/fields.ts';
-import { printerData } from '../../ui/printout/printer-data.ts';
+import { printerData, zebraBytesGuard } from '../../ui/printout/printer-data.ts';
 import { WriteList } from '../../ui/printout/write-list.ts';
 import {
   ZPL_COLUMN_HEADINGS,
@@ -152,7 +152,7 @@ export function detailedZebrapos(d: DetailedPrintData): PrinterWrite[] {
       seg('') +
       seg(''),
   );
-  return w.writes;
+  return zebraBytesGuard(w.writes);
 }
 
 /** ZQ320: ZPL blocks; the footer's one total line matches the other three layouts. */

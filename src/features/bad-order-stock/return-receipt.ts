@@ -6,7 +6,7 @@
 import { toNumber } from '../../lib/numbers.ts';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { amount, dashes, left, padString, right } from '../../ui/printout/fields.ts';
-import { printerData } from '../../ui/printout/printer-data.ts';
+import { printerData, zebraBytesGuard } from '../../ui/printout/printer-data.ts';
 import { WriteList } from '../../ui/printout/write-list.ts';
 import {
   ZPL_COLUMN_HEADINGS,
@@ -143,7 +143,7 @@ export function returnReceiptZebrapos(data: ReturnReceiptData): PrinterWrite[] {
     );
   }
   if (data.reprint) w.bytes(seg('') + seg('REPRINT COPY') + seg(''));
-  return w.writes;
+  return zebraBytesGuard(w.writes);
 }
 
 /** SEWOO: 32 columns, print text. */

@@ -6,7 +6,7 @@ import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import type { Row } from '../../store/index.ts';
 import type { BoReasonEntry } from '../../store/session.ts';
 import { amount, dashes, left, padString, right } from '../../ui/printout/fields.ts';
-import { printerData } from '../../ui/printout/printer-data.ts';
+import { printerData, zebraBytesGuard } from '../../ui/printout/printer-data.ts';
 import { WriteList } from '../../ui/printout/write-list.ts';
 import { ZPL_COLUMN_HEADINGS, zpl, zplBlock, zplHeaderBlock, zplWrites } from '../../ui/printout/zpl.ts';
 import { description48, printLine } from './bo-receipts.ts';
@@ -102,7 +102,7 @@ export function panelReceiptZebrapos(d: PanelReceiptData): PrinterWrite[] {
   }
   w.bytes(fitted(RULE_46));
   w.bytes(fitted(`TOTAL:${right(amount(panelTotal(d.lines)), 30)}`) + fitted('') + fitted(''));
-  return w.writes;
+  return zebraBytesGuard(w.writes);
 }
 
 /** ZQ320: ZPL blocks. */

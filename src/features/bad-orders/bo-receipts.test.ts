@@ -142,23 +142,27 @@ describe('what the layouts guarantee', () => {
     );
   });
 
-  test('text printers: data carries no control characters, "^" or "~"', () => {
+  test('text printers: data carries no control characters; "^" and "~" print as stored but on the ZR138', () => {
     for (const [name, writes] of all()) {
       if (name.endsWith('zq320')) continue;
+      const zebra = name.endsWith('zebrapos');
       const unsafe = [...printedText(writes)].filter((c) => {
         const code = c.charCodeAt(0);
         return (
-          (code < 32 && code !== 10 && code !== 13) || (code >= 127 && code < 160) || c === '^' || c === '~'
+          (code < 32 && code !== 10 && code !== 13) ||
+          (code >= 127 && code < 160) ||
+          (zebra && (c === '^' || c === '~'))
         );
       });
       expect(unsafe, name).toEqual([]);
     }
+    expect(printedText(BO_RECEIPT_LAYOUTS.zebrapos(badOrder))).toContain('label torn off ?x?y');
   });
 
   test('descriptions and reasons are shortened at their widths', () => {
     const mtp = printedText(BO_RECEIPT_LAYOUTS.mtp(badOrder));
     expect(mtp).toContain(`${DESC_61.slice(0, 58)}.\n`);
-    expect(mtp).toContain('Reason: Dented can, label torn off ?.\n');
+    expect(mtp).toContain('Reason: Dented can, label torn off ^.\n');
     // The second return line's reason entry is of another unit: an empty reason.
     expect(mtp).toContain('Reason: \n');
     const sewoo = printedText(BO_RECEIPT_LAYOUTS.sewoo(badOrder));

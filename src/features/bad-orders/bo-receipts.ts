@@ -7,7 +7,7 @@ import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import type { Row } from '../../store/index.ts';
 import type { BoReasonEntry } from '../../store/session.ts';
 import { amount, dashes, left, padString, right } from '../../ui/printout/fields.ts';
-import { printerData } from '../../ui/printout/printer-data.ts';
+import { printerData, zebraBytesGuard } from '../../ui/printout/printer-data.ts';
 import { WriteList } from '../../ui/printout/write-list.ts';
 import {
   ZPL_COLUMN_HEADINGS,
@@ -243,7 +243,7 @@ export function boReceiptZebrapos(data: BoReceiptData): PrinterWrite[] {
       fitted('') +
       fitted(''),
   );
-  return w.writes;
+  return zebraBytesGuard(w.writes);
 }
 
 function zqLine(d: BoReceiptData, line: Row, exchange: boolean): string {

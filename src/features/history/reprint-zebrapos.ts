@@ -1,6 +1,7 @@
 // The reprint of a past receipt on a Zebra ZR138 printer: pieces of exactly 48 characters sent
 // as bytes (one byte per character), CR LF only where a piece ends a line early; every reprint
 // ends with "----Reprinted Copy----".
+import { zebraBytesGuard } from '../../ui/printout/printer-data.ts';
 import { toNumber } from '../../lib/numbers.ts';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { amount, dashes, left, padString, right } from '../../ui/printout/fields.ts';
@@ -189,5 +190,5 @@ export function printTicketzebrapos(reprint: Reprint): PrinterWrite[] {
   if (isReturnType(reprint.transactionType)) returnLayout(list, reprint);
   else saleLayout(list, reprint);
   list.bytes(line('----Reprinted Copy----') + line(''));
-  return list.writes;
+  return zebraBytesGuard(list.writes);
 }

@@ -3,7 +3,7 @@
 // printed rows are the rows the history lists; their payment lines are the printout's own.
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { amount, dashes, left, padString, right } from '../../ui/printout/fields.ts';
-import { printerData } from '../../ui/printout/printer-data.ts';
+import { printerData, zebraBytesGuard } from '../../ui/printout/printer-data.ts';
 import { lines, WriteList } from '../../ui/printout/write-list.ts';
 import { chequeTotal, type HistoryRow, type HistorySummary, isShownRow, paidAmount } from './history-rows.ts';
 
@@ -119,7 +119,7 @@ export function salesSummaryZebrapos(input: SalesSummaryInput): PrinterWrite[] {
       piece('') +
       piece(''),
   );
-  return list.writes;
+  return zebraBytesGuard(list.writes);
 }
 
 /** SEWOO: text, 31 columns; names and numbers printed whole. */

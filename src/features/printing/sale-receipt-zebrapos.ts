@@ -1,7 +1,7 @@
 // The sale receipt of the Zebra ZR138: every line a field of exactly 48 characters and "\r\n",
 // every write a byte write.
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
-import { printerData } from '../../ui/printout/printer-data.ts';
+import { printerData, zebraBytesGuard } from '../../ui/printout/printer-data.ts';
 import { amount, sideBySide, dashes, left, padString, right } from '../../ui/printout/fields.ts';
 import { requireNumber, type SaleReceipt } from './receipt-data.ts';
 import { SALES_ORDER_FINAL, SALES_ORDER_PENDING } from './receipt-titles.ts';
@@ -142,5 +142,5 @@ export function zebraposSaleReceipt(receipt: SaleReceipt): PrinterWrite[] {
 
   // Footer.
   out.bytes(line(dashes(26)) + line('Received By:') + line('') + line('') + line(''));
-  return out.writes;
+  return zebraBytesGuard(out.writes);
 }

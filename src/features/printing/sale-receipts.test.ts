@@ -26,20 +26,28 @@ describe('sale receipts against their golden files', () => {
 });
 
 describe('what every layout guarantees', () => {
-  it.each(kinds)(
-    '%s: data reaches the printer without control bytes, "^" or "~", one byte per character',
-    (kind) => {
+  // "^" and "~" are plain characters on the ESC/POS printers and print as stored; the Zebra may
+  // read them as command starts, so it prints "?" in their place.
+  it.each([
+    { kind: 'mtp', store: 'Sto. Niño Sari-Sari Store ! ~DG', zebra: false },
+    { kind: 'sewoo', store: 'Sto. Niño Sari-Sari Store ! ~DG', zebra: false },
+    { kind: 'zebrapos', store: 'Sto. Niño Sari-Sari Store ! ?DG', zebra: true },
+  ] as const)(
+    '$kind: data reaches the printer without control bytes, one byte per character',
+    ({ kind, store, zebra }) => {
       for (const receipt of ['final', 'pending'] as const) {
         const writes = writesOf(kind, fixtureReceipt(receipt));
         const all = printedText(writes);
         const unsafe = [...all].filter((c) => {
           const code = c.charCodeAt(0);
           return (
-            (code < 32 && code !== 10 && code !== 13) || (code >= 127 && code < 160) || c === '^' || c === '~'
+            (code < 32 && code !== 10 && code !== 13) ||
+            (code >= 127 && code < 160) ||
+            (zebra && (c === '^' || c === '~'))
           );
         });
         expect(unsafe).toEqual([]);
-        expect(all).toContain('Account Name: Sto. Niño Sari-Sari Store ! ?DG');
+        expect(all).toContain(`Account Name: ${store}`);
         for (const w of writes)
           if (w.kind === 'bytes') expect(w.bytes.every((b) => b >= 0 && b <= 255)).toBe(true);
       }

@@ -35,19 +35,31 @@ describe('remittance printouts against their golden files', () => {
 });
 
 describe('what the layouts guarantee', () => {
-  it.each(cases)('$printout on $kind: data never carries "^", "~" or control bytes', ({ kind, printout }) => {
-    const writes = printouts[printout](kind);
-    const all = printedText(writes);
-    // ZPL field data drops the two; the text layouts print "?" in their place.
-    expect(all).toContain(kind === 'zq320' ? 'Sari-Sari XAJA Store' : 'Sari-Sari ?XA?JA Store');
-    expect(all).toContain(kind === 'zq320' ? 'Juan Dela Cruz' : 'Juan? Dela Cruz');
-    if (kind === 'zq320') {
-      // Every block is the setup and its formats, nothing after the last "^XZ".
-      for (const w of writes) expect(textOf(w)).toMatch(/^~CT~~CD,~CC\^~CT~\^XA\^LL\d+~TA000.*\^XZ$/);
-    } else {
-      expect([...all].filter((c) => c === '^' || c === '~')).toEqual([]);
-    }
-  });
+  // ZPL field data drops "^" and "~"; the ZR138 prints "?" in their place; the ESC/POS printers
+  // take them as plain characters and print them as stored.
+  const asPrinted = {
+    zq320: ['XAJA', 'Juan'],
+    zebrapos: ['?XA?JA', 'Juan?'],
+    mtp: ['^XA~JA', 'Juan^'],
+    sewoo: ['^XA~JA', 'Juan^'],
+  };
+  it.each(cases)(
+    '$printout on $kind: "^" and "~" of the data as the printer takes them, no control bytes',
+    ({ kind, printout }) => {
+      const writes = printouts[printout](kind);
+      const all = printedText(writes);
+      const [store, first] = asPrinted[kind];
+      expect(all).toContain(`Sari-Sari ${store} Store`);
+      expect(all).toContain(`${first} Dela Cruz`);
+      expect([...all].filter((c) => c.charCodeAt(0) < 32 && c !== '\n')).toEqual([]);
+      if (kind === 'zq320') {
+        // Every block is the setup and its formats, nothing after the last "^XZ".
+        for (const w of writes) expect(textOf(w)).toMatch(/^~CT~~CD,~CC\^~CT~\^XA\^LL\d+~TA000.*\^XZ$/);
+      } else if (kind === 'zebrapos') {
+        expect([...all].filter((c) => c === '^' || c === '~')).toEqual([]);
+      }
+    },
+  );
 
   it('each printer button runs the print run of its name', () => {
     const named = {

@@ -3,7 +3,16 @@
 // closing rule. Pure: data in, the list of printer writes out.
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import type { Row } from '../../store/database.ts';
-import { blanks, dashes, lines, padString, printerData, right, WriteList } from '../../ui/printout/index.ts';
+import {
+  blanks,
+  dashes,
+  lines,
+  padString,
+  printerData,
+  right,
+  WriteList,
+  zebraBytesGuard,
+} from '../../ui/printout/index.ts';
 import {
   amountValue,
   field,
@@ -101,7 +110,7 @@ export function printTicketzebrapos(print: RemittanceReportPrint): PrinterWrite[
   out.bytes(piece([dashes(45)]));
   for (const [key, value] of sums) out.bytes(piece([padString(key, 10) + right(value, 34)]));
   out.bytes(dashes(45) + blanks(48));
-  return out.writes;
+  return zebraBytesGuard(out.writes);
 }
 
 export function printTicketsewoo(print: RemittanceReportPrint): PrinterWrite[] {

@@ -3,7 +3,16 @@
 // its net amount. Pure: data in, the list of printer writes out.
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import type { Row } from '../../store/database.ts';
-import { amount, blanks, dashes, padString, printerData, right, WriteList } from '../../ui/printout/index.ts';
+import {
+  amount,
+  blanks,
+  dashes,
+  padString,
+  printerData,
+  right,
+  WriteList,
+  zebraBytesGuard,
+} from '../../ui/printout/index.ts';
 import { field, isReprintRefund, netAmount, phpAmount, salesmanName } from './printout-values.ts';
 import { printTicketzebra } from './remittance-reprint-zq320.ts';
 import type { ReportPrinterKind } from './remittance-report-layouts.ts';
@@ -94,7 +103,7 @@ export function printTicketzebrapos(print: RemittanceReprintPrint): PrinterWrite
     );
   }
   out.bytes(piece([dashes(46), '', '---Reprint Copy---', '']));
-  return out.writes;
+  return zebraBytesGuard(out.writes);
 }
 
 const layouts: Record<ReportPrinterKind, (print: RemittanceReprintPrint) => PrinterWrite[]> = {

@@ -19,6 +19,7 @@ import {
   zplHeaderBlock,
   zplPayment,
   zplWrites,
+  zebraBytesGuard,
 } from '../../ui/printout/index.ts';
 import type { PrinterKind } from '../../ui/printout/printer-kinds.ts';
 
@@ -179,7 +180,7 @@ export function inventoryZebrapos(data: InventoryPrintData): PrinterWrite[] {
   out.bytes(`${dashes(46)}\r\n`);
   out.bytes(R('TOTAL: ', 30) + phpAmount(inventoryTotals(data.groups).amount));
   out.bytes('\r\n\r\n');
-  return out.writes;
+  return zebraBytesGuard(out.writes);
 }
 
 export function inventoryZebramj320(data: InventoryPrintData): PrinterWrite[] {
@@ -196,7 +197,7 @@ export function inventoryZebramj320(data: InventoryPrintData): PrinterWrite[] {
     if (l.last) out.bytes(F('_'.repeat(46), 48));
   }
   out.bytes(F(F('TOTAL:', 25) + L(phpAmount(inventoryTotals(data.groups).amount), 20), 48) + blanks(48));
-  return out.writes;
+  return zebraBytesGuard(out.writes);
 }
 
 const code = (text: string) => new ZplCode(text);

@@ -72,19 +72,24 @@ describe('the ITEM INVENTORY printout', () => {
     );
   });
 
-  it('never lets "^", "~" or a control character of the data reach the printer', () => {
-    for (const kind of KINDS) {
-      const printed = printedText(inventoryWrites(kind, data(STOCK)));
-      expect(printed).not.toContain('^XZ~JR');
+  it.each([
+    ['mtp', 'DELTA ^XZ~JR SOAP'],
+    ['sewoo', 'DELTA ^XZ~JR SOAP'],
+    ['zebrapos', 'DELTA ?XZ?JR SOAP'],
+    ['zebramj320', 'DELTA ?XZ?JR SOAP'],
+    ['zq320', 'DELTA XZJR SOAP'],
+  ] as const)(
+    '%s: the data prints without control characters, "^" and "~" as the printer takes them',
+    (kind, desc) => {
+      const writes = inventoryWrites(kind, data(STOCK));
+      const printed = printedText(writes);
+      expect(printed).toContain(desc);
       expect(printed).not.toContain('SOAP\r\nTOTAL');
-      expect(printed).toMatch(/DELTA.{0,8}SOAP/);
-    }
-    for (const write of inventoryWrites('zq320', data(STOCK))) {
-      const text = printedText([write]);
-      expect([...text].some((ch) => ch.charCodeAt(0) < 32)).toBe(false);
-      expect(text).not.toContain('~JR');
-    }
-  });
+      if (kind === 'zq320')
+        for (const write of writes)
+          expect([...printedText([write])].some((ch) => ch.charCodeAt(0) < 32)).toBe(false);
+    },
+  );
 
   it('the MZ320 sends whole 48-character lines', () => {
     for (const rows of [STOCK, []])

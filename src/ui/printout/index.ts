@@ -2,7 +2,8 @@
 // feature. A printout is
 //   - a pure layout: data in, `PrinterWrite[]` out (built with `WriteList`; fields `padString`,
 //     `left`, `right`, `sideBySide`, `dashes`, `blanks`; numbers `amount`, `peso`,
-//     `plainDecimal`; every data value through `printerData`; ZQ320 blocks from zpl.ts, whose doc
+//     `plainDecimal`; every data value through `printerData`, a ZR138 or MZ320 layout's writes
+//     through `zebraBytesGuard`; ZQ320 blocks from zpl.ts, whose doc
 //     comment is the guide to writing them); a layout that cannot print its data throws
 //     `PrintoutDataError` before anything is written;
 //   - a printer selection: `<PrinterSelection onContinue={...} />` (title, back, SKIP and its
@@ -24,7 +25,7 @@ export {
   PrintRunner,
   printWrites,
 } from './print-run.ts';
-export { printerData } from './printer-data.ts';
+export { printerData, zebraBytesGuard } from './printer-data.ts';
 export { PrinterButtons, runPrintout, showClosingDialog } from './printer-buttons.tsx';
 export { type PrinterButton, type PrinterKind, PRINTER_LABELS, printerButton } from './printer-kinds.ts';
 export { PrinterSelection, type PrinterSelectionProps } from './printer-selection.tsx';

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { printerData } from './printer-data.ts';
+import { printerData, zebraBytesGuard } from './printer-data.ts';
+import { WriteList } from './write-list.ts';
 
 describe('printer data', () => {
   it.each([
     ['ESC/POS commands lose their control bytes', 'A\u001b@B\u001dV\u0000C', 'A@BVC'],
-    ['ZPL command starts are replaced', '^XA~JR^FDx', '?XA?JR?FDx'],
+    ['"^" and "~" are plain characters and stay as stored', '^XA~JR^FDx', '^XA~JR^FDx'],
     ['tab and DEL go', 'a\tb\u007f\u0085c', 'abc'],
     [
       'a line break is one blank, so data never prints a line of its own',
@@ -16,5 +17,11 @@ describe('printer data', () => {
     ['numbers print as text', 12, '12'],
   ])('data: %s', (_name, value, text) => {
     expect(printerData(value)).toBe(text);
+  });
+
+  it('the Zebra byte guard prints "^" and "~" as "?" in every write, keeping each width', () => {
+    const writes = new WriteList().bytes('A^XA~JR B\r\n').text('x~y^').writes;
+    expect(zebraBytesGuard(writes)).toEqual(new WriteList().bytes('A?XA?JR B\r\n').text('x?y?').writes);
+    expect(writes).toEqual(new WriteList().bytes('A^XA~JR B\r\n').text('x~y^').writes);
   });
 });
