@@ -12,6 +12,7 @@ import { navigator } from '../../ui/nav/navigator.tsx';
 import { backToOrderPage } from '../../ui/printout/back-to-menu.ts';
 import { amount } from '../../ui/printout/fields.ts';
 import { PreviewFrame } from '../../ui/printout/preview-frame.tsx';
+import { PreviewTable } from '../../ui/printout/preview-table.tsx';
 import { runPrintout } from '../../ui/printout/printer-buttons.tsx';
 import { PrinterSelection } from '../../ui/printout/printer-selection.tsx';
 import { DETAILED_LAYOUTS, reArrangeArray } from './bo-detailed-receipt.ts';
@@ -59,40 +60,23 @@ export function BoDetailedPrintPreview({ rows, total, title }: DetailedPrintProp
         <p className="bos-paper-title">{title}</p>
         <p>{`DATE :${date}`}</p>
         <p>{`Salesman           :  ${salesman.firstName} ${salesman.lastName}`}</p>
-        <table className="bos-paper-table">
-          <colgroup>
-            <col style={{ width: '30%' }} />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>DESCRIPTION</th>
-              <th>UOM</th>
-              <th>QTY</th>
-              <th>PRICE</th>
-              <th>TOTAL</th>
-            </tr>
-          </thead>
-          <tbody>
-            {[...groups].map(([name, list]) => [
-              <tr key={`group|${name}`}>
-                <th>{name}</th>
-                <th />
-                <th />
-                <th />
-                <th />
-              </tr>,
-              ...list.map((row) => (
-                <tr key={`${name}|${str(row.doc_no)}|${str(row.item_code)}|${str(row.uom)}`}>
-                  <td>{`${str(row.item_desc)} `}</td>
-                  <td>{`${str(row.uom)} `}</td>
-                  <td>{`${str(row.bo_qty)} `}</td>
-                  <td>{`${amount(toNumber(row.bo_amt))} `}</td>
-                  <td>{`${amount(toNumber(row.bo_total))} `}</td>
-                </tr>
-              )),
-            ])}
-          </tbody>
-        </table>
+        <PreviewTable
+          className="bos-paper-table"
+          widths={['30%']}
+          rows={[...groups].flatMap(([name, list]) => [
+            { key: `group|${name}`, group: name },
+            ...list.map((row) => ({
+              key: `${name}|${str(row.doc_no)}|${str(row.item_code)}|${str(row.uom)}`,
+              cells: [
+                `${str(row.item_desc)} `,
+                `${str(row.uom)} `,
+                `${str(row.bo_qty)} `,
+                `${amount(toNumber(row.bo_amt))} `,
+                `${amount(toNumber(row.bo_total))} `,
+              ],
+            })),
+          ])}
+        />
         <p className="bos-paper-total">
           <span>Total Amount to Return</span>
           <span>{amount(total)}</span>

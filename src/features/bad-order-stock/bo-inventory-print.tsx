@@ -12,6 +12,7 @@ import { navigator } from '../../ui/nav/navigator.tsx';
 import { backToOrderPage } from '../../ui/printout/back-to-menu.ts';
 import { amount } from '../../ui/printout/fields.ts';
 import { PreviewFrame } from '../../ui/printout/preview-frame.tsx';
+import { PreviewTable } from '../../ui/printout/preview-table.tsx';
 import { runPrintout } from '../../ui/printout/printer-buttons.tsx';
 import { PrinterSelection } from '../../ui/printout/printer-selection.tsx';
 import { BO_PRINTERS, closeBoPreview } from './bo-return-print.tsx';
@@ -53,40 +54,32 @@ export function BoinventoryPreview({ rows }: { rows: readonly Row[] }) {
         <p>{`Account Code  :  ${session.customerAccountCode}`}</p>
         <p>{`Account Name :  ${session.customerStoreName}`}</p>
         <p>{`Salesman           :  ${salesman}`}</p>
-        <table className="bos-paper-table">
-          <colgroup>
-            <col style={{ width: '30%' }} />
-            <col style={{ width: '10%' }} />
-            <col style={{ width: '10%' }} />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>DESCRIPTION</th>
-              <th>UOM</th>
-              <th>QTY</th>
-              <th>PRICE</th>
-              <th>TOTAL</th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={`${str(row.item_code)}|${str(row.item_uom)}|${str(row.doc_no)}`}>
-                <td>{str(row.item_desc)}</td>
-                <td>{str(row.item_uom)}</td>
-                <td>{str(row.item_qty)}</td>
-                <td className="bos-right">{amount(toNumber(row.bo_amt))}</td>
-                <td className="bos-right">{`${amount(toNumber(row.bo_total))} `}</td>
-              </tr>
-            ))}
-            <tr>
-              <td />
-              <td />
-              <td />
-              <td className="bos-right">TOTAL</td>
-              <td className="bos-right">{amount(total)}</td>
-            </tr>
-          </tbody>
-        </table>
+        <PreviewTable
+          className="bos-paper-table"
+          widths={['30%', '10%', '10%']}
+          rows={[
+            ...rows.map((row) => ({
+              key: `${str(row.item_code)}|${str(row.item_uom)}|${str(row.doc_no)}`,
+              cells: [
+                str(row.item_desc),
+                str(row.item_uom),
+                str(row.item_qty),
+                { text: amount(toNumber(row.bo_amt)), className: 'bos-right' },
+                { text: `${amount(toNumber(row.bo_total))} `, className: 'bos-right' },
+              ],
+            })),
+            {
+              key: 'total',
+              cells: [
+                '',
+                '',
+                '',
+                { text: 'TOTAL', className: 'bos-right' },
+                { text: amount(total), className: 'bos-right' },
+              ],
+            },
+          ]}
+        />
       </div>
     </PreviewFrame>
   );

@@ -12,6 +12,7 @@ import type { RouteParams } from '../../ui/nav/route-list.ts';
 import { backToOrderPage } from '../../ui/printout/back-to-menu.ts';
 import { amount } from '../../ui/printout/fields.ts';
 import { PreviewFrame } from '../../ui/printout/preview-frame.tsx';
+import { PreviewTable } from '../../ui/printout/preview-table.tsx';
 import { runPrintout } from '../../ui/printout/printer-buttons.tsx';
 import { printerButton } from '../../ui/printout/printer-kinds.ts';
 import { PrinterSelection } from '../../ui/printout/printer-selection.tsx';
@@ -69,47 +70,24 @@ export function BoReturnWarehousePreview(props: ReturnPrintProps) {
         <p className="bos-paper-title">RETURN TO WAREHOUSE</p>
         <p>{`DATE :${date}`}</p>
         <p>{`Salesman           :  ${salesman}`}</p>
-        <table className="bos-paper-table">
-          <colgroup>
-            <col style={{ width: '30%' }} />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>DESCRIPTION</th>
-              <th>UOM</th>
-              <th>QTY</th>
-              <th>PRICE</th>
-              <th>TOTAL</th>
-            </tr>
-          </thead>
-          <tbody>
-            {groups.map((g) => [
-              <tr key={`${g.type}|${g.unit}|type`}>
-                <th>{g.type}</th>
-                <th />
-                <th />
-                <th />
-                <th />
-              </tr>,
-              <tr key={`${g.type}|${g.unit}|unit`}>
-                <th>{g.unit}</th>
-                <th />
-                <th />
-                <th />
-                <th />
-              </tr>,
-              ...g.entries.map((e) => (
-                <tr key={`${g.type}|${g.unit}|${str(e.item_code)}|${str(e.uom)}`}>
-                  <td>{`${str(e.item_desc)} `}</td>
-                  <td>{`${str(e.uom)} `}</td>
-                  <td>{`${str(e.qty)} `}</td>
-                  <td>{`${amount(toNumber(e.item_amt))} `}</td>
-                  <td>{`${amount(toNumber(e.total_amt))} `}</td>
-                </tr>
-              )),
-            ])}
-          </tbody>
-        </table>
+        <PreviewTable
+          className="bos-paper-table"
+          widths={['30%']}
+          rows={groups.flatMap((g) => [
+            { key: `${g.type}|${g.unit}|type`, group: g.type },
+            { key: `${g.type}|${g.unit}|unit`, group: g.unit },
+            ...g.entries.map((e) => ({
+              key: `${g.type}|${g.unit}|${str(e.item_code)}|${str(e.uom)}`,
+              cells: [
+                `${str(e.item_desc)} `,
+                `${str(e.uom)} `,
+                `${str(e.qty)} `,
+                `${amount(toNumber(e.item_amt))} `,
+                `${amount(toNumber(e.total_amt))} `,
+              ],
+            })),
+          ])}
+        />
         <p className="bos-paper-total">
           <span>Total Amount to Return</span>
           <span>{amount(props.returnableTotal + props.nonReturnableTotal)}</span>

@@ -13,6 +13,7 @@ import { navigator } from '../../ui/nav/navigator.tsx';
 import { backToOrderPage } from '../../ui/printout/back-to-menu.ts';
 import { amount, plainDecimal } from '../../ui/printout/fields.ts';
 import { PreviewFrame } from '../../ui/printout/preview-frame.tsx';
+import { type PreviewRow, PreviewTable } from '../../ui/printout/preview-table.tsx';
 import { runPrintout } from '../../ui/printout/printer-buttons.tsx';
 import { printerButton } from '../../ui/printout/printer-kinds.ts';
 import { PrinterSelection } from '../../ui/printout/printer-selection.tsx';
@@ -69,20 +70,18 @@ export function BoPrintReceipt(props: BoReceiptValues) {
 
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-function PaperRows({ lines }: { lines: readonly Row[] }) {
-  return (
-    <>
-      {lines.map((line) => (
-        <tr key={str(line.doc_no) || `${str(line.item_code)}-${str(line.item_uom)}`}>
-          <td>{str(line.item_desc)}</td>
-          <td>{str(line.item_uom)}</td>
-          <td>{str(line.item_qty)}</td>
-          <td>{amount(toNumber(line.item_amt))}</td>
-          <td>{`${amount(toNumber(line.item_total))} `}</td>
-        </tr>
-      ))}
-    </>
-  );
+/** The paper's lines of a bad order, a change item or a bad order on panel. */
+function paperRows(lines: readonly Row[]): PreviewRow[] {
+  return lines.map((line) => ({
+    key: str(line.doc_no) || `${str(line.item_code)}-${str(line.item_uom)}`,
+    cells: [
+      str(line.item_desc),
+      str(line.item_uom),
+      str(line.item_qty),
+      amount(toNumber(line.item_amt)),
+      `${amount(toNumber(line.item_total))} `,
+    ],
+  }));
 }
 
 export function BoPrintPreview(props: BoReceiptValues) {
@@ -123,30 +122,17 @@ export function BoPrintPreview(props: BoReceiptValues) {
             data-payment={key}
           >{`${key} : ${typeof value === 'number' ? plainDecimal(value) : value}`}</p>
         ))}
-        <table className="bo-paper-table">
-          <colgroup>
-            <col style={{ width: '30%' }} />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>DESCRIPTION</th>
-              <th>UOM</th>
-              <th>QTY</th>
-              <th>PRICE</th>
-              <th>TOTAL</th>
-            </tr>
-          </thead>
-          <tbody>
-            <tr>
-              <td colSpan={5}>RETURNED</td>
-            </tr>
-            <PaperRows lines={props.returnLines} />
-            <tr>
-              <td colSpan={5}>EXCHANGE</td>
-            </tr>
-            <PaperRows lines={props.exchangeLines} />
-          </tbody>
-        </table>
+        <PreviewTable
+          className="bo-paper-table"
+          widths={['30%']}
+          groups="span"
+          rows={[
+            { key: 'returned', group: 'RETURNED' },
+            ...paperRows(props.returnLines),
+            { key: 'exchange', group: 'EXCHANGE' },
+            ...paperRows(props.exchangeLines),
+          ]}
+        />
         <p className="bo-paper-total">
           <span>Total Amount Return</span>
           <span>{amount(toNumber(props.returnTotal))}</span>
@@ -202,25 +188,7 @@ export function BoPanelPrintPreview({ lines }: { lines: Row[] }) {
         <p>{`Account Code  :  ${session.customerAccountCode}`}</p>
         <p>{`Account Name :  ${session.customerStoreName}`}</p>
         <p>{`Salesman           :  ${session.salesmanFirstName} ${session.salesmanLastName}`}</p>
-        <table className="bo-paper-table">
-          <colgroup>
-            <col style={{ width: '40%' }} />
-            <col style={{ width: '10%' }} />
-            <col style={{ width: '10%' }} />
-          </colgroup>
-          <thead>
-            <tr>
-              <th>DESCRIPTION</th>
-              <th>UOM</th>
-              <th>QTY</th>
-              <th>PRICE</th>
-              <th>TOTAL</th>
-            </tr>
-          </thead>
-          <tbody>
-            <PaperRows lines={lines} />
-          </tbody>
-        </table>
+        <PreviewTable className="bo-paper-table" widths={['40%', '10%', '10%']} rows={paperRows(lines)} />
         <p className="bo-paper-total">
           <span>Total Amount to Pay</span>
           <span>{amount(total)}</span>

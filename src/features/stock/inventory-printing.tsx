@@ -7,7 +7,13 @@ import { session } from '../../store/session.ts';
 import { amountText, Colors, ShoppingCartFilledIcon, WarningDialogs } from '../../ui/index.ts';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { returnToMenu } from '../../ui/nav/route-names.ts';
-import { PreviewFrame, PrinterSelection, printerButton, runPrintout } from '../../ui/printout/index.ts';
+import {
+  PreviewFrame,
+  PreviewTable,
+  PrinterSelection,
+  printerButton,
+  runPrintout,
+} from '../../ui/printout/index.ts';
 import {
   decimalNumber,
   type InventoryPrinterKind,
@@ -21,6 +27,9 @@ import './inventory.css';
 
 export const SKIP_QUESTION = 'Are you sure you want to skip printing receipt?';
 export const CLOSE_QUESTION = 'Are you sure you want to close?';
+
+/** The paper's column heads: this printout's last column is the amount. */
+const INVENTORY_LABELS = ['DESCRIPTION', 'UOM', 'QTY', 'PRICE', 'AMOUNT'];
 
 const BUTTONS = [
   printerButton('sewoo'),
@@ -85,37 +94,26 @@ export function InventoryPrint({
           INVENTORY BALANCE: <strong>{phpAmount(inventoryValue)}</strong>
           {`  as of ${printDay(today)}`}
         </p>
-        <table className="inv-print-table">
-          <thead>
-            <tr>
-              <th>DESCRIPTION</th>
-              <th>UOM</th>
-              <th>QTY</th>
-              <th>PRICE</th>
-              <th>AMOUNT</th>
-            </tr>
-          </thead>
-          <tbody>
-            {[...printGroups].flatMap(([principal, rows]) => [
-              <tr key={`p-${principal}`} className="inv-print-group">
-                <td>{principal}</td>
-                <td />
-                <td />
-                <td />
-                <td />
-              </tr>,
-              ...rows.map((row) => (
-                <tr key={`${principal}-${row.item_code}-${row.item_uom}`} data-item={row.item_code}>
-                  <td>{row.item_desc}</td>
-                  <td className="inv-c">{row.item_uom}</td>
-                  <td className="inv-c">{row.item_qty}</td>
-                  <td className="inv-r">{amountText(decimalNumber(row.item_amt))}</td>
-                  <td className="inv-r inv-semibold">{amountText(decimalNumber(row.item_total))}</td>
-                </tr>
-              )),
-            ])}
-          </tbody>
-        </table>
+        <PreviewTable
+          className="inv-print-table"
+          labels={INVENTORY_LABELS}
+          groups="cell"
+          groupClassName="inv-print-group"
+          rows={[...printGroups].flatMap(([principal, rows]) => [
+            { key: `p-${principal}`, group: principal },
+            ...rows.map((row) => ({
+              key: `${principal}-${row.item_code}-${row.item_uom}`,
+              item: row.item_code,
+              cells: [
+                row.item_desc,
+                { text: row.item_uom, className: 'inv-c' },
+                { text: row.item_qty, className: 'inv-c' },
+                { text: amountText(decimalNumber(row.item_amt)), className: 'inv-r' },
+                { text: amountText(decimalNumber(row.item_total)), className: 'inv-r inv-semibold' },
+              ],
+            })),
+          ])}
+        />
         <div className="inv-print-totals">
           <p>
             <span>Total Inventory Count:</span> <strong data-total="count">{totals.count}</strong>
