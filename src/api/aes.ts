@@ -1,10 +1,18 @@
 // The payload cipher as a pure function of its key material: AES-256-CBC with PKCS #7 padding
 // under one fixed initialisation vector, cipher text in standard Base64. The app (cipher.ts) and
 // the stand-in server both build theirs from here, so the two always agree.
+//
+// `encrypt` runs the cipher in JavaScript on the calling thread: a 1.5 MB upload holds the page
+// for well over a hundred milliseconds on a phone. `encryptAsync` gives the same text through the
+// engine's WebCrypto (AES-CBC pads with PKCS #7 too), which works off the page's thread about
+// twenty times faster; where WebCrypto is missing (a page not served over HTTPS) or refuses, it
+// answers `encrypt`'s text.
 import { cbc } from '@noble/ciphers/aes.js';
 
 export interface PayloadCipher {
   encrypt(text: string): string;
+  /** The same text as `encrypt`, made by WebCrypto where the engine has it. Never fails. */
+  encryptAsync(text: string): Promise<string>;
   decrypt(base64: string): string;
 }
 
@@ -22,9 +30,27 @@ export function createPayloadCipher(key: string, iv: string): PayloadCipher {
   const ivBytes = encoder.encode(iv);
   if (keyBytes.length !== 32) throw new Error('The payload cipher key must be 32 ASCII characters');
   if (ivBytes.length !== 16) throw new Error('The payload cipher IV must be 16 ASCII characters');
+  const encrypt = (text: string) => toBase64(cbc(keyBytes, ivBytes).encrypt(encoder.encode(text)));
+  // The key is imported once, at the first asynchronous use, and kept with the cipher.
+  let webKey: Promise<CryptoKey> | undefined;
   return {
-    encrypt(text) {
-      return toBase64(cbc(keyBytes, ivBytes).encrypt(encoder.encode(text)));
+    encrypt,
+    async encryptAsync(text) {
+      const subtle = globalThis.crypto?.subtle;
+      if (!subtle) return encrypt(text);
+      try {
+        webKey ??= subtle.importKey('raw', keyBytes, { name: 'AES-CBC' }, false, ['encrypt']);
+        const sealed = await subtle.encrypt(
+          { name: 'AES-CBC', iv: ivBytes },
+          await webKey,
+          encoder.encode(text),
+        );
+        return toBase64(new Uint8Array(sealed));
+      } catch {
+        // WebCrypto refused (the key or the engine): the JavaScript cipher gives the same text.
+        webKey = undefined;
+        return encrypt(text);
+      }
     },
     decrypt(base64) {
       return lenientDecoder.decode(cbc(keyBytes, ivBytes).decrypt(fromBase64(base64)));

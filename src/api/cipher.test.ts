@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPayloadCipher } from './aes.ts';
-import { decrypt, encrypt } from './cipher.ts';
+import { decrypt, encrypt, encryptAsync, encryptFields, encryptFieldsAsync } from './cipher.ts';
 import { apiSettings } from './settings.ts';
 
 const { cipherKey, cipherIv } = apiSettings();
@@ -70,5 +70,60 @@ describe('payload cipher', () => {
     ['cipher text under another key', createPayloadCipher('k'.repeat(32), 'v'.repeat(16)).encrypt('x'), /./],
   ])('fails on %s', (_name, text, message) => {
     expect(() => decrypt(text)).toThrow(message);
+  });
+});
+
+// An upload's payload of 1.5 MB: JSON rows with non-ASCII store names, as the big uploads send.
+const bigPayload = (() => {
+  const rows: string[] = [];
+  let length = 0;
+  for (let i = 0; length < 1_500_000; i++) {
+    const row = JSON.stringify({ doc_no: i, store_name: `Tindahan ni Aling Niña ${i}`, amount: '₱987.50' });
+    rows.push(row);
+    length += row.length + 1;
+  }
+  return `[${rows.join(',')}]`;
+})();
+
+describe('payload cipher, asynchronous form', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['exactly 16 bytes', '0123456789abcdef'],
+    ['non-ASCII text', 'Parañaque — ₱1,250.00 Niño 🚚'],
+    ['a 1.5 MB payload', bigPayload],
+  ])('gives the bytes of node:crypto and encrypt through WebCrypto for %s', async (_name, text) => {
+    const webCrypto = vi.spyOn(globalThis.crypto.subtle, 'encrypt');
+    const sealed = await encryptAsync(text);
+    expect(webCrypto).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'AES-CBC' }),
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(sealed === nodeEncrypt(text)).toBe(true);
+    expect(sealed === encrypt(text)).toBe(true);
+    expect(decrypt(sealed) === text).toBe(true);
+  });
+
+  it.each([
+    ['the engine has no WebCrypto', () => vi.stubGlobal('crypto', undefined)],
+    [
+      'WebCrypto refuses',
+      () => vi.spyOn(globalThis.crypto.subtle, 'encrypt').mockRejectedValue(new Error('OperationError')),
+    ],
+  ])('gives the same text when %s', async (_name, arrange) => {
+    arrange();
+    expect(await encryptAsync('Parañaque — ₱1,250.00')).toBe(nodeEncrypt('Parañaque — ₱1,250.00'));
+  });
+
+  it('encrypts each field on its own, in the fields order', async () => {
+    const fields = { sm_code: 'SM1001', data: JSON.stringify({ store: 'Niño' }), version: '' };
+    const sealed = await encryptFieldsAsync(fields);
+    expect(sealed).toEqual(encryptFields(fields));
+    expect(Object.keys(sealed)).toEqual(['sm_code', 'data', 'version']);
   });
 });

@@ -16,9 +16,21 @@ function payloadCipher(): PayloadCipher {
   return cipher;
 }
 
-/** The Base64 text of the cipher text of the text's UTF-8 bytes. Never fails. */
+/**
+ * The Base64 text of the cipher text of the text's UTF-8 bytes, made on the calling thread.
+ * Never fails. For a field of a few bytes; a payload that may be large goes through
+ * `encryptAsync`.
+ */
 export function encrypt(text: string): string {
   return payloadCipher().encrypt(text);
+}
+
+/**
+ * The same text as `encrypt`, made by WebCrypto off the page's thread where the engine has it:
+ * what an upload awaits for its payload. Never fails.
+ */
+export function encryptAsync(text: string): Promise<string> {
+  return payloadCipher().encryptAsync(text);
 }
 
 /**
@@ -34,4 +46,13 @@ export function encryptFields(fields: Readonly<Record<string, string>>): Record<
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(fields)) out[name] = encrypt(value);
   return out;
+}
+
+/** `encryptFields` through `encryptAsync`: for fields that carry a payload. */
+export async function encryptFieldsAsync(
+  fields: Readonly<Record<string, string>>,
+): Promise<Record<string, string>> {
+  const names = Object.keys(fields);
+  const sealed = await Promise.all(names.map((name) => encryptAsync(fields[name])));
+  return Object.fromEntries(names.map((name, i) => [name, sealed[i]]));
 }

@@ -1,6 +1,6 @@
 // The server client's entry points.
 export { ApiResult } from './api-result.ts';
-export { decrypt, encrypt, encryptFields } from './cipher.ts';
+export { decrypt, encrypt, encryptAsync, encryptFields, encryptFieldsAsync } from './cipher.ts';
 export { DbHelperApi, type FormFields } from './db-helper-api.ts';
 export { ApiMessage, SheetMessage } from './messages.ts';
 export { ApiPath, IMAGE_PACKS, PHOTO_UPLOAD_PATH } from './paths.ts';

@@ -3,7 +3,7 @@
 // less what went back, the open returns) replace the phone's in one transaction. Once the server
 // says "response" true the return is booked there: a failed local write is reported, never
 // offered for sending again.
-import { decrypt, encrypt } from '../../api/cipher.ts';
+import { decrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { isMap, parseReply } from '../../api/replies.ts';
@@ -52,7 +52,7 @@ export async function uploadReturn(
   try {
     const boInventory = await new ExtendedDatabaseHelper().getBoInventoryForUpload(smCode);
     const payload = uploadPayload(smCode, returnables, timestampText(at), boInventory);
-    const body = await api.uploadBoToWarehouse({ data: encrypt(JSON.stringify(payload)) });
+    const body = await api.uploadBoToWarehouse({ data: await encryptAsync(JSON.stringify(payload)) });
     if (body === undefined) return { booked: false, error: NO_REPLY };
     reply = readReply(body);
   } catch (error) {

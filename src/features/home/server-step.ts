@@ -2,7 +2,7 @@
 // a question, the loading box, the connection the last check left, one encrypted request, the
 // reply's tables written in one transaction with the log row, then the success alert. A refusal
 // or any failure changes nothing and says why in "Information".
-import { encrypt } from '../../api/cipher.ts';
+import { encryptAsync } from '../../api/cipher.ts';
 import { ApiMessage, failureText } from '../../api/messages.ts';
 import { envelopeData, isMap, parseReply } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
@@ -38,7 +38,9 @@ export async function runAdjustment(step: AdjustmentStep, alert: SweetAlert): Pr
   try {
     if (session.isConnected !== true) throw new Error(NO_CONNECTION);
     const date = dateTimeText();
-    const body = await step.send({ data: encrypt(JSON.stringify(await step.payload(smCode, date))) });
+    const body = await step.send({
+      data: await encryptAsync(JSON.stringify(await step.payload(smCode, date))),
+    });
     if (body === undefined) {
       box.close();
       return false;

@@ -1,7 +1,7 @@
 // Posting a cash remittance: one request per entry, in entry order. Once the server takes an
 // entry, its reply tables, the cash taken off and the cash-out row are booked in one store
 // transaction; the first failure stops the rest, and the caller learns how many were booked.
-import { encrypt } from '../../api/cipher.ts';
+import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { isMap, parseReply } from '../../api/replies.ts';
@@ -44,7 +44,7 @@ export async function uploadRemittance(upload: CollectionUpload): Promise<Collec
         createdAt: timestampText(),
         isLive: UrlAddress.isLive,
       });
-      const body = await upload.api.uploadCollection({ data: encrypt(JSON.stringify(payload)) });
+      const body = await upload.api.uploadCollection({ data: await encryptAsync(JSON.stringify(payload)) });
       if (body === undefined) return { booked, error: '' };
       const reply = parseReply(body);
       if (!isMap(reply) || Object.keys(reply).length === 0) throw new Error('Server error');

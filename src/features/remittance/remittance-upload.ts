@@ -2,7 +2,7 @@
 // encrypted payload and, once the server has taken them, write its reply and mark exactly what
 // was sent in one transaction. The log row goes up inside the payload; when the upload does not
 // happen it is deleted again, so no "Completed" stays for it.
-import { encrypt } from '../../api/cipher.ts';
+import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { envelopeData, isMap, parseReply } from '../../api/replies.ts';
@@ -85,7 +85,9 @@ export async function uploadAllInOne(
     logRow = await helper.addUpdateTableLog(dateTimeText(), UPLOAD_REMITTANCE, 'Completed', smCode);
     caption('Uploading Remittance...');
     const parts = await gatherRemittanceParts(smCode, rmt, inventory, timestampText());
-    const body = await api.uploadRemittance({ data: encrypt(JSON.stringify(remittancePayload(parts))) });
+    const body = await api.uploadRemittance({
+      data: await encryptAsync(JSON.stringify(remittancePayload(parts))),
+    });
     if (body === undefined) {
       await helper.deleteUpdateLog(logRow);
       return { result: 'no-reply' };

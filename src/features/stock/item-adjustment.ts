@@ -6,7 +6,7 @@
 // a reply the phone cannot apply is retried with the same key: the server answers a repeated key
 // with the same data and books the adjustment once. Only the server's refusal deletes the key.
 import { v4 as uuidV4 } from 'uuid';
-import { encrypt, encryptFields } from '../../api/cipher.ts';
+import { encryptAsync, encryptFieldsAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage, failureText, serverText } from '../../api/messages.ts';
 import { isMap, parseReply } from '../../api/replies.ts';
@@ -52,7 +52,7 @@ async function deleteKeyAfterSuccess(
   smCode: string,
 ): Promise<string | undefined> {
   const body = await api.deleteAuditBackupKey({
-    data: encrypt(JSON.stringify({ sm_code: smCode, sync_key: syncKey })),
+    data: await encryptAsync(JSON.stringify({ sm_code: smCode, sync_key: syncKey })),
   });
   if (body === undefined) return undefined;
   try {
@@ -77,7 +77,7 @@ export async function itemAdjustment(
     const payload = await helper.itemAdjustmentPayload(smCode, syncKey, date);
     if (!key.pending) await helper.startItemAdjustment(syncKey, smCode, date);
     session.hasPendingAdjustment = true;
-    const body = await api.itemAdjustment({ data: encrypt(JSON.stringify(payload)) });
+    const body = await api.itemAdjustment({ data: await encryptAsync(JSON.stringify(payload)) });
     if (body === undefined) return { kind: 'lost' };
     const reply = parseReply(body);
     if (!isMap(reply)) throw new Error(ApiMessage.corrupted);
@@ -108,7 +108,7 @@ export async function uploadInventoryForAudit(
     const date = dateTimeText();
     const lists = await DatabaseHelper._instance.auditUploadLists(smCode);
     const body = await api.uploadInventoryForAudit(
-      encryptFields({
+      await encryptFieldsAsync({
         sm_code: smCode,
         updatedInventory: JSON.stringify(lists.updatedInventory),
         updatedBoInventory: JSON.stringify(lists.updatedBoInventory),

@@ -2,7 +2,7 @@
 // transaction whose last step uploads the new stock and ledgers (read through that transaction),
 // writes the tables the server sends back, marks the request "Loaded" and the ledgers sent. Any
 // failure throws its text and rolls the whole load back.
-import { encrypt } from '../../api/cipher.ts';
+import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { dateTimeText } from '../../lib/dates.ts';
@@ -40,7 +40,7 @@ export function processLoading(api: DbHelperApi, tranNo: string, openedAt: strin
     const helper = DatabaseHelper._instance;
     const extended = new ExtendedDatabaseHelper();
     const payload = await loadPayload(txn, smCode, tranNo, date);
-    const body = await api.updateTranHeadAfterLoad({ data: encrypt(JSON.stringify(payload)) });
+    const body = await api.updateTranHeadAfterLoad({ data: await encryptAsync(JSON.stringify(payload)) });
     if (body === undefined) throw new Error('server error');
     let reply: { response?: unknown; message?: unknown; data?: unknown };
     try {

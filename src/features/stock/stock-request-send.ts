@@ -3,7 +3,7 @@
 // that transaction (so it carries the request's own writes), posts it, and only on the server's
 // acceptance flags the cash rows it sent and empties the cart. Any failure throws its text, which
 // rolls the whole request back.
-import { encrypt } from '../../api/cipher.ts';
+import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
@@ -75,7 +75,7 @@ export function uploadingRequest(
   return async (txn, tranNo, revDetails) => {
     const smCode = session.salesmanCode;
     const payload = await requestPayload(txn, smCode, tranNo, revDetails, cheques);
-    const body = await api.stockRequest({ data: encrypt(JSON.stringify(payload)) });
+    const body = await api.stockRequest({ data: await encryptAsync(JSON.stringify(payload)) });
     if (body === undefined) throw new Error('server error');
     let reply: unknown;
     try {

@@ -1,7 +1,7 @@
 // The daily-sales upload: gather the day's unsent records, post them in one encrypted payload,
 // and, once the server has taken them, write its reply, mark exactly what was sent and log the
 // upload, all in one transaction. A refusal or a failure changes nothing on the phone.
-import { encrypt } from '../../api/cipher.ts';
+import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { dateTimeText } from '../../lib/dates.ts';
@@ -35,7 +35,7 @@ export async function syncDailySales(ctx: DailyUploadContext): Promise<void> {
     const parts = await gatherDailySalesParts(smCode, ctx.pendingSalesList);
     const body = await ctx.api.uploadDailySales({
       sm_code: encrypt(smCode),
-      data: encrypt(JSON.stringify(dailySalesPayload(parts))),
+      data: await encryptAsync(JSON.stringify(dailySalesPayload(parts))),
     });
     if (body === undefined) {
       // The server client has shown why; nothing was sent, nothing changes.

@@ -1,6 +1,6 @@
 // The six downloads, each from its server call to its tables written through the store, without
 // any screen: the Sync tab runs them behind its box and reports what they throw.
-import { encrypt } from '../../api/cipher.ts';
+import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { showFormatSheet } from '../../api/direct-calls.ts';
 import { dateTimeText } from '../../lib/dates.ts';
@@ -40,7 +40,7 @@ export async function updateItemMasterfile(api: DbHelperApi): Promise<void> {
   await helper.repriceTruckStock(smCode, async (repriced) => {
     const reply = await api.updatePrice({
       sm_code: encrypt(smCode),
-      items: encrypt(JSON.stringify(repriced)),
+      items: await encryptAsync(JSON.stringify(repriced)),
     });
     if (reply === undefined) throw new StopSilently();
     if (!priceUploadAccepted(reply)) throw new Error(FETCH_ERROR);
@@ -87,7 +87,7 @@ export async function updateBigBal(api: DbHelperApi): Promise<void> {
   await DatabaseHelper._instance.applyBeginningBalance(smCode, data, async (payload) => {
     const reply = await api.uploadBeginningInventory({
       sm_code: encrypt(smCode),
-      data: encrypt(JSON.stringify(payload)),
+      data: await encryptAsync(JSON.stringify(payload)),
     });
     if (reply === undefined) throw new StopSilently();
     envelopeData(reply);
