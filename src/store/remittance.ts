@@ -118,7 +118,9 @@ async function postHeads(db: DatabaseExecutor, orderNos: readonly string[], rmtN
 }
 
 // The lines of one sale share one status: each order's lines take its first line's status with
-// "-Posted" appended. The statuses are read first, so that no line sees another's new value.
+// "-Posted" appended. The statuses are read first, so that no line sees another's new value; then
+// each order of that list finds its lines by idx_vr_rmt_line_order_no (one probe per sale), so the
+// cost grows with the day's sales, not with their square.
 async function postLines(db: DatabaseExecutor, orderNos: readonly string[]): Promise<number> {
   const firsts = await db.rawQuery(
     `SELECT l.order_no, IFNULL(l.item_stat, '') AS item_stat
@@ -129,10 +131,10 @@ async function postLines(db: DatabaseExecutor, orderNos: readonly string[]): Pro
   if (firsts.length === 0) return 0;
   const statuses = firsts.map((row) => [String(row.order_no), `${String(row.item_stat)}-Posted`]);
   return db.rawUpdate(
-    `UPDATE vr_rmt_line
-        SET item_stat = (SELECT s.value ->> 1 FROM json_each(?) AS s WHERE s.value ->> 0 = vr_rmt_line.order_no)
-      WHERE order_no IN (SELECT s.value ->> 0 FROM json_each(?) AS s)`,
-    [JSON.stringify(statuses), JSON.stringify(statuses)],
+    `UPDATE vr_rmt_line SET item_stat = s.value ->> 1
+       FROM json_each(?) AS s
+      WHERE vr_rmt_line.order_no = s.value ->> 0`,
+    [JSON.stringify(statuses)],
   );
 }
 

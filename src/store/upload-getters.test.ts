@@ -227,6 +227,18 @@ describe('the other getters', () => {
     expect(column(await extended().getItemLedger(), 'doc_no')).toEqual([1, 2]);
   });
 
+  test('the remittance fields carry the lines in the order they were written, not sale by sale', async () => {
+    await seedRows('vr_rmt', [{ rmt_no: 'R1', sm_code: SM, status: 'Pending' }]);
+    await seedRows('vr_rmt_head', [head('Z1', 'SI1', { rmt_no: 'R1' }), head('A1', 'SI2', { rmt_no: 'R1' })]);
+    await seedRows('vr_rmt_line', [
+      { order_no: 'Z1', item_code: 'I1' },
+      { order_no: 'A1', item_code: 'I2' },
+      { order_no: 'Z1', item_code: 'I3' },
+    ]);
+    const fields = await helper().getRemmitanceFields(SM);
+    expect(column(fields.vr_rmt_line, 'item_code')).toEqual(['I1', 'I2', 'I3']);
+  });
+
   test('the visits getter answers an empty map when its query fails', async () => {
     await db.execute('DROP TABLE vr_line_notsched');
     expect(await extended().getSchedCustomerForUpload(SM)).toEqual({});

@@ -168,8 +168,10 @@ helper.getRemmitanceFields = async function (this: DatabaseHelper, smCode, txn) 
   const db = txn ?? (await this.db);
   const pending = "SELECT rmt_no FROM vr_rmt WHERE sm_code = ? AND status = 'Pending'";
   const heads = await db.rawQuery(`SELECT * FROM vr_rmt_head WHERE rmt_no IN (${pending})`, [smCode]);
+  // In the order they were written; the order-number index would give them sale by sale.
   const lines = await db.rawQuery(
-    `SELECT * FROM vr_rmt_line WHERE order_no IN (SELECT order_no FROM vr_rmt_head WHERE rmt_no IN (${pending}))`,
+    `SELECT * FROM vr_rmt_line WHERE order_no IN (SELECT order_no FROM vr_rmt_head WHERE rmt_no IN (${pending}))
+      ORDER BY doc_no`,
     [smCode],
   );
   return { vr_rmt_head: heads, vr_rmt_line: lines };

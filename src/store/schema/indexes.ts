@@ -58,6 +58,13 @@ export const indexes: readonly IndexDefinition[] = [
     column: 'itemcode',
     reason: 'a stock loading looks for each line’s earlier ledger row; the item ledger lists one item’s rows',
   },
+  {
+    name: 'idx_vr_rmt_line_order_no',
+    table: 'vr_rmt_line',
+    column: 'order_no',
+    reason:
+      'the remittance report posts each sale’s lines among months of lines; the upload and the reprints read a sale’s lines',
+  },
 ];
 
 /** The statements that add every index a file lacks. */
