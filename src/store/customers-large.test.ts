@@ -71,3 +71,51 @@ test.each(['', 'santo', 'c1001000', 'BAKERY', 'nothing like it'])(
     }
   },
 );
+
+test('the cards hold the columns of the whole list, in its order; the scheduled ones alone too', async () => {
+  const helper = DatabaseHelper._instance;
+  const whole = await helper.getCustomer(LARGE_ROUTE_SM, '');
+  const card = (row: (typeof whole)[number]) => {
+    const { account_code, location_name, address1, address3 } = row;
+    const { totqty, total, scheduled, batch, visited, ordered } = row;
+    return {
+      account_code,
+      location_name,
+      address1,
+      address3,
+      totqty,
+      total,
+      scheduled,
+      batch,
+      visited,
+      ordered,
+    };
+  };
+  expect(await helper.getCustomerCards(LARGE_ROUTE_SM, '')).toEqual(whole.map(card));
+  const scheduled = whole.filter((row) => row.scheduled !== '').map(card);
+  expect(scheduled.length).toBeGreaterThan(0);
+  expect(await helper.getCustomerCards(LARGE_ROUTE_SM, '', true)).toEqual(scheduled);
+  expect(await helper.getCustomerCards(LARGE_ROUTE_SM, 'santo')).toEqual(
+    (await helper.getCustomer(LARGE_ROUTE_SM, 'santo')).map(card),
+  );
+});
+
+test("a tapped customer's row is his row of the whole list, every column of the master in it", async () => {
+  const helper = DatabaseHelper._instance;
+  const whole = await helper.getCustomer(LARGE_ROUTE_SM, '');
+  const [master] = await db.rawQuery('SELECT * FROM customer_master_files WHERE doc_no = 7');
+  // The customer listed twice, and one each with a cart, a schedule, a visit and a sale of today.
+  const sample = [
+    whole.find((row) => row.account_code === master.account_code),
+    whole.find((row) => Number(row.totqty) > 0),
+    whole.find((row) => row.scheduled !== ''),
+    whole.find((row) => row.visited !== ''),
+    whole.find((row) => row.ordered !== ''),
+  ];
+  for (const row of sample) {
+    expect(row).toBeDefined();
+    expect(await helper.getCustomerOf(LARGE_ROUTE_SM, String(row?.account_code))).toEqual(row);
+  }
+  expect(Object.keys(sample[0] ?? {})).toEqual(expect.arrayContaining(['pay_stat', 'pdc_days']));
+  expect(await helper.getCustomerOf(LARGE_ROUTE_SM, 'NO SUCH ACCOUNT')).toBeUndefined();
+});

@@ -24,6 +24,14 @@ declare module './database-helper.ts' {
   interface DatabaseHelper {
     /** Active customers matching the search, with cart totals and today's schedule, visit, order. */
     getCustomer(smCode: string, search: string): Promise<Row[]>;
+    /**
+     * The customer list as its cards need it: the rows of getCustomer in its order, with only the
+     * card columns of the customer (`CUSTOMER_CARD_COLUMNS`) beside the figures of the day; only
+     * the customers scheduled today when `scheduledOnly`.
+     */
+    getCustomerCards(smCode: string, search: string, scheduledOnly?: boolean): Promise<Row[]>;
+    /** The row getCustomer(smCode, '') holds for the account (every customer column); undefined when none. */
+    getCustomerOf(smCode: string, accountCode: string): Promise<Row | undefined>;
     /** Records a visit (or call); true when recorded. Never throws. */
     visitCustomer(txn: Transaction | undefined, visit: Visit): Promise<boolean>;
     /** Active customers matching the search, with `totqty` over every salesman's cart. */
@@ -41,23 +49,32 @@ const like = (search: string) => `%${search}%`;
 
 export const CUSTOMER_MATCHES = '(c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)';
 
+/** What a customer card shows and the list's search matches, besides the figures of the day. */
+export const CUSTOMER_CARD_COLUMNS = ['account_code', 'location_name', 'address1', 'address3'] as const;
+
+/**
+ * Which customers a read of the customer list takes: all of them, only those scheduled today,
+ * or the one account bound as the third value of `p`.
+ */
+type ListScope = 'all' | 'scheduled' | 'account';
+
 // Each customer's cart, schedule, visit and sale of today are gathered once per table and joined
 // by account code: a lookup per customer costs seconds on a route of 30,000 customers. The rows,
-// their values and their order are those of one correlated lookup per customer.
-helper.getCustomer = async function (this: DatabaseHelper, smCode, search) {
-  const db = await this.db;
-  const today = dateText();
-  return db.rawQuery(
-    `WITH p(d, open_end) AS (SELECT ?, ?),
+// their values and their order are those of one correlated lookup per customer. Reading one
+// account narrows every part to that account, so the tapped customer's row costs a few index
+// probes, not the whole route.
+function customerListSql(columns: string, scope: ListScope): string {
+  const one = (alias: string) => (scope === 'account' ? ` AND ${alias}.account_code = p.account` : '');
+  return `WITH p(d, open_end${scope === 'account' ? ', account' : ''}) AS (SELECT ?, ?${scope === 'account' ? ', ?' : ''}),
      cart AS (SELECT t.account_code, SUM(CAST(t.item_qty AS INTEGER)) AS qty, SUM(CAST(t.item_total AS REAL)) AS total
-                FROM tb_salesman_cart3 t WHERE t.salesman_code = ? GROUP BY t.account_code),
+                FROM tb_salesman_cart3 t${scope === 'account' ? ', p' : ''} WHERE t.salesman_code = ?${one('t')} GROUP BY t.account_code),
      visit AS (SELECT v.account_code, MAX(v.date_visited) AS at FROM vr_line_sched v, p
-                WHERE substr(v.date_visited, 1, 10) = p.d GROUP BY v.account_code),
+                WHERE substr(v.date_visited, 1, 10) = p.d${one('v')} GROUP BY v.account_code),
      sale AS (SELECT r.account_code, MAX(r.date) AS at FROM vr_rmt_head r, p
-               WHERE r.tran_type = 'ORDER' AND substr(r.date, 1, 10) = p.d GROUP BY r.account_code),
+               WHERE r.tran_type = 'ORDER' AND substr(r.date, 1, 10) = p.d${one('r')} GROUP BY r.account_code),
      sched AS (SELECT h.account_code, MIN(h.doc_no) AS doc_no FROM vr_head_sched h, p
-                WHERE ${fallsOnSql('h', 'p.d', 'p.open_end')} GROUP BY h.account_code)
-     SELECT c.*,
+                WHERE ${fallsOnSql('h', 'p.d', 'p.open_end')}${one('h')} GROUP BY h.account_code)
+     SELECT ${columns},
             IFNULL(cart.qty, 0) AS totqty,
             IFNULL(cart.total, 0) AS total,
             IFNULL(s.account_code, '') AS scheduled,
@@ -66,15 +83,54 @@ helper.getCustomer = async function (this: DatabaseHelper, smCode, search) {
             IFNULL(sale.at, '') AS ordered
        FROM customer_master_files c
        LEFT JOIN cart ON cart.account_code = c.account_code
-       LEFT JOIN sched ON sched.account_code = c.account_code
+       ${scope === 'scheduled' ? 'JOIN' : 'LEFT JOIN'} sched ON sched.account_code = c.account_code
        LEFT JOIN vr_head_sched s ON s.doc_no = sched.doc_no
        LEFT JOIN visit ON visit.account_code = c.account_code
        LEFT JOIN sale ON sale.account_code = c.account_code
-      WHERE c.status = '1' AND ${CUSTOMER_MATCHES}
+      WHERE c.status = '1' AND ${CUSTOMER_MATCHES}${scope === 'account' ? ' AND c.account_code = ?' : ''}
       GROUP BY c.account_code
-      ORDER BY totqty DESC, c.location_name`,
-    [today, openEndText(), smCode, like(search), like(search), like(search)],
-  );
+      ORDER BY totqty DESC, c.location_name`;
+}
+
+const cardColumns = CUSTOMER_CARD_COLUMNS.map((column) => `c.${column}`).join(', ');
+
+helper.getCustomer = async function (this: DatabaseHelper, smCode, search) {
+  const db = await this.db;
+  return db.rawQuery(customerListSql('c.*', 'all'), [
+    dateText(),
+    openEndText(),
+    smCode,
+    like(search),
+    like(search),
+    like(search),
+  ]);
+};
+
+helper.getCustomerCards = async function (this: DatabaseHelper, smCode, search, scheduledOnly = false) {
+  const db = await this.db;
+  return db.rawQuery(customerListSql(cardColumns, scheduledOnly ? 'scheduled' : 'all'), [
+    dateText(),
+    openEndText(),
+    smCode,
+    like(search),
+    like(search),
+    like(search),
+  ]);
+};
+
+helper.getCustomerOf = async function (this: DatabaseHelper, smCode, accountCode) {
+  const db = await this.db;
+  const rows = await db.rawQuery(customerListSql('c.*', 'account'), [
+    dateText(),
+    openEndText(),
+    accountCode,
+    smCode,
+    like(''),
+    like(''),
+    like(''),
+    accountCode,
+  ]);
+  return rows[0];
 };
 
 const hasValue = (value: SqlValue | undefined) => value !== null && value !== undefined && value !== '';

@@ -17,6 +17,13 @@ export interface IndexDefinition {
 
 export const indexes: readonly IndexDefinition[] = [
   {
+    name: 'idx_customer_master_files_account_code',
+    table: 'customer_master_files',
+    column: 'account_code',
+    reason:
+      "customer selection reads today's scheduled customers and the tapped customer's row by account code",
+  },
+  {
     name: 'idx_vr_head_sched_account_code',
     table: 'vr_head_sched',
     column: 'account_code',
