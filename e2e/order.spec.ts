@@ -7,6 +7,7 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import type {} from '../test-pages/db.ts';
 import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { addToCart as addFirstItem, chooseCustomer, openCart } from './support/sale-road.ts';
 
 const POSITION = { latitude: 14.5764, longitude: 121.0851 };
 
@@ -309,3 +310,60 @@ test('a truck row below one unit, a negative stock too, cannot go into the cart'
   await expect(items.getByTestId('cart-count')).toHaveText('0');
   await expect(tile(page, 'NEG1')).toContainText('-3');
 });
+
+/** The day `days` after today on the phone, as the cheque calendar names it ("yyyy-MM-dd"). */
+const phoneDay = (page: Page, days: number) =>
+  page.evaluate((ahead) => {
+    const day = new Date();
+    day.setDate(day.getDate() + ahead);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  }, days);
+
+// The customer list reads only what its cards show; the tapped customer's payment terms reach
+// checkout all the same: whether he may leave an order unpaid, and how far ahead his cheques may
+// be dated.
+const PAYMENT_TERMS = [
+  {
+    account: 'C100100001',
+    terms: 'credit, cheques 30 days ahead',
+    unpaid: 'Checkout order without payment ?',
+    days: 30,
+  },
+  {
+    account: 'C100100006',
+    terms: 'cash only, no post-dated cheque',
+    unpaid: 'Customer with cash only payment option cannot proceed to pending',
+    days: 0,
+  },
+];
+
+for (const { account, terms, unpaid, days } of PAYMENT_TERMS) {
+  test(`a tapped customer's payment terms reach checkout: ${terms}`, async ({ page }) => {
+    test.slow();
+    await loginAsNewSalesman(page);
+    await downloadRoute(page, ROUTE);
+    await chooseCustomer(page, account);
+    await addFirstItem(page);
+    const cart = await openCart(page);
+    await cart.getByRole('button', { name: 'Proceed Payment' }).tap();
+    await expect(screen(page, 'checkout')).toBeVisible();
+    await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
+    // A credit customer is asked to confirm a pending order; a cash-only one is told no.
+    if (days > 0) await answerAlert(page, 'Confirmation', unpaid, 'Cancel');
+    else await expect(page.getByText(unpaid)).toBeVisible();
+
+    await page.locator('[data-row="Payment Method"]').tap();
+    await page.getByRole('radio', { name: 'CHEQUE' }).check();
+    await page.locator('[data-form="cheque"]').getByLabel('Cheque date').tap();
+    const calendar = page.locator('[data-dialog="cheque-date"]');
+    const last = await phoneDay(page, days);
+    const next = calendar.getByRole('button', { name: 'Go to the Next Month' });
+    const lastDay = calendar.locator(`[data-day="${last}"]:not([data-outside])`);
+    while ((await lastDay.count()) === 0) await next.tap();
+    await expect(lastDay).not.toHaveAttribute('data-disabled');
+    const after = calendar.locator(`[data-day="${await phoneDay(page, days + 1)}"]:not([data-outside])`);
+    if ((await after.count()) > 0) await expect(after).toHaveAttribute('data-disabled', 'true');
+    else await expect(next).toBeDisabled();
+  });
+}

@@ -7,6 +7,11 @@
 // The lists are read whole when the screen opens and after every screen it opened; the search
 // filters what was read (as the store's search would), so typing never waits for the database and
 // a slow read can never show the rows of an older text. Only the newest read is shown.
+//
+// The lists carry only what the cards show. On the first opening today's scheduled customers (the
+// tab shown first) are read and shown before the rest; the other tabs and any search wait for the
+// whole list. A tapped customer's whole row (every column of the customer master, his payment
+// terms among them) is read when he is tapped.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
@@ -26,6 +31,7 @@ import {
   showProcessingBox,
   WarningDialogs,
 } from '../../ui/index.ts';
+import { LoaderUi } from '../../ui/loader-ui.tsx';
 import { NewestWins } from '../../ui/newest-wins.ts';
 import { SearchOffIcon } from '../../ui/order-icons.tsx';
 import { TabPages } from '../../ui/tab-pages.tsx';
@@ -68,8 +74,15 @@ function failureText(error: unknown): string {
   return typeof error === 'string' ? error : errorDialogText(error);
 }
 
+/** The lists as read so far: `complete` is false while only today's scheduled customers are in. */
+type ReadLists = CustomerLists & { complete: boolean };
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
 export function SelectCustomer() {
-  const [lists, setLists] = useState<CustomerLists | undefined>(undefined);
+  const [lists, setLists] = useState<ReadLists | undefined>(undefined);
+  const listed = useRef(false);
+  const tapping = useRef(false);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState(0);
   const fiveDay = useRef(false);
@@ -82,9 +95,17 @@ export function SelectCustomer() {
     const isNewest = reads.begin();
     try {
       const helper = DatabaseHelper._instance;
-      const customers = await helper.getCustomer(session.salesmanCode, '');
+      if (!listed.current) {
+        const scheduled = await helper.getCustomerCards(session.salesmanCode, '', true);
+        if (isNewest() && shown.current && !listed.current)
+          setLists({ customers: scheduled, pending: [], complete: false });
+      }
+      const customers = await helper.getCustomerCards(session.salesmanCode, '');
       const pending = await helper.viewCustWithPendingOrders(session.salesmanCode, '');
-      if (isNewest() && shown.current) setLists({ customers, pending });
+      if (isNewest() && shown.current) {
+        listed.current = true;
+        setLists({ customers, pending, complete: true });
+      }
     } catch (error) {
       if (isNewest() && shown.current) await showErrorDialog(error);
     }
@@ -116,16 +137,35 @@ export function SelectCustomer() {
     if (shown.current) refreshList();
   };
 
-  const redirectCustomer = (row: CustomerRow, tabKey: TabKey) => {
+  const redirectCustomer = async (card: CustomerRow, tabKey: TabKey) => {
     if (session.hasPendingAdjustment) {
       void information(ADJUSTMENT_PENDING);
       return;
     }
-    Object.assign(session, customerValues(row, tabKey));
     if (tabKey === 'Pending') {
-      if (pendingOrderScreen) void open(pendingOrderScreen(row));
+      Object.assign(session, customerValues(card, tabKey));
+      if (pendingOrderScreen) void open(pendingOrderScreen(card));
       return;
     }
+    // A second tap while the first one's row is read opens nothing more.
+    if (tapping.current) return;
+    tapping.current = true;
+    let row: CustomerRow | undefined;
+    try {
+      row = await DatabaseHelper._instance.getCustomerOf(session.salesmanCode, text(card.account_code));
+    } catch (error) {
+      if (shown.current) await showErrorDialog(error);
+      return;
+    } finally {
+      tapping.current = false;
+    }
+    if (!shown.current) return;
+    if (!row) {
+      // The customer left the master since the list was read: the list is read again.
+      refreshList();
+      return;
+    }
+    Object.assign(session, customerValues(row, tabKey));
     if (fiveDay.current) {
       void information(FIVE_DAY_PENDING);
       return;
@@ -163,10 +203,17 @@ export function SelectCustomer() {
     }
   };
 
-  const searchLists = useMemo(() => (lists ? customerSearch(lists) : undefined), [lists]);
-  const tabs = useMemo(() => searchLists?.(search), [searchLists, search]);
+  const searchLists = useMemo(() => (lists?.complete ? customerSearch(lists) : undefined), [lists]);
+  const tabs = useMemo(() => {
+    if (searchLists) return searchLists(search);
+    // Only today's scheduled customers are in: they are the first tab, unsearched.
+    if (lists && search === '') return { Sched: [...lists.customers], NotSched: [], Pending: [] };
+    return undefined;
+  }, [searchLists, lists, search]);
+  /** Which tabs wait for the rest of the list. */
+  const waiting = (key: TabKey) => !lists?.complete && (key !== 'Sched' || search !== '');
 
-  if (!tabs) {
+  if (!lists) {
     return (
       <SessionActivity className="shell-page cs-page">
         <TabPages
@@ -184,7 +231,7 @@ export function SelectCustomer() {
     <SessionActivity className="shell-page cs-page">
       <div
         data-screen="select-customer"
-        data-search={search}
+        data-search={tabs ? search : undefined}
         className="cs-screen"
         style={{ background: Colors.white }}
       >
@@ -202,20 +249,27 @@ export function SelectCustomer() {
           labels={TAB_LABELS}
           index={tab}
           onChange={setTab}
-          page={(i) => (
-            <CustomerListing
-              key={TAB_KEYS[i]}
-              rows={tabs[TAB_KEYS[i]]}
-              tabKey={TAB_KEYS[i]}
-              onTap={redirectCustomer}
-              onVisit={(account, batch) => void onVisit(account, batch)}
-              moneyFormat={pesoText}
-              onRefresh={refreshList}
-              empty={
-                <EmptyUi icon={<SearchOffIcon size={100} color={Colors.grey} />} text="No customer found." />
-              }
-            />
-          )}
+          page={(i) =>
+            !tabs || waiting(TAB_KEYS[i]) ? (
+              <LoaderUi key={TAB_KEYS[i]} message="" />
+            ) : (
+              <CustomerListing
+                key={TAB_KEYS[i]}
+                rows={tabs[TAB_KEYS[i]]}
+                tabKey={TAB_KEYS[i]}
+                onTap={(row, key) => void redirectCustomer(row, key)}
+                onVisit={(account, batch) => void onVisit(account, batch)}
+                moneyFormat={pesoText}
+                onRefresh={refreshList}
+                empty={
+                  <EmptyUi
+                    icon={<SearchOffIcon size={100} color={Colors.grey} />}
+                    text="No customer found."
+                  />
+                }
+              />
+            )
+          }
         />
       </div>
     </SessionActivity>
