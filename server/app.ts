@@ -137,6 +137,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       req.socket.destroy();
       return;
     }
+    // The reply is never sent; the connection ends when the phone goes away or the server stops.
+    if (fault?.holdReply) return;
     send(res, reply);
   }
 

@@ -28,6 +28,11 @@ export interface FaultRule {
   refuse?: boolean;
   /** Handles the request as usual, then closes the connection without its reply (a reply lost on the way). */
   dropReply?: boolean;
+  /**
+   * Handles the request as usual, then holds its reply back for as long as the phone waits (the
+   * phone reloaded or stopped while it waited for an answer the server had already acted on).
+   */
+  holdReply?: boolean;
   /** Answers with bytes that are not HTTP. */
   garbage?: boolean;
   /** File downloads: the body goes out in eight pieces, this long apart (a slow network). */
