@@ -4,17 +4,16 @@
 // commits. After a load the menu comes back with the stack cleared.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
+import { failureText } from '../../api/messages.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
-import { failureText } from '../../store/refusal.ts';
 import { session } from '../../store/session.ts';
 import {
   AssetsValues,
   CalendarIcon,
   Colors,
-  errorDialogText,
   NoConnectionUi,
   pesoText,
   proceeded,
@@ -30,11 +29,14 @@ import { SafeAction } from '../../ui/nav/safe-action.ts';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { groupLines, type LineGroup, linesOfGroup, type RequestLine } from './load-items-rules.ts';
 import { RefreshAction, StockBar } from './stock-bar.tsx';
-import { loadItemsApi } from './stock-loading-send.ts';
+import { loadFailureText, loadItemsApi } from './stock-loading-send.ts';
 import { ViewLoadItems } from './view-load-items.tsx';
 
 export const PENDING_ADJUSTMENT =
   'You have an uncompleted item adjustment!\nPlease complete the sync process of item adjustment first in the inventory.';
+
+/** The request's lines could not be read when the screen opened. */
+const LINES_FAILED = 'The items of this request could not be read. Please try again.';
 
 const refusal = (message: string) => showGlobalSnackbar('Information', message, Colors.red, Colors.white);
 
@@ -72,7 +74,7 @@ export function LoadItemsApi({ paymentType }: { paymentType: string }) {
       setGroups(groupLines(rows, approved));
     } catch (error) {
       if (!shown.current) return;
-      setFailure(errorDialogText(error));
+      setFailure(failureText(error, LINES_FAILED));
       setGroups([]);
     }
   }, [approved]);
@@ -114,7 +116,7 @@ export function LoadItemsApi({ paymentType }: { paymentType: string }) {
         if (!loaded) return;
       } catch (error) {
         box.close();
-        await alert.errorAlert('Error', failureText(error));
+        await alert.errorAlert('Error', loadFailureText(error));
         return;
       }
       if (shown.current) setGroups([]);

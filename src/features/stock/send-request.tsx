@@ -6,6 +6,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
+import { failureText } from '../../api/messages.ts';
 import { toNumber } from '../../lib/numbers.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
@@ -30,7 +31,12 @@ import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { openSignature } from '../../ui/signature-pad.tsx';
 import { openRoute } from '../../ui/ui-navigator.ts';
 import { chequeAmountOf, paymentView, type ReviewValues, sendRefusal } from './send-request-rules.ts';
-import { processStockRequest } from './stock-request-send.ts';
+import {
+  processStockRequest,
+  REVOLVING_NOT_SYNCED,
+  requestFailureText,
+  revolvingDetails,
+} from './stock-request-send.ts';
 import { NOTHING_CHOSEN, WarehousePage } from './warehouse-page.tsx';
 import './stock.css';
 
@@ -104,13 +110,8 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
     if (!session.isConnected) return;
     try {
       const body = await api.getRequestDetails({ sm_code: encrypt(session.salesmanCode) });
-      if (body === undefined) throw new Error('Cannot synced for the latest revolving details');
-      const reply = JSON.parse(body) as { tran_no?: unknown; rev_fund?: unknown } | null;
-      if (reply === null || typeof reply !== 'object' || Object.keys(reply).length === 0) {
-        throw new Error('No data to update revolving details');
-      }
-      const number = reply.tran_no === undefined || reply.tran_no === null ? '' : String(reply.tran_no);
-      const rows = Array.isArray(reply.rev_fund) ? (reply.rev_fund as Record<string, unknown>[]) : [];
+      if (body === undefined) throw new Error(REVOLVING_NOT_SYNCED);
+      const { tranNo: number, rows } = revolvingDetails(body);
       if (!shown.current) return;
       setTranNo(number);
       const first = rows[0];
@@ -125,7 +126,7 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
         }
       }
     } catch (error) {
-      if (shown.current) await alert.warningAlert('Revolving Fund', errorDialogText(error));
+      if (shown.current) await alert.warningAlert('Revolving Fund', failureText(error, REVOLVING_NOT_SYNCED));
     }
   }, [api, alert]);
 
@@ -222,10 +223,7 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
         await processStockRequest(api, { tranNo, chequeAmount, items: lines });
       } catch (error) {
         box.close();
-        await alert.errorAlert(
-          'Error',
-          `Your Request cannot be processed right now due to ${error instanceof Error ? error.message : String(error)}`,
-        );
+        await alert.errorAlert('Error', requestFailureText(error));
         return;
       }
       box.close();

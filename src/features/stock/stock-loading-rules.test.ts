@@ -1,14 +1,23 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { decrypt } from '../../api/cipher.ts';
+import { ApiMessage } from '../../api/messages.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
+import { LoadingError, notTagged } from '../../store/stock-loading.ts';
 import { dumpDatabase, seedItem, seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { resetSession, session } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { balanceOf, movementOf, placeOf, referenceOf } from './ledger-listing-rules.ts';
 import { groupLines, historyLines, linesOfGroup } from './load-items-rules.ts';
-import { processLoading } from './stock-loading-send.ts';
+import {
+  fetchLoadLines,
+  LOAD_FAILED,
+  LOAD_REFUSED,
+  LOAD_UNREADABLE,
+  loadFailureText,
+  processLoading,
+} from './stock-loading-send.ts';
 
 describe('the LOAD ITEMS groups', () => {
   const lines = [
@@ -151,11 +160,53 @@ describe('the load’s upload step', () => {
 
   test.each([
     ['a refusal', { response: false, message: 'Closed' }, 'Closed'],
+    ['a refusal without a message', { response: false, message: '' }, LOAD_REFUSED],
     ['a table of unsent work', { response: true, data: { tb_salesman_cart: [] } }, 'tb_salesman_cart'],
+    ['null', null, LOAD_UNREADABLE],
+    ['a list', [], LOAD_UNREADABLE],
+    ['a number', 42, LOAD_UNREADABLE],
+    ['a text', 'Server error', LOAD_UNREADABLE],
+    ['a "response" of "true"', { response: 'true', data: {} }, LOAD_UNREADABLE],
+    ['a "response" of "false"', { response: 'false', message: 'Closed' }, LOAD_UNREADABLE],
+    ['a "response" of 1', { response: 1 }, LOAD_UNREADABLE],
+    ['a "response" of null', { response: null }, LOAD_UNREADABLE],
   ])('%s rolls the whole load back', async (_name, reply, message) => {
     const before = await dumpDatabase();
     await expect(load(api(reply))).rejects.toThrow(message);
     expect(await dumpDatabase()).toEqual(before);
     expect(DatabaseHelper._instance).toBeDefined();
+  });
+});
+
+describe('what the salesman reads of a failed load', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test('the approved lines that are not JSON are an unreadable reply', async () => {
+    const stub = { loadItemsLocalToApi: async () => '<html>Bad gateway</html>' } as unknown as DbHelperApi;
+    await expect(fetchLoadLines(stub, 'SR1')).rejects.toThrow(new Error(ApiMessage.corrupted));
+  });
+
+  test.each([
+    [
+      'the store’s refusal behind "Exception: "',
+      new LoadingError(notTagged('A1')),
+      `Exception: ${notTagged('A1')}`,
+    ],
+    ['the server’s message on one line', new Error('Closed\r\nfor\tinventory'), 'Closed for inventory'],
+    [
+      'no parser text',
+      new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'),
+      ApiMessage.corrupted,
+    ],
+    [
+      'no database text',
+      new Error('SQLite error 19: UNIQUE constraint failed: vr_sm_load.doc_no'),
+      LOAD_FAILED,
+    ],
+    ['no program text', new TypeError("Cannot read properties of null (reading 'data')"), LOAD_FAILED],
+  ])('%s', (_case, error, shown) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(loadFailureText(error)).toBe(shown);
+    if (!(error instanceof LoadingError)) expect(log).toHaveBeenCalledWith(error);
   });
 });

@@ -4,17 +4,35 @@
 // failure throws its text and rolls the whole load back.
 import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { failureText, readableText } from '../../api/messages.ts';
+import { parseReply, replyMap, replyResponse } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { Transaction } from '../../store/database.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
+import { Refusal } from '../../store/refusal.ts';
 import { session } from '../../store/session.ts';
 import type { LoadCompletion, LoadLine } from '../../store/stock-loading.ts';
 import { REPLY_TABLES } from '../../store/table-replace.ts';
 
 export const NO_LOAD_LINES = 'No items available for this stock request';
+/** The server's answer to the load's upload is no JSON object, or its "response" no boolean. */
+export const LOAD_UNREADABLE = 'The server answered the load with an unreadable reply.';
+/** The server refused the load's upload without a message of its own. */
+export const LOAD_REFUSED = 'The server refused the load.';
+/** A failure that says nothing to the salesman (the database's or the program's). */
+export const LOAD_FAILED = 'The items could not be loaded. Please try again.';
+
+/**
+ * The error alert's text for a failed load: the store's own refusals with "Exception: " before
+ * them, as the load has always shown them; anything else as `failureText` makes it readable.
+ */
+export function loadFailureText(error: unknown): string {
+  if (error instanceof Refusal) return readableText(`Exception: ${error.message}`);
+  return failureText(error, LOAD_FAILED);
+}
 
 /** The upload's payload, every part read through the load's transaction. */
 export async function loadPayload(txn: Transaction, smCode: string, tranNo: string, date: string) {
@@ -42,14 +60,9 @@ export function processLoading(api: DbHelperApi, tranNo: string, openedAt: strin
     const payload = await loadPayload(txn, smCode, tranNo, date);
     const body = await api.updateTranHeadAfterLoad({ data: await encryptAsync(JSON.stringify(payload)) });
     if (body === undefined) throw new Error('server error');
-    let reply: { response?: unknown; message?: unknown; data?: unknown };
-    try {
-      reply = JSON.parse(body) as typeof reply;
-    } catch {
-      throw new Error('the server answered with an unreadable reply');
-    }
-    if (reply?.response === false) throw new Error(String(reply.message ?? ''));
-    const data = reply?.data ?? {};
+    const reply = replyMap(body, LOAD_UNREADABLE);
+    replyResponse(reply, LOAD_REFUSED, LOAD_UNREADABLE);
+    const data = reply.data ?? {};
     // Every table the reply names is replaced, an empty list emptying it; checked whole first.
     const replaced = await helper.replaceTables(data as Record<string, unknown>, {
       allow: REPLY_TABLES,
@@ -73,7 +86,7 @@ export async function fetchLoadLines(api: DbHelperApi, tranNo: string): Promise<
     tran_no: encrypt(tranNo),
   });
   if (body === undefined) return undefined;
-  const lines = JSON.parse(body) as unknown;
+  const lines = parseReply(body);
   if (!Array.isArray(lines)) throw new Error('The server sent no list of items');
   if (lines.length === 0) throw new Error(NO_LOAD_LINES);
   return lines as LoadLine[];

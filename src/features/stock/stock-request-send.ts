@@ -5,13 +5,45 @@
 // rolls the whole request back.
 import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { failureText } from '../../api/messages.ts';
+import { isMap, replyMap, replyResponse } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { Transaction } from '../../store/database.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
+import { Refusal } from '../../store/refusal.ts';
 import { GlobalVariables, session } from '../../store/session.ts';
 import type { FundDetails, RequestCompletion, StockRequestRecord } from '../../store/stock-requests.ts';
+
+/** The failure texts follow "Your Request cannot be processed right now due to ". */
+export const UNREADABLE_REPLY = 'an unreadable reply from the server';
+export const REFUSED_BY_SERVER = 'a refusal from the server';
+const SEND_FAILED = 'an error on the phone';
+
+/**
+ * The error alert's text for a failed send: the store's own refusals as they stand (their texts
+ * are the system's, blanks included), anything else as `failureText` makes it readable.
+ */
+export function requestFailureText(error: unknown): string {
+  const reason = error instanceof Refusal ? error.message : failureText(error, SEND_FAILED);
+  return `Your Request cannot be processed right now due to ${reason}`;
+}
+
+export const REVOLVING_NOT_SYNCED = 'Cannot synced for the latest revolving details';
+
+/**
+ * The request number and the revolving rows of the request-details reply. A reply that is no
+ * JSON object is as good as none; an empty one has nothing to update.
+ */
+export function revolvingDetails(body: string): { tranNo: string; rows: Record<string, unknown>[] } {
+  const reply = replyMap(body, REVOLVING_NOT_SYNCED);
+  if (Object.keys(reply).length === 0) throw new Error('No data to update revolving details');
+  const tranNo =
+    typeof reply.tran_no === 'string' || typeof reply.tran_no === 'number' ? String(reply.tran_no) : '';
+  const rows = Array.isArray(reply.rev_fund) ? reply.rev_fund.filter(isMap) : [];
+  return { tranNo, rows };
+}
 
 export interface RequestValues {
   tranNo: string;
@@ -77,16 +109,8 @@ export function uploadingRequest(
     const payload = await requestPayload(txn, smCode, tranNo, revDetails, cheques);
     const body = await api.stockRequest({ data: await encryptAsync(JSON.stringify(payload)) });
     if (body === undefined) throw new Error('server error');
-    let reply: unknown;
-    try {
-      reply = JSON.parse(body);
-    } catch {
-      throw new Error('the server answered with an unreadable reply');
-    }
-    const answer = reply as { response?: unknown; message?: unknown } | null;
-    if (answer !== null && typeof answer === 'object' && answer.response === false) {
-      throw new Error(String(answer.message ?? ''));
-    }
+    // Only a JSON object is an answer; one without "response" is an acceptance.
+    replyResponse(replyMap(body, UNREADABLE_REPLY), REFUSED_BY_SERVER, UNREADABLE_REPLY);
     const extended = new ExtendedDatabaseHelper();
     await extended.updateCashLedgerStatus(txn, payload.cashLedger);
     await DatabaseHelper._instance.cleanCart(txn, smCode);
