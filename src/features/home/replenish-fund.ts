@@ -2,7 +2,7 @@
 // opening (after the connection check, 30 s at most), and the request that sends them all.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
-import { isMap, parseReply } from '../../api/replies.ts';
+import { replyMap, tablesOrRefusal } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
@@ -11,7 +11,8 @@ import type { SweetAlert } from '../../ui/index.ts';
 export type PendingEntry = Record<string, unknown>;
 
 export const NOTHING_TO_PROCESS = 'No replenish to process';
-const REPLENISH_FAILED = 'The replenishment could not be completed. Please try again.';
+export const REPLENISH_FAILED = 'The replenishment could not be completed. Please try again.';
+export const REPLENISH_UNREADABLE = 'The server answered the replenishment with an unreadable reply.';
 const LOAD_LIMIT_MS = 30_000;
 
 /**
@@ -60,8 +61,13 @@ export async function replenishItemViaApi(
       closeBox();
       return false;
     }
-    const reply = parseReply(body);
-    if (!isMap(reply) || Object.keys(reply).length === 0) throw new Error(NOTHING_TO_PROCESS);
+    // A refusal envelope in place of the tables shows the server's message.
+    const reply = tablesOrRefusal(
+      replyMap(body, REPLENISH_UNREADABLE),
+      REPLENISH_FAILED,
+      REPLENISH_UNREADABLE,
+    );
+    if (Object.keys(reply).length === 0) throw new Error(NOTHING_TO_PROCESS);
     await DatabaseHelper._instance.completeReplenishment(reply);
     closeBox();
     return true;

@@ -5,6 +5,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
+import { failureText } from '../../api/messages.ts';
+import { replyMap, tablesOrRefusal } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
@@ -16,7 +18,6 @@ import {
   AddIcon,
   AssetsValues,
   Colors,
-  errorDialogText,
   InfoIcon,
   pesoText,
   proceeded,
@@ -35,6 +36,8 @@ import { searchLines } from './view-load-items.tsx';
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export const NOTHING_TO_REPLENISH = 'No cancelled request to replenish';
+export const REPLENISH_UNREADABLE = 'The server answered the replenishment with an unreadable reply.';
+export const REPLENISH_FAILED = 'The replenishment could not be completed. Please try again.';
 
 /** Asks the server to replenish the request and writes its reply; false after the client's error sheet. */
 export async function replenishFund(api: DbHelperApi, tranNo: string): Promise<boolean> {
@@ -42,16 +45,10 @@ export async function replenishFund(api: DbHelperApi, tranNo: string): Promise<b
     data: JSON.stringify({ sm_code: session.salesmanCode, tran_no: tranNo, isLive: UrlAddress.isLive }),
   });
   if (body === undefined) return false;
-  const reply = JSON.parse(body) as unknown;
-  if (
-    reply === null ||
-    typeof reply !== 'object' ||
-    Array.isArray(reply) ||
-    Object.keys(reply).length === 0
-  ) {
-    throw new Error(NOTHING_TO_REPLENISH);
-  }
-  await DatabaseHelper._instance.replaceTables(reply as Record<string, unknown>, {
+  // A refusal envelope in place of the tables shows the server's message.
+  const reply = tablesOrRefusal(replyMap(body, REPLENISH_UNREADABLE), REPLENISH_FAILED, REPLENISH_UNREADABLE);
+  if (Object.keys(reply).length === 0) throw new Error(NOTHING_TO_REPLENISH);
+  await DatabaseHelper._instance.replaceTables(reply, {
     allow: REPLY_TABLES,
     skipEmpty: true,
   });
@@ -84,7 +81,7 @@ export function ReplenishCancelledItems({ tranNo, lines }: { tranNo: string; lin
       returnToMenu();
     } catch (error) {
       box.close();
-      await alert.errorAlert('Error', errorDialogText(error));
+      await alert.errorAlert('Error', failureText(error, REPLENISH_FAILED));
     } finally {
       busy.current = false;
     }
