@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { decrypt, encrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { emptyReturnables } from './return-lists.ts';
-import { NO_REPLY, NOT_UPDATED, uploadReturn } from './return-upload.ts';
+import { NO_REPLY, NOT_UPDATED, RETURN_SENT, UPLOAD_FAILED, uploadReturn } from './return-upload.ts';
+
+const CORRUPTED = 'Invalid or corrupted response.';
 
 const SM = 'SM1';
+afterEach(() => vi.restoreAllMocks());
 const stockRow = (code: string, qty: string) => ({
   sm_code: SM,
   item_code: code,
@@ -84,18 +87,44 @@ describe('the upload and its reply tables', () => {
 
   test.each([
     ['a refusal', { response: false, message: 'Unknown salesman' }, 'Unknown salesman'],
+    [
+      'a refusal on several lines',
+      { response: false, message: 'Unknown\r\n\tsalesman\u0000' },
+      'Unknown salesman',
+    ],
     ['no reply', undefined, NO_REPLY],
+    ['a "response" of "true"', { response: 'true', message: 'Successfully returned', data: {} }, CORRUPTED],
+    ['a "response" of 1', { response: 1, message: 'ok', data: {} }, CORRUPTED],
+    ['a "response" of null', { response: null, message: 'ok' }, CORRUPTED],
+    ['no "response"', { message: 'Successfully returned', data: {} }, UPLOAD_FAILED],
+    ['null', null, CORRUPTED],
+    ['a list', [], CORRUPTED],
+    ['a text', 'Server error', CORRUPTED],
   ])('%s books nothing and keeps everything', async (_, reply, error) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const before = await tables();
     expect(await uploadReturn(apiAnswering(reply), SM, emptyReturnables())).toEqual({ booked: false, error });
     expect(await tables()).toEqual(before);
+    expect(log).toHaveBeenCalledTimes(reply === undefined ? 0 : 1);
   });
 
   test('a reply that is not the cipher is a corrupted reply', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const api = { uploadBoToWarehouse: async () => 'not-base64!' } as unknown as DbHelperApi;
     expect(await uploadReturn(api, SM, emptyReturnables())).toEqual({
       booked: false,
       error: 'Invalid or corrupted response.',
+    });
+  });
+
+  test.each([
+    ['on one line', 'Successfully\r\nreturned\t\u0007RT1', 'Successfully returned RT1'],
+    ['the flow’s own when it says nothing', '', RETURN_SENT],
+  ])('the success alert shows the server’s message %s', async (_, message, shown) => {
+    const reply = { response: true, message, data: { vr_bo_inventory: [] } };
+    expect(await uploadReturn(apiAnswering(reply), SM, emptyReturnables())).toEqual({
+      booked: true,
+      message: shown,
     });
   });
 });

@@ -5,8 +5,8 @@
 // offered for sending again.
 import { decrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
-import { failureText } from '../../api/messages.ts';
-import { isMap, parseReply } from '../../api/replies.ts';
+import { failureText, serverText } from '../../api/messages.ts';
+import { isMap, replyMap, replyResponse } from '../../api/replies.ts';
 import { timestampText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
@@ -20,6 +20,8 @@ export const NO_REPLY =
 export const NOT_UPDATED =
   "The server has your return, but the phone's bad-order stock is not updated. Download your balance before another return.";
 const CORRUPTED = 'Invalid or corrupted response.';
+/** The success alert's text when the server's acceptance says nothing readable. */
+export const RETURN_SENT = 'Your return was sent to the warehouse.';
 
 export type ReturnUploadOutcome =
   /** The server booked the return; `localError` when its tables could not be written. */
@@ -35,11 +37,10 @@ function readReply(body: string): { message: string; data: unknown } {
   } catch {
     throw new Error(CORRUPTED);
   }
-  const reply = parseReply(plain);
-  if (!isMap(reply)) throw new Error(CORRUPTED);
-  const message = typeof reply.message === 'string' ? reply.message : '';
-  if (reply.response !== true) throw new Error(message || UPLOAD_FAILED);
-  return { message, data: reply.data };
+  const reply = replyMap(plain, CORRUPTED);
+  // Only "response" true books the return; a reply without one is no acceptance either.
+  if (replyResponse(reply, UPLOAD_FAILED, CORRUPTED) !== true) throw new Error(UPLOAD_FAILED);
+  return { message: serverText(reply.message, RETURN_SENT), data: reply.data };
 }
 
 export async function uploadReturn(

@@ -1,12 +1,14 @@
-import { beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { decrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
-import { seedLedgerRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
+import { ApiMessage } from '../../api/messages.ts';
+import { dumpDatabase, seedLedgerRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { uploadRemittance } from './cash-remittance-upload.ts';
 
 const SM = 'SM1001';
+afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
   await freshDatabase();
   await seedSalesman(SM, { balance: { cash_onhand: '30000.00' } });
@@ -64,4 +66,32 @@ test('an empty reply is "Server error"; no reply stops silently', async () => {
     });
     expect(outcome).toEqual({ booked: 0, error });
   }
+});
+
+test.each([
+  ['a list', '[]', 'Server error'],
+  ['a text', '"Server error"', 'Server error'],
+  ['a refusal whose message is no text', '{"response":false,"message":{"code":7}}', 'Server error'],
+  [
+    'a refusal on several lines',
+    '{"response":false,"message":"Reference\\r\\nA1\\tused\\u0000"}',
+    'Reference A1 used',
+  ],
+  ['a "response" of "true"', '{"response":"true","data":{"vr_sbank_remitance":[]}}', ApiMessage.corrupted],
+  ['a "response" of 1', '{"response":1}', ApiMessage.corrupted],
+  ['a "response" of null', '{"response":null}', ApiMessage.corrupted],
+])('%s books nothing and says so plainly', async (_name, body, error) => {
+  const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const api = { uploadCollection: async () => body } as unknown as DbHelperApi;
+  const before = await dumpDatabase();
+  const outcome = await uploadRemittance({
+    api,
+    entries: [{ refNo: 'A1', amount: '1.00' }],
+    method: 'Palawan',
+    smCode: SM,
+    remitDate: '2024-03-05',
+  });
+  expect(outcome).toEqual({ booked: 0, error });
+  expect(await dumpDatabase()).toEqual(before);
+  expect(log).toHaveBeenCalledOnce();
 });

@@ -4,7 +4,7 @@
 import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
-import { isMap, parseReply } from '../../api/replies.ts';
+import { isMap, parseReply, replyResponse } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { timestampText } from '../../lib/dates.ts';
 import { DatabaseHelper } from '../../store/index.ts';
@@ -48,7 +48,7 @@ export async function uploadRemittance(upload: CollectionUpload): Promise<Collec
       if (body === undefined) return { booked, error: '' };
       const reply = parseReply(body);
       if (!isMap(reply) || Object.keys(reply).length === 0) throw new Error('Server error');
-      if (reply.response === false) throw new Error(String(reply.message ?? 'Server error'));
+      replyResponse(reply, 'Server error');
       await DatabaseHelper._instance.bookCollectionEntry({
         smCode: upload.smCode,
         data: reply.data,

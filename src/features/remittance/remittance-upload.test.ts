@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { setClock } from '../../platform/clock.ts';
 import { dumpDatabase, seedItem } from '../../../test/support/store/fixtures.ts';
@@ -12,7 +12,7 @@ import {
 import { session } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { remittancePayload } from './remittance-payload.ts';
-import { gatherRemittanceParts, uploadAllInOne } from './remittance-upload.ts';
+import { gatherRemittanceParts, REMITTANCE_UPLOADED, uploadAllInOne } from './remittance-upload.ts';
 
 const helper = () => DatabaseHelper._instance;
 const KEYS = [
@@ -53,7 +53,10 @@ beforeEach(async () => {
   });
   await helper().generateRemittanceReport(fixtureReport(), REPORT_TIME);
 });
-afterEach(() => setClock());
+afterEach(() => {
+  setClock();
+  vi.restoreAllMocks();
+});
 
 async function parts() {
   const rmt = await helper().getForUploadRemit(SM);
@@ -102,15 +105,21 @@ describe('uploadAllInOne', () => {
     ],
     ['no reply', undefined, 'no-reply'],
     ['a reply that is not JSON', '<html>', 'failed'],
+    ['a reply that is null', 'null', 'failed'],
+    ['a reply that is a list', '[]', 'failed'],
+    ['a "response" of "true"', JSON.stringify({ response: 'true', message: 'ok', data: {} }), 'failed'],
+    ['a "response" of 1', JSON.stringify({ response: 1, data: {} }), 'failed'],
     [
       'a reply table outside the schema',
       JSON.stringify({ response: true, message: 'ok', data: { nope: [{ a: 1 }] } }),
       'failed',
     ],
   ])('%s leaves the phone exactly as it was, without a "Completed" log row', async (_name, body, result) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const before = await dumpDatabase();
     const outcome = await uploadAllInOne(api(body), await list(), []);
     expect(outcome.result).toBe(result);
+    expect(log).toHaveBeenCalledTimes(result === 'failed' ? 1 : 0);
     if (_name === 'a refusal')
       expect(outcome).toMatchObject({ message: 'Salesman account not found or inactive.' });
     expect(await dumpDatabase()).toEqual(before);
@@ -129,5 +138,18 @@ describe('uploadAllInOne', () => {
     expect(
       await db.rawQuery("SELECT uploaded FROM tb_updates_log WHERE tb_categ = 'Upload Remittance'"),
     ).toEqual([{ uploaded: '1' }]);
+  });
+
+  test.each([
+    ['on one line', 'Uploaded\r\n\u0000remittance\tRMT-1', 'Uploaded remittance RMT-1'],
+    ['cut to a readable length', `Uploaded ${'x'.repeat(5000)}`, `Uploaded ${'x'.repeat(190)}…`],
+    ['the flow’s own when it says nothing', ' \r\n', REMITTANCE_UPLOADED],
+  ])('the success alert shows the server’s message %s', async (_name, message, shown) => {
+    const outcome = await uploadAllInOne(
+      api(JSON.stringify({ response: true, message, data: {} })),
+      await list(),
+      [],
+    );
+    expect(outcome).toEqual({ result: 'uploaded', message: shown });
   });
 });

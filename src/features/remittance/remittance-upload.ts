@@ -4,8 +4,8 @@
 // happen it is deleted again, so no "Completed" stays for it.
 import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
-import { failureText } from '../../api/messages.ts';
-import { envelopeData, isMap, parseReply } from '../../api/replies.ts';
+import { failureText, serverText } from '../../api/messages.ts';
+import { envelopeData, replyMap } from '../../api/replies.ts';
 import { dateTimeText, timestampText } from '../../lib/dates.ts';
 import type { Row } from '../../store/database.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
@@ -14,6 +14,8 @@ import { type RemittanceParts, remittancePayload, remittanceSentRows } from './r
 
 export const UPLOAD_REMITTANCE = 'Upload Remittance';
 export const UPLOAD_REMITTANCE_FAILED = 'The remittance could not be uploaded. Please try again.';
+/** The success alert's text when the server's acceptance says nothing readable. */
+export const REMITTANCE_UPLOADED = 'Your remittance was uploaded.';
 
 /** Reads what the upload sends, in the order the server expects them gathered. */
 export async function gatherRemittanceParts(
@@ -92,11 +94,9 @@ export async function uploadAllInOne(
       await helper.deleteUpdateLog(logRow);
       return { result: 'no-reply' };
     }
-    const data = envelopeData(body);
-    const reply = parseReply(body);
+    const data = envelopeData(body, UPLOAD_REMITTANCE_FAILED);
     await helper.completeRemittanceUpload(smCode, remittanceSentRows(parts), data);
-    const message = isMap(reply) && typeof reply.message === 'string' ? reply.message : '';
-    return { result: 'uploaded', message };
+    return { result: 'uploaded', message: serverText(replyMap(body).message, REMITTANCE_UPLOADED) };
   } catch (error) {
     if (logRow !== undefined) await helper.deleteUpdateLog(logRow).catch(() => undefined);
     return { result: 'failed', message: failureText(error, UPLOAD_REMITTANCE_FAILED) };
