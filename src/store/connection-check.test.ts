@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMessage } from '../api/messages.ts';
 import { ApiPath } from '../api/paths.ts';
 import { overrideApiSettings } from '../api/settings.ts';
@@ -37,6 +37,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   Object.assign(session, { salesmanCode: '', deviceSerial: '', appVersion: '', connectionMessage: '' });
 });
 
@@ -95,6 +96,32 @@ describe('checkConnection', () => {
     } finally {
       restore();
     }
+  });
+
+  it.each([
+    ['a refusal without a message', '{"response":false}', CANNOT_CONNECT_MESSAGE],
+    ['a refusal with an empty message', '{"response":false,"message":""}', CANNOT_CONNECT_MESSAGE],
+    ['a refusal with a blank message', '{"response":false,"message":"\\r\\n\\t "}', CANNOT_CONNECT_MESSAGE],
+    ['a refusal whose message is no text', '{"response":false,"message":{"code":7}}', CANNOT_CONNECT_MESSAGE],
+    [
+      'a refusal on several lines',
+      '{"response":false,"message":"Phone\\r\\nnot\\tregistered\\u0000"}',
+      'Phone not registered',
+    ],
+    ['null', 'null', ApiMessage.corrupted],
+    ['a list', '[]', ApiMessage.corrupted],
+    ['a number', '42', ApiMessage.corrupted],
+    ['a text', '"Connected"', ApiMessage.corrupted],
+    ['a "response" of "true"', '{"response":"true"}', ApiMessage.corrupted],
+    ['a "response" of "false"', '{"response":"false","message":"Blocked"}', ApiMessage.corrupted],
+    ['a "response" of 1', '{"response":1}', ApiMessage.corrupted],
+    ['a "response" of null', '{"response":null}', ApiMessage.corrupted],
+  ])('ends not connected, saying so plainly, for %s', async (_name, text, message) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    h.server.fault({ path: ApiPath.checkConnectionAndSerial, text });
+    await check();
+    expect(outcome()).toEqual([false, message]);
+    expect(log).toHaveBeenCalledTimes(message === ApiMessage.corrupted ? 1 : 0);
   });
 
   it.each([

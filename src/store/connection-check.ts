@@ -4,6 +4,7 @@
 import { encrypt } from '../api/cipher.ts';
 import { DbHelperApi } from '../api/db-helper-api.ts';
 import { failureText, serverText } from '../api/messages.ts';
+import { replyMap, replyResponse } from '../api/replies.ts';
 import { network } from '../platform/network.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { session } from './session.ts';
@@ -46,14 +47,13 @@ ExtendedDatabaseHelper.prototype.checkConnection = async function (this: Extende
       setConnection(false, CANNOT_CONNECT_MESSAGE);
       return;
     }
-    const reply = JSON.parse(body) as unknown;
-    if (reply !== null && typeof reply === 'object' && (reply as { response?: unknown }).response === false) {
-      setConnection(
-        false,
-        serverText((reply as { message?: unknown }).message ?? '', CANNOT_CONNECT_MESSAGE),
-      );
+    // Only a JSON object answers; its "response" true or absent accepts, false refuses.
+    const reply = replyMap(body);
+    if (reply.response === false) {
+      setConnection(false, serverText(reply.message, CANNOT_CONNECT_MESSAGE));
       return;
     }
+    replyResponse(reply, CANNOT_CONNECT_MESSAGE);
     setConnection(true, '');
   } catch (error) {
     setConnection(false, failureText(error, CANNOT_CONNECT_MESSAGE));

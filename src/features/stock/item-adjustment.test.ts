@@ -1,8 +1,9 @@
 // The item adjustment's sync key through every way a reply can end, against real SQLite and a
 // scripted server: what stays in adjustment_backup and the log, the key the next attempt sends,
 // hasPendingAdjustment, and the load ledger.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decrypt } from '../../api/cipher.ts';
+import { ApiMessage } from '../../api/messages.ts';
 import type { FormFields } from '../../api/db-helper-api.ts';
 import { setClock } from '../../platform/clock.ts';
 import { DatabaseHelper, type Row } from '../../store/index.ts';
@@ -76,7 +77,10 @@ beforeEach(async () => {
   await seedTruckStock(SM, 'A1', 'PC', 10, '10.00', { item_desc: 'Alpha' });
 });
 
-afterEach(() => setClock());
+afterEach(() => {
+  setClock();
+  vi.restoreAllMocks();
+});
 
 describe('the sync key of an item adjustment', () => {
   const completed = [{ status: 'Completed' }];
@@ -154,9 +158,11 @@ describe('the sync key of an item adjustment', () => {
       sameKeyNext: true,
     },
   ])('$name', async (c) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const server = new ScriptedServer([...(c.answers as Answer[])]);
     const outcome = await itemAdjustment(server);
     expect(outcome.kind).toBe(c.kind);
+    expect(log).toHaveBeenCalledTimes(c.kind === 'retry' ? 1 : 0);
     if (c.message) expect(outcome).toMatchObject({ message: c.message });
     if (c.kind === 'retry') expect(outcome).toMatchObject({ message: RETRY_ADJUSTMENT });
     const pendingRows = [{ status: 'Pending' }];
@@ -174,6 +180,25 @@ describe('the sync key of an item adjustment', () => {
     expect(server.keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await logs()).toEqual(c.kind === 'completed' ? [...completed, ...completed] : completed);
     expect(session.hasPendingAdjustment).toBe(false);
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a "response" of "true"', applied().replace('"response":true', '"response":"true"')],
+    ['a "response" of "false"', applied().replace('"response":true', '"response":"false"')],
+    ['a "response" of 1', applied().replace('"response":true', '"response":1')],
+    ['a "response" of null', applied().replace('"response":true', '"response":null')],
+  ])('%s applies nothing and keeps the key for the same attempt again', async (_name, answer) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const server = new ScriptedServer([answer]);
+    expect(await itemAdjustment(server)).toEqual({ kind: 'retry', message: RETRY_ADJUSTMENT });
+    expect(log).toHaveBeenCalledOnce();
+    expect(await backup()).toEqual([{ status: 'Pending' }]);
+    expect(await stock()).toEqual(['A1:10']);
+    expect(session.hasPendingAdjustment).toBe(true);
+    await itemAdjustment(server);
+    expect(server.keys[1]).toBe(server.keys[0]);
   });
 
   it('applies the load balance with the tables: the first ledger row, or the latest row overwritten', async () => {
@@ -236,8 +261,17 @@ describe('the audit upload', () => {
   it.each([
     ['accepted', json({ response: true, message: 'ok' }), '', 1],
     ['refused', json({ response: false, message: 'Audit closed' }), 'Audit closed', 0],
+    [
+      'refused without a message',
+      json({ response: false, message: '' }),
+      'Your items could not be uploaded for audit. Please try again.',
+      0,
+    ],
+    ['answered "true" as text', json({ response: 'true', message: 'ok' }), ApiMessage.corrupted, 0],
+    ['answered null', 'null', ApiMessage.corrupted, 0],
     ['lost', LOST, undefined, 0],
   ])('%s', async (_name, answer, result, logged) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const server = new ScriptedServer([answer as Answer]);
     expect(await uploadInventoryForAudit(server)).toBe(result);
     expect(server.keys).toEqual([`050224-${SM}`]);

@@ -9,7 +9,7 @@ import { v4 as uuidV4 } from 'uuid';
 import { encryptAsync, encryptFieldsAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage, failureText, serverText } from '../../api/messages.ts';
-import { isMap, parseReply } from '../../api/replies.ts';
+import { isMap, parseReply, replyMap, replyResponse } from '../../api/replies.ts';
 import { dateTimeText, mmddyy } from '../../lib/dates.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { UPLOAD_FOR_AUDIT } from '../../store/inventory-audit.ts';
@@ -79,13 +79,14 @@ export async function itemAdjustment(
     session.hasPendingAdjustment = true;
     const body = await api.itemAdjustment({ data: await encryptAsync(JSON.stringify(payload)) });
     if (body === undefined) return { kind: 'lost' };
-    const reply = parseReply(body);
-    if (!isMap(reply)) throw new Error(ApiMessage.corrupted);
+    const reply = replyMap(body);
     if (reply.response === false) {
       await helper.cancelItemAdjustment(smCode);
       session.hasPendingAdjustment = false;
       return { kind: 'refused', message: serverText(reply.message, ApiMessage.corrupted) };
     }
+    // Any other "response" than a boolean is no answer to act on: the key stays for a retry.
+    replyResponse(reply, ApiMessage.corrupted);
     if (!isMap(reply.data)) throw new Error(ApiMessage.corrupted);
     await helper.completeItemAdjustment(syncKey, smCode, reply.data);
     session.hasPendingAdjustment = false;
@@ -117,9 +118,9 @@ export async function uploadInventoryForAudit(
       }),
     );
     if (body === undefined) return undefined;
-    const reply = parseReply(body);
-    if (!isMap(reply)) throw new Error(ApiMessage.corrupted);
+    const reply = replyMap(body);
     if (reply.response === false) return serverText(reply.message, AUDIT_FAILED);
+    replyResponse(reply, AUDIT_FAILED);
     await DatabaseHelper._instance.addUpdateTableLog(date, UPLOAD_FOR_AUDIT, 'Completed', smCode);
     return '';
   } catch (error) {
