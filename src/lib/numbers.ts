@@ -10,6 +10,26 @@ export class NumberRangeError extends RangeError {
 // Money is kept to the cent: past this many cents a double no longer holds every cent exactly.
 const MAX_CENTS = Number.MAX_SAFE_INTEGER;
 
+/** The largest amount (in size) that every text form here holds: money's, the strictest. */
+export const MAX_AMOUNT = MAX_CENTS / 100;
+
+// A number as text: an optional sign, digits with an optional point, an optional exponent.
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Whether a cell that the day's arithmetic reads as a number (a stored or received balance,
+ * amount or quantity) holds one the writers here can store again: a number text or a number,
+ * finite and within `MAX_AMOUNT`. An empty or missing cell is no fault (it reads as 0); "NaN",
+ * "abc", "1e999" and 2^63 are.
+ */
+export function isNumberCell(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'number') return Math.abs(value) <= MAX_AMOUNT;
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return text === '' || (NUMBER_TEXT.test(text) && Math.abs(Number(text)) <= MAX_AMOUNT);
+}
+
 function refuse(value: number, form: string): never {
   throw new NumberRangeError(`The number ${value} cannot be stored as ${form}`);
 }

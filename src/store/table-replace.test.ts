@@ -63,7 +63,12 @@ describe('table replace', () => {
     [
       'a repeated key the database refuses',
       { vr_sm_list: [{ sm_code: 'S1' }], item_masterfiles: [{ doc_no: 1 }, { doc_no: 1 }] },
-      /UNIQUE/,
+      /repeat one row number \(doc_no\)/,
+    ],
+    [
+      'a row number that is not whole',
+      { vr_sm_list: [{ doc_no: 'abc', sm_code: 'S1' }] },
+      /not a whole number/,
     ],
   ])(
     '%s fails the whole reply and changes nothing, parsed here or held by the engine',
@@ -116,6 +121,51 @@ describe('table replace', () => {
   test('deleteTable answers how many rows the table had', async () => {
     await helper().insertTable([{ sm_code: 'A' }, { sm_code: 'B' }], 'vr_sm_list', { allow });
     expect(await helper().deleteTable('vr_sm_list', { allow })).toBe(2);
+  });
+});
+
+describe('number cells of a reply', () => {
+  const numberAllow = ['vr_sm_balance', 'vr_sm_load', 'vr_sm_list'];
+  const replyWith = (cell: Record<string, unknown>) => ({
+    vr_sm_list: [{ sm_code: 'S1' }],
+    vr_sm_load: [{ sm_code: 'S1', item_code: 'A', item_qty: '12', item_amt: '10.50' }],
+    vr_sm_balance: [{ sm_code: 'S1', load_bal: '1250.0', ...cell }],
+  });
+
+  test.each([
+    ['NaN', 'NaN'],
+    ['Infinity', 'Infinity'],
+    ['1e999', '1e999'],
+    ['2^63', '9223372036854775808'],
+    ['abc', 'abc'],
+  ])('a balance of %s fails the whole reply, parsed here or held by the engine', async (_case, cell) => {
+    await db.insert('vr_sm_list', { sm_code: 'KEEP' });
+    const reply = replyWith({ cash_onhand: cell });
+    const message = `The balance from the server holds "${cell}" for cash_onhand, which is not a number.`;
+    const options = { allow: numberAllow, skipEmpty: true };
+    await expect(helper().replaceTables(reply, options)).rejects.toThrow(message);
+    const held = await helper().readReply(JSON.stringify(reply), []);
+    await expect(helper().replaceTables(held, options)).rejects.toThrow(message);
+    expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
+    expect(await rows('vr_sm_load')).toEqual([]);
+  });
+
+  test('a number past what the text forms hold fails as a JSON number too', async () => {
+    const held = await helper().readReply('{"vr_sm_load":[{"sm_code":"S1","item_total":1e999}]}', []);
+    await expect(helper().replaceTables(held, { allow: numberAllow, skipEmpty: true })).rejects.toThrow(
+      'The truck stock from the server holds "Infinity" for item_total, which is not a number.',
+    );
+  });
+
+  test.each([
+    ['empty', { cash_onhand: '' }, ''],
+    ['missing', {}, null],
+  ])('an %s balance is kept as it came', async (_case, cell, stored) => {
+    const held = await helper().readReply(JSON.stringify(replyWith(cell)), []);
+    await helper().replaceTables(held, { allow: numberAllow, skipEmpty: true });
+    expect(await db.rawQuery('SELECT cash_onhand, load_bal FROM vr_sm_balance')).toEqual([
+      { cash_onhand: stored, load_bal: '1250.0' },
+    ]);
   });
 });
 

@@ -16,7 +16,9 @@ import {
   type Transaction,
 } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { ReplyCheckError } from '../platform/sqlite/held-reply.ts';
+import { isNumberCell } from '../lib/numbers.ts';
+import { notANumberText, ReplyCheckError, replyWriteError } from '../platform/sqlite/held-reply.ts';
+import { replyNumberCells } from './reply-number-cells.ts';
 import { schemaTables } from './schema/index.ts';
 import { ServerReply } from './server-reply.ts';
 
@@ -169,6 +171,7 @@ interface CheckedRows {
 /** Checks every row of one table before anything is written. */
 function checkRows(rows: unknown, table: string, allow: readonly string[]): CheckedRows {
   const columns = new Set(checkTable(table, allow));
+  const numbers = replyNumberCells(table);
   if (!Array.isArray(rows))
     throw new TableReplaceError(`The server sent "${shown(table)}" without a list of rows.`);
   const quotedTable = quoteIdentifier(table);
@@ -198,6 +201,12 @@ function checkRows(rows: unknown, table: string, allow: readonly string[]): Chec
     }
     statements.push(sql);
     values.push(rowKeys.map((k) => toValue(table, k, (row as ReplyRow)[k])));
+    if (numbers) {
+      for (const column of numbers.columns) {
+        const value = (row as ReplyRow)[column];
+        if (!isNumberCell(value)) throw new TableReplaceError(notANumberText(numbers.what, column, value));
+      }
+    }
   }
   return { table, statements, values };
 }
@@ -206,7 +215,12 @@ async function writeRows(db: DatabaseExecutor, checked: CheckedRows): Promise<vo
   const batch = db.batch();
   for (let i = 0; i < checked.statements.length; i++)
     batch.rawInsert(checked.statements[i], checked.values[i]);
-  await batch.commit();
+  try {
+    await batch.commit();
+  } catch (error) {
+    const said = replyWriteError(checked.table, error);
+    throw said instanceof ReplyCheckError ? new TableReplaceError(said.message) : said;
+  }
 }
 
 function emptyTable(db: DatabaseExecutor, table: string): Promise<number> {
@@ -238,7 +252,8 @@ async function replaceHeld(
     if (ignore.includes(table)) continue;
     const columns = checkTable(table, options.allow);
     if (options.skipEmpty && count === 0) continue;
-    writes.push({ table, columns });
+    const numbers = replyNumberCells(table);
+    writes.push(numbers ? { table, columns, numbers } : { table, columns });
   }
   if (writes.length === 0) return [];
   const run = async (txn: DatabaseExecutor) => {

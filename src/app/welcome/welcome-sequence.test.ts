@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
 import type { Row } from '../../store/database.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { resetSession, session } from '../../store/session.ts';
-import { INITIAL_LOGIN_WARNING, runWelcome, WelcomeCaption, type WelcomeDeps } from './welcome-sequence.ts';
+import {
+  INITIAL_LOGIN_WARNING,
+  runWelcome,
+  SALESMAN_LIST_NOT_SAVED,
+  WelcomeCaption,
+  type WelcomeDeps,
+} from './welcome-sequence.ts';
 
 interface Setup {
   status?: unknown;
@@ -104,6 +112,7 @@ describe('welcome page sequence', () => {
   });
 
   it('reports a list the phone could not store, after closing the box', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = harness({ reply: list });
     h.deps.saveSalesmanList = async () => {
       throw new Error('The server sent an unknown table "x".');
@@ -111,6 +120,54 @@ describe('welcome page sequence', () => {
     await runWelcome(h.deps);
     const closed = h.shown.indexOf('close box');
     expect(h.shown.indexOf('error The server sent an unknown table "x".')).toBeGreaterThan(closed);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
+  });
+
+  const salesman = (doc_no: unknown, sm_code: string) => ({ doc_no, sm_code, username: sm_code });
+  it.each([
+    [
+      'a row number that is not whole',
+      { vr_sm_list: [salesman('abc', 'SM2')] },
+      'The server sent rows for "vr_sm_list" whose row number (doc_no) is not a whole number.',
+    ],
+    [
+      'a repeated version row',
+      { vr_sm_list: [salesman(1, 'SM2')], trigger_variables: [{ doc_no: 1 }, { doc_no: 1 }] },
+      'The server sent rows for "trigger_variables" that repeat one row number (doc_no).',
+    ],
+    [
+      'a repeated salesman row',
+      { vr_sm_list: [salesman('7', 'SM2'), salesman(7, 'SM3')] },
+      'The server sent rows for "vr_sm_list" that repeat one row number (doc_no).',
+    ],
+  ])(
+    'a list whose rows the phone cannot store (%s) fails whole with a clear sentence',
+    async (_case, data, said) => {
+      const db = await freshDatabase();
+      await db.insert('vr_sm_list', { sm_code: 'SM1', username: 'sm1' });
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const h = harness({ reply: { response: true, data }, list: [{ sm_code: 'SM1' }] });
+      h.deps.saveSalesmanList = (rows, at) => DatabaseHelper._instance.saveSalesmanList(rows, at);
+      await runWelcome(h.deps);
+      expect(h.shown).toContain(`error ${said}`);
+      expect(await db.rawQuery('SELECT sm_code FROM vr_sm_list')).toEqual([{ sm_code: 'SM1' }]);
+      expect(await db.rawQuery('SELECT * FROM tb_tables_update')).toEqual([]);
+      expect(logged).toHaveBeenCalledOnce();
+      logged.mockRestore();
+    },
+  );
+
+  it('says its own sentence for a failure of the database, never the database’s text', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const h = harness({ reply: list });
+    h.deps.saveSalesmanList = async () => {
+      throw new Error('SQLite error 20: datatype mismatch');
+    };
+    await runWelcome(h.deps);
+    expect(h.shown).toContain(`error ${SALESMAN_LIST_NOT_SAVED}`);
+    expect(logged).toHaveBeenCalledOnce();
+    logged.mockRestore();
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // whether it works, make sure the salesman list is present and current, show the installed
 // version and this phone's serial, and stop an installation whose version differs from the one
 // the server expects. The page hands in what it shows, so the sequence runs the same in Node.
+import { failureText } from '../../api/messages.ts';
 import type { Row } from '../../store/database.ts';
 import { session } from '../../store/session.ts';
 
@@ -14,6 +15,10 @@ export const WelcomeCaption = {
 } as const;
 
 export const INITIAL_LOGIN_WARNING = 'Connection is required in your initial login';
+
+/** What the page says when the salesman list could not be stored and says nothing clearer itself. */
+export const SALESMAN_LIST_NOT_SAVED =
+  'The salesman list from the server could not be saved. The phone keeps the list it had.';
 
 export interface WelcomeBox {
   close(): void;
@@ -91,8 +96,9 @@ export async function salesmanListStep(deps: WelcomeDeps, box: WelcomeBox): Prom
   } finally {
     box.close();
   }
-  // A list the phone could not store is kept as it was; say why rather than fail silently.
-  if (failure !== undefined) deps.showError(messageOf(failure));
+  // A list the phone could not store is kept as it was; say why rather than fail silently, in our
+  // words: never the database's own text.
+  if (failure !== undefined) deps.showError(failureText(failure, SALESMAN_LIST_NOT_SAVED));
 }
 
 /** Compares the version the server expects (first trigger_variables row) with this installation. */

@@ -5,6 +5,7 @@
 //
 // One reply is held at a time: holding another lets the last one go, so a download that stops
 // half way leaves nothing behind for long.
+import { isNumberCell } from '../../lib/numbers.ts';
 import type { SqliteEngine } from './engine.ts';
 import type { SqlValue } from './protocol.ts';
 
@@ -29,6 +30,14 @@ export interface HeldReply {
 export interface HeldTableWrite {
   table: string;
   columns: readonly string[];
+  /** The columns read as numbers, and what a message calls the table ("balance"). */
+  numbers?: NumberCells;
+}
+
+/** The cells of a table that must be empty or hold a number (`isNumberCell`). */
+export interface NumberCells {
+  what: string;
+  columns: readonly string[];
 }
 
 /** A reply that fails the checks; nothing of it was written. */
@@ -43,6 +52,30 @@ export const REPLY_CHECK = 'reply-check';
 function shown(name: string): string {
   const flat = name.replace(/\s+/g, ' ').trim();
   return flat.length <= 40 ? flat : `${flat.slice(0, 39).trimEnd()}…`;
+}
+
+/** The sentence of a cell that should hold a number and does not. */
+export function notANumberText(what: string, column: string, value: unknown): string {
+  return `The ${what} from the server holds "${shown(String(value))}" for ${shown(column)}, which is not a number.`;
+}
+
+/**
+ * A failed insert of the server's rows said in words: rows whose row number (doc_no) is not a
+ * whole number or is repeated, or that repeat a value kept unique. Other failures stay as they are.
+ */
+export function replyWriteError(table: string, error: unknown): unknown {
+  const message = error instanceof Error ? error.message : '';
+  if (/^SQLite error 20:/.test(message)) {
+    return new ReplyCheckError(
+      `The server sent rows for "${shown(table)}" whose row number (doc_no) is not a whole number.`,
+    );
+  }
+  const repeated = /^SQLite error (1555|2067): UNIQUE constraint failed: [^.]+\.(\S+)/.exec(message);
+  if (repeated) {
+    const what = repeated[2] === 'doc_no' ? 'row number (doc_no)' : shown(repeated[2]);
+    return new ReplyCheckError(`The server sent rows for "${shown(table)}" that repeat one ${what}.`);
+  }
+  return error;
 }
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
@@ -103,7 +136,11 @@ export class ReplyHolder {
     for (const table of checked) {
       // Every row meets this condition: doc_no is an integer, never the empty text.
       engine.exec(`DELETE FROM ${quote(table.table)} WHERE doc_no != ?`, ['']);
-      for (const run of table.runs) engine.bulk(run.sql, run.rows);
+      try {
+        for (const run of table.runs) engine.bulk(run.sql, run.rows);
+      } catch (error) {
+        throw replyWriteError(table.table, error);
+      }
     }
   }
 
@@ -118,6 +155,9 @@ function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
   if (!Array.isArray(rows))
     throw new ReplyCheckError(`The server sent "${shown(table)}" without a list of rows.`);
   const columns = new Set(write.columns);
+  const numbers = write.numbers && new Set(write.numbers.columns);
+  // Which of the row's keys are read as numbers: worked out again only when the keys change.
+  let numberAt: boolean[] | undefined;
   const quotedTable = quote(table);
   const statementOf = new Map<string, string>();
   const runs: CheckedTable['runs'] = [];
@@ -130,7 +170,9 @@ function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
     const keys = Object.keys(row);
     if (keys.length === 0) throw new ReplyCheckError(`The server sent an empty row for "${shown(table)}".`);
     // Most rows have the keys of the row before: their statement (and check) is that row's.
-    let sql = last !== undefined && sameKeys(keys, lastKeys) ? last.sql : undefined;
+    const sameAsLast = last !== undefined && sameKeys(keys, lastKeys);
+    let sql = sameAsLast ? last?.sql : undefined;
+    if (!sameAsLast) numberAt = numbers && keys.map((key) => numbers.has(key));
     const signature = sql === undefined ? keys.join('\u0000') : '';
     if (sql === undefined) sql = statementOf.get(signature);
     if (sql === undefined) {
@@ -154,6 +196,9 @@ function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
         throw new ReplyCheckError(
           `The server sent a value that cannot be stored in ${shown(table)}.${shown(keys[i])}.`,
         );
+      }
+      if (numberAt?.[i] && !isNumberCell(value)) {
+        throw new ReplyCheckError(notANumberText(write.numbers?.what ?? table, keys[i], value));
       }
     }
     if (last?.sql !== sql) {
