@@ -144,11 +144,21 @@ describe('processBegBal', () => {
   test('a bad reply or a missing fund fails and applies nothing', async () => {
     const cases: [string, BeginningBalance, string, RegExp][] = [
       ['no fund', reply(), 'S002', /^Error updating your balance$/],
-      ['load not a number', reply({ load: 'abc' }), SM, /Invalid number "abc" for load/],
+      [
+        'load not a number',
+        reply({ load: 'abc' }),
+        SM,
+        /^The load value of the beginning balance from the server is not a number: "abc"\.$/,
+      ],
       // The form of a number without a finite value: refused, never booked as 0.
-      ['load overflows', reply({ load: '1e999' }), SM, /Invalid number "1e999" for load/],
-      ['discount too large for money', reply({ disc: '1e300' }), SM, /cannot be stored as/],
-      ['missing deals', reply({ deals: undefined }), SM, /Invalid number undefined for deals/],
+      ['load overflows', reply({ load: '1e999' }), SM, /load value .* is not a number: "1e999"/],
+      ['discount too large for money', reply({ disc: '1e300' }), SM, /discount amount .* "1e300"/],
+      [
+        'missing deals',
+        reply({ deals: undefined }),
+        SM,
+        /^The beginning balance from the server has no deals amount\.$/,
+      ],
       ['no items list', reply({ items: undefined }), SM, /no "items" list/],
       ['no existing list', reply({ existing: null }), SM, /no "existing" list/],
       [
@@ -171,6 +181,54 @@ describe('processBegBal', () => {
       await expect(extended().processBegBal(sm, data), name).rejects.toThrow(error);
       expect(await dumpDatabase(), name).toEqual(before);
     }
+  });
+
+  const notANumber = (cell: string) =>
+    `The bad-order amount of the beginning balance from the server is not a number: "${cell}".`;
+  const none = 'The beginning balance from the server has no bad-order amount.';
+  test.each([
+    ['NaN', 'NaN', notANumber('NaN')],
+    ['Infinity', 'Infinity', notANumber('Infinity')],
+    ['1e999', '1e999', notANumber('1e999')],
+    ['2^63', '9223372036854775808', notANumber('9223372036854775808')],
+    ['abc', 'abc', notANumber('abc')],
+    ['empty', '', none],
+    ['missing', undefined, none],
+  ])('a bo of %s names the bad-order amount and applies nothing', async (_case, cell, said) => {
+    const before = await dumpDatabase();
+    await expect(extended().processBegBal(SM, reply({ bo: cell }))).rejects.toThrow(said);
+    expect(await dumpDatabase()).toEqual(before);
+  });
+
+  test.each([
+    ['NaN', 'NaN', 'Item 2 of the beginning balance (C3) has a price that is not a number: "NaN".'],
+    ['1e999', '1e999', 'Item 2 of the beginning balance (C3) has a price that is not a number: "1e999".'],
+    ['2^63', '9223372036854775808', 'has a price that is not a number: "9223372036854775808".'],
+    ['abc', 'abc', 'Item 2 of the beginning balance (C3) has a price that is not a number: "abc".'],
+  ])('a truck-stock price of %s names the item and applies nothing', async (_case, cell, said) => {
+    const before = await dumpDatabase();
+    const items = [stockItem('A1', 100, '10.00'), { ...stockItem('C3', 5, '100.00'), item_amt: cell }];
+    await expect(extended().processBegBal(SM, reply({ items }))).rejects.toThrow(said);
+    expect(await dumpDatabase()).toEqual(before);
+  });
+
+  test.each([
+    ['abc', 'abc'],
+    ['1e999', '1e999'],
+    ['empty', ''],
+  ])('a bad-order quantity of %s names the item and applies nothing', async (_case, cell) => {
+    const before = await dumpDatabase();
+    const boItems = [{ item_code: 'A1', uom: 'CS', qty: cell, item_desc: 'Item A1', image: '' }];
+    await expect(extended().processBegBal(SM, reply({ bo_items: boItems }))).rejects.toThrow(
+      `Bad-order item 1 of the beginning balance (A1) has a quantity that is not a whole number: "${cell}".`,
+    );
+    expect(await dumpDatabase()).toEqual(before);
+  });
+
+  test('an empty price of a truck-stock item is kept as it came', async () => {
+    const items = [{ ...stockItem('C3', 5, '100.00'), item_amt: '' }];
+    await extended().processBegBal(SM, reply({ items }));
+    expect(await table('vr_sm_load', 'item_code, item_amt')).toEqual([{ item_code: 'C3', item_amt: '' }]);
   });
 
   test('inside the caller’s transaction it commits or rolls back with the caller', async () => {

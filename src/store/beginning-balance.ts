@@ -3,14 +3,14 @@
 // open balances), applied in one transaction. Also the repricing of the truck stock after an
 // item master download.
 import { formatDate, mmddyy } from '../lib/dates.ts';
-import { floatText, intText, money, round2 } from '../lib/numbers.ts';
+import { floatText, intText, isNumberCell, money, round2 } from '../lib/numbers.ts';
 import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import type { BoEntry } from './item-ledger.ts';
 import { integerOf, numberOf, replyValue } from './ledger-values.ts';
-import { previousBalance } from './ledgers.ts';
+import { moveBalance, previousBalance } from './ledgers.ts';
 
 /** The `data` object of the beginning-balance reply. */
 export type BeginningBalance = Record<string, unknown>;
@@ -97,6 +97,40 @@ const SM_LOAD_COLUMNS = [
   'conv_uom',
 ] as const;
 
+/** The four amounts of the reply, as the salesman calls them. */
+const AMOUNT_WORDS = {
+  load: 'load value',
+  deals: 'deals amount',
+  disc: 'discount amount',
+  bo: 'bad-order amount',
+} as const;
+
+/** The number cells of a truck-stock entry, as the salesman calls them. */
+const ITEM_NUMBER_WORDS: Record<string, string> = {
+  item_amt: 'price',
+  item_qty: 'quantity',
+  item_total: 'total',
+  conv_qty: 'unit conversion',
+};
+
+/** A value of the reply as a message quotes it (a long one cut). */
+const quoted = (value: unknown) => `"${String(value).slice(0, 40)}"`;
+
+/** One of the four amounts: a number (or a text holding one) the balance can keep. */
+function amountOf(data: BeginningBalance, key: keyof typeof AMOUNT_WORDS): number {
+  const value = data[key];
+  const words = AMOUNT_WORDS[key];
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) {
+    throw new BeginningBalanceError(`The beginning balance from the server has no ${words}.`);
+  }
+  if (!isNumberCell(value)) {
+    throw new BeginningBalanceError(
+      `The ${words} of the beginning balance from the server is not a number: ${quoted(value)}.`,
+    );
+  }
+  return numberOf(value, key);
+}
+
 function listOf(data: BeginningBalance, key: string): readonly unknown[] {
   const list = data[key];
   if (!Array.isArray(list)) throw new BeginningBalanceError(`The beginning balance has no "${key}" list`);
@@ -121,6 +155,11 @@ function smLoadRow(value: unknown, index: number): SmLoadRow {
     if (entry[column] === null || entry[column] === undefined) {
       throw new BeginningBalanceError(`Item ${index + 1} of the beginning balance has no ${column}`);
     }
+    if (Object.hasOwn(ITEM_NUMBER_WORDS, column) && !isNumberCell(entry[column])) {
+      throw new BeginningBalanceError(
+        `Item ${index + 1} of the beginning balance (${String(entry.item_code).slice(0, 40)}) has a ${ITEM_NUMBER_WORDS[column]} that is not a number: ${quoted(entry[column])}.`,
+      );
+    }
     row[column] = replyValue(entry[column], `items.${column}`);
   }
   row.image = replyValue(entry.image ?? '', 'items.image');
@@ -137,10 +176,10 @@ const helper = DatabaseHelper.prototype;
 
 extended.processBegBal = async function (this: ExtendedDatabaseHelper, smCode, data, txn) {
   const apply = async (t: Transaction) => {
-    const load = numberOf(data.load, 'load');
-    const deals = numberOf(data.deals, 'deals');
-    const disc = numberOf(data.disc, 'disc');
-    const bo = numberOf(data.bo, 'bo');
+    const load = amountOf(data, 'load');
+    const deals = amountOf(data, 'deals');
+    const disc = amountOf(data, 'disc');
+    const bo = amountOf(data, 'bo');
     const items = listOf(data, 'items');
     const boItems = listOf(data, 'bo_items');
     const existing = listOf(data, 'existing');
@@ -249,24 +288,28 @@ extended.updateSmBalanceAndRevFund = async function (
 ) {
   const db = txn ?? (await this.db);
   const total = load + disc + deals + bo;
-  const fund = await db.rawUpdate('UPDATE vr_rev_fund SET bal = COALESCE(bal, 0) - ? WHERE sm_code = ?', [
-    floatText(total),
-    smCode,
-  ]);
+  const fund = await moveBalance(db, 'vr_rev_fund', smCode, [['bal', '-', floatText(total)]]);
   // Discounts go to disc_amt and deals to deals, as the reply's keys name them.
-  const balance = await db.rawUpdate(
-    `UPDATE vr_sm_balance
-        SET rev_bal = COALESCE(rev_bal, 0) - ?, load_bal = COALESCE(load_bal, 0) + ?,
-            bo_amt = COALESCE(bo_amt, 0) + ?, disc_amt = COALESCE(disc_amt, 0) + ?, deals = COALESCE(deals, 0) + ?
-      WHERE sm_code = ?`,
-    [floatText(total), floatText(load), floatText(bo), floatText(disc), floatText(deals), smCode],
-  );
+  const balance = await moveBalance(db, 'vr_sm_balance', smCode, [
+    ['rev_bal', '-', floatText(total)],
+    ['load_bal', '+', floatText(load)],
+    ['bo_amt', '+', floatText(bo)],
+    ['disc_amt', '+', floatText(disc)],
+    ['deals', '+', floatText(deals)],
+  ]);
   if (fund === 0 || balance === 0) throw new BeginningBalanceError('Error updating your balance');
 };
 
 extended.insertBeginningBo = async function (this: ExtendedDatabaseHelper, txn, smCode, boItems) {
-  for (const value of boItems) {
+  for (const [index, value] of boItems.entries()) {
     const item = entryOf(value, 'bad-order item');
+    try {
+      integerOf(item.qty, 'qty');
+    } catch {
+      throw new BeginningBalanceError(
+        `Bad-order item ${index + 1} of the beginning balance (${String(item.item_code).slice(0, 40)}) has a quantity that is not a whole number: ${quoted(item.qty)}.`,
+      );
+    }
     const entry: BoEntry = {
       item_code: replyValue(item.item_code, 'bo_items.item_code'),
       item_uom: replyValue(item.uom, 'bo_items.uom'),

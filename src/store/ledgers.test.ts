@@ -194,6 +194,17 @@ describe('load ledger', () => {
       /Invalid number/,
     );
   });
+
+  test.each([
+    ['vr_load_ldg', 'load ledger', () => helper().minustoLoadLedger(undefined, SM, T, 10, 'STOCK OUT', 'Y')],
+    ['vr_cash_ldg', 'cash ledger', () => helper().addtoCashLog(undefined, SM, T, '10', 'ORDER', 'Y')],
+  ] as const)('a stored %s balance past what its text holds fails the writer', async (table, what, write) => {
+    await seedRows(table, [{ sm_code: SM, date: T, bal: '9223372036854775808', status: '1' }]);
+    await expect(write()).rejects.toThrow(
+      `The ${what} on the phone holds "9223372036854775808" for its balance, which is not a number.`,
+    );
+    expect(await ledger(table)).toHaveLength(1);
+  });
 });
 
 describe('balance row and cheques', () => {
@@ -249,6 +260,61 @@ describe('balance row and cheques', () => {
       expect(await balanceRow(), name).toMatchObject(expected);
     }
     expect(await extended().getCashOnHand(SM)).toEqual([{ cash: 400 }]);
+  });
+
+  // Each movement with the stored column it adds to.
+  const movements: [string, (t: Transaction) => Promise<unknown>][] = [
+    ['cash_onhand', (t) => helper().addCashSmBalance(t, SM, '100')],
+    ['cash_onhand', (t) => helper().addChequeSmBalance(t, SM, '50', '100')],
+    ['cash_onhand', (t) => helper().minusCashBal(t, SM, '100')],
+    ['cash_onhand', (t) => helper().updateBal(t, SM, 100, 0, 0, 0, 0)],
+    ['rev_bal', (t) => extended().updateSmBalanceAfterLoading(t, 'RF', 100, SM)],
+    ['load_bal', (t) => extended().updateSmBalanceAfterLoading(t, 'Cash', 100, SM)],
+  ];
+  const words: Record<string, string> = {
+    cash_onhand: 'cash on hand',
+    rev_bal: 'revolving balance',
+    load_bal: 'load balance',
+  };
+
+  test.each([
+    ['NaN', 'NaN'],
+    ['Infinity', 'Infinity'],
+    ['1e999', '1e999'],
+    ['2^63', '9223372036854775808'],
+    ['abc', 'abc'],
+    ['Inf', 'Inf'],
+  ])('a stored balance of %s fails every movement and its transaction', async (_case, stored) => {
+    await seedSalesman(SM, { balance: { cash_onhand: stored, rev_bal: stored, load_bal: stored } });
+    const before = await dumpDatabase();
+    for (const [column, move] of movements) {
+      await expect(
+        db.transaction(async (txn) => {
+          await helper().addtoCashLog(txn, SM, T, '100', 'ORDER', 'O1');
+          await move(txn);
+        }),
+      ).rejects.toThrow(
+        `The balance on the phone holds "${stored}" for ${words[column]}, which is not a number.`,
+      );
+      expect(await dumpDatabase()).toEqual(before);
+    }
+  });
+
+  test.each([
+    ['empty', ''],
+    ['missing', null],
+  ])('an %s stored balance counts as 0', async (_case, stored) => {
+    await seedSalesman(SM, { balance: { cash_onhand: stored } });
+    await helper().addCashSmBalance(undefined, SM, '100');
+    expect((await balanceRow()).cash_onhand).toBe('100.0');
+  });
+
+  test('a movement past what the balance can hold fails', async () => {
+    await seedSalesman(SM, { balance: { cash_onhand: '90000000000000.00' } });
+    await expect(helper().addCashSmBalance(undefined, SM, '100000000000')).rejects.toThrow(
+      'The cash on hand of the balance would be past what the phone can keep.',
+    );
+    expect((await balanceRow()).cash_onhand).toBe('90000000000000.00');
   });
 
   test('checkSmBalance joins the revolving fund and is empty without it', async () => {

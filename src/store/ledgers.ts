@@ -7,11 +7,11 @@
 // balance changes atomically. A running balance always continues from the salesman's latest row
 // by insertion order (doc_no): dates repeat within a second and are stored in two forms, so they
 // cannot tell which row came last.
-import { floatText, intText, money } from '../lib/numbers.ts';
+import { floatText, intText, isNumberCell, money, NumberRangeError, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { numberOf } from './ledger-values.ts';
+import { NumberFormatError, numberOf } from './ledger-values.ts';
 
 declare module './database-helper.ts' {
   interface DatabaseHelper {
@@ -127,13 +127,77 @@ export async function previousBalance(
       : 'SELECT bal FROM vr_load_ldg WHERE sm_code = ? ORDER BY doc_no DESC LIMIT 1',
     [smCode],
   );
-  return rows.length === 0 ? undefined : numberOf(rows[0].bal, `the balance of ${ledger}`);
+  if (rows.length === 0) return undefined;
+  const bal = rows[0].bal;
+  if (!isNumberCell(bal)) throw new NumberFormatError(storedText(LEDGER_WORDS[ledger], 'its balance', bal));
+  return numberOf(bal, `the balance of ${ledger}`);
 }
 
-// A missing amount in the balance row would swallow every later addition (NULL + x is NULL), so
-// the additive updates start a missing amount from 0.
-const plus = (column: string) => `${column} = COALESCE(${column}, 0) + ?`;
-const minus = (column: string) => `${column} = COALESCE(${column}, 0) - ?`;
+const LEDGER_WORDS: Record<Ledger, string> = { vr_cash_ldg: 'cash ledger', vr_load_ldg: 'load ledger' };
+
+/** The balance tables whose amounts the movements add to, and the words a message names them by. */
+const BALANCE_WORDS = {
+  vr_sm_balance: {
+    what: 'balance',
+    columns: {
+      rev_fund: 'revolving fund',
+      rev_bal: 'revolving balance',
+      load_bal: 'load balance',
+      cash_onhand: 'cash on hand',
+      cheque_amt: 'cheque amount',
+      disc_amt: 'discount amount',
+      incentives: 'incentives',
+      deals: 'deals amount',
+      bo_amt: 'bad-order amount',
+      tax: 'tax',
+      rmt_amt: 'remitted amount',
+    },
+  },
+  vr_rev_fund: { what: 'revolving fund', columns: { fund: 'fund', bal: 'balance' } },
+} as const;
+
+type BalanceTable = keyof typeof BALANCE_WORDS;
+type BalanceColumn<T extends BalanceTable> = keyof (typeof BALANCE_WORDS)[T]['columns'] & string;
+
+function storedText(what: string, column: string, value: unknown): string {
+  return `The ${what} on the phone holds "${String(value).slice(0, 40)}" for ${column}, which is not a number.`;
+}
+
+/**
+ * Adds (`+`) or takes (`-`) amounts to or from columns of the salesman's row, in one update;
+ * answers the rows changed. A stored amount that is not a number, or a result past what its text
+ * holds, fails the movement before anything is written (the database would read "NaN" or "abc"
+ * as 0 and store "Inf" for "1e999"). An empty or missing amount counts as 0: added to as it is,
+ * NULL would swallow every later movement.
+ */
+export async function moveBalance<T extends BalanceTable>(
+  db: DatabaseExecutor,
+  table: T,
+  smCode: string,
+  moves: readonly (readonly [column: BalanceColumn<T>, sign: '+' | '-', amount: string])[],
+): Promise<number> {
+  const words = BALANCE_WORDS[table];
+  const columns = words.columns as Record<string, string>;
+  // Only the fixed names above are ever placed in the statements.
+  const names = moves.map(([column]) => column).join(', ');
+  for (const row of await db.rawQuery(`SELECT ${names} FROM ${table} WHERE sm_code = ?`, [smCode])) {
+    for (const [column, sign, amount] of moves) {
+      const stored = row[column];
+      if (!isNumberCell(stored)) throw new NumberFormatError(storedText(words.what, columns[column], stored));
+      const after = toNumber(stored) + (sign === '+' ? 1 : -1) * toNumber(amount);
+      if (!isNumberCell(after)) {
+        throw new NumberRangeError(
+          `The ${columns[column]} of the ${words.what} would be past what the phone can keep.`,
+        );
+      }
+    }
+  }
+  const set = moves.map(([column, sign]) => `${column} = COALESCE(${column}, 0) ${sign} ?`).join(', ');
+  return db.rawUpdate(`UPDATE ${table} SET ${set} WHERE sm_code = ?`, [
+    ...moves.map(([, , amount]) => amount),
+    smCode,
+  ]);
+}
 
 const helper = DatabaseHelper.prototype;
 const extended = ExtendedDatabaseHelper.prototype;
@@ -203,38 +267,40 @@ helper.checkSmBalance = async function (this: DatabaseHelper, txn, smCode) {
 };
 
 helper.updateBal = async function (this: DatabaseHelper, txn, smCode, cash, cheque, deals, tax, discount) {
-  const args = [cash, cheque, discount, deals, tax].map((n, i) =>
+  const [c, q, d, l, t] = [cash, cheque, discount, deals, tax].map((n, i) =>
     floatText(numberOf(n, ['cash', 'cheque', 'discount', 'deals', 'tax'][i])),
   );
   const db = txn ?? (await this.db);
-  await db.rawUpdate(
-    `UPDATE vr_sm_balance SET ${[plus('cash_onhand'), plus('cheque_amt'), plus('disc_amt'), plus('deals'), plus('tax')].join(', ')}
-      WHERE sm_code = ?`,
-    [...args, smCode],
-  );
+  await moveBalance(db, 'vr_sm_balance', smCode, [
+    ['cash_onhand', '+', c],
+    ['cheque_amt', '+', q],
+    ['disc_amt', '+', d],
+    ['deals', '+', l],
+    ['tax', '+', t],
+  ]);
 };
 
 helper.minusCashBal = async function (this: DatabaseHelper, txn, smCode, amount) {
   const value = floatText(numberOf(amount, 'the cash amount'));
   const db = txn ?? (await this.db);
-  await db.rawUpdate(`UPDATE vr_sm_balance SET ${minus('cash_onhand')} WHERE sm_code = ?`, [value, smCode]);
+  await moveBalance(db, 'vr_sm_balance', smCode, [['cash_onhand', '-', value]]);
 };
 
 helper.addCashSmBalance = async function (this: DatabaseHelper, txn, smCode, amount) {
   const value = floatText(numberOf(amount, 'the cash amount'));
   const db = txn ?? (await this.db);
   // Awaited, so that a failure reaches the caller and rolls its transaction back.
-  await db.rawUpdate(`UPDATE vr_sm_balance SET ${plus('cash_onhand')} WHERE sm_code = ?`, [value, smCode]);
+  await moveBalance(db, 'vr_sm_balance', smCode, [['cash_onhand', '+', value]]);
 };
 
 helper.addChequeSmBalance = async function (this: DatabaseHelper, txn, smCode, chequeAmount, cashAmount) {
   const cheque = floatText(numberOf(chequeAmount, 'the cheque amount'));
   const cash = floatText(numberOf(cashAmount, 'the cash amount'));
   const db = txn ?? (await this.db);
-  await db.rawUpdate(
-    `UPDATE vr_sm_balance SET ${plus('cheque_amt')}, ${plus('cash_onhand')} WHERE sm_code = ?`,
-    [cheque, cash, smCode],
-  );
+  await moveBalance(db, 'vr_sm_balance', smCode, [
+    ['cheque_amt', '+', cheque],
+    ['cash_onhand', '+', cash],
+  ]);
 };
 
 helper.addChequeData = async function (
@@ -344,11 +410,11 @@ extended.updateSmBalanceAfterLoading = async function (
   const value = floatText(amount);
   const db = txn ?? (await this.db);
   if (paymentType === 'RF') {
-    await db.rawUpdate(
-      `UPDATE vr_sm_balance SET ${minus('rev_bal')}, ${plus('load_bal')} WHERE sm_code = ?`,
-      [value, value, smCode],
-    );
+    await moveBalance(db, 'vr_sm_balance', smCode, [
+      ['rev_bal', '-', value],
+      ['load_bal', '+', value],
+    ]);
   } else {
-    await db.rawUpdate(`UPDATE vr_sm_balance SET ${plus('load_bal')} WHERE sm_code = ?`, [value, smCode]);
+    await moveBalance(db, 'vr_sm_balance', smCode, [['load_bal', '+', value]]);
   }
 };
