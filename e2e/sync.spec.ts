@@ -278,7 +278,7 @@ test('a refusal, a server error and a time-out each show their message and chang
           { doc_no: 1, account_code: 'B' },
         ],
       }),
-      'The data from the server could not be saved. Please try again.',
+      'The server sent rows for "customer_master_files" that repeat one row number (doc_no).',
     ],
     ['/syncCustomerMasterfile1.4.8', 'Customer', '<html>Bad gateway', 'Invalid or corrupted response.'],
     [

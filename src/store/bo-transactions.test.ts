@@ -404,6 +404,27 @@ describe('saving a change item', () => {
   });
 });
 
+describe('a stored balance that is not a number', () => {
+  test.each([
+    ['bad order', 'bo_amt', 'bad-order amount'],
+    ['change item', 'load_bal', 'load balance'],
+  ])('fails the %s and writes nothing', async (kind, column, words) => {
+    const db = await DatabaseHelper._instance.db;
+    await db.update('vr_sm_balance', { [column]: 'abc' }, 'sm_code = ?', [SM]);
+    const returned = await putReturns([returnRow(ITEM2, 'PCS', 1)]);
+    const reasons = [reason(ITEM2, 'PCS', 'EXPIRED')];
+    const before = await dumpDatabase();
+    const save =
+      kind === 'bad order'
+        ? extended().addTransactionRemitBO(head('BO', '10.0', '0.0'), returned, [], reasons)
+        : extended().addTransactionRemitChangeItem(head('CHANGE-ITEM', '10.0', '0.0'), returned, [], reasons);
+    await expect(save).rejects.toThrow(
+      `The balance on the phone holds "abc" for ${words}, which is not a number.`,
+    );
+    expect(await dumpDatabase()).toEqual(before);
+  });
+});
+
 describe('a failure at any statement of a save leaves the database unchanged', () => {
   test.each([
     ['bad order with a payment step', 'BO'],

@@ -17,7 +17,7 @@ import type { Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import './item-ledger.ts';
 import { ItemLedgerError } from './item-ledger.ts';
-import './ledgers.ts';
+import { moveBalance } from './ledgers.ts';
 import { integerOf, numberOf } from './ledger-values.ts';
 import { Refusal } from './refusal.ts';
 import type { BoReasonEntry } from './session.ts';
@@ -389,15 +389,10 @@ export async function writeBadOrder(
         WHERE sm_code = ? AND type IN ('PENDING CART (BO)', 'PENDING CART (BO ON PANEL)')`,
     [panel ? 'BO-ON-PANEL' : 'BO (EXCHANGE)', orderNo, smCode],
   );
-  await txn.rawUpdate(
-    `UPDATE vr_sm_balance SET bo_amt = COALESCE(bo_amt, 0) + ?, load_bal = COALESCE(load_bal, 0) - ?
-        WHERE sm_code = ?`,
-    [
-      floatText(numberOf(head.tot_amt, 'the return total')),
-      floatText(numberOf(out, 'the stock-out amount')),
-      smCode,
-    ],
-  );
+  await moveBalance(txn, 'vr_sm_balance', smCode, [
+    ['bo_amt', '+', floatText(numberOf(head.tot_amt, 'the return total'))],
+    ['load_bal', '-', floatText(numberOf(out, 'the stock-out amount'))],
+  ]);
   await store.dbHelper.deleteItemload1(txn, smCode);
   await store.dbHelper.deleteItemload2(txn, smCode);
   if (payment) await payment(txn, orderNo);
@@ -460,9 +455,12 @@ export async function writeChangeItem(
   );
   // The return total less the exchange total, as the remittance expects it: an exchange worth
   // more than the return raises the load balance.
-  await txn.rawUpdate('UPDATE vr_sm_balance SET load_bal = COALESCE(load_bal, 0) - ? WHERE sm_code = ?', [
-    floatText(numberOf(head.tot_amt, 'the return total') - numberOf(exchange, 'the exchange total')),
-    smCode,
+  await moveBalance(txn, 'vr_sm_balance', smCode, [
+    [
+      'load_bal',
+      '-',
+      floatText(numberOf(head.tot_amt, 'the return total') - numberOf(exchange, 'the exchange total')),
+    ],
   ]);
   await store.dbHelper.deleteItemload1(txn, smCode);
   await store.dbHelper.deleteItemload2(txn, smCode);

@@ -270,6 +270,18 @@ describe('addStockRequest', () => {
   test.each([
     ['no revolving fund row', 'RF', { fund: undefined }, 'Error updating your current fund'],
     ['no balance row', 'Cash', { balance: false as const }, 'Error updating your balance'],
+    [
+      'a stored fund balance that is not a number',
+      'RF',
+      { fund: '5000.00', fundBal: 'abc' },
+      'The revolving fund on the phone holds "abc" for balance, which is not a number.',
+    ],
+    [
+      'a stored cash on hand that is not a number',
+      'Cash',
+      { balance: { cash_onhand: 'NaN' } },
+      'The balance on the phone holds "NaN" for cash on hand, which is not a number.',
+    ],
   ])('%s fails the request', async (_name, payment, seed, message) => {
     await seedSalesman(SM, seed);
     await seedRows('tb_salesman_cart', [cartLine('A1', '2', '500.00', '1000.00')]);

@@ -10,7 +10,7 @@ import { floatText, intText, round2, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { previousBalance } from './ledgers.ts';
+import { moveBalance, previousBalance } from './ledgers.ts';
 import { Refusal } from './refusal.ts';
 
 /** The item types a salesman may request from a warehouse. */
@@ -539,21 +539,17 @@ extended.addStockRequest = async function (this: ExtendedDatabaseHelper, request
     await this.insertRequestLine(txn, request.items ?? [], tranNo, si, payment, date);
     let fundDetails: FundDetails = [];
     if (rf) {
-      const changed = await txn.rawUpdate(
-        'UPDATE vr_rev_fund SET bal = COALESCE(bal, 0) - ? WHERE sm_code = ?',
-        [floatText(total), smCode],
-      );
+      const changed = await moveBalance(txn, 'vr_rev_fund', smCode, [['bal', '-', floatText(total)]]);
       if (changed === 0) throw new Refusal(REQUEST_FAILURES.fund);
       fundDetails = [smCode, total, 'IN', 'STOCK REQUEST', tranNo];
     } else {
       const cheque = toNumber(request.cheque_amt);
       // Cents: a cash part left by binary fractions alone is no cash part.
       const difference = round2(total - cheque);
-      const changed = await txn.rawUpdate(
-        `UPDATE vr_sm_balance SET cash_onhand = COALESCE(cash_onhand, 0) - ?, cheque_amt = COALESCE(cheque_amt, 0) - ?
-          WHERE sm_code = ?`,
-        [floatText(difference), floatText(cheque), smCode],
-      );
+      const changed = await moveBalance(txn, 'vr_sm_balance', smCode, [
+        ['cash_onhand', '-', floatText(difference)],
+        ['cheque_amt', '-', floatText(cheque)],
+      ]);
       if (changed === 0) throw new Refusal(REQUEST_FAILURES.balance);
       if (difference !== 0 && !(await insertCashPart(txn, smCode, tranNo, date, difference))) {
         throw new Refusal(REQUEST_FAILURES.cashLedger);
