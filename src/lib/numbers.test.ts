@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { dateText, dateTimeText, mmddyy, parseStoredDate, timestampText, yyyymmdd } from './dates.ts';
-import { floatText, intText, money, NumberRangeError, round2, toNumber } from './numbers.ts';
+import { floatText, intText, isNumberCell, money, NumberRangeError, round2, toNumber } from './numbers.ts';
 
 describe('number text forms', () => {
   test.each([
@@ -53,6 +53,31 @@ describe('number text forms', () => {
       toNumber(3),
     ]).toEqual([12.5, 0, 0, 1250, 0, 3]);
     expect(round2(2.675)).toBe(2.68);
+  });
+});
+
+describe('number cells', () => {
+  test.each([
+    ['NaN', false],
+    ['Infinity', false],
+    ['Inf', false],
+    ['1e999', false],
+    ['9223372036854775808', false],
+    ['abc', false],
+    ['1,250.00', false],
+    [Number.POSITIVE_INFINITY, false],
+    [true, false],
+    ['', true],
+    [null, true],
+    [undefined, true],
+    [' 1250.50 ', true],
+    ['00', true],
+    ['-0.5', true],
+    ['1250.0', true],
+    [1250, true],
+    ['90071992547409.91', true],
+  ])('%s is a number cell: %s', (value, ok) => {
+    expect(isNumberCell(value)).toBe(ok);
   });
 });
 
