@@ -2,7 +2,7 @@
 // business unit with its whole bad-order stock; the office books one return number per upload
 // and one head per return type, and answers (encrypted) with the stock less what went back and
 // every open return of the salesman. A repeat of an upload (same salesman and "dateReturn", which
-// a retry resends) gets its first reply and books nothing again.
+// a retry resends) is answered as it was first and books nothing again.
 import { ApiPath } from '../../src/api/paths.ts';
 import { type ApiReply, type ApiRequest, encryptedJson, type Handler } from '../protocol.ts';
 import type { Row } from '../seed/route.ts';
@@ -12,7 +12,6 @@ const UNKNOWN_SALESMAN = 'Salesman account not found or inactive.';
 const TYPES = ['Returnable', 'Non-Returnable'] as const;
 
 interface ReturnWorld {
-  answered: Map<string, unknown>;
   heads: Row[];
   lines: Row[];
   numbers: number;
@@ -23,7 +22,7 @@ const returnWorlds = new WeakMap<World, ReturnWorld>();
 function returnWorld(world: World): ReturnWorld {
   let found = returnWorlds.get(world);
   if (!found) {
-    found = { answered: new Map(), heads: [], lines: [], numbers: 0 };
+    found = { heads: [], lines: [], numbers: 0 };
     returnWorlds.set(world, found);
   }
   return found;
@@ -66,8 +65,8 @@ export const boReturnEndpoints: Record<string, Handler> = {
     if (smCode === '' || world.salesman(smCode)?.status !== '1') return refuse(request, UNKNOWN_SALESMAN);
     const state = returnWorld(world);
     const key = `${smCode}|${text(payload.dateReturn)}`;
-    const first = state.answered.get(key);
-    if (first !== undefined) return encryptedJson(request, first);
+    const first = world.firstAnswer(ApiPath.uploadBoToWarehouse, key);
+    if (first) return first;
     const items = itemsOf(payload.returnables);
     if (items.length === 0) return refuse(request, 'There are no items to return.');
 
@@ -129,7 +128,6 @@ export const boReturnEndpoints: Record<string, Handler> = {
         vr_return_line: state.lines.filter((l) => l.sm_code === smCode && l.status === '0'),
       },
     };
-    state.answered.set(key, reply);
-    return encryptedJson(request, reply);
+    return world.keepAnswer(ApiPath.uploadBoToWarehouse, key, encryptedJson(request, reply));
   },
 };

@@ -1,5 +1,6 @@
 // Every endpoint the stand-in server answers, by path. One module per family of endpoints; the
 // master-data downloads and the uploads of the day's work join here as they are built.
+import { ApiPath } from '../../src/api/paths.ts';
 import type { Handler } from '../protocol.ts';
 import type { FileHandler } from './file-endpoints.ts';
 import { imagePackFiles } from './image-packs.ts';
@@ -34,3 +35,25 @@ export const fileEndpoints: Readonly<Record<string, FileHandler>> = {
   ...imagePackFiles,
   ...userPhotoFiles,
 };
+
+/**
+ * The uploads of the day's work, each of which a phone may post again after losing its reply:
+ * an identical repeat (same path, same fields) gets the reply the first one got and books nothing.
+ */
+export const REPEATABLE_UPLOADS: ReadonlySet<string> = new Set([
+  ApiPath.uploadBeginningInventory,
+  ApiPath.updatePrice,
+  ApiPath.uploadDailySales,
+  ApiPath.uploadRemittance,
+  ApiPath.uploadCollection,
+  ApiPath.uploadInventoryForAudit,
+  ApiPath.itemAdjustment,
+  ApiPath.deleteAuditBackupKey,
+  ApiPath.stockRequest,
+  ApiPath.updateTranHeadAfterLoad,
+  ApiPath.replenishCancelledRequest,
+  ApiPath.replenishItem,
+  ApiPath.uploadBoToWarehouse,
+  ApiPath.balanceAdjustment,
+  ApiPath.dealsAdjustment,
+]);

@@ -113,10 +113,10 @@ export const inventoryAuditEndpoints: Record<string, Handler> = {
     const syncKey = text(payload.sync_key);
     if (request.world.salesman(smCode)?.status !== '1') return envelope(false, 'Salesman not found.');
     if (!syncKey) return envelope(false, 'The adjustment has no sync key.');
-    request.world.acceptUpload(ApiPath.itemAdjustment, smCode, payload);
     const { answered } = auditWorld(request.world);
     let data = answered.get(syncKey);
     if (!data) {
+      request.world.acceptUpload(ApiPath.itemAdjustment, smCode, payload);
       const stock = Array.isArray(payload.updatedInventory) ? payload.updatedInventory.filter(isMap) : [];
       data = adjustmentOf(request.world, smCode, stock as Row[]);
       answered.set(syncKey, data);

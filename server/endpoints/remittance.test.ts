@@ -33,14 +33,19 @@ async function post(path: string, payload: unknown) {
 
 describe('/uploadRemittanceNewV1.5.8', () => {
   it('keeps the upload once per remittance numbers and answers the salesman’s targets', async () => {
-    const payload = { sm_code: 'SM1001', rmt: [{ rmt_no: '0305241RMTSM1001' }] };
+    const payload = {
+      sm_code: 'SM1001',
+      rmt: [{ rmt_no: '0305241RMTSM1001' }],
+      date: '2024-03-05 17:40:12.345',
+    };
     const first = await post(ApiPath.uploadRemittance, payload);
     expect(first).toMatchObject({ response: true, message: 'Successfully uploaded your remittance' });
     expect(Object.keys(first.data)).toEqual(['vr_salesman_montlytarget', 'vr_salesman_ubatarget']);
-    expect(await post(ApiPath.uploadRemittance, payload)).toMatchObject({
-      response: true,
-      message: 'Remittance already received',
-    });
+    // The same request again, and the same remittance sent later: each answered as it was first.
+    expect(await post(ApiPath.uploadRemittance, payload)).toEqual(first);
+    expect(await post(ApiPath.uploadRemittance, { ...payload, date: '2024-03-05 18:02:00.001' })).toEqual(
+      first,
+    );
     const state = await control({ action: 'state', smCode: 'SM1001', path: ApiPath.uploadRemittance });
     expect(state.uploads).toHaveLength(1);
   });
@@ -68,6 +73,8 @@ describe('/uploadCollection', () => {
 
   it('keeps an entry and answers its whole table; a reference number is taken once per table', async () => {
     const first = await post(ApiPath.uploadCollection, entry());
+    // The same entry again (a retry after a lost reply) is answered as it was first.
+    expect(await post(ApiPath.uploadCollection, entry())).toEqual(first);
     expect(first.response).toBe(true);
     expect(first.data.vr_sbank_remitance).toEqual([
       {
@@ -79,7 +86,8 @@ describe('/uploadCollection', () => {
         date_created: '2024-03-05 17:40:12.345',
       },
     ]);
-    expect(await post(ApiPath.uploadCollection, entry())).toEqual({
+    // A new entry (a later submit) with a reference number already taken is refused.
+    expect(await post(ApiPath.uploadCollection, entry({ date_created: '2024-03-05 18:01:00.002' }))).toEqual({
       response: false,
       message: 'Reference number PX123 has already been used.',
     });

@@ -1,8 +1,8 @@
 // The remittance area's uploads: the all-in-one remittance upload and the collection entries
 // (cash remitted through Palawan or Security Bank). The server keeps what arrived for the tests
 // to read back and never logs a decrypted payload. A remittance sent again (a retry whose first
-// reply was lost) is acknowledged without being booked twice; a collection reference number is
-// taken once per table.
+// reply was lost) is answered as it was first, booked once; a collection entry repeated as it was
+// is too, while a new entry with a reference number already taken in its table is refused.
 import { ApiPath } from '../../src/api/paths.ts';
 import { envelope, type Handler } from '../protocol.ts';
 import { startingBalance } from '../seed/route-balances.ts';
@@ -45,12 +45,14 @@ export const remittanceEndpoints: Record<string, Handler> = {
     const { world } = request;
     if (!active(world, smCode)) return envelope(false, UNKNOWN_SALESMAN);
     if (!Array.isArray(payload.rmt)) return envelope(false, 'The remittance upload has no remittance.');
+    // The same remittance numbers again (a re-send after lost replies) are answered as they were first.
     const numbers = payload.rmt.map((record) => text(isMap(record) ? record.rmt_no : '')).sort();
-    const tranNo = numbers.length > 0 ? numbers.join(',') : undefined;
-    if (!world.acceptUpload(ApiPath.uploadRemittance, smCode, payload, tranNo)) {
-      return envelope(true, 'Remittance already received', targets(smCode));
-    }
-    return envelope(true, 'Successfully uploaded your remittance', targets(smCode));
+    const book = () => {
+      world.acceptUpload(ApiPath.uploadRemittance, smCode, payload);
+      return envelope(true, 'Successfully uploaded your remittance', targets(smCode));
+    };
+    if (numbers.length === 0) return book();
+    return world.once(ApiPath.uploadRemittance, `${smCode}|${numbers.join(',')}`, book);
   },
 
   [ApiPath.uploadCollection]: (request) => {

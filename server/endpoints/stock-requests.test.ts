@@ -62,11 +62,17 @@ describe('stock requests on the stand-in', () => {
     expect(details.tran_no).toBe('SR00000001');
     expect(details.rev_fund[0]).toMatchObject({ sm_code: SM, bal: '200000.00' });
 
-    expect(await send(client, request('SR00000001'))).toMatchObject({ response: true });
-    expect(await send(client, request('SR00000001'))).toMatchObject({
-      response: true,
-      message: 'Request already received',
-    });
+    const first = await send(client, request('SR00000001'));
+    expect(first).toEqual({ response: true, message: 'Request successfully submitted' });
+    expect(await send(client, request('SR00000001'))).toEqual(first);
+    // Sent again later with the same items (another request time): answered as it was first.
+    const later = request('SR00000001');
+    expect(
+      await send(client, {
+        ...later,
+        request_head: [{ ...later.request_head[0], date_req: '2024-03-06 10:00:00' }],
+      }),
+    ).toEqual(first);
     expect((await send(client, request('SR00000001', '3'))).response).toBe(false);
     const partial: Record<string, unknown> = { ...request('SR00000002') };
     delete partial.revFund;
@@ -121,7 +127,15 @@ describe('stock requests on the stand-in', () => {
     const again = JSON.parse(
       await post(ApiPath.updateTranHeadAfterLoad, { data: encrypt(JSON.stringify(load)) }, client),
     );
-    expect(again).toMatchObject({ response: true, message: 'Load already received' });
+    expect(again).toEqual(loaded);
+    const reloaded = JSON.parse(
+      await post(
+        ApiPath.updateTranHeadAfterLoad,
+        { data: encrypt(JSON.stringify({ ...load, date: '2024-03-06 09:30:00' })) },
+        client,
+      ),
+    );
+    expect(reloaded).toMatchObject({ response: true, message: 'Load already received' });
     expect(await statuses()).toMatchObject([{ tran_stat: 'Loaded' }]);
   });
 });

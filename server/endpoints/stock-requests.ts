@@ -2,8 +2,8 @@
 // request. The server numbers requests in one series for every salesman, zero-padded so that
 // text order is number order (the phone finds a request by its number alone), and keeps each
 // request it accepted with its lines, cheques and fund details. A repeat of a number already
-// held from the same salesman (a retry whose reply was lost) is answered as accepted without
-// booking it again; a repeat that differs from the held request is refused.
+// held from the same salesman with the same items (a retry whose reply was lost) is answered as
+// it was first, without booking it again; a repeat that differs from the held request is refused.
 import { ApiPath } from '../../src/api/paths.ts';
 import { envelope, type Handler, json, RequestError } from '../protocol.ts';
 import { startingBalance } from '../seed/route-balances.ts';
@@ -71,6 +71,8 @@ export function nextRequestNumber(world: World): string {
   return `SR${String(stockWorld(world).requests.size + 1).padStart(8, '0')}`;
 }
 
+const SUBMITTED = 'Request successfully submitted';
+
 export const PAYLOAD_KEYS = [
   'cheque',
   'sm_code',
@@ -128,7 +130,8 @@ export const stockRequestEndpoints: Record<string, Handler> = {
       if (fingerprint(held.head, held.lines) !== fingerprint(head, lines)) {
         return envelope(false, `Request ${tranNo} was already received with other items.`);
       }
-      return envelope(true, 'Request already received');
+      // The same request again (a re-send after lost replies): answered as it was first.
+      return request.world.firstAnswer(ApiPath.stockRequest, tranNo) ?? envelope(true, SUBMITTED);
     }
     const revDetails = Array.isArray(data.revDetails) ? data.revDetails : [];
     state.requests.set(tranNo, {
@@ -143,6 +146,6 @@ export const stockRequestEndpoints: Record<string, Handler> = {
     if (text(head.pmeth_type) === 'RF') fundOf(request.world, smCode).bal -= Number(head.tot_amt) || 0;
     rememberBalance(request.world, smCode, data.smBalance);
     request.world.acceptUpload(ApiPath.stockRequest, smCode, payload, tranNo);
-    return envelope(true, 'Request successfully submitted');
+    return request.world.keepAnswer(ApiPath.stockRequest, tranNo, envelope(true, SUBMITTED));
   },
 };
