@@ -105,9 +105,9 @@ test('inventory, audit upload, item adjustment with a lost reply, results and th
   await answerAlert(page, 'Success', 'Items successfully adjusted.', 'OK', { timeout: 0 });
   const state = await control(request, client, { action: 'state', path: '/updateAuditItems1.5.4' });
   const keys = state.uploads.map((u: { payload: { sync_key: string } }) => u.payload.sync_key);
-  // the browser may send a request again on its own when its connection drops
-  expect(keys.length).toBeGreaterThanOrEqual(2);
-  expect(new Set(keys).size).toBe(1);
+  // every attempt carried the one key, so the stand-in booked the adjustment once (a new key would
+  // have been booked as another adjustment)
+  expect(keys).toHaveLength(1);
 
   await inventory(page).getByRole('tab', { name: 'Audit Result' }).tap();
   await expect(inventory(page).getByText('Audited by')).toBeVisible();
