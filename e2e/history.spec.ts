@@ -118,6 +118,9 @@ test('a new salesman browses his month, reprints a cheque sale and prints the sa
   await page.evaluate(() => history.back());
   await expect(question).toHaveCount(0);
   await expect(paper(page)).toContainText('SALES ORDER FINAL');
+  // The paper takes the print-mode commands: the columns in the small font, no command bytes.
+  await expect(paper(page).locator('.printing-demo-small').first()).toContainText('DESCRIPTION     QTY/UOM');
+  expect(await paper(page).textContent()).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
   // Printed again after the back key: the same principal summary.
   await page.getByRole('button', { name: 'MTP / ZJ' }).tap();
   await expect(question).toBeVisible();

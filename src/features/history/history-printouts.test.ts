@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { DEMO_PRINTER_ADDRESS, DemoPrinter } from '../../platform/printer/demo-printer.ts';
+import { sendWrite } from '../../platform/printer/printer-link.ts';
 import { RecordingLink } from '../../platform/printer/recording-link.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { seedRows } from '../../../test/support/store/fixtures.ts';
@@ -193,6 +195,29 @@ describe('the reprint layouts', () => {
       expect(text).toContain('Total Disc: 1,500.00');
     }
   });
+});
+
+describe('the demo printer reads a reprint as the paper does', () => {
+  test.each([
+    ['mtp', 'DESCRIPTION     QTY/UOM    PRICE    TOTAL'],
+    ['sewoo', 'DESC    QTY/UOM  PRICE    TOTAL'],
+  ] as const)(
+    '%s: the columns in the small font, the totals in the normal one, no command bytes',
+    async (kind, columns) => {
+      const printer = new DemoPrinter();
+      await printer.link.connectTo(DEMO_PRINTER_ADDRESS);
+      for (const write of reprintWrites(kind, CASES.sale))
+        expect(await sendWrite(printer.link, write)).toBe('true');
+      const { text, runs } = printer.getPaper();
+      expect([...text].filter((c) => c < ' ' && c !== '\n')).toEqual([]);
+      expect(runs.map((r) => r.small)).toEqual([false, true, false]);
+      expect(runs[0].text).toMatch(/^ *SALES ORDER FINAL\n/);
+      expect(runs[1].text).toContain(`${columns}\n`);
+      expect(runs[1].text).toContain('Principal Summary:');
+      expect(runs[2].text).toMatch(/^Total: +2,750\.00\n/);
+      expect(runs.map((r) => r.text).join('')).toBe(text);
+    },
+  );
 });
 
 const row = (order_no: string, extra: HistoryRow): HistoryRow => ({

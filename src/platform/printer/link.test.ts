@@ -137,8 +137,19 @@ describe('demo printer', () => {
     demo.subscribe(() => seen++);
     await demo.link.sendText('Ñame\n');
     await demo.link.sendBytes([65, 13, 10]);
-    expect(demo.getPaper()).toEqual({ text: 'Ñame\nA\r\n', writes: 2 });
-    expect(seen).toBe(2);
+    // A write may end inside ESC "!" n; CR and the other control bytes print nothing.
+    await demo.link.sendBytes([0x1b]);
+    await demo.link.sendBytes([0x21, 1, 66, 9, 0x1b, 0x21, 0, 67, 0x1b, 64, 10]);
+    expect(demo.getPaper()).toEqual({
+      text: 'Ñame\nA\nBC@\n',
+      runs: [
+        { text: 'Ñame\nA\n', small: false },
+        { text: 'B', small: true },
+        { text: 'C@\n', small: false },
+      ],
+      writes: 4,
+    });
+    expect(seen).toBe(4);
   });
 });
 

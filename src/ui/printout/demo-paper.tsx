@@ -16,7 +16,14 @@ function Paper({ printer }: { printer: DemoPrinter }) {
         </button>
       </div>
       <pre className="printing-demo-paper" data-writes={paper.writes}>
-        {paper.text.replace(/\r\n/g, '\n') || 'Nothing printed yet.'}
+        {paper.runs.length === 0
+          ? 'Nothing printed yet.'
+          : paper.runs.map((run, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: runs only grow at the end, so a place is a stable key
+              <span key={i} className={run.small ? 'printing-demo-small' : undefined}>
+                {run.text}
+              </span>
+            ))}
       </pre>
     </section>
   );
