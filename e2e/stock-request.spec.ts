@@ -100,15 +100,40 @@ test('a revolving-fund request: cart edits, a refused send that keeps everything
   await expect(active(page, '[data-total-qty]')).toHaveText('Total Qty: 4');
 
   // Swiped away, then put back by UNDO (at the end of the list).
-  const box = (await line('IT00002').boundingBox())!;
-  await page.mouse.move(box.x + box.width - 10, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10, box.y + 24, { steps: 8 });
-  await page.mouse.up();
-  await expect(cart.locator('[data-line]')).toHaveCount(1);
+  const swipeAway = async (code: string) => {
+    const box = (await line(code).boundingBox())!;
+    await page.mouse.move(box.x + box.width - 10, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + 24, { steps: 8 });
+    await page.mouse.up();
+    await expect(cart.locator('[data-line]')).toHaveCount(1);
+  };
+  await swipeAway('IT00002');
   await page.getByRole('button', { name: 'UNDO' }).tap();
   await expect(cart.locator('[data-line]')).toHaveCount(2);
+
+  // Swiped away again and the cart left: the bar stays on the item list, and its UNDO still
+  // writes the line back, which the cart shows when it is opened again.
+  await swipeAway('IT00002');
+  await cart.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.locator('[data-screen="stock-request"]')).toHaveCount(0);
+  await expect(screen(page, 'request-item-list')).toBeVisible();
+  await page.getByRole('button', { name: 'UNDO' }).tap();
+  await expect(page.getByRole('button', { name: 'UNDO' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'View cart' }).tap();
+  await expect(screen(page, 'stock-request').locator('[data-line]')).toHaveCount(2);
+  await expect(line('IT00002').getByLabel('Quantity')).toHaveValue('1');
+
+  // Every amount in the currency form: the bottom total is the sum of the lines' totals.
+  const pesos = (text: string | null) => Number((text ?? '').replace(/[₱,]/g, ''));
+  const lineTotals = await cart.locator('[data-line-total]').allTextContents();
+  for (const text of lineTotals) expect(text).toMatch(/^₱[\d,]+\.\d\d$/);
   const total = (await active(page, '[data-total-amount]').textContent()) ?? '';
+  expect(total).toMatch(/^₱[\d,]+\.\d\d$/);
+  expect(pesos(total)).toBeCloseTo(
+    lineTotals.map(pesos).reduce((a, b) => a + b, 0),
+    2,
+  );
 
   await page.getByRole('button', { name: 'CHECKOUT' }).tap();
   await expect(screen(page, 'send-request')).toBeVisible();
@@ -143,7 +168,6 @@ test('a revolving-fund request: cart edits, a refused send that keeps everything
     [first, '3'],
     ['IT00002', '1'],
   ]);
-  expect(total).toMatch(/^\d+\.\d\d$/);
 
   // The cart is empty now, and the menu is alone on the stack.
   await openStocks(page);

@@ -14,6 +14,7 @@
 //   const ok = (await Dialogs.openDialog('Delete this item?', true)) === DialogAction.yes;
 //   await WarningDialogs.openDialog('Please complete the sync first.', false);
 //   showGlobalSnackbar('Information', 'Please select a payment method', Colors.blue, Colors.white);
+//   showBottomSnackbar('1 Item Deleted', 'UNDO', () => void undo());  // stays up when the screen is left
 //   await customModal('Network error. No internet connection.');  // the error sheet
 //   catch (error) { await showErrorDialog(error); }  // "Error", the "Exception: " prefix taken off
 //
@@ -70,6 +71,7 @@ export {
 export * from './icons.tsx';
 export { NoConnectionUi } from './no-connection-ui.tsx';
 export { showGlobalSnackbar } from './snackbar-store.ts';
+export { BOTTOM_SNACKBAR_SHOW_MS, showBottomSnackbar } from './bottom-snackbar.tsx';
 export {
   AssetsValues,
   Colors,

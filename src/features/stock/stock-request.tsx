@@ -20,6 +20,7 @@ import {
   RemoveShoppingCartIcon,
   SnackbarColors,
   SweetAlert,
+  showBottomSnackbar,
   showGlobalSnackbar,
 } from '../../ui/index.ts';
 import { ItemImage } from '../../ui/item-image.tsx';
@@ -46,8 +47,6 @@ const notice = (message: string) =>
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-/** How long the "1 Item Deleted" bar stays. */
-const UNDO_SHOW_MS = 4000;
 /** A swipe past this share of the card's width removes the line. */
 const DISMISS_SHARE = 0.4;
 
@@ -69,7 +68,10 @@ function CartCard({
   onDismiss: () => void;
 }) {
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ x: number; y: number; width: number; active: boolean } | undefined>(undefined);
+  // `dx` is the latest offset the moves gave, ahead of the card's redraw.
+  const drag = useRef<{ x: number; y: number; width: number; active: boolean; dx: number } | undefined>(
+    undefined,
+  );
   const down = (event: PointerEvent<HTMLDivElement>) => {
     if ((event.target as HTMLElement).closest('button, input')) return;
     drag.current = {
@@ -77,6 +79,7 @@ function CartCard({
       y: event.clientY,
       width: event.currentTarget.offsetWidth,
       active: false,
+      dx: 0,
     };
   };
   const move = (event: PointerEvent<HTMLDivElement>) => {
@@ -92,16 +95,24 @@ function CartCard({
       state.active = true;
       event.currentTarget.setPointerCapture(event.pointerId);
     }
-    setOffset(Math.min(0, dx));
+    state.dx = Math.min(0, dx);
+    setOffset(state.dx);
   };
-  const up = () => {
+  const up = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
     drag.current = undefined;
     if (!state?.active) return;
-    if (-offset >= state.width * DISMISS_SHARE) {
+    // The lift's own position counts: the moves of a quick flick may never have arrived.
+    const dx = Math.min(state.dx, event.clientX - state.x, 0);
+    if (-dx >= state.width * DISMISS_SHARE) {
       setOffset(-state.width);
       onDismiss();
     } else setOffset(0);
+  };
+  // A gesture the browser took over (a scroll) leaves the card where it was.
+  const cancel = () => {
+    drag.current = undefined;
+    setOffset(0);
   };
   return (
     <div className="st-card-wrap" data-line={text(line.item_code)}>
@@ -114,7 +125,7 @@ function CartCard({
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
-        onPointerCancel={up}
+        onPointerCancel={cancel}
       >
         <ItemImage name={text(line.image)} />
         <div className="st-card-text">
@@ -157,12 +168,10 @@ export function StockRequest() {
   const [search, setSearch] = useState('');
   const [balances, setBalances] = useState<Balances>(NO_BALANCES);
   const [emptyCart, setEmptyCart] = useState(true);
-  const [undo, setUndo] = useState<CartLine | undefined>(undefined);
   const [, redraw] = useState(0);
   const shown = useRef(true);
   const reads = useRef(new NewestWins()).current;
   const alert = useRef(new SweetAlert()).current;
-  const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchRef = useRef(search);
   searchRef.current = search;
 
@@ -207,7 +216,6 @@ export function StockRequest() {
     return () => {
       shown.current = false;
       reads.cancel();
-      if (undoTimer.current) clearTimeout(undoTimer.current);
     };
   }, [loadCart, reads]);
 
@@ -253,17 +261,17 @@ export function StockRequest() {
     setLines(next);
     setQtyTexts((texts) => texts.filter((_, i) => i !== index));
     computeTotal(next);
-    setUndo(line);
-    if (undoTimer.current) clearTimeout(undoTimer.current);
-    undoTimer.current = setTimeout(() => setUndo(undefined), UNDO_SHOW_MS);
+    // The bar outlives this screen: its UNDO still writes the line back after the cart is left,
+    // for the salesman who removed it.
+    const smCode = session.salesmanCode;
+    showBottomSnackbar('1 Item Deleted', 'UNDO', () => void unDoDelete(smCode, line));
   };
 
-  const unDoDelete = async (line: CartLine) => {
-    setUndo(undefined);
+  const unDoDelete = async (smCode: string, line: CartLine) => {
     const v = undoValues(line);
     try {
       await DatabaseHelper._instance.addItemtoCart(
-        session.salesmanCode,
+        smCode,
         v.itemCode,
         v.desc,
         v.uom,
@@ -367,18 +375,10 @@ export function StockRequest() {
         >
           <AddShoppingCartIcon size={26} color={Colors.white} />
         </button>
-        {undo ? (
-          <div className="st-undo" role="status">
-            <span>1 Item Deleted</span>
-            <button type="button" onClick={() => void unDoDelete(undo)}>
-              UNDO
-            </button>
-          </div>
-        ) : null}
         <footer className="st-bottom">
           <div className="st-bottom-text">
             <div>TOTAL AMOUNT</div>
-            <strong data-total-amount="">{session.orderTotalAmount}</strong>
+            <strong data-total-amount="">{pesoText(session.orderTotalAmount)}</strong>
             <div data-total-qty="">{`Total Qty: ${session.orderTotalQty}`}</div>
           </div>
           <button
