@@ -120,7 +120,8 @@ test('a new salesman browses his month, reprints a cheque sale and prints the sa
   await expect(paper(page)).toContainText('SALES ORDER FINAL');
   // The paper takes the print-mode commands: the columns in the small font, no command bytes.
   await expect(paper(page).locator('.printing-demo-small').first()).toContainText('DESCRIPTION     QTY/UOM');
-  expect(await paper(page).textContent()).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
+  const reprinted = (await paper(page).textContent()) ?? '';
+  expect([...reprinted].filter((c) => c < ' ' && c !== '\n')).toEqual([]);
   // Printed again after the back key: the same principal summary.
   await page.getByRole('button', { name: 'MTP / ZJ' }).tap();
   await expect(question).toBeVisible();
