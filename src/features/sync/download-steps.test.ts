@@ -1,6 +1,6 @@
 // A fresh salesman's whole route through the stand-in server: the six downloads, their uploads
 // back, and a day's sales up, with the phone's database checked after each step.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiPath } from '../../api/paths.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage } from '../../api/messages.ts';
@@ -205,17 +205,27 @@ describe('the day goes up', () => {
     expect(h.server.world().uploadsOf(SM, ApiPath.uploadDailySales)).toHaveLength(1);
   });
 
-  test('a refusal shows the server message and changes nothing', async () => {
+  test.each([
+    [
+      'a refusal shows the server message',
+      JSON.stringify({ response: false, message: 'Upload is closed for today' }),
+      'Upload is closed for today',
+    ],
+    [
+      'a "response" of "true" is no acceptance',
+      '{"response":"true","message":"Successfully uploaded your sales"}',
+      ApiMessage.corrupted,
+    ],
+    ['a "response" of null is no acceptance', '{"response":null}', ApiMessage.corrupted],
+    ['a body of null is no acceptance', 'null', ApiMessage.corrupted],
+  ])('%s and changes nothing', async (_name, text, message) => {
     await seedRows('vr_rmt_head', [{ order_no: 'O1', sm_code: SM, stat: 'Pending', rmt_no: 'not_uploaded' }]);
     await seedRows('vr_rmt_line', [{ order_no: 'O1', sm_code: SM, item_code: 'IT00001' }]);
     await seedRows('tb_updates_log', [{ tb_categ: 'Login', type: SM, status: 'Completed' }]);
     const list = await DatabaseHelper._instance.getSalesUploadRemit(SM);
     const before = await dumpDatabase();
-    h.server.fault({
-      path: ApiPath.uploadDailySales,
-      status: 200,
-      text: JSON.stringify({ response: false, message: 'Upload is closed for today' }),
-    });
+    h.server.fault({ path: ApiPath.uploadDailySales, status: 200, text });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { alert, shown } = fakeAlert();
     await syncDailySales({
       api,
@@ -224,7 +234,8 @@ describe('the day goes up', () => {
       pendingSalesList: list,
       getPendingRmt: async () => undefined,
     });
-    expect(shown).toEqual(['Error: Upload is closed for today']);
+    log.mockRestore();
+    expect(shown).toEqual([`Error: ${message}`]);
     expect(await dumpDatabase()).toEqual(before);
   });
 });
