@@ -1,6 +1,7 @@
 // `PendingRequests`: the salesman's open requests, their statuses first brought up to date from
 // the server when he is online; a tap opens the LOAD ITEMS screen of the request.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../../api/messages.ts';
 import { formatDate } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
@@ -8,7 +9,7 @@ import type { Row } from '../../store/database.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import { Colors, errorDialogText, NoConnectionUi, pesoText } from '../../ui/index.ts';
+import { Colors, NoConnectionUi, pesoText } from '../../ui/index.ts';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { LoadItemsApi } from './load-items-api.tsx';
@@ -48,6 +49,9 @@ export function selectRequest(row: RequestRow): void {
   session.selectedRequestStatus = text(row.tran_stat);
 }
 
+/** The server's statuses could not be read; the stored requests show as they are. */
+const STATUS_NOT_REFRESHED = 'The latest statuses could not be read from the server.';
+
 export function PendingRequests() {
   const [rows, setRows] = useState<Row[] | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
@@ -64,7 +68,7 @@ export function PendingRequests() {
         await applyServerStatuses(await helper.checkApproved(session.salesmanCode), openedAt);
       } catch (error) {
         // The stored heads still show, under the reason the statuses could not be refreshed.
-        message = errorDialogText(error);
+        message = failureText(error, STATUS_NOT_REFRESHED);
       }
     }
     // A head left "Loaded" without a booked load (by an earlier version's status refresh) opens again.
