@@ -140,6 +140,27 @@ test('a revolving-fund request: cart edits, a refused send that keeps everything
   await chooseWarehouse(page, 'Main DC');
   await sign(page);
 
+  // A reply that is no JSON object is no acceptance, and a refusal of many lines reads as one
+  // line of a readable length: nothing is kept either time.
+  const longRefusal = `Warehouse is closed\r\n${'Trace line\r\n\t'.repeat(500)}`;
+  for (const [text, reason] of [
+    ['null', 'an unreadable reply from the server'],
+    [
+      JSON.stringify({ response: false, message: longRefusal }),
+      `Warehouse is closed ${'Trace line '.repeat(16)}Tra…`,
+    ],
+  ]) {
+    await control(page.request, info.testId, {
+      action: 'fault',
+      rule: { path: '/stockRequestV1.5.2', text, times: 1 },
+    });
+    await send(page);
+    await answerAlert(page, 'Error', `Your Request cannot be processed right now due to ${reason}`, 'OK', {
+      exact: true,
+    });
+    expect(await requestsOf(page, info.testId)).toHaveLength(0);
+  }
+
   // The server refuses: nothing is kept, the review stays with its values.
   await control(page.request, info.testId, {
     action: 'fault',
