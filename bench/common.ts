@@ -21,6 +21,17 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * The connection settings of the app's database worker (32 KB pages, an exclusive lock, the
+ * write-ahead log, every commit synced in full), for native SQLite to run at the same ones.
+ */
+export const APP_SETTINGS = [
+  'page_size = 32768',
+  'locking_mode = EXCLUSIVE',
+  'journal_mode = WAL',
+  'synchronous = FULL',
+] as const;
+
 export const round1 = (n: number) => Math.round(n * 10) / 10;
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 

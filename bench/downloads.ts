@@ -1,40 +1,47 @@
 // The Sync tab's six downloads of the large demo route (item master with its repricing,
 // customers with their schedule, discounts, the balance with its sales history, the beginning
-// balance with its upload (it needs the balance rows), deals) through the app in headless Chromium: from the moment the
-// download's box shows to the moment it goes, as the salesman waits. The stand-in's time to build
-// a reply is left out: each reply is built once beforehand and served as it stands.
+// balance with its upload, deals), timed from the tap on "Proceed" to the success alert, against
+// native SQLite parsing and writing the same replies in the same run.
 //
-// Baseline: the raw table replace of the same browser in the same run (the app's database path
-// on the test page: 100,000 rows of 20 texts deleted and inserted in one transaction), measured
-// between the downloads so a busy machine slows both alike. ratio = the six downloads' rows/s ÷
-// the raw rows/s, higher is better, target 0.5. Also reported: each download against native
-// SQLite (better-sqlite3) writing the same rows, and the longest main-thread block (long task)
-// while a box shows.
+// App: headless Chromium on a phone profile kept on disk (Pixel 7 viewport and touch, the
+// database on OPFS as on a phone), the Sync tab of the app's test build served by the stand-in
+// with each reply built once beforehand. The tap and the alert are taken on the page's own clock;
+// the stand-in's time for each of the download's own requests (from arrival to its reply handed
+// over whole) is taken on its side and taken off, so what is left is the phone's work and waits.
+// Baseline: Node's JSON.parse of the same reply text and better-sqlite3 at the app's settings
+// (32 KB pages, WAL, exclusive lock, full sync) emptying and refilling the same tables in one
+// transaction, the beginning balance's rows included (into the tables the app books them in).
+// ratio = Σ(tap to alert − server) ÷ Σ native, lower is better, target 2; beside it, the largest
+// (tap to alert − server) of the downloads of a few rows, target 100 ms. Medians of the runs.
 //
 // `benchDownloads()` answers one result object; `tsx bench/downloads.ts [--no-build]` prints it.
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, devices, type Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
-import { ApiPath } from '../src/api/paths.ts';
 import { createStandIn } from '../server/app.ts';
 import { syncEndpoints } from '../server/endpoints/sync.ts';
 import type { ApiRequest } from '../server/protocol.ts';
-import { staticFrom } from '../server/static.ts';
 import type { Row } from '../server/seed/route.ts';
 import type { World } from '../server/world.ts';
-import { createStatements, schemaTables } from '../src/store/schema/index.ts';
-import type {} from '../test-pages/db.ts';
-import { median } from './common.ts';
+import { ApiPath } from '../src/api/paths.ts';
+import { createStatements, indexStatements, schemaTables } from '../src/store/schema/index.ts';
+import { APP_SETTINGS, chromiumPath, median } from './common.ts';
 
 const SM = 'SM1001';
-const RAW_ROWS = 100_000;
-/** The tables the native baseline can write (a reply's other keys are not tables). */
-const STORED = new Set(Object.keys(schemaTables));
+const TARGET_RATIO = 2;
+/** A download of at most this many rows is "a few rows": it may add at most SMALL_TARGET_MS. */
+const FEW_ROWS = 100;
+const SMALL_TARGET_MS = 100;
+/** Where the app books the lists of the beginning balance. */
+const BEGINNING_BALANCE_TABLES: Record<string, string> = {
+  items: 'vr_sm_load',
+  bo_items: 'vr_bo_inventory',
+  existing: 'vr_existing_balance',
+};
 
 export interface DownloadsBenchOptions {
   /** Timed runs of each download (after one untimed run that warms every path). */
@@ -47,8 +54,8 @@ interface Download {
   tile: string;
   question: string;
   success: string;
-  /** The endpoint whose reply the download stores. */
-  path: string;
+  /** The endpoint whose reply the download stores, then the upload it may post back. */
+  paths: readonly string[];
   /** Where its tables are in the reply ([] for a bare map of tables, ["data"] in an envelope). */
   at: readonly string[];
 }
@@ -59,7 +66,7 @@ const DOWNLOADS: readonly Download[] = [
     tile: 'Masterfiles',
     question: 'Are you sure you want to update your item masterfile?',
     success: 'Successfully updated your item masterfile',
-    path: ApiPath.syncItemMasterfile,
+    paths: [ApiPath.syncItemMasterfile, ApiPath.updatePrice],
     at: [],
   },
   {
@@ -67,7 +74,7 @@ const DOWNLOADS: readonly Download[] = [
     tile: 'Customer',
     question: 'Are you sure you want to update Customer',
     success: 'Successfully updated your customer',
-    path: ApiPath.syncCustomerMasterfile,
+    paths: [ApiPath.syncCustomerMasterfile],
     at: [],
   },
   {
@@ -75,7 +82,7 @@ const DOWNLOADS: readonly Download[] = [
     tile: 'Discount',
     question: 'Are you sure you want to update discount?',
     success: 'Successfully updated your discount',
-    path: ApiPath.updateDiscount,
+    paths: [ApiPath.updateDiscount],
     at: ['data'],
   },
   {
@@ -83,7 +90,7 @@ const DOWNLOADS: readonly Download[] = [
     tile: 'Balance',
     question: 'Are you sure you want to update Balance',
     success: 'Successfully updated your balance',
-    path: ApiPath.syncBalance,
+    paths: [ApiPath.syncBalance],
     at: ['data'],
   },
   {
@@ -91,7 +98,7 @@ const DOWNLOADS: readonly Download[] = [
     tile: 'BegBal',
     question: 'Are you sure you want to update Beg Bal?',
     success: 'Successfully updated your Beginning Balance',
-    path: ApiPath.syncBeginningInventory,
+    paths: [ApiPath.syncBeginningInventory, ApiPath.uploadBeginningInventory],
     at: ['data'],
   },
   {
@@ -99,7 +106,7 @@ const DOWNLOADS: readonly Download[] = [
     tile: 'Deals',
     question: 'Are you sure you want to update Deals?',
     success: 'Successfully updated your deals',
-    path: ApiPath.getDeals,
+    paths: [ApiPath.getDeals],
     at: [],
   },
 ];
@@ -107,67 +114,69 @@ const DOWNLOADS: readonly Download[] = [
 /** The reply the stand-in sends the salesman for this download, built once. */
 async function replyText(world: World, download: Download): Promise<string> {
   const request = { world, field: () => SM, optionalField: () => SM } as unknown as ApiRequest;
-  const reply = await syncEndpoints[download.path](request);
+  const reply = await syncEndpoints[download.paths[0]](request);
   if (reply.status !== 200 || typeof reply.body !== 'string')
     throw new Error(`No reply for ${download.name}`);
   return reply.body;
 }
 
-/** The tables of a reply that hold rows, as the phone stores them. */
-function tablesOf(text: string, at: readonly string[]): Record<string, readonly Row[]> {
-  let found: unknown = JSON.parse(text);
+/** The lists of rows of a parsed reply, by the table the app writes them to. */
+function tablesOf(reply: unknown, at: readonly string[]): Record<string, readonly Row[]> {
+  let found = reply;
   for (const key of at) found = (found as Record<string, unknown>)[key];
-  return Object.fromEntries(
-    Object.entries(found as Record<string, unknown>).filter(
-      (entry): entry is [string, Row[]] => Array.isArray(entry[1]) && entry[1].length > 0,
-    ),
-  );
-}
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
+  const tables: Record<string, readonly Row[]> = {};
+  for (const [name, rows] of Object.entries(found as Record<string, unknown>)) {
+    if (!Array.isArray(rows) || rows.length === 0) continue;
+    const table = schemaTables[name] ? name : BEGINNING_BALANCE_TABLES[name];
+    if (table) tables[table] = rows as Row[];
   }
-  return undefined;
+  return tables;
 }
 
 const rowCount = (tables: Record<string, readonly Row[]>) =>
   Object.values(tables).reduce((n, rows) => n + rows.length, 0);
 
-/** Native SQLite: each run empties and refills the download's tables in one transaction. */
-function nativeRuns(tables: Record<string, readonly Row[]>, runs: number): number[] {
+/**
+ * Native SQLite at the app's settings, on a file: each run parses the reply text and empties and
+ * refills its tables in one transaction (the columns of each row that the table has).
+ */
+function nativeRuns(text: string, at: readonly string[], runs: number): { ms: number[]; rows: number } {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-bench-downloads-'));
   const db = new Sqlite(join(dir, 'bench.db'));
   try {
-    for (const statement of createStatements) db.exec(statement);
-    const writers = Object.entries(tables)
-      .filter(([, rows]) => rows.length > 0)
-      .map(([table, rows]) => {
-        const columns = Object.keys(rows[0]);
-        const insert = db.prepare(
+    for (const setting of APP_SETTINGS) db.pragma(setting);
+    for (const statement of [...createStatements, ...indexStatements]) db.exec(statement);
+    const statements = new Map<string, Sqlite.Statement<unknown[]>>();
+    const statement = (sql: string) => {
+      let prepared = statements.get(sql);
+      if (!prepared) {
+        prepared = db.prepare(sql);
+        statements.set(sql, prepared);
+      }
+      return prepared;
+    };
+    const replace = db.transaction((tables: Record<string, readonly Row[]>) => {
+      for (const [table, rows] of Object.entries(tables)) {
+        const known = new Set(schemaTables[table]);
+        const columns = Object.keys(rows[0]).filter((c) => known.has(c));
+        statement(`DELETE FROM "${table}"`).run();
+        const insert = statement(
           `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
         );
-        const clear = db.prepare(`DELETE FROM "${table}" WHERE doc_no != ?`);
-        return { rows, columns, insert, clear };
-      });
-    const replace = db.transaction(() => {
-      for (const w of writers) {
-        w.clear.run('');
-        for (const row of w.rows) w.insert.run(w.columns.map((c) => row[c] ?? null));
+        for (const row of rows) insert.run(columns.map((c) => row[c] ?? null));
       }
     });
+    let rows = 0;
     const timed = () => {
       const start = performance.now();
-      replace();
-      return performance.now() - start;
+      const tables = tablesOf(JSON.parse(text), at);
+      replace(tables);
+      const ms = performance.now() - start;
+      rows = rowCount(tables);
+      return ms;
     };
     timed();
-    return Array.from({ length: runs }, timed);
+    return { ms: Array.from({ length: runs }, timed), rows };
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -201,43 +210,65 @@ async function openSync(page: Page, baseUrl: string): Promise<void> {
   await page.getByTestId('no-connection').waitFor({ state: 'detached', timeout: 0 });
 }
 
-/**
- * Records in the page when the download box shows and goes, and every long task (a block of the
- * main thread over 50 ms), on the page's own clock.
- */
-function watchBoxes(): void {
-  const marks = { shown: [] as number[], gone: [] as number[], long: [] as [number, number][] };
-  (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+interface PageMarks {
+  /** Taps on "Proceed". */
+  tap: number[];
+  /** A success alert put up (on the stack's top). */
+  alert: number[];
+  /** The download box put up and taken down (a box fading out is over for the salesman). */
+  shown: number[];
+  gone: number[];
+  /** Long tasks: [start, duration]. */
+  long: [number, number][];
+}
+
+/** Records, on the page's own clock, the taps on "Proceed", the box, the success alert and every long task. */
+function watchDownloads(): void {
+  const marks: PageMarks = { tap: [], alert: [], shown: [], gone: [], long: [] };
+  (window as unknown as { benchMarks: PageMarks }).benchMarks = marks;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest?.('button');
+      if (button?.textContent?.trim() === 'Proceed') marks.tap.push(performance.now());
+    },
+    true,
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.long.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  let showing = false;
+  let boxShowing = false;
+  let alertShowing = false;
   new MutationObserver(() => {
-    // A box on its way out (fading) is inert already: the wait is over.
-    const now = document.querySelector('.nav-route:not([inert]) [data-box="sync-loading"]') !== null;
-    if (now === showing) return;
-    showing = now;
-    (now ? marks.shown : marks.gone).push(performance.now());
+    const box = document.querySelector('.nav-route:not([inert]) [data-box="sync-loading"]') !== null;
+    if (box !== boxShowing) {
+      boxShowing = box;
+      (box ? marks.shown : marks.gone).push(performance.now());
+    }
+    const alert = document.querySelector('.nav-route:not([inert]) [data-alert="success"]') !== null;
+    if (alert !== alertShowing) {
+      alertShowing = alert;
+      if (alert) marks.alert.push(performance.now());
+    }
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
 }
 
 interface AppRun {
-  /** While the box shows. */
-  ms: number;
-  /** From "Proceed" to the success alert (the confirmation's and the box's fades included). */
+  /** From the tap on "Proceed" to the success alert, on the page's clock. */
   tapToAlertMs: number;
-  /** The longest main-thread block while the box shows (0 when none passed 50 ms). */
+  /** The stand-in's time on the download's own requests. */
+  serverMs: number;
+  /** While the box shows. */
+  boxMs: number;
+  /** The longest main-thread block from the tap to the alert (0 when none passed 50 ms). */
   longestBlockMs: number;
 }
 
-/** One download through the app, which is then closed. */
-async function appRun(page: Page, download: Download): Promise<AppRun> {
+/** One download through the app, whose alert is then closed. */
+async function appRun(page: Page, download: Download, served: () => Map<string, number>): Promise<AppRun> {
   await page.locator(`[data-tile="${download.tile}"]`).click();
   const confirmation = page.getByRole('dialog').filter({ hasText: download.question });
-  const proceed = confirmation.getByRole('button', { name: 'Proceed' });
-  await proceed.waitFor();
-  const start = performance.now();
-  await proceed.click();
+  await confirmation.getByRole('button', { name: 'Proceed' }).click();
   const alert = page.getByRole('dialog').filter({ hasText: download.success });
   try {
     await alert.waitFor({ timeout: 120_000 });
@@ -245,38 +276,61 @@ async function appRun(page: Page, download: Download): Promise<AppRun> {
     const shown = await page.getByRole('dialog').allInnerTexts();
     throw new Error(`${download.name}: no success alert; the page shows ${JSON.stringify(shown)}`);
   }
-  const tapToAlertMs = performance.now() - start;
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
   const marks = await page.evaluate(() => {
-    const m = (
-      window as unknown as { benchMarks: { shown: number[]; gone: number[]; long: [number, number][] } }
-    ).benchMarks;
+    const m = (window as unknown as { benchMarks: PageMarks }).benchMarks;
+    const tap = m.tap[m.tap.length - 1];
+    const alert = m.alert[m.alert.length - 1];
     const shown = m.shown[m.shown.length - 1];
     const gone = m.gone[m.gone.length - 1];
-    const blocks = m.long.filter(([at, ms]) => at < gone && at + ms > shown).map(([, ms]) => ms);
-    return { ms: gone - shown, longestBlockMs: Math.max(0, ...blocks) };
+    const blocks = m.long.filter(([at, ms]) => at < alert && at + ms > tap).map(([, ms]) => ms);
+    return { tapToAlertMs: alert - tap, boxMs: gone - shown, longestBlockMs: Math.max(0, ...blocks) };
   });
-  return { ...marks, tapToAlertMs };
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  const times = served();
+  const serverMs = download.paths.reduce((n, path) => n + (times.get(path) ?? 0), 0);
+  return { ...marks, serverMs };
 }
 
 const round = (n: number) => Math.round(n);
+const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function benchDownloads(options: DownloadsBenchOptions = {}): Promise<Record<string, unknown>> {
-  const runs = options.runs ?? 3;
+  const runs = options.runs ?? 5;
   const standIn = createStandIn({ size: 'large', control: false, autoApprove: true, serveApp: true });
+  // The stand-in's time per request path, summed since the last look.
+  let serverTimes = new Map<string, number>();
+  standIn.server.prependListener('request', (req, res) => {
+    const start = performance.now();
+    // The endpoint's own path, without the API's prefix ("/api/syncBalance1.5.8").
+    const path = new URL(req.url ?? '/', 'http://stand-in').pathname.replace(/^.*\//, '/');
+    // Up to the reply handed over whole: its transfer to the phone counts as the phone's wait.
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.end = ((...args: unknown[]) => {
+      serverTimes.set(path, (serverTimes.get(path) ?? 0) + performance.now() - start);
+      return end(...args);
+    }) as typeof res.end;
+  });
+  const served = () => {
+    const times = serverTimes;
+    serverTimes = new Map();
+    return times;
+  };
   await new Promise<void>((ready) => standIn.server.listen(0, '127.0.0.1', ready));
   const baseUrl = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/`;
-  // The raw table replace runs on the test build's page, on an origin (and database) of its own.
-  const testBuild = createServer(staticFrom(resolve(import.meta.dirname, '..', 'dist-test')));
-  await new Promise<void>((ready) => testBuild.listen(0, '127.0.0.1', ready));
-  const rawUrl = `http://127.0.0.1:${(testBuild.address() as AddressInfo).port}`;
-  // A real profile on disk, as on a phone (a throw-away context makes every OPFS call far slower).
+  // A profile on disk, as on a phone (a throw-away context makes every OPFS call far slower).
   const profile = mkdtempSync(join(tmpdir(), 'varonel-bench-downloads-profile-'));
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: options.chromiumPath ?? findChromium(),
+    executablePath: options.chromiumPath ?? chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    viewport,
+    userAgent,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    timezoneId: 'Asia/Manila',
   });
   try {
     // Every reply built once, then served as it stands.
@@ -285,101 +339,99 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
     for (const download of DOWNLOADS) {
       const text = await replyText(world, download);
       replies.set(download, text);
-      world.faults.push({ path: download.path, status: 200, text });
+      world.faults.push({ path: download.paths[0], status: 200, text });
     }
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(watchBoxes);
+    await page.addInitScript(watchDownloads);
     await openSync(page, baseUrl);
-    const raw = await context.newPage();
-    raw.on('pageerror', (error) => errors.push(error.message));
-    await raw.goto(`${rawUrl}/test-pages/db.html?open=0`);
-    await raw.waitForFunction(() => window.dbTest !== undefined);
-    await raw.evaluate((rows) => window.dbTest.benchOpen(rows), RAW_ROWS);
 
     const runsOf = new Map<Download, AppRun[]>(DOWNLOADS.map((d) => [d, []]));
-    const rawMs: number[] = [];
-    // One untimed round warms every path; then raw replace and downloads take turns.
+    const nativeOf = new Map<Download, number[]>(DOWNLOADS.map((d) => [d, []]));
+    let rowsOf = new Map<Download, number>();
+    // One untimed round warms every path; then the app's round and the native one take turns,
+    // so a busy machine slows both alike.
     for (let round = 0; round <= runs; round++) {
-      // A page in the background has its timers slowed: each side runs in front.
-      await raw.bringToFront();
-      const rawRun = await raw.evaluate(() => window.dbTest.benchReplace('map'));
-      await page.bringToFront();
       for (const download of DOWNLOADS) {
-        const run = await appRun(page, download);
+        served();
+        const run = await appRun(page, download, served);
         if (round > 0) runsOf.get(download)?.push(run);
       }
-      if (round > 0) rawMs.push(rawRun.ms);
+      const counts = new Map<Download, number>();
+      for (const download of DOWNLOADS) {
+        const native = nativeRuns(replies.get(download) ?? '{}', download.at, 1);
+        if (round > 0) nativeOf.get(download)?.push(...native.ms);
+        counts.set(download, native.rows);
+      }
+      rowsOf = counts;
     }
-    await raw.evaluate(() => window.dbTest.benchClose());
     if (errors.length > 0) throw new Error(errors.join('\n'));
 
-    const rawRate = RAW_ROWS / (median(rawMs) / 1000);
     const results = DOWNLOADS.map((download) => {
-      const tables = tablesOf(replies.get(download) ?? '{}', download.at);
-      const stored = Object.fromEntries(Object.entries(tables).filter(([t]) => STORED.has(t)));
-      const rows = rowCount(tables);
       const appRuns = runsOf.get(download) ?? [];
-      const ms = median(appRuns.map((r) => r.ms));
-      const nativeMs = median(nativeRuns(stored, runs));
+      const ownMs = appRuns.map((r) => r.tapToAlertMs - r.serverMs);
+      const nativeMs = median(nativeOf.get(download) ?? []);
       return {
         download: download.name,
-        rows,
-        tables: Object.fromEntries(Object.entries(tables).map(([t, r]) => [t, r.length])),
+        rows: rowsOf.get(download) ?? 0,
+        ownMs: median(ownMs),
+        nativeMs,
         app: {
-          rowsPerSecond: round(rows / (ms / 1000)),
-          boxMs: appRuns.map((r) => round(r.ms)),
           tapToAlertMs: appRuns.map((r) => round(r.tapToAlertMs)),
+          serverMs: appRuns.map((r) => round(r.serverMs)),
+          ownMs: ownMs.map(round),
+          boxMs: appRuns.map((r) => round(r.boxMs)),
           longestMainThreadBlockMs: round(Math.max(...appRuns.map((r) => r.longestBlockMs))),
         },
-        ms,
-        native: { rowsPerSecond: round(rowCount(stored) / (nativeMs / 1000)), ms: round(nativeMs) },
+        native: { ms: round(nativeMs) },
+        ratio: round2(median(ownMs) / nativeMs),
       };
     });
-    const rows = results.reduce((n, r) => n + r.rows, 0);
-    const ms = results.reduce((n, r) => n + r.ms, 0);
-    const appRate = rows / (ms / 1000);
+    const ownMs = results.reduce((n, r) => n + r.ownMs, 0);
+    const nativeMs = results.reduce((n, r) => n + r.nativeMs, 0);
+    const few = results.filter((r) => r.rows <= FEW_ROWS);
+    const fewMs = Math.max(...few.map((r) => r.ownMs));
     return {
       benchmark: 'sync-downloads',
+      says: 'the six downloads of the large route from the tap on "Proceed" to the success alert, less the stand-in\'s time, against native JSON.parse and better-sqlite3 writing the same rows at the app\'s settings; Chromium headless on a Pixel 7 profile kept on disk',
       route: 'large',
       runs,
-      ratio: Math.round((appRate / rawRate) * 100) / 100,
-      higher_is_better: true,
-      target: 0.5,
-      rows,
+      ratio: round2(ownMs / nativeMs),
+      higher_is_better: false,
+      target: TARGET_RATIO,
+      rows: results.reduce((n, r) => n + r.rows, 0),
       app: {
-        path: 'Sync tab in headless Chromium, while the box shows: the POST, the reply parsed, checked and written by the database worker (opfs-sahpool) in one transaction with its log row; the stand-in serves replies built beforehand',
+        path: 'Sync tab: the tap on "Proceed", the POST, the reply parsed, checked and written by the database worker (opfs-sahpool) in one transaction with its log row, to the success alert put up; the stand-in serves replies built beforehand and its time on them is taken off',
         browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
-        rowsPerSecond: round(appRate),
-        ms: round(ms),
+        ownMs: round(ownMs),
         longestMainThreadBlockMs: Math.max(...results.map((r) => r.app.longestMainThreadBlockMs)),
       },
       baseline: {
-        path: `the raw table replace of the same browser: ${RAW_ROWS} rows of 20 texts, delete and batch insert in one transaction (test page)`,
-        rowsPerSecond: round(rawRate),
-        runsMs: rawMs.map(round),
+        path: "Node's JSON.parse of each reply, then better-sqlite3 at the app's settings (page_size 32768, WAL, exclusive lock, synchronous FULL) deleting and inserting the same rows in one transaction per download, file on disk",
+        ms: round(nativeMs),
       },
-      downloads: results.map(({ ms: _ms, ...rest }) => ({
-        ...rest,
-        nativeRatio: Math.round((rest.app.rowsPerSecond / rest.native.rowsPerSecond) * 100) / 100,
-      })),
+      fewRows: {
+        path: `the download of at most ${FEW_ROWS} rows that adds the most to the stand-in's time, tap to alert less the server's time`,
+        downloads: few.map((r) => r.download),
+        ms: round(fewMs),
+        target: SMALL_TARGET_MS,
+        met: fewMs <= SMALL_TARGET_MS,
+      },
+      downloads: results.map(({ ownMs: _own, nativeMs: _native, ...rest }) => rest),
     };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
     standIn.server.closeAllConnections();
     standIn.server.close();
-    testBuild.close();
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   if (!process.argv.includes('--no-build')) {
     const { build } = await import('vite');
-    const root = resolve(import.meta.dirname, '..');
-    await build({ root, logLevel: 'warn' });
-    await build({ root, logLevel: 'warn', mode: 'test' });
+    await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
   }
-  console.log(JSON.stringify(await benchDownloads({ runs: Number(process.env.BENCH_RUNS ?? 3) })));
+  console.log(JSON.stringify(await benchDownloads({ runs: Number(process.env.BENCH_RUNS ?? 5) })));
 }

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,7 @@ import { startBenchmarks } from './start.ts';
 import { searchBenchmark } from './search.ts';
 import { stockLoadBenchmark } from './stock-load.ts';
 import { truckBenchmark } from './truck.ts';
-import { chromiumPath, median } from './common.ts';
+import { APP_SETTINGS, chromiumPath, median } from './common.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -33,13 +34,6 @@ const whole = (ms: number[]) => ms.map(Math.round);
  * own default settings, or at the app's own connection settings (those of the database worker:
  * 32 KB pages, an exclusive lock, the write-ahead log, every commit synced in full).
  */
-const APP_SETTINGS = [
-  'page_size = 32768',
-  'locking_mode = EXCLUSIVE',
-  'journal_mode = WAL',
-  'synchronous = FULL',
-] as const;
-
 function nativeSide(rows: string[][], settings: readonly string[] = []) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-bench-'));
   const db = new Sqlite(join(dir, 'bench.db'));
@@ -72,6 +66,52 @@ function nativeSide(rows: string[][], settings: readonly string[] = []) {
       db.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A C-level insert of the same rows: the sqlite3 shell (Debian's package) importing them from a
+ * CSV file at the app's settings, the delete and the import in one transaction, timed inside the
+ * shell between two reads of its clock. better-sqlite3 binds each row through one JS-to-C call;
+ * the shell parses and binds in C. The rows carry their doc_no (1..n) since the shell fills every
+ * column of the table. Undefined when there is no shell on PATH.
+ */
+function shellSide(rows: readonly (readonly string[])[]) {
+  let version: string;
+  try {
+    version = execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split(' ')[0];
+  } catch {
+    return undefined;
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'varonel-bench-shell-'));
+  const csv = join(dir, 'rows.csv');
+  const quote = (text: string) => (/[",\n\r]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text);
+  writeFileSync(csv, rows.map((row, i) => [String(i + 1), ...row.map(quote)].join(',')).join('\n'));
+  const script = [
+    ...APP_SETTINGS.map((setting) => `PRAGMA ${setting};`),
+    `${benchCreateSql()};`,
+    'CREATE TEMP TABLE clock (at REAL);',
+    "INSERT INTO clock VALUES (julianday('now'));",
+    'BEGIN;',
+    `DELETE FROM "${BENCH_TABLE}";`,
+    `.import --csv ${csv} ${BENCH_TABLE}`,
+    'COMMIT;',
+    "INSERT INTO clock VALUES (julianday('now'));",
+    'SELECT (max(at) - min(at)) * 86400000.0 FROM clock;',
+    `SELECT count(*) FROM "${BENCH_TABLE}";`,
+  ].join('\n');
+  const run = (): number => {
+    const out = spawnSync('sqlite3', ['-bail', join(dir, 'bench.db')], { input: script, encoding: 'utf8' });
+    const [ms, count] = out.stdout.trim().split('\n').slice(-2).map(Number);
+    if (out.status !== 0 || count !== rows.length)
+      throw new Error(`sqlite3 shell import failed: ${out.stderr || out.stdout}`);
+    return ms;
+  };
+  run();
+  return {
+    sqlite: version,
+    run,
+    close: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
 
@@ -118,7 +158,12 @@ async function appSide(baseUrl: string) {
   }
 }
 
-/** The table-replace benchmark against the app served at `baseUrl`: its one JSON record. */
+/**
+ * The table-replace benchmark against the app served at `baseUrl`: its one JSON record. It times
+ * the app's replace of a table of 100,000 rows of 20 texts in headless Chromium (a profile kept on
+ * disk) against native SQLite at the app's settings, as the faster of better-sqlite3 and the
+ * sqlite3 shell's C-level import of the same rows.
+ */
 async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
   // Through JSON, as the rows of a server reply arrive (the page does the same).
   const rows: string[][] = JSON.parse(JSON.stringify(benchRows(ROWS)));
@@ -126,15 +171,18 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
   // native SQLite's default settings (rollback journal, 4 KB pages, normal sync) stays beside it.
   const native = nativeSide(rows, APP_SETTINGS);
   const defaults = nativeSide(rows);
+  const shell = shellSide(rows);
   try {
     const app = await appSide(baseUrl);
     const nativeMs: number[] = [];
+    const shellMs: number[] = [];
     const defaultsMs: number[] = [];
     const byMap: ReplaceTiming[] = [];
     const bySql: ReplaceTiming[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
         nativeMs.push(native.run());
+        if (shell) shellMs.push(shell.run());
         defaultsMs.push(defaults.run());
         byMap.push(await app.run('map'));
         bySql.push(await app.run('sql'));
@@ -143,9 +191,12 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
       await app.close();
     }
     const nativeRate = rate(nativeMs);
+    const shellRate = shell ? rate(shellMs) : 0;
+    // The ratio is taken to the faster of the two native sides.
+    const fastestRate = Math.max(nativeRate, shellRate);
     const figures = (runs: ReplaceTiming[]) => ({
       rowsPerSecond: rate(runs.map((r) => r.ms)),
-      ratio: Math.round((rate(runs.map((r) => r.ms)) / nativeRate) * 100) / 100,
+      ratio: Math.round((rate(runs.map((r) => r.ms)) / fastestRate) * 100) / 100,
       runsMs: whole(runs.map((r) => r.ms)),
       buildBatchMs: whole(runs.map((r) => r.buildMs)),
       runBatchMs: whole(runs.map((r) => r.batchMs)),
@@ -154,6 +205,7 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
     const map = figures(byMap);
     return {
       benchmark: 'table-replace',
+      says: `the app's replace of ${ROWS} rows of ${BENCH_COLUMNS.length} texts (delete and batch insert in one transaction) in headless Chromium on a profile kept on disk, against the faster of better-sqlite3 and the sqlite3 shell's import of the same rows, both at the app's settings`,
       rows: ROWS,
       columns: BENCH_COLUMNS.length,
       runs: RUNS,
@@ -171,14 +223,27 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
         },
       },
       baseline: {
-        path: "better-sqlite3 at the app's settings: one prepared statement in one transaction, file on disk",
-        sqlite: native.sqlite,
-        pragmas: native.pragmas,
-        rowsPerSecond: nativeRate,
-        runsMs: whole(nativeMs),
+        path: 'the faster of the two native sides below',
+        faster: shellRate > nativeRate ? 'sqlite3 shell' : 'better-sqlite3',
+        rowsPerSecond: fastestRate,
+        betterSqlite3: {
+          path: "better-sqlite3 at the app's settings: one prepared statement in one transaction, each row bound through its own JS-to-C call, file on disk",
+          sqlite: native.sqlite,
+          pragmas: native.pragmas,
+          rowsPerSecond: nativeRate,
+          runsMs: whole(nativeMs),
+        },
+        sqliteShell: shell
+          ? {
+              path: "the sqlite3 shell at the app's settings: .import of the same rows from CSV inside one transaction with the delete, timed by the shell's own clock, file on disk",
+              sqlite: shell.sqlite,
+              rowsPerSecond: shellRate,
+              runsMs: whole(shellMs),
+            }
+          : { missing: 'no sqlite3 shell on PATH (Debian package sqlite3): no C-level figure' },
       },
       atNativeDefaults: {
-        path: "the same native replace at SQLite's default settings",
+        path: "better-sqlite3's replace at SQLite's default settings",
         pragmas: defaults.pragmas,
         rowsPerSecond: rate(defaultsMs),
         ratio: Math.round((map.rowsPerSecond / rate(defaultsMs)) * 100) / 100,
@@ -189,6 +254,7 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
   } finally {
     native.close();
     defaults.close();
+    shell?.close();
   }
 }
 

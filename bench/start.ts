@@ -1,18 +1,18 @@
 // The start of the app in headless Chromium, and the size of its JavaScript.
 //
-// Start: from the navigation to the login field, on a phone-sized page served by the stand-in
-// (the app's own build, dist/). The splash's 3 s are the app's design and the tap on "Get Started"
-// is the salesman's, so both are taken out: what is left is the app's own work (loading and
-// starting its code, the welcome sequence with the database open and the server checks, the
-// login page). Cold: a new profile (nothing cached, no database file, no service worker). Warm:
-// the same profile loaded again. ratio = warm own work ÷ the 500 ms target (lower is better).
+// Start: from the navigation to the login field, on a Pixel 7 profile kept on disk (its viewport,
+// touch and user agent), the app's own build (dist/) served by the stand-in. The splash's 3 s are
+// the app's design and the tap on "Get Started" is the salesman's, so both are taken out: what is
+// left is the app's own work (loading and starting its code, the welcome sequence with the
+// database open and the server checks, the login page). Cold, the headline: a new profile
+// (nothing cached, no database file, no service worker). Warm, beside it: the same profile
+// loaded again. ratio = cold own work ÷ the 500 ms target (lower is better).
 //
-// Size: the gzip size of the JavaScript the page and its database worker load up to the login
-// field, and of all of it, without the SQLite package (its module and its own worker). ratio =
-// the start's JavaScript ÷ the 250 KB target (lower is better).
+// Size: the gzip size of the JavaScript the page and its workers fetch up to the login field,
+// SQLite's own JavaScript module included (its WebAssembly is reported beside it), and of the
+// whole build. ratio = the start's JavaScript ÷ the 250 KB target (lower is better).
 //
 //   tsx bench/start.ts [--no-build]      prints both lines
-import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,26 +20,14 @@ import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, devices } from '@playwright/test';
 import { createStandIn } from '../server/app.ts';
-import { median, round1 } from './common.ts';
+import { chromiumPath, median, round1 } from './common.ts';
 
 const SPLASH_MS = 3000;
 const START_TARGET_MS = 500;
 const SIZE_TARGET_KB = 250;
 const DIST = resolve(import.meta.dirname, '..', 'dist');
-/** Files of the SQLite package: its module and the worker of its own OPFS driver. */
+/** Files of the SQLite package: its module, the worker of its own OPFS driver, its WebAssembly. */
 const SQLITE_FILE = /^(sqlite3-module|sqlite3-opfs-async-proxy|sqlite3)-/;
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 /** Records, on the page's clock, when each screen is first put up and when the welcome box goes. */
 function watchScreens(): void {
@@ -77,16 +65,18 @@ interface StartRun {
   afterSplashMs: number;
   /** From the tap to the login page. */
   loginPageMs: number;
-  /** The JavaScript files the page and its workers fetched. */
+  /** The JavaScript and WebAssembly files the page and its workers fetched. */
   scripts: string[];
 }
 
 async function startRun(context: BrowserContext, baseUrl: string): Promise<StartRun> {
   const page = await context.newPage();
   const scripts = new Set<string>();
+  // The page's requests include its dedicated workers' (the database worker fetches SQLite's
+  // module and its WebAssembly); the service worker's caching in the background is not counted.
   page.on('request', (request) => {
     const name = basename(new URL(request.url()).pathname);
-    if (name.endsWith('.js')) scripts.add(name);
+    if (name.endsWith('.js') || name.endsWith('.wasm')) scripts.add(name);
   });
   try {
     await page.goto(baseUrl);
@@ -117,7 +107,7 @@ async function withProfile<T>(run: (context: BrowserContext) => Promise<T>): Pro
   const profile = mkdtempSync(join(tmpdir(), 'varonel-bench-start-'));
   const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     viewport,
@@ -162,31 +152,38 @@ export async function startBenchmarks(runs = 3): Promise<Record<string, unknown>
       loginPageMs: Math.round(median(all.map((r) => r.loginPageMs))),
       runsOwnMs: all.map((r) => Math.round(r.ownMs)),
     });
-    const warmFigures = figures(warm);
+    const coldFigures = figures(cold);
     const start = {
       benchmark: 'start',
-      ratio: Math.round((warmFigures.ownMs / START_TARGET_MS) * 100) / 100,
+      says: "the cold start (a new profile) from the navigation to the login field, less the splash's 3 s and the wait for the tap, against a 500 ms budget, the warm start beside it; headless Chromium on a Pixel 7 profile kept on disk, the app's build served by the stand-in",
+      ratio: Math.round((coldFigures.ownMs / START_TARGET_MS) * 100) / 100,
       higher_is_better: false,
       target: 1,
       targetMs: START_TARGET_MS,
       path: "navigation to the login field (Pixel 7 viewport, the app's build served by the stand-in); own work = that less the splash's 3 s and the wait for the tap",
-      warm: warmFigures,
-      cold: figures(cold),
+      cold: coldFigures,
+      warm: figures(warm),
     };
 
     const sqlite = (name: string) => SQLITE_FILE.test(name);
-    const loaded = [...new Set(cold.flatMap((r) => r.scripts))].filter((name) => !sqlite(name)).sort();
-    const all = readdirSync(join(DIST, 'assets')).filter((name) => name.endsWith('.js') && !sqlite(name));
+    const fetched = [...new Set(cold.flatMap((r) => r.scripts))].sort();
+    const loaded = fetched.filter((name) => name.endsWith('.js'));
+    const all = readdirSync(join(DIST, 'assets')).filter((name) => name.endsWith('.js'));
     const startKb = loaded.reduce((n, file) => n + gzipKb(file), 0);
+    const sqliteKb = loaded.filter(sqlite).reduce((n, file) => n + gzipKb(file), 0);
+    const wasm = fetched.filter((name) => name.endsWith('.wasm'));
     const size = {
       benchmark: 'javascript-size',
+      says: "the gzip size of the JavaScript fetched up to the login field on a cold start, SQLite's own module included, against a 250 KB budget; headless Chromium on a Pixel 7 profile kept on disk",
       ratio: Math.round((startKb / SIZE_TARGET_KB) * 100) / 100,
       higher_is_better: false,
       target: 1,
       targetKb: SIZE_TARGET_KB,
-      path: "gzip -9 of the app's JavaScript without the SQLite package: what the page and its database worker load up to the login field, and the whole build",
+      path: "gzip -9 of the app's JavaScript fetched by the page and its workers up to the login field (SQLite's module among it), and of the whole build",
       startKb: round1(startKb),
+      ofWhichSqliteKb: round1(sqliteKb),
       startFiles: Object.fromEntries(loaded.map((file) => [file, round1(gzipKb(file))])),
+      sqliteWasmKb: round1(wasm.reduce((n, file) => n + gzipKb(file), 0)),
       allKb: round1(all.reduce((n, file) => n + gzipKb(file), 0)),
       allFiles: all.length,
     };
