@@ -268,11 +268,29 @@ interface AppRun {
 async function appRun(page: Page, download: Download, served: () => Map<string, number>): Promise<AppRun> {
   await page.locator(`[data-tile="${download.tile}"]`).click();
   const confirmation = page.getByRole('dialog').filter({ hasText: download.question });
-  await confirmation.getByRole('button', { name: 'Proceed' }).click();
+  const proceed = confirmation.getByRole('button', { name: 'Proceed' });
+  await proceed.waitFor();
+  // The page itself tells when the next alert is up: polling for it from here would run the
+  // driver's queries on the page's main thread while the download works.
+  const alertCount = await page.evaluate(
+    () => (window as unknown as { benchMarks: PageMarks }).benchMarks.alert.length,
+  );
+  await proceed.click();
+  const alerted = await page.evaluate(
+    ([count, ms]) =>
+      new Promise<boolean>((done) => {
+        const marks = (window as unknown as { benchMarks: PageMarks }).benchMarks;
+        const until = performance.now() + ms;
+        const timer = setInterval(() => {
+          if (marks.alert.length <= count && performance.now() < until) return;
+          clearInterval(timer);
+          done(marks.alert.length > count);
+        }, 50);
+      }),
+    [alertCount, 120_000] as const,
+  );
   const alert = page.getByRole('dialog').filter({ hasText: download.success });
-  try {
-    await alert.waitFor({ timeout: 120_000 });
-  } catch {
+  if (!alerted || (await alert.count()) === 0) {
     const shown = await page.getByRole('dialog').allInnerTexts();
     throw new Error(`${download.name}: no success alert; the page shows ${JSON.stringify(shown)}`);
   }
