@@ -409,3 +409,23 @@ describe('a reply lost once: the client posts again, and each side books the upl
     expect(h.presenter.shown).toEqual([]);
   });
 });
+
+// The two uploads whose client gives up after two attempts of its own: the salesman sends the
+// same entry or return again, which goes up as it went first and so is booked once.
+const sentAgain = cases.filter(
+  (c) => c.path === ApiPath.uploadCollection || c.path === ApiPath.uploadBoToWarehouse,
+);
+
+describe('every reply of the client lost, then the same upload sent again: each side books it once', () => {
+  it.each(sentAgain.map((c) => [c.path, c] as const))('%s', async (path, c) => {
+    h.server.fault({ path, dropReply: true, times: 2 });
+    await c.run();
+    expect(h.presenter.shown).toHaveLength(1);
+    h.presenter.shown.length = 0;
+    const said = await c.run();
+    expect(world().received.filter((p) => p === path)).toHaveLength(3);
+    expect(world().uploadsOf(SM, path)).toHaveLength(1);
+    await c.check(said);
+    expect(h.presenter.shown).toEqual([]);
+  });
+});

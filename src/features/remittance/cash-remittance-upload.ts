@@ -33,21 +33,34 @@ export interface CollectionOutcome {
   error?: string;
 }
 
+/**
+ * The creation time of each entry the server may have taken without the phone booking it (its
+ * reply was lost or could not be booked), by salesman, method, remit date, reference and amount.
+ * The same entry submitted again goes up as it went the first time, so a server that has it
+ * answers it as accepted instead of refusing its reference number; the entry keeps the time until
+ * it is booked or refused.
+ */
+const unbookedEntries = new Map<string, string>();
+
 export async function uploadRemittance(upload: CollectionUpload): Promise<CollectionOutcome> {
   let booked = 0;
   for (const entry of upload.entries) {
     try {
       const amount = entryAmount(entry);
+      const key = JSON.stringify([upload.smCode, upload.method, upload.remitDate, entry.refNo, amount]);
+      const createdAt = unbookedEntries.get(key) ?? timestampText();
+      unbookedEntries.set(key, createdAt);
       const payload = collectionPayload(entry, upload.method, {
         smCode: upload.smCode,
         remitDate: upload.remitDate,
-        createdAt: timestampText(),
+        createdAt,
         isLive: UrlAddress.isLive,
       });
       const body = await upload.api.uploadCollection({ data: await encryptAsync(JSON.stringify(payload)) });
       if (body === undefined) return { booked, error: '' };
       const reply = parseReply(body);
       if (!isMap(reply) || Object.keys(reply).length === 0) throw new Error('Server error');
+      if (reply.response === false) unbookedEntries.delete(key);
       replyResponse(reply, 'Server error');
       await DatabaseHelper._instance.bookCollectionEntry({
         smCode: upload.smCode,
@@ -58,6 +71,7 @@ export async function uploadRemittance(upload: CollectionUpload): Promise<Collec
         details: cashLedgerText(upload.method),
         refNo: entry.refNo,
       });
+      unbookedEntries.delete(key);
       booked += 1;
     } catch (error) {
       return { booked, error: failureText(error, COLLECTION_FAILED) };
