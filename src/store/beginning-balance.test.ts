@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import type { BeginningBalance } from './beginning-balance.ts';
+import type { BeginningBalance, SmLoadRow } from './beginning-balance.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
@@ -224,6 +224,34 @@ describe('processBegBal', () => {
     );
     expect(await dumpDatabase()).toEqual(before);
   });
+
+  test.each([
+    ['the whole reply', (data: BeginningBalance) => extended().processBegBal(SM, data)],
+    [
+      'one row',
+      (data: BeginningBalance) =>
+        db.transaction((t) => extended().insertOrUpdateSmLoad(t, (data.items as SmLoadRow[])[0])),
+    ],
+  ])(
+    'adding to truck stock that holds no number fails (%s); other items do not matter',
+    async (_case, write) => {
+      await seedTruckStock(SM, 'A1', 'PC', 20, '10.00');
+      await seedTruckStock(SM, 'B2', 'BT', 4, '25.50');
+      await db.execute("UPDATE vr_sm_load SET item_qty = 'abc' WHERE item_code = 'A1'");
+      await db.execute("UPDATE vr_sm_load SET item_total = 'NaN' WHERE item_code = 'B2'");
+      const before = await dumpDatabase();
+      await expect(write(reply())).rejects.toThrow(
+        'The truck stock on the phone holds "abc" as the quantity of A1, which is not a number.',
+      );
+      expect(await dumpDatabase()).toEqual(before);
+      await db.execute("UPDATE vr_sm_load SET item_qty = '20' WHERE item_code = 'A1'");
+      await write(reply());
+      expect(await table('vr_sm_load', 'item_code, item_qty')).toContainEqual({
+        item_code: 'A1',
+        item_qty: '120',
+      });
+    },
+  );
 
   test('an empty price of a truck-stock item is kept as it came', async () => {
     const items = [{ ...stockItem('C3', 5, '100.00'), item_amt: '' }];

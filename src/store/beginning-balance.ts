@@ -199,11 +199,12 @@ extended.processBegBal = async function (this: ExtendedDatabaseHelper, smCode, d
 extended.insertOrUpdateSmLoad = async function (this: ExtendedDatabaseHelper, txn, row) {
   const db = txn ?? (await this.db);
   const itemCode = row.item_code ?? null;
-  const held = await db.count(
-    'SELECT EXISTS(SELECT 1 FROM vr_sm_load WHERE sm_code = ? AND item_code = ? AND item_uom = ? LIMIT 1)',
+  const held = await db.rawQuery(
+    'SELECT item_code, item_qty, item_total FROM vr_sm_load WHERE sm_code = ? AND item_code = ? AND item_uom = ?',
     [row.sm_code ?? null, itemCode, row.item_uom ?? null],
   );
-  if (held) {
+  if (held.length > 0) {
+    held.forEach(checkStock);
     const changed = await db.rawUpdate(SM_LOAD_ADD, addedToStock(row));
     if (changed === 0) throw new BeginningBalanceError(`Update error ${itemCode}`);
     return;
@@ -227,21 +228,37 @@ function addedToStock(row: SmLoadRow): SqlValue[] {
   ];
 }
 
+/** A truck-stock row the beginning balance adds to must hold numbers: SQL would add "abc" as 0. */
+function checkStock(stock: Row): void {
+  for (const [column, words] of [
+    ['item_qty', 'quantity'],
+    ['item_total', 'total'],
+  ] as const) {
+    if (!isNumberCell(stock[column])) {
+      throw new BeginningBalanceError(
+        `The truck stock on the phone holds ${quoted(stock[column])} as the ${words} of ${String(stock.item_code).slice(0, 40)}, which is not a number.`,
+      );
+    }
+  }
+}
+
 const stockKey = (sm: SqlValue | undefined, item: SqlValue | undefined, uom: SqlValue | undefined) =>
   JSON.stringify([sm ?? null, item ?? null, uom ?? null]);
 
 extended.insertOrUpdateSmLoads = async function (this: ExtendedDatabaseHelper, txn, rows) {
   if (rows.length === 0) return;
   const salesmen = [...new Set(rows.map((row) => row.sm_code ?? null))];
-  const held = new Set(
-    (
-      await txn.rawQuery(
-        `SELECT sm_code, item_code, item_uom FROM vr_sm_load
-          WHERE sm_code IN (SELECT value FROM json_each(?))`,
-        [JSON.stringify(salesmen)],
-      )
-    ).map((r) => stockKey(r.sm_code, r.item_code, r.item_uom)),
-  );
+  // The salesman's truck-stock rows by item and unit; those an entry adds to are checked.
+  const stored = new Map<string, Row[]>();
+  for (const r of await txn.rawQuery(
+    `SELECT sm_code, item_code, item_uom, item_qty, item_total FROM vr_sm_load
+      WHERE sm_code IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(salesmen)],
+  )) {
+    const key = stockKey(r.sm_code, r.item_code, r.item_uom);
+    stored.set(key, [...(stored.get(key) ?? []), r]);
+  }
+  const held = new Set(stored.keys());
   // Rows of an item and unit not yet on the truck are inserted, in their order; the others add to
   // the row there. Additions come after every insert, in their order: a row an earlier one
   // inserted is there by then, and no addition touches a row inserted after it.
@@ -249,8 +266,10 @@ extended.insertOrUpdateSmLoads = async function (this: ExtendedDatabaseHelper, t
   const additions: SqlValue[][] = [];
   for (const row of rows) {
     const key = stockKey(row.sm_code, row.item_code, row.item_uom);
-    if (held.has(key)) additions.push(addedToStock(row));
-    else {
+    if (held.has(key)) {
+      stored.get(key)?.forEach(checkStock);
+      additions.push(addedToStock(row));
+    } else {
       held.add(key);
       batch.insert('vr_sm_load', row);
     }
