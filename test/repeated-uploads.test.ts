@@ -26,6 +26,7 @@ import { resetSession, session } from '../src/store/session.ts';
 import type { BoxHandle, SweetAlert } from '../src/ui/index.ts';
 import { installUiNavigator } from '../src/ui/ui-navigator.ts';
 import { auditsBooked } from '../server/endpoints/inventory-audit.ts';
+import { startingBalance } from '../server/seed/route-balances.ts';
 import { stockWorld } from '../server/endpoints/stock-requests.ts';
 import { type ClientHarness, startClientHarness } from './support/api/test-support.ts';
 import { seedRows } from './support/store/fixtures.ts';
@@ -393,7 +394,12 @@ const cases: UploadCase[] = [
       expect(await rows("SELECT rmt_no FROM vr_rmt_head WHERE order_no = 'O1'")).toEqual([
         { rmt_no: 'uploaded' },
       ]);
-      expect(await rows('SELECT COUNT(*) AS n FROM vr_salesman_montlytarget')).not.toEqual([{ n: 0 }]);
+      // The targets the first reply carried reached the phone with the repeat's reply.
+      const targets = startingBalance(SM).vr_salesman_montlytarget;
+      expect(await rows('SELECT COUNT(*) AS n FROM vr_salesman_montlytarget')).toEqual([
+        { n: targets.length },
+      ]);
+      expect(targets.length).toBeGreaterThan(0);
       expect(await logged('Upload Daily Sales')).toBe(1);
     },
   },
