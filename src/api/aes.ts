@@ -2,11 +2,12 @@
 // under one fixed initialisation vector, cipher text in standard Base64. The app (cipher.ts) and
 // the stand-in server both build theirs from here, so the two always agree.
 //
-// `encrypt` runs the cipher in JavaScript on the calling thread: a 1.5 MB upload holds the page
-// for well over a hundred milliseconds on a phone. `encryptAsync` gives the same text through the
-// engine's WebCrypto (AES-CBC pads with PKCS #7 too), which works off the page's thread about
-// twenty times faster; where WebCrypto is missing (a page not served over HTTPS) or refuses, it
-// answers `encrypt`'s text.
+// `encrypt` runs the cipher in JavaScript in one go: a 1.5 MB upload holds the page for well over
+// a hundred milliseconds on a phone. `encryptAsync` gives the same text through the engine's
+// WebCrypto (AES-CBC, PKCS #7 padding too), about twenty times faster. Chromium runs WebCrypto on
+// the calling thread and answers before the next task, so the bytes go in steps (`STEP_BYTES`)
+// with a yield to the event loop after each: the page answers a tap between them. Where WebCrypto is missing (a page not served over HTTPS) or
+// refuses, `encryptAsync` answers `encrypt`'s text.
 import { cbc } from '@noble/ciphers/aes.js';
 
 export interface PayloadCipher {
@@ -40,12 +41,7 @@ export function createPayloadCipher(key: string, iv: string): PayloadCipher {
       if (!subtle) return encrypt(text);
       try {
         webKey ??= subtle.importKey('raw', keyBytes, { name: 'AES-CBC' }, false, ['encrypt']);
-        const sealed = await subtle.encrypt(
-          { name: 'AES-CBC', iv: ivBytes },
-          await webKey,
-          encoder.encode(text),
-        );
-        return toBase64(new Uint8Array(sealed));
+        return await encryptInSteps(subtle, await webKey, ivBytes, utf8(text));
       } catch {
         // WebCrypto refused (the key or the engine): the JavaScript cipher gives the same text.
         webKey = undefined;
@@ -56,6 +52,66 @@ export function createPayloadCipher(key: string, iv: string): PayloadCipher {
       return lenientDecoder.decode(cbc(keyBytes, ivBytes).decrypt(fromBase64(base64)));
     },
   };
+}
+
+/**
+ * Bytes per step of `encryptAsync`: whole cipher blocks (16) and whole Base64 groups (3), so the
+ * steps' cipher texts and Base64 texts join into those of the whole message. About a millisecond
+ * of WebCrypto on a phone.
+ */
+export const STEP_BYTES = 48 * 4096;
+
+// CBC chains each block to the cipher text of the one before: a step encrypted under the last
+// cipher block of the step before gives the blocks the whole message would. WebCrypto pads every
+// step; a step of whole blocks gets one block of padding, which is dropped, and only the last step
+// keeps its padding.
+async function encryptInSteps(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  iv: Uint8Array<ArrayBuffer>,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<string> {
+  const parts: string[] = [];
+  let chain = iv;
+  for (let at = 0; ; at += STEP_BYTES) {
+    const end = Math.min(at + STEP_BYTES, bytes.length);
+    const sealed = new Uint8Array(
+      await subtle.encrypt({ name: 'AES-CBC', iv: chain }, key, bytes.subarray(at, end)),
+    );
+    if (end === bytes.length) {
+      parts.push(toBase64(sealed));
+      return parts.join('');
+    }
+    const blocks = sealed.subarray(0, end - at);
+    parts.push(toBase64(blocks));
+    chain = blocks.slice(blocks.length - 16);
+    await nextTask();
+  }
+}
+
+/**
+ * Resolves in a new task at the end of the event loop's queue, so that everything waiting (a tap,
+ * a frame, a database answer) runs first. A message, not a timer: nested timers are held back by
+ * 4 ms each.
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+// The UTF-8 bytes of a text: encodeInto a buffer of the largest size (three bytes per UTF-16 unit)
+// takes about a third of the time `encode` takes on a large payload, the part of the cipher that
+// stays on the page's thread.
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  const buffer = new Uint8Array(text.length * 3);
+  return buffer.subarray(0, encoder.encodeInto(text, buffer).written);
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

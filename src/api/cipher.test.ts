@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPayloadCipher } from './aes.ts';
+import { createPayloadCipher, STEP_BYTES } from './aes.ts';
 import { decrypt, encrypt, encryptAsync, encryptFields, encryptFieldsAsync } from './cipher.ts';
 import { apiSettings } from './settings.ts';
 
@@ -92,11 +92,14 @@ describe('payload cipher, asynchronous form', () => {
   });
 
   it.each([
-    ['the empty text', ''],
-    ['exactly 16 bytes', '0123456789abcdef'],
-    ['non-ASCII text', 'Parañaque — ₱1,250.00 Niño 🚚'],
-    ['a 1.5 MB payload', bigPayload],
-  ])('gives the bytes of node:crypto and encrypt through WebCrypto for %s', async (_name, text) => {
+    ['the empty text', '', ''],
+    ['exactly 16 bytes', '0123456789abcdef', '0123456789abcdef'],
+    ['non-ASCII text', 'Parañaque — ₱1,250.00 Niño 🚚', 'Parañaque — ₱1,250.00 Niño 🚚'],
+    ['a lone surrogate (sent as the replacement character)', 'Niño \uD800', 'Niño \uFFFD'],
+    ['one whole step of bytes', 'a'.repeat(STEP_BYTES), 'a'.repeat(STEP_BYTES)],
+    ['a step and one byte', 'a'.repeat(STEP_BYTES + 1), 'a'.repeat(STEP_BYTES + 1)],
+    ['a 1.5 MB payload', bigPayload, bigPayload],
+  ])('gives the bytes of node:crypto and encrypt through WebCrypto for %s', async (_name, text, readBack) => {
     const webCrypto = vi.spyOn(globalThis.crypto.subtle, 'encrypt');
     const sealed = await encryptAsync(text);
     expect(webCrypto).toHaveBeenCalledWith(
@@ -106,7 +109,7 @@ describe('payload cipher, asynchronous form', () => {
     );
     expect(sealed === nodeEncrypt(text)).toBe(true);
     expect(sealed === encrypt(text)).toBe(true);
-    expect(decrypt(sealed) === text).toBe(true);
+    expect(decrypt(sealed) === readBack).toBe(true);
   });
 
   it.each([
