@@ -1,8 +1,9 @@
-// The big day of the remittance benchmarks, on whatever engine DatabaseHelper opens (the browser's
-// worker or native SQLite in Node): 150 pending sales of four lines each, with their cheques and
-// cash-ledger rows, over a history of 3,000 posted sales of earlier days; 2,000 truck-stock rows
-// with their item master; the day's item ledger. `measureGenerate` times the remittance report
-// (seeded afresh before each run); `measureUpload` times the upload's gathering, JSON and cipher.
+// The big days of the remittance benchmarks, on whatever engine DatabaseHelper opens (the
+// browser's worker or native SQLite in Node): 150, 300 or 600 pending sales of four lines each,
+// with their cheques and cash-ledger rows, over a history of 3,000 posted sales of earlier days;
+// 2,000 truck-stock rows with their item master; the day's item ledger. `measureGenerate` times
+// the remittance report (seeded afresh before each run); `measureUpload` times the upload's
+// gathering, JSON and cipher, each apart.
 import { quoteIdentifier, type SqlValue } from '../src/store/database.ts';
 import { seedSalesman } from '../test/support/store/fixtures.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
@@ -11,7 +12,12 @@ import { remittancePayload } from '../src/features/remittance/remittance-payload
 import { gatherRemittanceParts } from '../src/features/remittance/remittance-upload.ts';
 
 export const SM = 'SM1001';
+/** The days the report is timed on: its cost per sale should stay flat from the first to the last. */
+export const SALES_SIZES = [150, 300, 600] as const;
+/** The day the upload and the cipher are timed on. */
 export const PENDING_SALES = 150;
+/** The 1.5 MB text the cipher is timed on: the start of that day's upload payload. */
+export const CIPHER_CHARS = 1_500_000;
 export const LINES = 4;
 export const HISTORY_SALES = 3000;
 export const STOCK_ROWS = 2000;
@@ -56,8 +62,8 @@ function line(order: string, j: number, stat: string, date: string): Row {
   };
 }
 
-/** Empties every table and seeds the big day, in one transaction. */
-export async function seedBigDay(): Promise<void> {
+/** Empties every table and seeds a big day of `sales` pending sales, in one transaction. */
+export async function seedBigDay(sales: number = PENDING_SALES): Promise<void> {
   const db = await DatabaseHelper._instance.db;
   const tables = await db.rawQuery(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
@@ -84,7 +90,7 @@ export async function seedBigDay(): Promise<void> {
         status: 'Posted',
         flag: '1',
       });
-    for (let i = 0; i < PENDING_SALES; i++) {
+    for (let i = 0; i < sales; i++) {
       const order = `P${i}`;
       const h = head(order, 'Pending', '2024-03-05 10:00:00', 'uploaded', i);
       batch.insert('vr_rmt_head', h);
@@ -156,7 +162,7 @@ export async function seedBigDay(): Promise<void> {
   });
 }
 
-/** What the report screen hands over for the big day. */
+/** What the report screen hands over for the big day (its own loads read the pending heads). */
 export async function bigDayReport(): Promise<RemittanceReport> {
   const pending = await DatabaseHelper._instance.loadPending2(SM);
   return {
@@ -176,10 +182,15 @@ export async function bigDayReport(): Promise<RemittanceReport> {
   };
 }
 
-/** One remittance report of the big day, seeded afresh: the time from "Proceed" to the commit. */
-export async function measureGenerate(): Promise<number> {
-  await seedBigDay();
+// The salesman taps "Proceed" seconds after the screen has loaded; this pause lets the seeding's
+// garbage collection and file writes finish on both sides, so the report is not charged for them.
+const SETTLE_MS = 300;
+
+/** One remittance report of a big day, seeded afresh: the time from "Proceed" to the commit. */
+export async function measureGenerate(sales: number): Promise<number> {
+  await seedBigDay(sales);
   const report = await bigDayReport();
+  await new Promise((settled) => setTimeout(settled, SETTLE_MS));
   const start = performance.now();
   await DatabaseHelper._instance.generateRemittanceReport(report, AT);
   return performance.now() - start;
@@ -193,7 +204,9 @@ export interface UploadTiming {
 }
 
 /** The upload of the generated big day: gathering, JSON text, then the cipher given. */
-export async function measureUpload(cipher: (text: string) => string): Promise<UploadTiming> {
+export async function measureUpload(
+  cipher: (text: string) => string | Promise<string>,
+): Promise<UploadTiming & { text: string }> {
   const helper = DatabaseHelper._instance;
   let start = performance.now();
   const rmt = await helper.getForUploadRemit(SM);
@@ -204,7 +217,7 @@ export async function measureUpload(cipher: (text: string) => string): Promise<U
   const text = JSON.stringify(remittancePayload(parts));
   const jsonMs = performance.now() - start;
   start = performance.now();
-  cipher(text);
+  await cipher(text);
   const cipherMs = performance.now() - start;
-  return { gatherMs, jsonMs, cipherMs, bytes: text.length };
+  return { gatherMs, jsonMs, cipherMs, bytes: new TextEncoder().encode(text).length, text };
 }

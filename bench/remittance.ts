@@ -1,10 +1,14 @@
-// The remittance benchmarks on the big day of remittance-route.ts, through the app's store in
-// headless Chromium (database worker, OPFS, persistent profile) against the same store code on
-// native SQLite (better-sqlite3 at the app's settings, a file on disk):
-//   - the remittance report: generateRemittanceReport, from "Proceed" to the commit; target
-//     1,000 ms; ratio = app ms ÷ native ms;
-//   - the remittance upload: gathering, JSON and the cipher (the app's AES-256-CBC against
-//     node:crypto), with the longest main-thread block the browser reports while it works.
+// The remittance benchmarks on the big days of remittance-route.ts, through the app's store in
+// headless Chromium (database worker, OPFS, a persistent profile on disk) against the same store
+// code on native SQLite (better-sqlite3 at the app's settings, a file on disk), in one run:
+//   - the remittance report on days of 150, 300 and 600 sales: generateRemittanceReport, from
+//     "Proceed" to the commit; each day ≤ 2 × native, and the 600-sale day ≤ 4.5 × the 150-sale
+//     day (a flat cost per sale);
+//   - the remittance upload of the 150-sale day: the gathering, the JSON text and the cipher each
+//     timed apart, with the main thread's longest task during the cipher;
+//   - the payload cipher (cipherBenchmark) on 1.5 MB of that upload: the app's encryptAsync
+//     against WebCrypto's AES-CBC alone on the same bytes in the same page, ≤ 3 ×, with no
+//     main-thread task over 50 ms while it works; the old page-thread cipher stands beside it.
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -16,11 +20,13 @@ import { chromium } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 import { DatabaseHelper } from '../src/store/index.ts';
 import {
+  CIPHER_CHARS,
   HISTORY_SALES,
   LINES,
   measureGenerate,
   measureUpload,
   PENDING_SALES,
+  SALES_SIZES,
   STOCK_ROWS,
   type UploadTiming,
 } from './remittance-route.ts';
@@ -28,8 +34,16 @@ import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
 
 const RUNS = 5;
-const TARGET_MS = 1000;
+/** The report on each day ≤ 2 × native on the same rows. */
+const REPORT_TARGET = 2;
+/** The 600-sale report ≤ 4.5 × the 150-sale one: four times the sales, a flat cost per sale. */
+const GROWTH_TARGET = 4.5;
+/** The app's cipher ≤ 3 × WebCrypto on the same bytes. */
+const CIPHER_TARGET = 3;
+/** No main-thread task longer than this while the cipher works. */
+const MAIN_THREAD_BUDGET_MS = 50;
 const ROOT = resolve(import.meta.dirname, '..');
+const PROFILE = 'headless, a persistent profile on disk (as on a phone), database worker on opfs-sahpool';
 
 /** A key and IV made for this run only (printable, as the settings hold them). */
 function benchKey(length: number): string {
@@ -38,6 +52,9 @@ function benchKey(length: number): string {
     .replace(/[^A-Za-z0-9]/g, 'x')
     .slice(0, length);
 }
+
+/** The days largest first, so the 150-sale day is the last seeded and the one uploaded. */
+const DAYS = [...SALES_SIZES].sort((a, b) => b - a);
 
 async function nativeSide(runs: number, key: string, iv: string) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-remittance-bench-'));
@@ -54,11 +71,15 @@ async function nativeSide(runs: number, key: string, iv: string) {
       const c = createCipheriv('aes-256-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
       return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
     };
-    const generate: number[] = [];
+    const generate: Record<number, number[]> = {};
     const upload: UploadTiming[] = [];
     for (let i = 0; i < runs; i++) {
-      generate.push(await measureGenerate());
-      upload.push(await measureUpload(cipher));
+      for (const sales of DAYS) {
+        generate[sales] ??= [];
+        generate[sales].push(await measureGenerate(sales));
+      }
+      const { text: _text, ...timing } = await measureUpload(cipher);
+      upload.push(timing);
     }
     return { generate, upload };
   } finally {
@@ -67,7 +88,15 @@ async function nativeSide(runs: number, key: string, iv: string) {
   }
 }
 
-async function browserSide(runs: number, key: string, iv: string) {
+type Page = Window['remittanceBench'];
+
+/** Runs one of the bench page's functions in Chromium and answers its result with the browser's name. */
+async function browserSide<K extends keyof Page>(
+  name: K,
+  runs: number,
+  key: string,
+  iv: string,
+): Promise<Awaited<ReturnType<Page[K]>> & { browser: string }> {
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-remittance-page-'));
   const profile = mkdtempSync(join(tmpdir(), 'varonel-remittance-profile-'));
   const { build } = await import('vite');
@@ -105,15 +134,14 @@ async function browserSide(runs: number, key: string, iv: string) {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/remittance-page.html`);
     await page.waitForFunction(() => window.remittanceBench !== undefined);
-    const result = await page.evaluate(([n, k, v]) => window.remittanceBench.run(n, k, v), [
-      runs,
-      key,
-      iv,
-    ] as const);
+    const result = (await page.evaluate(
+      ([f, n, k, v]): Promise<unknown> => window.remittanceBench[f as keyof Page](n, k, v),
+      [name as string, runs, key, iv] as const,
+    )) as Awaited<ReturnType<Page[K]>>;
     if (errors.length > 0) throw new Error(errors.join('\n'));
     return {
       ...result,
-      browser: `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`,
+      browser: `Chromium ${context.browser()?.version() ?? ''}, ${PROFILE}`,
     };
   } finally {
     await context.close();
@@ -123,51 +151,88 @@ async function browserSide(runs: number, key: string, iv: string) {
   }
 }
 
+const ms = (values: number[]) => round1(median(values));
+
 export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, unknown>[]> {
   const key = benchKey(32);
   const iv = benchKey(16);
-  const app = await browserSide(runs, key, iv);
+  const app = await browserSide('run', runs, key, iv);
   const native = await nativeSide(runs, key, iv);
-  const appMs = median(app.generate);
-  const nativeMs = median(native.generate);
-  const part = (rows: UploadTiming[], name: keyof UploadTiming) => round1(median(rows.map((r) => r[name])));
-  const appUpload = part(app.upload, 'gatherMs') + part(app.upload, 'jsonMs') + part(app.upload, 'cipherMs');
-  const nativeUpload =
-    part(native.upload, 'gatherMs') + part(native.upload, 'jsonMs') + part(native.upload, 'cipherMs');
-  return [
-    {
+  const reports = SALES_SIZES.map((sales) => {
+    const appMs = median(app.generate[sales]);
+    const nativeMs = median(native.generate[sales]);
+    return {
       benchmark: 'remittance-report',
-      pendingSales: PENDING_SALES,
+      measures: `The remittance report (generateRemittanceReport, from "Proceed" to the commit) on a day of ${sales} pending sales in the app in Chromium, against the same store code on better-sqlite3 at the app's settings on the same rows.`,
+      browserProfile: app.browser,
+      sales,
       linesPerSale: LINES,
       historySales: HISTORY_SALES,
       runs,
       app: {
-        path: 'DatabaseHelper.generateRemittanceReport, one transaction',
-        browser: app.browser,
+        path: 'DatabaseHelper.generateRemittanceReport, one transaction on the database worker',
         msMedian: round1(appMs),
-        runsMs: app.generate.map(round1),
+        msPerSale: round2(appMs / sales),
+        runsMs: app.generate[sales].map(round1),
       },
       baseline: {
         path: "the same store code on better-sqlite3 at the app's settings, a file on disk",
         msMedian: round1(nativeMs),
-        runsMs: native.generate.map(round1),
+        msPerSale: round2(nativeMs / sales),
+        runsMs: native.generate[sales].map(round1),
       },
       ratio: round2(appMs / nativeMs),
       higher_is_better: false,
-      targetMs: TARGET_MS,
-      withinTarget: appMs <= TARGET_MS,
+      target: REPORT_TARGET,
+      withinTarget: appMs <= REPORT_TARGET * nativeMs,
+    };
+  });
+  const first = SALES_SIZES[0];
+  const last = SALES_SIZES[SALES_SIZES.length - 1];
+  const growth = (generate: Record<number, number[]>) => median(generate[last]) / median(generate[first]);
+  const marginal = (generate: Record<number, number[]>) =>
+    round2((median(generate[last]) - median(generate[first])) / (last - first));
+  const part = (rows: UploadTiming[], name: keyof UploadTiming) => ms(rows.map((r) => r[name]));
+  const total = (rows: UploadTiming[]) =>
+    part(rows, 'gatherMs') + part(rows, 'jsonMs') + part(rows, 'cipherMs');
+  return [
+    ...reports,
+    {
+      benchmark: 'remittance-report-growth',
+      measures: `How the app's remittance report grows from the ${first}-sale day to the ${last}-sale day (the ratio of their medians, against the ${last / first} times as many sales), with native SQLite's growth beside it.`,
+      browserProfile: app.browser,
+      runs,
+      app: {
+        [`ms${first}`]: ms(app.generate[first]),
+        [`ms${last}`]: ms(app.generate[last]),
+        msPerExtraSale: marginal(app.generate),
+      },
+      baseline: {
+        path: 'the same days on better-sqlite3',
+        [`ms${first}`]: ms(native.generate[first]),
+        [`ms${last}`]: ms(native.generate[last]),
+        msPerExtraSale: marginal(native.generate),
+        ratio: round2(growth(native.generate)),
+      },
+      ratio: round2(growth(app.generate)),
+      higher_is_better: false,
+      target: GROWTH_TARGET,
+      withinTarget: growth(app.generate) <= GROWTH_TARGET,
     },
     {
       benchmark: 'remittance-upload',
+      measures: `The remittance upload of the ${PENDING_SALES}-sale day before its post: the gathering, the JSON text and the app's cipher each timed apart, in the app in Chromium against the same reads on better-sqlite3 with node:crypto.`,
+      browserProfile: app.browser,
       truckRows: STOCK_ROWS,
-      payloadChars: app.upload[0]?.bytes,
+      payloadBytes: app.upload[0]?.bytes,
       runs,
       app: {
-        path: 'gatherRemittanceParts, JSON.stringify, the app cipher (@noble/ciphers)',
+        path: 'gatherRemittanceParts, JSON.stringify, encryptAsync (WebCrypto)',
         gatherMs: part(app.upload, 'gatherMs'),
         jsonMs: part(app.upload, 'jsonMs'),
         cipherMs: part(app.upload, 'cipherMs'),
-        longestMainThreadBlockMs: round1(median(app.upload.map((r) => r.longestBlockMs))),
+        cipherLongestMainThreadTaskMs: ms(app.upload.map((r) => r.longestTaskMs)),
+        cipherLongTasks: Math.max(...app.upload.map((r) => r.longTasks)),
       },
       baseline: {
         path: 'the same reads on better-sqlite3, JSON.stringify, node:crypto',
@@ -175,12 +240,49 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
         jsonMs: part(native.upload, 'jsonMs'),
         cipherMs: part(native.upload, 'cipherMs'),
       },
-      ratio: round2(appUpload / nativeUpload),
+      ratio: round2(total(app.upload) / total(native.upload)),
       higher_is_better: false,
     },
   ];
 }
 
+export async function cipherBenchmark(runs = RUNS): Promise<Record<string, unknown>> {
+  const result = await browserSide('cipher', runs, benchKey(32), benchKey(16));
+  const appMs = median(result.app.map((r) => r.ms));
+  const webMs = median(result.webCrypto);
+  const longest = Math.max(...result.app.map((r) => r.longestTaskMs));
+  return {
+    benchmark: 'payload-cipher',
+    measures: `The app's payload cipher (encryptAsync, text to Base64) on ${CIPHER_CHARS.toLocaleString('en-US')} characters of the remittance upload, against WebCrypto's AES-CBC alone on the same UTF-8 bytes in the same page, with the main thread's longest task while ours works.`,
+    browserProfile: result.browser,
+    payloadBytes: result.bytes,
+    runs,
+    app: {
+      path: 'encryptAsync: UTF-8, crypto.subtle AES-CBC in steps of 192 KB, Base64',
+      msMedian: round1(appMs),
+      runsMs: result.app.map((r) => round1(r.ms)),
+      longestMainThreadTaskMs: round1(longest),
+      longTasks: Math.max(...result.app.map((r) => r.longTasks)),
+      mainThreadBudgetMs: MAIN_THREAD_BUDGET_MS,
+    },
+    baseline: {
+      path: 'crypto.subtle.encrypt AES-CBC on the same bytes, its key imported before',
+      msMedian: round1(webMs),
+      runsMs: result.webCrypto.map(round1),
+    },
+    pageThreadCipher: {
+      path: 'encrypt (@noble/ciphers on the main thread), what every upload used before',
+      msMedian: ms(result.synchronous.map((r) => r.ms)),
+      longestMainThreadTaskMs: ms(result.synchronous.map((r) => r.longestTaskMs)),
+    },
+    ratio: round2(appMs / webMs),
+    higher_is_better: false,
+    target: CIPHER_TARGET,
+    withinTarget: appMs <= CIPHER_TARGET * webMs && longest <= MAIN_THREAD_BUDGET_MS,
+  };
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const record of await remittanceBenchmark()) console.log(JSON.stringify(record));
+  console.log(JSON.stringify(await cipherBenchmark()));
 }

@@ -12,7 +12,7 @@ import { cartBenchmark } from './cart.ts';
 import { benchDownloads } from './downloads.ts';
 import { historyBenchmark } from './history.ts';
 import { homeBenchmark } from './home.ts';
-import { remittanceBenchmark } from './remittance.ts';
+import { cipherBenchmark, remittanceBenchmark } from './remittance.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 import { saleBenchmark } from './sale.ts';
 import { startBenchmarks } from './start.ts';
@@ -271,6 +271,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | Benc
   home: () => homeBenchmark({ build: false }),
   truck: () => truckBenchmark(),
   remittance: () => remittanceBenchmark(),
+  cipher: () => cipherBenchmark(),
   'stock-load': () => stockLoadBenchmark(),
   start: () => startBenchmarks(),
 };
