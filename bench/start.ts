@@ -129,7 +129,7 @@ async function withProfile<T>(run: (context: BrowserContext) => Promise<T>): Pro
 const gzipKb = (file: string) =>
   gzipSync(readFileSync(join(DIST, 'assets', file)), { level: 9 }).length / 1024;
 
-export async function startBenchmarks(runs = 3): Promise<Record<string, unknown>[]> {
+export async function startBenchmarks(runs = 5): Promise<Record<string, unknown>[]> {
   const standIn = createStandIn({ size: 'small', control: false, autoApprove: true, serveApp: true });
   await new Promise<void>((ready) => standIn.server.listen(0, '127.0.0.1', ready));
   const baseUrl = `http://127.0.0.1:${(standIn.server.address() as AddressInfo).port}/`;
@@ -199,6 +199,6 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     const { build } = await import('vite');
     await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
   }
-  for (const line of await startBenchmarks(Number(process.env.BENCH_RUNS ?? 3)))
+  for (const line of await startBenchmarks(Number(process.env.BENCH_RUNS ?? 5)))
     console.log(JSON.stringify(line));
 }
