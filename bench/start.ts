@@ -116,6 +116,10 @@ async function withProfile<T>(run: (context: BrowserContext) => Promise<T>): Pro
     isMobile,
     hasTouch,
     timezoneId: 'Asia/Manila',
+    // The salesman allows the camera and the position when asked, as the app needs them: the
+    // browser answers its questions at once, as he would, instead of starting the camera to find
+    // that this machine has none.
+    permissions: ['camera', 'geolocation'],
   });
   await context.addInitScript(watchScreens);
   try {
