@@ -7,8 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { NavigatorHost, navigator } from '../../src/ui/nav/navigator.tsx';
 import { createNotifiers, NotifiersProvider } from '../../src/ui/nav/notifiers.tsx';
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser-driver.ts';
-import type { Row, SqlValue, Transaction } from '../../src/store/database.ts';
-import { seedItem, seedRows, seedSalesman, seedTruckStock } from '../../test/support/store/fixtures.ts';
+import type { Row, SqlValue } from '../../src/store/database.ts';
 import { DatabaseHelper } from '../../src/store/index.ts';
 import { session } from '../../src/store/session.ts';
 import { UiHost } from '../../src/ui/index.ts';
@@ -16,7 +15,7 @@ import { registerScreens } from '../../src/ui/nav/route-list.ts';
 // A test page mounts one area with the screens it opens in others (the app wires them in routes.tsx).
 import { printingScreens } from '../../src/features/printing/screens.tsx';
 import { computeCart } from '../../src/features/order/cart-computation.ts';
-import { FIXTURE_AC, FIXTURE_SM, manyLines, seedRichCart } from '../../test/support/order/cart-fixture.ts';
+import { FIXTURE_AC, FIXTURE_SM, manyLines, seedCartScreen } from '../../test/support/order/cart-fixture.ts';
 import { MyCart } from '../../src/features/order/cart.tsx';
 
 // The app's own database worker, which computes the cart next to the engine.
@@ -34,45 +33,7 @@ async function seed(): Promise<void> {
   const db = await DatabaseHelper._instance.db;
   if ((await db.count('SELECT COUNT(*) FROM vr_sm_list')) > 0) return;
   // One transaction: one write to the phone's storage instead of one per row.
-  await db.transaction((txn) => seedAll(txn));
-}
-
-async function seedAll(txn: Transaction): Promise<void> {
-  await seedSalesman(FIXTURE_SM, { list: { id: '17' } }, txn);
-  await seedRows(
-    'customer_master_files',
-    [
-      {
-        account_code: FIXTURE_AC,
-        location_name: 'Aling Nena Store',
-        address1: 'Rizal St.',
-        address3: 'Lipa City',
-        account_group_code: 'RETAIL',
-        salesman_code: FIXTURE_SM,
-        status: '1',
-        pay_stat: '1',
-        pdc_days: '7',
-      },
-    ],
-    txn,
-  );
-  await seedRows('tb_bank_list', [{ bank_name: 'BDO' }, { bank_name: 'Metrobank' }], txn);
-  // The lines' items and their stock left on the truck (the cart holds the rest).
-  for (const line of LINES) {
-    await seedItem(
-      line.code,
-      {
-        name: line.desc,
-        family: line.principal,
-        company: line.principal,
-        smallest: line.uom,
-        units: [{ uom: line.uom, qty: 1, price: line.price }],
-      },
-      txn,
-    );
-    await seedTruckStock(FIXTURE_SM, line.code, line.uom, 20, line.price, {}, txn);
-  }
-  await seedRichCart(LINES, txn);
+  await db.transaction((txn) => seedCartScreen(LINES, txn));
 }
 
 function chooseCustomer(): void {

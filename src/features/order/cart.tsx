@@ -252,6 +252,7 @@ export function MyCart() {
     <div
       className="order-screen"
       data-screen="cart"
+      data-loading={isLoading ? 1 : 0}
       style={{ background: AssetsValues.background }}
       onPointerDownCapture={() => new SessionTimer().resetTimer()}
     >

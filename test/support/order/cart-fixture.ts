@@ -6,7 +6,7 @@
 // Seeded on the open database of DatabaseHelper (call freshDatabase() first), with the clock on
 // 15 October 2026.
 import type { DatabaseExecutor } from '../../../src/store/database.ts';
-import { seedRows } from '../store/fixtures.ts';
+import { seedItem, seedRows, seedSalesman, seedTruckStock } from '../store/fixtures.ts';
 
 export const FIXTURE_SM = 'S100';
 export const FIXTURE_AC = 'C100';
@@ -378,4 +378,46 @@ export async function seedRichCart(
     ],
     db,
   );
+}
+
+/**
+ * What the cart screen's test page holds: the salesman, his customer, the banks, each line's item
+ * and its stock left on the truck, and the rich cart of those lines (the cart benchmark seeds the
+ * same rows into native SQLite).
+ */
+export async function seedCartScreen(lines: readonly LineSeed[], db?: DatabaseExecutor): Promise<void> {
+  await seedSalesman(FIXTURE_SM, { list: { id: '17' } }, db);
+  await seedRows(
+    'customer_master_files',
+    [
+      {
+        account_code: FIXTURE_AC,
+        location_name: 'Aling Nena Store',
+        address1: 'Rizal St.',
+        address3: 'Lipa City',
+        account_group_code: 'RETAIL',
+        salesman_code: FIXTURE_SM,
+        status: '1',
+        pay_stat: '1',
+        pdc_days: '7',
+      },
+    ],
+    db,
+  );
+  await seedRows('tb_bank_list', [{ bank_name: 'BDO' }, { bank_name: 'Metrobank' }], db);
+  for (const line of lines) {
+    await seedItem(
+      line.code,
+      {
+        name: line.desc,
+        family: line.principal,
+        company: line.principal,
+        smallest: line.uom,
+        units: [{ uom: line.uom, qty: 1, price: line.price }],
+      },
+      db,
+    );
+    await seedTruckStock(FIXTURE_SM, line.code, line.uom, 20, line.price, {}, db);
+  }
+  await seedRichCart(lines, db);
 }
