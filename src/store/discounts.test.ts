@@ -256,6 +256,20 @@ describe('accumulated per case', () => {
     ]);
   });
 
+  test('a spreading that gives every line what it holds already rewrites no line', async () => {
+    await seedRows('tb_salesman_cart3', [cartLine('A', 'CS', 1, 240), cartLine('B', 'CS', 2, 240)]);
+    const changes = async () => (await db.rawQuery('SELECT total_changes() AS n'))[0].n as number;
+    await helper().updateDiscoutCart3(SM, AC, 5, 'P1');
+    await helper().updateDiscoutAccumulated(SM, AC, 9, 'P1', 'G1');
+    const before = await changes();
+    await helper().updateDiscoutAccumulated(SM, AC, 9, 'P1', 'G1');
+    expect(await changes()).toBe(before);
+    // A line whose stored values differ is written again.
+    await db.execute("UPDATE tb_salesman_cart3 SET item_discount_amt = '0' WHERE doc_no = 1");
+    await helper().updateDiscoutAccumulated(SM, AC, 9, 'P1', 'G1');
+    expect(await changes()).toBe(before + 2);
+  });
+
   test('a spreading that fails part-way leaves every line as it was', async () => {
     await seedRows('tb_salesman_cart3', [cartLine('A', 'CS', 1, 240), cartLine('B', 'CS', 2, 240)]);
     await db.execute(`CREATE TRIGGER fail_second BEFORE UPDATE ON tb_salesman_cart3 WHEN NEW.doc_no = 2
