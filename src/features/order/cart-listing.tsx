@@ -1,8 +1,10 @@
 // The lines of an order and its summary panel, shared by the cart and the pending order:
-// `CartListing` (one tile per line with edit, deals and swipe to delete) and `BottomUi` (the
-// links to the breakdowns, every current-order value, the net amount, "Proceed Payment"). Both
-// only show and forward taps; the owning screen computes and stores.
-import { type PointerEvent, useRef, useState } from 'react';
+// `CartListing` (one tile per line with edit, deals and swipe to delete; only the tiles in sight
+// are built) and `BottomUi` (the links to the breakdowns, every current-order value, the net
+// amount, "Proceed Payment"). Both only show and forward taps; the owning screen computes and
+// stores.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { toNumber } from '../../lib/numbers.ts';
 import { session } from '../../store/session.ts';
 import { EmptyUi } from '../../ui/empty-ui.tsx';
@@ -164,6 +166,12 @@ export interface CartListingProps extends Omit<TileProps, 'line'> {
   lines: readonly Line[];
 }
 
+// What a tile of one line of text measures (margins included): the first guess for a tile not yet
+// drawn; every drawn tile is measured.
+const TILE_PX = 101;
+// Tiles built beyond each end of the view, so a quick scroll meets drawn tiles.
+const OVERSCAN = 4;
+
 export function CartListing({ lines, ...actions }: CartListingProps) {
   if (lines.length === 0) {
     return (
@@ -173,11 +181,54 @@ export function CartListing({ lines, ...actions }: CartListingProps) {
       />
     );
   }
+  return <CartTiles lines={lines} {...actions} />;
+}
+
+/**
+ * The tiles in sight of the order screen's scrolling body (`.order-body`), and a few more: a cart
+ * of a hundred lines builds a dozen tiles, not a hundred, each time it is drawn again.
+ */
+function CartTiles({ lines, ...actions }: CartListingProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => list.current?.closest<HTMLElement>('.order-body') ?? null,
+    estimateSize: () => TILE_PX,
+    overscan: OVERSCAN,
+    scrollMargin,
+    // A changed line is a new tile.
+    getItemKey: (index) => JSON.stringify(lines[index]),
+  });
+  // Where the list starts in the scrolling body (below the error box when there is one).
+  useLayoutEffect(() => {
+    const scroller = list.current?.closest<HTMLElement>('.order-body');
+    if (!list.current || !scroller) return;
+    const margin =
+      list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(margin - scrollMargin) >= 1) setScrollMargin(margin);
+  });
   return (
-    <div data-list="cart-lines">
-      {lines.map((line) => (
-        // A changed line is a new tile.
-        <CartTile key={JSON.stringify(line)} line={line} {...actions} />
+    <div
+      ref={list}
+      data-list="cart-lines"
+      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - scrollMargin}px)`,
+          }}
+        >
+          <CartTile line={lines[row.index]} {...actions} />
+        </div>
       ))}
     </div>
   );
