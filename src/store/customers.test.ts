@@ -81,6 +81,21 @@ describe('the schedule rule', () => {
     expect(() => scheduledDays('03/01/2024', '', 'F2', clock)).toThrow('Invalid schedule start date');
   });
 
+  // The days up to a year ahead: further on, the open schedule's end moves with the clock.
+  test.each(cases.filter(([day]) => day < '2025'))(
+    "on %s the list's scheduled cards, and each tapped row, hold the schedules of the day",
+    async (day, accounts) => {
+      const [y, m, d] = day.split('-').map(Number);
+      clock = new Date(y, m - 1, d, 9, 30, 0);
+      const cards = await helper().getCustomerCards(SM, '', true);
+      expect(cards.map((r) => r.account_code).sort()).toEqual(accounts);
+      for (const account of ['F2', 'F4', 'ONCE', 'OPEN', 'ENDS']) {
+        const row = await helper().getCustomerOf(SM, account);
+        expect([account, row?.scheduled]).toEqual([account, accounts.includes(account) ? account : '']);
+      }
+    },
+  );
+
   test("the customer list shows today's schedule with its batch", async () => {
     const list = await helper().getCustomer(SM, '');
     const scheduled = Object.fromEntries(list.map((r) => [r.account_code, [r.scheduled, r.batch]]));

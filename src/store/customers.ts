@@ -63,6 +63,26 @@ type ListScope = 'all' | 'scheduled' | 'account';
 // their values and their order are those of one correlated lookup per customer. Reading one
 // account narrows every part to that account, so the tapped customer's row costs a few index
 // probes, not the whole route.
+//
+// Whether a schedule falls on the day depends only on its start date, end date and repeat code,
+// and a route's tens of thousands of schedules share a handful of those: the day's rule runs once
+// for each such kind, and the schedules of the kinds that fall today are then found by plain
+// equality. A schedule with a missing value, which equality cannot find, takes the rule itself.
+// (The unary plus keeps SQLite from walking the account index for the grouping: the few rows
+// found are sorted instead.)
+const daySchedule = `kinds AS (SELECT DISTINCT start_date, end_date, "repeat" FROM vr_head_sched),
+     falling AS (SELECT k.start_date, k.end_date, k."repeat" FROM kinds k, p
+                  WHERE ${fallsOnSql('k', 'p.d', 'p.open_end')}),
+     sched AS (SELECT h.account_code, MIN(h.doc_no) AS doc_no FROM vr_head_sched h, p
+                WHERE (h.start_date, h.end_date, h."repeat") IN (SELECT * FROM falling)
+                   OR ((h.start_date IS NULL OR h.end_date IS NULL OR h."repeat" IS NULL)
+                       AND ${fallsOnSql('h', 'p.d', 'p.open_end')})
+                GROUP BY +h.account_code)`;
+
+/** The schedule of the one account, found by its index. */
+const oneSchedule = `sched AS (SELECT h.account_code, MIN(h.doc_no) AS doc_no FROM vr_head_sched h, p
+                WHERE ${fallsOnSql('h', 'p.d', 'p.open_end')} AND h.account_code = p.account GROUP BY h.account_code)`;
+
 function customerListSql(columns: string, scope: ListScope): string {
   const one = (alias: string) => (scope === 'account' ? ` AND ${alias}.account_code = p.account` : '');
   return `WITH p(d, open_end${scope === 'account' ? ', account' : ''}) AS (SELECT ?, ?${scope === 'account' ? ', ?' : ''}),
@@ -72,8 +92,7 @@ function customerListSql(columns: string, scope: ListScope): string {
                 WHERE substr(v.date_visited, 1, 10) = p.d${one('v')} GROUP BY v.account_code),
      sale AS (SELECT r.account_code, MAX(r.date) AS at FROM vr_rmt_head r, p
                WHERE r.tran_type = 'ORDER' AND substr(r.date, 1, 10) = p.d${one('r')} GROUP BY r.account_code),
-     sched AS (SELECT h.account_code, MIN(h.doc_no) AS doc_no FROM vr_head_sched h, p
-                WHERE ${fallsOnSql('h', 'p.d', 'p.open_end')}${one('h')} GROUP BY h.account_code)
+     ${scope === 'account' ? oneSchedule : daySchedule}
      SELECT ${columns},
             IFNULL(cart.qty, 0) AS totqty,
             IFNULL(cart.total, 0) AS total,
@@ -81,9 +100,15 @@ function customerListSql(columns: string, scope: ListScope): string {
             IFNULL(s.batch, '') AS batch,
             IFNULL(visit.at, '') AS visited,
             IFNULL(sale.at, '') AS ordered
-       FROM customer_master_files c
+       ${
+         scope === 'scheduled'
+           ? // The day's few schedules lead, each finding its customer by the account index.
+             `FROM sched CROSS JOIN customer_master_files c ON c.account_code = sched.account_code
+       LEFT JOIN cart ON cart.account_code = c.account_code`
+           : `FROM customer_master_files c
        LEFT JOIN cart ON cart.account_code = c.account_code
-       ${scope === 'scheduled' ? 'JOIN' : 'LEFT JOIN'} sched ON sched.account_code = c.account_code
+       LEFT JOIN sched ON sched.account_code = c.account_code`
+       }
        LEFT JOIN vr_head_sched s ON s.doc_no = sched.doc_no
        LEFT JOIN visit ON visit.account_code = c.account_code
        LEFT JOIN sale ON sale.account_code = c.account_code
@@ -94,16 +119,18 @@ function customerListSql(columns: string, scope: ListScope): string {
 
 const cardColumns = CUSTOMER_CARD_COLUMNS.map((column) => `c.${column}`).join(', ');
 
+/** The statement and values of getCustomer: the whole list, every column of the master. */
+export function customerListRead(smCode: string, search: string): { sql: string; params: SqlValue[] } {
+  return {
+    sql: customerListSql('c.*', 'all'),
+    params: [dateText(), openEndText(), smCode, like(search), like(search), like(search)],
+  };
+}
+
 helper.getCustomer = async function (this: DatabaseHelper, smCode, search) {
   const db = await this.db;
-  return db.rawQuery(customerListSql('c.*', 'all'), [
-    dateText(),
-    openEndText(),
-    smCode,
-    like(search),
-    like(search),
-    like(search),
-  ]);
+  const { sql, params } = customerListRead(smCode, search);
+  return db.rawQuery(sql, params);
 };
 
 helper.getCustomerCards = async function (this: DatabaseHelper, smCode, search, scheduledOnly = false) {
