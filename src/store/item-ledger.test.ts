@@ -181,3 +181,52 @@ describe('bad-order stock entry', () => {
     expect(result.leaks).toEqual([]);
   });
 });
+
+describe('the item ledger list and its search', () => {
+  beforeEach(async () => {
+    // B2's units carry two names and two pictures: the item shows the least of each.
+    await seedRows('item_masterfiles', [
+      { itemcode: 'B2', uom: 'PC', product_name: 'Zesty Lemon', image: 'b2-pc.jpg' },
+      { itemcode: 'B2', uom: 'CS', product_name: 'Lemon Soda', image: 'b2-cs.jpg' },
+    ]);
+    const move = (itemcode: string, type: string, qty_bal: string, sm_code = SM) => ({
+      sm_code,
+      itemcode,
+      uom: 'PC',
+      conv_uom: 'PC',
+      qty_in: '1',
+      qty_out: '0',
+      qty_bal,
+      type,
+      status: '0',
+    });
+    await seedRows('vr_item_ledger', [
+      move('A1', 'LOAD ITEMS', '12'),
+      move('B2', 'LOAD ITEMS', '5'),
+      move('A1', 'ORDER', '10'),
+      move('C3', 'LOAD ITEMS', '7'), // no row in the item master
+      move('B2', 'ORDER', '1', 'S002'), // another salesman's
+    ]);
+  });
+
+  test("each item once: its newest row, the master's name and picture, the last moved first", async () => {
+    const rows = await extended().searchItemLedgerPerItem(SM, '');
+    expect(
+      rows.map((r) => [r.itemcode, r.type, r.qty_bal, r.product_name, r.image, r.latest_doc_no]),
+    ).toEqual([
+      ['A1', 'ORDER', '10', 'Cola', 'A1.jpg', 3],
+      ['B2', 'LOAD ITEMS', '5', 'Lemon Soda', 'b2-cs.jpg', 2],
+    ]);
+  });
+
+  test.each([
+    ['cola', ['A1']],
+    ['LEMON', ['B2']],
+    ['b2', ['B2']],
+    ['c3', []],
+    ['nothing like it', []],
+  ])('the search "%s" matches the name or the item code', async (search, found) => {
+    const rows = await extended().searchItemLedgerPerItem(SM, search);
+    expect(rows.map((r) => r.itemcode)).toEqual(found);
+  });
+});

@@ -62,6 +62,8 @@ declare module './extended-database-helper.ts' {
     getSmLoad(txn: Transaction | undefined, smCode: string, itemCode: string, uom: string): Promise<Row[]>;
     /** The unit's price with tax (as `small_amt`) and its conversion, from the first master row. */
     convertAndGetSmallPrice(txn: Transaction | undefined, itemCode: string, uom: string): Promise<Row[]>;
+    /** One row per item with ledger rows: its newest row, the item's name and image; the last moved first. */
+    searchItemLedgerPerItem(smCode: string, search: string): Promise<Row[]>;
   }
 }
 
@@ -209,5 +211,25 @@ extended.convertAndGetSmallPrice = async function (this: ExtendedDatabaseHelper,
     `SELECT list_price_wtax AS small_amt, conversion_qty, conversion_uom
        FROM item_masterfiles WHERE itemcode = ? AND uom = ? LIMIT 1`,
     [itemCode, uom],
+  );
+};
+
+// The item ledger's list, read again at every keystroke of its search. Each item's name and image
+// (the least of its unit rows', as one row per item code needs) are looked up by the item code
+// for the items of the salesman's ledger alone, not gathered over the whole item master.
+extended.searchItemLedgerPerItem = async function (this: ExtendedDatabaseHelper, smCode, search) {
+  const db = await this.db;
+  const pattern = `%${search}%`;
+  return db.rawQuery(
+    `SELECT l.*, g.product_name, g.image, l.doc_no AS latest_doc_no
+       FROM (SELECT g.itemcode, g.latest,
+                    (SELECT MIN(m.product_name) FROM item_masterfiles AS m WHERE m.itemcode = g.itemcode) AS product_name,
+                    (SELECT MIN(m.image) FROM item_masterfiles AS m WHERE m.itemcode = g.itemcode) AS image
+               FROM (SELECT itemcode, MAX(doc_no) AS latest FROM vr_item_ledger WHERE sm_code = ? GROUP BY itemcode) AS g
+              WHERE EXISTS (SELECT 1 FROM item_masterfiles AS m WHERE m.itemcode = g.itemcode)) AS g
+       JOIN vr_item_ledger AS l ON l.doc_no = g.latest
+      WHERE g.product_name LIKE ? OR g.itemcode LIKE ?
+      ORDER BY g.latest DESC`,
+    [smCode, pattern, pattern],
   );
 };

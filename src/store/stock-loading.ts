@@ -79,8 +79,6 @@ declare module './extended-database-helper.ts' {
       lines: readonly LoadLine[],
       date: string,
     ): Promise<{ response: true; totalAmountApproved: number }>;
-    /** One row per item with ledger rows: its newest row, the item's name and image; the last moved first. */
-    searchItemLedgerPerItem(smCode: string, search: string): Promise<Row[]>;
     /** The item's ledger rows, newest first, with the request's warehouse and the customer's name. */
     getItemLedgerPerEntry(smCode: string, itemCode: string): Promise<Row[]>;
   }
@@ -340,21 +338,6 @@ extended.loadItemsToInventory = async function (
     });
     await completion(txn, date);
   });
-};
-
-extended.searchItemLedgerPerItem = async function (this: ExtendedDatabaseHelper, smCode, search) {
-  const db = await this.db;
-  const pattern = `%${search}%`;
-  return db.rawQuery(
-    `SELECT l.*, m.product_name, m.image, l.doc_no AS latest_doc_no
-       FROM (SELECT itemcode, MAX(doc_no) AS latest FROM vr_item_ledger WHERE sm_code = ? GROUP BY itemcode) AS g
-       JOIN vr_item_ledger AS l ON l.doc_no = g.latest
-       JOIN (SELECT itemcode, MIN(product_name) AS product_name, MIN(image) AS image
-               FROM item_masterfiles GROUP BY itemcode) AS m ON m.itemcode = g.itemcode
-      WHERE m.product_name LIKE ? OR g.itemcode LIKE ?
-      ORDER BY g.latest DESC`,
-    [smCode, pattern, pattern],
-  );
 };
 
 extended.getItemLedgerPerEntry = async function (this: ExtendedDatabaseHelper, smCode, itemCode) {
