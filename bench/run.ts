@@ -9,6 +9,7 @@ import Sqlite from 'better-sqlite3';
 import { staticFrom } from '../server/static.ts';
 import type { ReplaceTiming } from '../test-pages/db.ts';
 import { cartBenchmark } from './cart.ts';
+import { boHistoryBenchmark } from './bo-history.ts';
 import { benchDownloads } from './downloads.ts';
 import { historyBenchmark } from './history.ts';
 import { homeBenchmark } from './home.ts';
@@ -273,6 +274,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | Benc
   remittance: () => remittanceBenchmark(),
   cipher: () => cipherBenchmark(),
   'stock-load': () => stockLoadBenchmark(),
+  'bo-history': () => boHistoryBenchmark(),
   start: () => startBenchmarks(),
 };
 

@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { createStandIn } from '../server/app.ts';
-import { chromiumPath } from './common.ts';
+import { chromiumPath, median, round1, round2 } from './common.ts';
+import { shellCustomerList } from './customer-list-native.ts';
 
 export const SEARCH_TARGET_MS = 50;
 
@@ -20,6 +21,9 @@ const CUSTOMER_WORDS = ['santo', 'bakery', 'c1001000'];
 const ITEM_WORDS = ['sardines', 'it0001', 'garlic'];
 
 const SLOW = { timeout: 180_000 };
+
+/** The salesman of the demo login. */
+const SALESMAN = 'SM1001';
 
 const step = (text: string) => {
   if (process.env.BENCH_VERBOSE) console.error(`[search] ${text}`);
@@ -136,8 +140,39 @@ export interface SearchBenchmarkOptions {
   build?: boolean;
 }
 
-/** The target of opening customer selection on the large route (its list read and shown). */
-export const CUSTOMER_LIST_TARGET_MS = 300;
+/**
+ * The target of opening customer selection: the first cards shown in at most half the time the
+ * sqlite3 shell takes to read the whole list, the first opening included.
+ */
+export const CUSTOMER_LIST_TARGET_RATIO = 0.5;
+
+/** The openings of customer selection timed: the first, then five more for the median. */
+const OPENINGS = 6;
+
+/**
+ * In the page: arms `window.__openTime`, a promise of the milliseconds from the next click to the
+ * frame after customer selection shows its first card, then the task after that frame. Kept as
+ * text, so that the runner's compiler adds nothing to it.
+ */
+const ARM_OPENING = `(() => {
+  let start = 0;
+  document.addEventListener('click', () => { start = performance.now(); }, { capture: true, once: true });
+  const card = () =>
+    document.querySelector('.nav-route:not([inert]) [data-screen="select-customer"] .cs-card');
+  window.__openTime = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (start === 0 || !card()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  return true;
+})()`;
 
 /**
  * Runs the benchmark; answers its figures: the search line, and the line of opening the
@@ -166,6 +201,7 @@ export async function searchBenchmark(
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
+    const BROWSER = `Chromium ${context.browser()?.version() ?? ''}, persistent profile on disk, phone viewport 412×915 with touch`;
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -176,12 +212,25 @@ export async function searchBenchmark(
     step('customers');
 
     await menu.getByRole('tab', { name: 'Order' }).click();
-    const openStart = performance.now();
-    await menu.getByRole('button', { name: 'Create New Order' }).click();
     const customers = screen(page, 'select-customer');
-    await customers.locator('.cs-card').first().waitFor(SLOW);
-    const customersOpenMs = performance.now() - openStart;
+    const openings: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      if (i > 0) {
+        // Each opening reads the whole list before the salesman leaves it.
+        await page.locator('[data-screen="select-customer"][aria-busy="false"]').waitFor(SLOW);
+        await page.goBack();
+        await customers.waitFor({ state: 'detached', ...SLOW });
+      }
+      await page.evaluate(ARM_OPENING);
+      await menu.getByRole('button', { name: 'Create New Order' }).click();
+      await customers.locator('.cs-card').first().waitFor(SLOW);
+      openings.push(await page.evaluate<number>('window.__openTime'));
+    }
+    const firstOpenMs = openings[0];
+    const customersOpenMs = median(openings.slice(1));
     await customers.getByRole('tab', { name: 'Customer' }).click();
+    // The search filters the whole list: its keystrokes are timed once the whole list is in.
+    await customers.getByRole('tabpanel').locator('.cs-card').first().waitFor(SLOW);
     const customerField = customers.getByRole('searchbox');
     const customerTimes: number[] = [];
     for (const word of CUSTOMER_WORDS)
@@ -217,23 +266,30 @@ export async function searchBenchmark(
     const customerFigures = summary(customerTimes);
     const itemFigures = summary(itemTimes);
     const boFigures = summary(boTimes);
+    const shell = shellCustomerList(SALESMAN, size, OPENINGS);
+    const slowest = Math.max(firstOpenMs, customersOpenMs);
     const customerList = {
       benchmark: 'customer-list-open',
+      what: `Times the tap on "Create New Order" to the frame that shows the first customer card, ${OPENINGS} openings after the downloads (the first reported apart, the median of the others), against the customer list's whole read of the same rows in the sqlite3 shell.`,
       route: size,
       rows: ROWS[size].customers,
-      path: 'customer selection opened from the Order page: getCustomer and the pending orders, the first card shown',
-      browser: `Chromium ${context.browser()?.version() ?? ''} (persistent profile)`.trim(),
-      openMs: Math.round(customersOpenMs),
-      ratio: Math.round((customersOpenMs / CUSTOMER_LIST_TARGET_MS) * 100) / 100,
+      path: 'customer selection from the Order page: the cards of the scheduled customers first, then the whole list and the pending orders',
+      browser: BROWSER,
+      firstOpenMs: round1(firstOpenMs),
+      msMedian: round1(customersOpenMs),
+      runsMs: openings.map(round1),
+      baseline: shell,
+      ratio: shell.msMedian ? round2(slowest / shell.msMedian) : null,
       higher_is_better: false,
-      targetMs: CUSTOMER_LIST_TARGET_MS,
+      target: CUSTOMER_LIST_TARGET_RATIO,
     };
     const search = {
       benchmark: 'search-as-you-type',
+      what: 'Times each keystroke in the search fields of customer selection, the order item list and the bad-order customers, from the key press to the frame after the rows of the new text show, against the 50 ms a keystroke may take.',
       route: size,
       app: {
         path: 'the rows read once per opening, each keystroke filters them in memory and redraws the visible rows',
-        browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
+        browser: BROWSER,
         customers: {
           rows: ROWS[size].customers,
           words: CUSTOMER_WORDS,

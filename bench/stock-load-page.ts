@@ -2,8 +2,8 @@
 // worker (OPFS), on a file of its own. `setup` stores the route's item master and a long item
 // ledger; each `load` puts the truck back empty and times the load of an approved request through
 // the screen's own completion step, with a server that answers at once; `search` times the item
-// ledger's search for each prefix of a text, as typed. The statements of one load can be recorded
-// for the native baseline.
+// ledger's search for each prefix of a text, as typed. The statements of one load, and those of
+// the keystrokes, can be recorded for the native baseline.
 import type { DbHelperApi } from '../src/api/db-helper-api.ts';
 import { processLoading } from '../src/features/stock/stock-loading-send.ts';
 import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
@@ -122,15 +122,24 @@ const api = {
     recording = undefined;
     return { ms, statements };
   },
-  async search(sm: string, text: string): Promise<number[]> {
+  /** Times the search for each prefix of the text; `record` keeps each keystroke's statements. */
+  async search(
+    sm: string,
+    text: string,
+    record = false,
+  ): Promise<{ times: number[]; statements?: Recorded[] }> {
     const extended = new ExtendedDatabaseHelper();
     const times: number[] = [];
+    const statements: Recorded[] = [];
     for (let i = 1; i <= text.length; i++) {
+      recording = record ? [] : undefined;
       const start = performance.now();
       await extended.searchItemLedgerPerItem(sm, text.slice(0, i));
       times.push(performance.now() - start);
+      if (recording) statements.push(recording);
+      recording = undefined;
     }
-    return times;
+    return record ? { times, statements } : { times };
   },
   async close(): Promise<void> {
     await DatabaseHelper.reset();

@@ -18,6 +18,8 @@ const LEDGER_ROWS = 40_000;
 const TYPED = 'Coffee 3-in-1 Gar';
 export const LOAD_TARGET_MS = 2000;
 export const KEYSTROKE_TARGET_MS = 50;
+/** A keystroke of the item ledger's search may take twice what native SQLite takes for it. */
+export const KEYSTROKE_TARGET_RATIO = 2;
 const ROOT = resolve(import.meta.dirname, '..');
 
 type Row = Record<string, string | number | null>;
@@ -75,8 +77,36 @@ function insertAll(db: Sqlite.Database, table: string, rows: Row[]): void {
   for (const row of rows) insert.run(...keys.map((k) => row[k] ?? null));
 }
 
-/** The recorded statements replayed on native SQLite, on a file seeded like the page's; answers ms per run. */
-function nativeReplay(master: Row[], ledger: Row[], lines: Row[], statements: Recorded): number[] {
+/** The keystrokes' recorded statements replayed on native SQLite, `runs` times; answers ms per keystroke. */
+function nativeKeystrokes(db: Sqlite.Database, keystrokes: readonly Recorded[], runs: number): number[] {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    for (const statements of keystrokes) {
+      const start = performance.now();
+      for (const { sql, params } of statements) db.prepare(sql).all(...(params ?? []));
+      times.push(performance.now() - start);
+    }
+  }
+  return times;
+}
+
+/** The share `q` of the times, by rank (0.95: the 95th percentile). */
+function rank(times: readonly number[], q: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/**
+ * The recorded statements replayed on native SQLite, on a file seeded like the page's; answers ms
+ * per run of the load, then ms per keystroke of the recorded searches.
+ */
+function nativeReplay(
+  master: Row[],
+  ledger: Row[],
+  lines: Row[],
+  statements: Recorded,
+  keystrokes: readonly Recorded[],
+): { loads: number[]; keystrokes: number[] } {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-stock-load-'));
   const db = new Sqlite(join(dir, 'bench.db'));
   try {
@@ -121,7 +151,8 @@ function nativeReplay(master: Row[], ledger: Row[], lines: Row[], statements: Re
       }
       times.push(performance.now() - start);
     }
-    return times;
+    // The searches read what the page's did: the seeded ledger and the last load's rows.
+    return { loads: times, keystrokes: nativeKeystrokes(db, keystrokes, RUNS) };
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -190,18 +221,26 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
         else loads.push(result.ms);
       }
       const keystrokes: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        keystrokes.push(
-          ...(await page.evaluate(([sm, t]) => window.stockLoadBench.search(sm, t), [SM, TYPED] as const)),
-        );
+      let searches: Recorded[] = [];
+      for (let i = 0; i <= RUNS; i++) {
+        const typed = await page.evaluate(([sm, t, record]) => window.stockLoadBench.search(sm, t, record), [
+          SM,
+          TYPED,
+          i === 0,
+        ] as const);
+        // The first pass records the statements for the native side; the others are timed.
+        if (i === 0) searches = typed.statements ?? [];
+        else keystrokes.push(...typed.times);
       }
       await page.evaluate(() => window.stockLoadBench.close());
       if (errors.length > 0) throw new Error(errors.join('\n'));
-      const native = nativeReplay(master, ledger, lines, statements);
+      const replayed = nativeReplay(master, ledger, lines, statements, searches);
+      const native = replayed.loads;
       const browser = `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`;
       const loadMs = median(loads);
       const nativeMs = median(native);
       const keyMs = median(keystrokes);
+      const nativeKeyMs = median(replayed.keystrokes);
       return [
         {
           benchmark: 'stock-load',
@@ -224,15 +263,24 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
         },
         {
           benchmark: 'item-ledger-search',
+          what: `Times the item ledger's search for each prefix of "${TYPED}" (a keystroke each, ${RUNS} passes) over ${ledger.length} ledger rows of 2,000 items, against the same statements on better-sqlite3 over the same rows.`,
           ledgerRows: ledger.length,
           typed: TYPED,
-          path: 'ExtendedDatabaseHelper.searchItemLedgerPerItem for each prefix of the text',
+          keystrokes: keystrokes.length,
+          path: 'ExtendedDatabaseHelper.searchItemLedgerPerItem for each prefix of the text, rows delivered to the page',
           browser,
           msMedianPerKeystroke: round1(keyMs),
+          p95MsPerKeystroke: round1(rank(keystrokes, 0.95)),
           msMaxPerKeystroke: round1(Math.max(...keystrokes)),
-          ratio: round2(keyMs / KEYSTROKE_TARGET_MS),
+          baseline: {
+            path: 'the recorded statements of each keystroke on better-sqlite3 at the app’s settings, file on disk',
+            msMedianPerKeystroke: round1(nativeKeyMs),
+            p95MsPerKeystroke: round1(rank(replayed.keystrokes, 0.95)),
+          },
+          ratio: round2(keyMs / nativeKeyMs),
           higher_is_better: false,
-          targetMs: KEYSTROKE_TARGET_MS,
+          target: KEYSTROKE_TARGET_RATIO,
+          p95TargetMs: KEYSTROKE_TARGET_MS,
         },
       ];
     } finally {

@@ -232,6 +232,7 @@ export function SelectCustomer() {
       <div
         data-screen="select-customer"
         data-search={tabs ? search : undefined}
+        aria-busy={!lists.complete}
         className="cs-screen"
         style={{ background: Colors.white }}
       >

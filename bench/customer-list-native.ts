@@ -1,0 +1,101 @@
+// The native side of the customer list's benchmark: the route's customers, their call schedule
+// and the sales of the balance download, as the stand-in serves them, in a file at the app's
+// connection settings; the customer list's whole read (getCustomer, every column of the master)
+// run in Debian's sqlite3 shell, which reports each statement's time itself.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Sqlite from 'better-sqlite3';
+import { balanceOf } from '../server/endpoints/sync.ts';
+import { scheduleRows } from '../server/seed/route-masters.ts';
+import { customerRows, type RouteSize, type Row } from '../server/seed/route.ts';
+import { World } from '../server/world.ts';
+import { customerListRead } from '../src/store/customers.ts';
+import { createStatements, indexStatements } from '../src/store/schema/index.ts';
+import { median, round1 } from './common.ts';
+
+/** The app's connection settings (those of the database worker). */
+const APP_SETTINGS = ['page_size = 32768', 'journal_mode = WAL', 'synchronous = FULL'];
+
+export interface ShellFigures {
+  path: string;
+  sqlite?: string;
+  rows?: number;
+  firstMs?: number;
+  msMedian?: number;
+  runsMs?: number[];
+  /** Why there is no figure (the shell is not installed). */
+  missing?: string;
+}
+
+function insertAll(db: Sqlite.Database, table: string, rows: readonly Row[]): void {
+  if (rows.length === 0) return;
+  const keys = Object.keys(rows[0]);
+  const insert = db.prepare(
+    `INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+  );
+  for (const row of rows) insert.run(...keys.map((k) => row[k] ?? null));
+}
+
+/** SQL text with its `?` values written in as literals (the shell binds nothing). */
+function inlined(sql: string, params: readonly unknown[]): string {
+  let i = 0;
+  return sql.replace(/\?/g, () => {
+    const value = params[i++];
+    if (value === null || value === undefined) return 'NULL';
+    if (typeof value === 'number') return String(value);
+    return `'${String(value).replace(/'/g, "''")}'`;
+  });
+}
+
+function shellVersion(): string | undefined {
+  try {
+    return execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split(' ')[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The whole-list read of the salesman in the sqlite3 shell, `runs` times in one session; the first
+ * run is reported apart, the median is over all runs.
+ */
+export function shellCustomerList(smCode: string, size: RouteSize, runs: number): ShellFigures {
+  const path = `the sqlite3 shell running the customer list's whole read (getCustomer, every column), output to /dev/null, file at the app's settings`;
+  const version = shellVersion();
+  if (!version) return { path, missing: 'the sqlite3 shell is not installed (Debian package sqlite3)' };
+  const dir = mkdtempSync(join(tmpdir(), 'varonel-customer-list-'));
+  const file = join(dir, 'route.db');
+  try {
+    const db = new Sqlite(file);
+    for (const setting of APP_SETTINGS) db.pragma(setting);
+    for (const statement of [...createStatements, ...indexStatements]) db.exec(statement);
+    const world = new World(size, '', true);
+    db.transaction(() => {
+      insertAll(db, 'customer_master_files', customerRows(smCode, size));
+      insertAll(db, 'vr_head_sched', scheduleRows(smCode, size));
+      insertAll(db, 'vr_rmt_head', balanceOf(world, smCode).vr_rmt_head ?? []);
+    })();
+    const read = customerListRead(smCode, '');
+    const rows = (db.prepare(read.sql).all(...read.params) as unknown[]).length;
+    db.close();
+    const statement = `${inlined(read.sql, read.params)};\n`;
+    const script = ['PRAGMA locking_mode = EXCLUSIVE;', '.output /dev/null', '.timer on']
+      .concat(Array.from({ length: runs }, () => statement))
+      .join('\n');
+    const out = execFileSync('sqlite3', [file], { input: script, encoding: 'utf8', maxBuffer: 1 << 30 });
+    const ms = [...out.matchAll(/Run Time: real ([\d.]+)/g)].map((m) => Number(m[1]) * 1000).slice(-runs);
+    if (ms.length !== runs) throw new Error(`The sqlite3 shell timed ${ms.length} of ${runs} runs`);
+    return {
+      path,
+      sqlite: version,
+      rows,
+      firstMs: round1(ms[0]),
+      msMedian: round1(median(ms)),
+      runsMs: ms.map(round1),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
