@@ -217,7 +217,9 @@ export async function searchBenchmark(
     for (let i = 0; i < OPENINGS; i++) {
       if (i > 0) {
         // Each opening reads the whole list before the salesman leaves it.
-        await page.locator('[data-screen="select-customer"][aria-busy="false"]').waitFor(SLOW);
+        await page
+          .locator('.nav-route:not([inert]) [data-screen="select-customer"][aria-busy="false"]')
+          .waitFor(SLOW);
         await page.goBack();
         await customers.waitFor({ state: 'detached', ...SLOW });
       }
