@@ -75,14 +75,20 @@ function nativeSide(rows: string[][], settings: readonly string[] = []) {
  * CSV file at the app's settings, the delete and the import in one transaction, timed inside the
  * shell between two reads of its clock. better-sqlite3 binds each row through one JS-to-C call;
  * the shell parses and binds in C. The rows carry their doc_no (1..n) since the shell fills every
- * column of the table. Undefined when there is no shell on PATH.
+ * column of the table. Without a shell on PATH, or one that cannot import, it says why instead.
  */
-function shellSide(rows: readonly (readonly string[])[]) {
+interface ShellSide {
+  sqlite: string;
+  run(): number;
+  close(): void;
+}
+
+function shellSide(rows: readonly (readonly string[])[]): ShellSide | { missing: string } {
   let version: string;
   try {
     version = execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split(' ')[0];
   } catch {
-    return undefined;
+    return { missing: 'no sqlite3 shell on PATH (Debian package sqlite3): no C-level figure' };
   }
   const dir = mkdtempSync(join(tmpdir(), 'varonel-bench-shell-'));
   const csv = join(dir, 'rows.csv');
@@ -108,12 +114,15 @@ function shellSide(rows: readonly (readonly string[])[]) {
       throw new Error(`sqlite3 shell import failed: ${out.stderr || out.stdout}`);
     return ms;
   };
-  run();
-  return {
-    sqlite: version,
-    run,
-    close: () => rmSync(dir, { recursive: true, force: true }),
-  };
+  const close = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    run();
+  } catch (error) {
+    // A shell that cannot import (too old for --csv, say) gives no figure; the line says why.
+    close();
+    return { missing: String((error as Error).message ?? error).split('\n')[0] };
+  }
+  return { sqlite: version, run, close };
 }
 
 /**
@@ -172,7 +181,8 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
   // native SQLite's default settings (rollback journal, 4 KB pages, normal sync) stays beside it.
   const native = nativeSide(rows, APP_SETTINGS);
   const defaults = nativeSide(rows);
-  const shell = shellSide(rows);
+  const shellOrMissing = shellSide(rows);
+  const shell = 'run' in shellOrMissing ? shellOrMissing : undefined;
   try {
     const app = await appSide(baseUrl);
     const nativeMs: number[] = [];
@@ -241,7 +251,7 @@ async function tableReplace(baseUrl: string): Promise<Record<string, unknown>> {
               rowsPerSecond: shellRate,
               runsMs: whole(shellMs),
             }
-          : { missing: 'no sqlite3 shell on PATH (Debian package sqlite3): no C-level figure' },
+          : { missing: 'missing' in shellOrMissing ? shellOrMissing.missing : '' },
       },
       atNativeDefaults: {
         path: "better-sqlite3's replace at SQLite's default settings",
