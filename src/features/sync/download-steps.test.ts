@@ -137,6 +137,26 @@ describe('a new salesman downloads his route', () => {
   });
 });
 
+describe('a master file answered with an envelope', () => {
+  test.each([
+    ['items', ApiPath.syncItemMasterfile, '{"response":false,"message":"Route\\r\\nclosed"}', 'Route closed'],
+    ['customers', ApiPath.syncCustomerMasterfile, '{"response":false}', 'An error occurred in fetching data'],
+    ['items', ApiPath.syncItemMasterfile, '{"response":"false","message":"x"}', ApiMessage.corrupted],
+    [
+      'customers',
+      ApiPath.syncCustomerMasterfile,
+      '{"response":true,"message":"ok"}',
+      'An error occurred in fetching data',
+    ],
+  ] as const)('%s: %s replaces nothing and says why', async (kind, path, text, message) => {
+    await download(kind);
+    const before = await dumpDatabase();
+    h.server.fault({ path, status: 200, text });
+    await expect(download(kind)).rejects.toThrow(new Error(message));
+    expect(await dumpDatabase()).toEqual(before);
+  });
+});
+
 describe('the day goes up', () => {
   const fakeAlert = () => {
     const shown: string[] = [];

@@ -36,22 +36,32 @@ export function envelopeData(body: string): Json {
 export async function envelopeReply(body: string): Promise<ServerReply> {
   const reply = await readReply(body, ['data']);
   if (!reply.isMap) throw new Error(ApiMessage.corrupted);
-  const envelope: Json = {};
-  for (const key of ['response', 'message']) {
-    if (reply.field(key) !== undefined) envelope[key] = reply.field(key);
-  }
-  replyResponse(envelope, FETCH_ERROR);
+  replyResponse(envelopeFields(reply), FETCH_ERROR);
   if (reply.tables === undefined) return reply.empty();
   if (reply.tables === null) throw new Error(ApiMessage.corrupted);
   return reply;
 }
 
-/** A bare map of tables kept where the statements run: the same rules as `tablesReply`. */
+/**
+ * A bare map of tables kept where the statements run: the same rules as `tablesReply`. An
+ * envelope in its place is read as one: a refusal fails with the server's message rather than
+ * as a table named "response", an acceptance gives the tables of its `data`.
+ */
 export async function heldTablesReply(body: string): Promise<ServerReply> {
-  const reply = await readReply(body, []);
+  let reply = await readReply(body, []);
   if (!reply.isMap) throw new Error(ApiMessage.corrupted);
+  if (replyResponse(envelopeFields(reply), FETCH_ERROR) === true) reply = await envelopeReply(body);
   if (reply.tableNames.length === 0) throw new Error(FETCH_ERROR);
   return reply;
+}
+
+/** The envelope's "response" and "message" of a held reply, as far as it has them. */
+function envelopeFields(reply: ServerReply): Json {
+  const fields: Json = {};
+  for (const key of ['response', 'message']) {
+    if (reply.field(key) !== undefined) fields[key] = reply.field(key);
+  }
+  return fields;
 }
 
 async function readReply(body: string, at: readonly string[]): Promise<ServerReply> {
