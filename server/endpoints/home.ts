@@ -8,6 +8,7 @@ import { encryptedJson, envelope, type Handler, json } from '../protocol.ts';
 import { dealsTables } from '../seed/route-masters.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
+import { fundOf } from './stock-requests.ts';
 import { balanceOf } from './sync.ts';
 
 const UNKNOWN_SALESMAN = 'Salesman account not found or inactive.';
@@ -17,8 +18,10 @@ const active = (world: World, smCode: unknown): smCode is string =>
 
 /** The salesman's balance and fund rows with the fund's balance restored to the whole fund. */
 function restoredFund(world: World, smCode: string): { vr_sm_balance: Row[]; vr_rev_fund: Row[] } {
+  const fund = fundOf(world, smCode);
+  fund.bal = fund.fund;
   const held = balanceOf(world, smCode);
-  const vr_rev_fund = (held.vr_rev_fund ?? []).map((row) => ({ ...row, bal: row.fund }));
+  const vr_rev_fund = held.vr_rev_fund ?? [];
   const bal = vr_rev_fund[0]?.bal;
   const vr_sm_balance = (held.vr_sm_balance ?? []).map((row) => ({ ...row, rev_bal: bal ?? row.rev_bal }));
   return { vr_sm_balance, vr_rev_fund };

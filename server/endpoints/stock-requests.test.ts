@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decrypt, encrypt } from '../../src/api/cipher.ts';
 import { ApiPath } from '../../src/api/paths.ts';
+import type { Row } from '../seed/route.ts';
 import { type ClientHarness, startClientHarness } from '../../test/support/api/test-support.ts';
 
 let h: ClientHarness;
@@ -137,5 +138,61 @@ describe('stock requests on the stand-in', () => {
     );
     expect(reloaded).toMatchObject({ response: true, message: 'Load already received' });
     expect(await statuses()).toMatchObject([{ tran_stat: 'Loaded' }]);
+  });
+});
+
+describe('the one revolving fund', () => {
+  it('answers the balance download, the request details and the load from one fund', async () => {
+    const client = 'stock-requests-fund';
+    const fields = { sm_code: encrypt(SM) };
+    const balanceFund = async () =>
+      JSON.parse(await post(ApiPath.syncBalance, fields, client)).data.vr_rev_fund.map((r: Row) => r.bal);
+    const detailsFund = async () =>
+      JSON.parse(await post(ApiPath.getRequestDetails, fields, client)).rev_fund.map((r: Row) => r.bal);
+    expect(await balanceFund()).toEqual(['200000.00']);
+    expect(await detailsFund()).toEqual(['200000.00']);
+
+    // The beginning balance puts ₱120,658.60 of goods on the truck: the phone's fund is lowered.
+    const begBal = {
+      inventory: [],
+      smBalance: [],
+      revFund: [{ sm_code: SM, fund: '200000.00', bal: '79341.40', stat: '1' }],
+      boInventory: [],
+      loadLedger: [],
+    };
+    const taken = await post(
+      ApiPath.uploadBeginningInventory,
+      { ...fields, data: encrypt(JSON.stringify(begBal)) },
+      client,
+    );
+    expect(JSON.parse(taken).response).toBe(true);
+    expect(await balanceFund()).toEqual(['79341.40']);
+    expect(await detailsFund()).toEqual(['79341.40']);
+
+    // A revolving-fund request of ₱2,351.52, approved and loaded.
+    const tranNo = 'SR00000001';
+    const sent = request(tranNo);
+    sent.request_head[0].tot_amt = '2351.52';
+    expect((await send(client, sent)).response).toBe(true);
+    await fetch(`${h.server.origin}/__control`, {
+      method: 'POST',
+      body: JSON.stringify({ client, action: 'stockRequest', tranNo }),
+    });
+    const load = {
+      inventory: [],
+      cashLedger: [],
+      loadLedger: [],
+      smBalance: { sm_code: SM },
+      itemLedger: [],
+      smCode: SM,
+      tran_no: tranNo,
+      date: '2024-03-06 09:00:00',
+    };
+    const loaded = JSON.parse(
+      await post(ApiPath.updateTranHeadAfterLoad, { data: encrypt(JSON.stringify(load)) }, client),
+    );
+    expect(loaded.data.vr_rev_fund.map((r: Row) => r.bal)).toEqual(['76989.88']);
+    expect(await balanceFund()).toEqual(['76989.88']);
+    expect(await detailsFund()).toEqual(['76989.88']);
   });
 });

@@ -22,7 +22,10 @@ export interface HeldRequest {
 
 export interface StockWorld {
   requests: Map<string, HeldRequest>;
-  /** The revolving fund of each salesman as the office has it. */
+  /**
+   * The revolving fund of each salesman as the office has it: the one fund that the balance
+   * download, the request details and the load replies all answer from.
+   */
   funds: Map<string, { fund: number; bal: number }>;
   /** The last balance row each salesman sent, for the replies that hand it back. */
   balances: Map<string, Row>;
@@ -50,6 +53,20 @@ export function fundOf(world: World, smCode: string): { fund: number; bal: numbe
     state.funds.set(smCode, fund);
   }
   return fund;
+}
+
+/**
+ * Takes the fund the salesman's beginning balance sent (the phone has lowered it by the goods it
+ * put on the truck); a row without numbers changes nothing.
+ */
+export function takeUploadedFund(world: World, smCode: string, rows: unknown): void {
+  const row = (Array.isArray(rows) ? rows : []).find(
+    (r): r is Row => r !== null && typeof r === 'object' && String((r as Row).sm_code) === smCode,
+  );
+  const fund = Number(row?.fund);
+  const bal = Number(row?.bal);
+  if (row && Number.isFinite(fund) && Number.isFinite(bal))
+    stockWorld(world).funds.set(smCode, { fund, bal });
 }
 
 /** The fund row as the phone stores it. */

@@ -16,6 +16,7 @@ import { demoHistory, withUploadedHistory } from '../seed/route-history.ts';
 import { dealsTables, discountTables, lastMonthSale, scheduleRows } from '../seed/route-masters.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
+import { fundRow, takeUploadedFund } from './stock-requests.ts';
 
 const UNKNOWN_SALESMAN = 'Salesman account not found or inactive.';
 
@@ -79,8 +80,9 @@ export function balanceOf(world: World, smCode: string): Record<string, Row[]> {
   const begBal = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]);
   if (begBal) {
     tables.vr_sm_balance = asTable('vr_sm_balance', begBal.smBalance) ?? tables.vr_sm_balance;
-    tables.vr_rev_fund = asTable('vr_rev_fund', begBal.revFund) ?? tables.vr_rev_fund;
   }
+  // The one fund, as the beginning balance left it and the stock requests and loads moved it.
+  tables.vr_rev_fund = [fundRow(world, smCode)];
   const cash = world.cashOnHand.get(smCode);
   if (cash !== undefined)
     tables.vr_sm_balance = tables.vr_sm_balance.map((row) => ({ ...row, cash_onhand: cash }));
@@ -155,6 +157,7 @@ export const syncEndpoints: Record<string, Handler> = {
       return envelope(false, 'The beginning balance upload is incomplete.');
     }
     request.world.acceptUpload(ApiPath.uploadBeginningInventory, smCode, payload);
+    takeUploadedFund(request.world, smCode, payload.revFund);
     return envelope(true, 'Beginning balance uploaded');
   },
 
