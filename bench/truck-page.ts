@@ -66,16 +66,31 @@ const api = {
       await batch.commit();
     });
   },
-  /** Times the customer list's read as customer selection calls it. */
-  async customers(sm: string, runs: number): Promise<{ ms: number[]; rows: number }> {
+  /**
+   * Times the customer list's reads: customer selection's two (the scheduled customers' cards,
+   * then every card) and the whole read of every column (getCustomer).
+   */
+  async customers(
+    sm: string,
+    runs: number,
+  ): Promise<{ ms: number[]; scheduledMs: number[]; cardsMs: number[]; rows: number }> {
+    const helper = DatabaseHelper._instance;
+    const timed = async (read: () => Promise<unknown[]>, into: number[]) => {
+      const start = performance.now();
+      const rows = (await read()).length;
+      into.push(performance.now() - start);
+      return rows;
+    };
     const ms: number[] = [];
+    const scheduledMs: number[] = [];
+    const cardsMs: number[] = [];
     let rows = 0;
     for (let i = 0; i < runs; i++) {
-      const start = performance.now();
-      rows = (await DatabaseHelper._instance.getCustomer(sm, '')).length;
-      ms.push(performance.now() - start);
+      await timed(() => helper.getCustomerCards(sm, '', true), scheduledMs);
+      await timed(() => helper.getCustomerCards(sm, ''), cardsMs);
+      rows = await timed(() => helper.getCustomer(sm, ''), ms);
     }
-    return { ms, rows };
+    return { ms, scheduledMs, cardsMs, rows };
   },
   async close(): Promise<void> {
     await DatabaseHelper.reset();

@@ -8,10 +8,10 @@ import { beginningBalance, salesHistory } from '../server/seed/route-balances.ts
 import { scheduleRows } from '../server/seed/route-masters.ts';
 import { customerRows, itemRows } from '../server/seed/route.ts';
 import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
+import { shellCustomerList } from './customer-list-native.ts';
 
 const RUNS = 7;
 const RUNS_OF_LIST = 5;
-const CUSTOMER_LIST_TARGET_MS = 300;
 const SM = 'SM1001';
 export const BEGBAL_TARGET_MS = 300;
 export const REPRICE_TARGET_MS = 200;
@@ -91,6 +91,7 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
       ] as const);
       await page.evaluate(() => window.truckBench.close());
       if (errors.length > 0) throw new Error(errors.join('\n'));
+      const shell = shellCustomerList(SM, 'large', RUNS_OF_LIST);
       const browser = `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`;
       const begbalMs = median(runs.map((r) => r.begbalMs));
       const repriceMs = median(runs.map((r) => r.repriceMs));
@@ -123,15 +124,19 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
         },
         {
           benchmark: 'customer-list-read',
+          what: `Times the customer list's reads on the database worker, ${RUNS_OF_LIST} runs each: customer selection's two (the scheduled customers' cards, then every card) and the whole read of every column, against that whole read in the sqlite3 shell on the same rows.`,
           rows: customers.rows,
           runs: RUNS_OF_LIST,
-          path: "DatabaseHelper.getCustomer(smCode, '') as customer selection calls it, rows delivered to the page",
+          path: "DatabaseHelper.getCustomerCards(smCode, '', true), getCustomerCards(smCode, '') and getCustomer(smCode, ''), rows delivered to the page",
           browser,
+          scheduledCardsMsMedian: round1(median(customers.scheduledMs)),
+          cardsMsMedian: round1(median(customers.cardsMs)),
           msMedian: round1(median(customers.ms)),
           runsMs: customers.ms.map(round1),
-          ratio: round2(median(customers.ms) / CUSTOMER_LIST_TARGET_MS),
+          baseline: shell,
+          ratio: shell.msMedian ? round2(median(customers.ms) / shell.msMedian) : null,
           higher_is_better: false,
-          targetMs: CUSTOMER_LIST_TARGET_MS,
+          target: 1,
         },
       ];
     } finally {
