@@ -12,7 +12,6 @@ import {
   measureGenerate,
   measureUpload,
   PENDING_SALES,
-  SALES_SIZES,
   type UploadTiming,
 } from './remittance-route.ts';
 
@@ -73,34 +72,29 @@ async function watched(action: () => Promise<unknown>): Promise<MainThread & { m
 }
 
 const api = {
-  /** The report on each day size, interleaved run by run, then the upload of the 150-sale day. */
-  async run(runs: number, key: string, iv: string) {
+  configure(key: string, iv: string): void {
     overrideApiSettings({ cipherKey: key, cipherIv: iv });
-    const generate: Record<number, number[]> = {};
-    const upload: (UploadTiming & MainThread)[] = [];
-    // The 150-sale day comes last, so the upload sends it.
-    const sizes = [...SALES_SIZES].sort((a, b) => b - a);
-    if (sizes[sizes.length - 1] !== PENDING_SALES) throw new Error('The upload needs the 150-sale day last');
-    for (let i = 0; i < runs; i++) {
-      for (const sales of sizes) {
-        generate[sales] ??= [];
-        generate[sales].push(await measureGenerate(sales));
-      }
-      let seen: ReturnType<ReturnType<typeof watchMainThread>['stop']> | undefined;
-      const { text: _text, ...timing } = await measureUpload(async (text) => {
-        const watch = watchMainThread();
-        const sealed = await encryptAsync(text);
-        seen = watch.stop();
-        return sealed;
-      });
-      upload.push({
-        ...timing,
-        longestTaskMs: seen?.longestTaskMs ?? 0,
-        longTasks: (await seen?.longTasks()) ?? 0,
-      });
-    }
-    await DatabaseHelper.reset();
-    return { generate, upload };
+  },
+
+  /** One report on a day of `sales` sales, seeded afresh. */
+  generate(sales: number): Promise<number> {
+    return measureGenerate(sales);
+  },
+
+  /** The upload of the day last generated, with how the cipher held the main thread. */
+  async upload(): Promise<UploadTiming & MainThread> {
+    let seen: ReturnType<ReturnType<typeof watchMainThread>['stop']> | undefined;
+    const { text: _text, ...timing } = await measureUpload(async (text) => {
+      const watch = watchMainThread();
+      const sealed = await encryptAsync(text);
+      seen = watch.stop();
+      return sealed;
+    });
+    return { ...timing, longestTaskMs: seen?.longestTaskMs ?? 0, longTasks: (await seen?.longTasks()) ?? 0 };
+  },
+
+  close(): Promise<void> {
+    return DatabaseHelper.reset();
   },
 
   /**

@@ -1,6 +1,7 @@
 // The remittance benchmarks on the big days of remittance-route.ts, through the app's store in
 // headless Chromium (database worker, OPFS, a persistent profile on disk) against the same store
-// code on native SQLite (better-sqlite3 at the app's settings, a file on disk), in one run:
+// code on native SQLite (better-sqlite3 at the app's settings, a file on disk), the two taking
+// turns in one run:
 //   - the remittance report on days of 150, 300 and 600 sales: generateRemittanceReport, from
 //     "Proceed" to the commit; each day ≤ 2 × native, and the 600-sale day ≤ 4.5 × the 150-sale
 //     day (a flat cost per sale);
@@ -33,7 +34,7 @@ import {
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
 
-const RUNS = 5;
+const RUNS = 7;
 /** The report on each day ≤ 2 × native on the same rows. */
 const REPORT_TARGET = 2;
 /** The 600-sale report ≤ 4.5 × the 150-sale one: four times the sales, a flat cost per sale. */
@@ -56,47 +57,38 @@ function benchKey(length: number): string {
 /** The days largest first, so the 150-sale day is the last seeded and the one uploaded. */
 const DAYS = [...SALES_SIZES].sort((a, b) => b - a);
 
-async function nativeSide(runs: number, key: string, iv: string) {
+/** The same store code on better-sqlite3 at the app's settings, a file on disk. */
+async function openNativeBench(key: string, iv: string) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-remittance-bench-'));
-  try {
-    await DatabaseHelper.reset();
-    DatabaseHelper.configure({
-      open: async () => {
-        const db = new Sqlite(join(dir, 'bench-remittance.db'));
-        for (const setting of NATIVE_SETTINGS) db.pragma(setting);
-        return new NativeDriver(db);
-      },
-    });
-    const cipher = (text: string) => {
-      const c = createCipheriv('aes-256-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
-      return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-    };
-    const generate: Record<number, number[]> = {};
-    const upload: UploadTiming[] = [];
-    for (let i = 0; i < runs; i++) {
-      for (const sales of DAYS) {
-        generate[sales] ??= [];
-        generate[sales].push(await measureGenerate(sales));
-      }
+  await DatabaseHelper.reset();
+  DatabaseHelper.configure({
+    open: async () => {
+      const db = new Sqlite(join(dir, 'bench-remittance.db'));
+      for (const setting of NATIVE_SETTINGS) db.pragma(setting);
+      return new NativeDriver(db);
+    },
+  });
+  const cipher = (text: string) => {
+    const c = createCipheriv('aes-256-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
+    return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+  };
+  return {
+    generate: (sales: number) => measureGenerate(sales),
+    async upload(): Promise<UploadTiming> {
       const { text: _text, ...timing } = await measureUpload(cipher);
-      upload.push(timing);
-    }
-    return { generate, upload };
-  } finally {
-    await DatabaseHelper.reset();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      return timing;
+    },
+    async close(): Promise<void> {
+      await DatabaseHelper.reset();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 type Page = Window['remittanceBench'];
 
-/** Runs one of the bench page's functions in Chromium and answers its result with the browser's name. */
-async function browserSide<K extends keyof Page>(
-  name: K,
-  runs: number,
-  key: string,
-  iv: string,
-): Promise<Awaited<ReturnType<Page[K]>> & { browser: string }> {
+/** The bench page in Chromium: its functions called one at a time from here. */
+async function openBrowserBench() {
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-remittance-page-'));
   const profile = mkdtempSync(join(tmpdir(), 'varonel-remittance-profile-'));
   const { build } = await import('vite');
@@ -128,26 +120,36 @@ async function browserSide<K extends keyof Page>(
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+  const close = async () => {
+    await context.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  };
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/remittance-page.html`);
     await page.waitForFunction(() => window.remittanceBench !== undefined);
-    const result = (await page.evaluate(
-      ([f, n, k, v]): Promise<unknown> => window.remittanceBench[f as keyof Page](n, k, v),
-      [name as string, runs, key, iv] as const,
-    )) as Awaited<ReturnType<Page[K]>>;
-    if (errors.length > 0) throw new Error(errors.join('\n'));
     return {
-      ...result,
       browser: `Chromium ${context.browser()?.version() ?? ''}, ${PROFILE}`,
+      async call<K extends keyof Page>(
+        name: K,
+        ...args: Parameters<Page[K]>
+      ): Promise<Awaited<ReturnType<Page[K]>>> {
+        const result = await page.evaluate(
+          ([f, a]) => (window.remittanceBench[f as keyof Page] as (...v: unknown[]) => unknown)(...a),
+          [name as string, args as unknown[]] as const,
+        );
+        if (errors.length > 0) throw new Error(errors.join('\n'));
+        return result as Awaited<ReturnType<Page[K]>>;
+      },
+      close,
     };
-  } finally {
-    await context.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 
@@ -156,8 +158,40 @@ const ms = (values: number[]) => round1(median(values));
 export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, unknown>[]> {
   const key = benchKey(32);
   const iv = benchKey(16);
-  const app = await browserSide('run', runs, key, iv);
-  const native = await nativeSide(runs, key, iv);
+  // The two sides take turns, run by run and day by day, so that both meet the same load of the
+  // machine; the first of each pair alternates.
+  const app = {
+    browser: '',
+    generate: {} as Record<number, number[]>,
+    upload: [] as (UploadTiming & { longestTaskMs: number; longTasks: number })[],
+  };
+  const native = { generate: {} as Record<number, number[]>, upload: [] as UploadTiming[] };
+  const page = await openBrowserBench();
+  try {
+    const nativeBench = await openNativeBench(key, iv);
+    try {
+      app.browser = page.browser;
+      await page.call('configure', key, iv);
+      for (let i = 0; i < runs; i++) {
+        const appFirst = i % 2 === 0;
+        for (const sales of DAYS) {
+          app.generate[sales] ??= [];
+          native.generate[sales] ??= [];
+          if (!appFirst) native.generate[sales].push(await nativeBench.generate(sales));
+          app.generate[sales].push(await page.call('generate', sales));
+          if (appFirst) native.generate[sales].push(await nativeBench.generate(sales));
+        }
+        // Both sides last generated the 150-sale day: that is the one uploaded.
+        app.upload.push(await page.call('upload'));
+        native.upload.push(await nativeBench.upload());
+      }
+      await page.call('close');
+    } finally {
+      await nativeBench.close();
+    }
+  } finally {
+    await page.close();
+  }
   const reports = SALES_SIZES.map((sales) => {
     const appMs = median(app.generate[sales]);
     const nativeMs = median(native.generate[sales]);
@@ -247,14 +281,20 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
 }
 
 export async function cipherBenchmark(runs = RUNS): Promise<Record<string, unknown>> {
-  const result = await browserSide('cipher', runs, benchKey(32), benchKey(16));
+  const page = await openBrowserBench();
+  let result: Awaited<ReturnType<Page['cipher']>>;
+  try {
+    result = await page.call('cipher', runs, benchKey(32), benchKey(16));
+  } finally {
+    await page.close();
+  }
   const appMs = median(result.app.map((r) => r.ms));
   const webMs = median(result.webCrypto);
   const longest = Math.max(...result.app.map((r) => r.longestTaskMs));
   return {
     benchmark: 'payload-cipher',
     measures: `The app's payload cipher (encryptAsync, text to Base64) on ${CIPHER_CHARS.toLocaleString('en-US')} characters of the remittance upload, against WebCrypto's AES-CBC alone on the same UTF-8 bytes in the same page, with the main thread's longest task while ours works.`,
-    browserProfile: result.browser,
+    browserProfile: page.browser,
     payloadBytes: result.bytes,
     runs,
     app: {
