@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     pool: 'threads',
+    // What a test's code logs is checked, not printed (test/support/console-guard.ts).
+    setupFiles: ['test/support/console-guard.ts'],
     // No time limit on a test: a slow machine must not turn a correct test into a failure.
     testTimeout: 0,
     hookTimeout: 0,

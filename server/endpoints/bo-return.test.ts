@@ -9,6 +9,7 @@ import { uploadReturn } from '../../src/features/bad-order-stock/return-upload.t
 import { DatabaseHelper } from '../../src/store/index.ts';
 import type { ReturnItem } from '../../src/store/session.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
+import { takeLogged } from '../../test/support/console-guard.ts';
 
 const SM = 'SM1001';
 let h: ClientHarness;
@@ -85,5 +86,6 @@ describe('the return to the warehouse against the stand-in', () => {
     if (withItem) returnables.Returnable.Foods = [item('A1', '1', 'Returnable', 'Foods')];
     expect(await uploadReturn(api, smCode, returnables)).toEqual({ booked: false, error: message });
     expect(h.server.world().uploadsOf(undefined, ApiPath.uploadBoToWarehouse)).toHaveLength(before);
+    expect(takeLogged()).toEqual([expect.stringContaining(message)]);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from '../../src/features/profile/image-pack-download.ts';
 import { fetchHttpClient } from '../../src/platform/http.ts';
 import { pictureOf } from './image-packs.ts';
+import { takeLogged } from '../../test/support/console-guard.ts';
 
 let h: ClientHarness;
 let restore: () => void;
@@ -79,6 +80,7 @@ describe('image packs', () => {
     h.server.fault({ path: '/imgpack/imgPack1.zip', status: 500, times: 1 });
     const deps = { http: fetchHttpClient, folder: { write: async () => {} }, setStatus: () => {} };
     expect(await downloadImagePack(imagePacks[0], deps)).toBe(false);
+    expect(takeLogged()).toEqual([expect.stringContaining('answered with status 500')]);
     expect(await downloadImagePack(imagePacks[0], deps)).toBe(true);
     expect((await fetch(`${h.server.origin}/api/imgpack/imgPack3.zip`)).status).toBe(404);
   });

@@ -11,6 +11,7 @@ import { FakeNetwork, setNetwork } from '../platform/network.ts';
 import { CANNOT_CONNECT_MESSAGE, NO_NETWORK_MESSAGE } from './connection-check.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { session } from './session.ts';
+import { takeLogged } from '../../test/support/console-guard.ts';
 
 let h: ClientHarness;
 const net = new FakeNetwork();
@@ -136,5 +137,6 @@ describe('checkConnection', () => {
     expect(session.isConnected).toBe(false);
     expect(session.connectionMessage).not.toBe('');
     expect(session.connectionMessage).not.toBe('not checked');
+    expect(takeLogged()).toHaveLength(1);
   });
 });

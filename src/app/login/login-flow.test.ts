@@ -15,6 +15,7 @@ import {
   REMEMBERED_PASSWORD,
   rememberedCredentials,
 } from './login-flow.ts';
+import { takeLogged } from '../../../test/support/console-guard.ts';
 
 const UUID = '6ba7b810-9dad-11d1-80b4-00c04fd430c8';
 
@@ -251,6 +252,7 @@ describe('salesman login', () => {
     await h.done;
     expect(h.events.slice(-3)).toEqual(['close box', `error Error: ${message}`, '/splash']);
     expect(h.preferences.values.get(PrefKey.serialNo)).toBeUndefined();
+    expect(takeLogged()).toEqual([expect.stringContaining(message)]);
   });
 
   it('stays on the login page when the registration call itself failed (its sheet was shown)', async () => {

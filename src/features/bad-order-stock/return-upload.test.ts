@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../../store/index.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { emptyReturnables } from './return-lists.ts';
 import { NO_REPLY, NOT_UPDATED, RETURN_SENT, UPLOAD_FAILED, uploadReturn } from './return-upload.ts';
+import { takeLogged } from '../../../test/support/console-guard.ts';
 
 const CORRUPTED = 'Invalid or corrupted response.';
 
@@ -83,6 +84,7 @@ describe('the upload and its reply tables', () => {
     );
     expect(outcome).toEqual({ booked: true, message: 'ok', localError: NOT_UPDATED });
     expect(await tables()).toEqual(before);
+    expect(takeLogged()).toEqual([expect.stringContaining('TableReplaceError')]);
   });
 
   test.each([

@@ -4,6 +4,7 @@ import { FakeHttpClient, HttpFailure } from '../../platform/http.ts';
 import { ItemImageFiles, MemoryFolder } from '../../platform/files.ts';
 import { downloadImagePack, imagePacks, progressText } from './image-pack-download.ts';
 import { ImagePackError, pictureName, unpackImages } from './image-pack.ts';
+import { takeLogged } from '../../../test/support/console-guard.ts';
 
 const bytes = (text: string) => strToU8(text);
 
@@ -144,6 +145,7 @@ describe('downloading a pack', () => {
     });
     expect(ok).toBe(false);
     expect(statuses.at(-1)).toBe('Error when downloading...');
+    expect(takeLogged()).toEqual([expect.stringContaining('Image pack download failed')]);
   });
 
   test.each([

@@ -11,6 +11,7 @@ import {
   type PasswordValues,
   withoutBlanks,
 } from './password-change.ts';
+import { takeLogged } from '../../../test/support/console-guard.ts';
 
 let db: Database;
 
@@ -174,6 +175,7 @@ describe('changing the password', () => {
     if (kind === 'failed') {
       expect(events.at(-1)).toBe('error Error: Cannot change your password this time');
       expect(await logRows()).toHaveLength(0);
+      expect(takeLogged()).toEqual([expect.stringContaining('The password change failed')]);
     }
   });
 

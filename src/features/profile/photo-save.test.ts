@@ -8,6 +8,7 @@ import {
   safePhotoName,
   savePhoto,
 } from './photo-save.ts';
+import { takeLogged } from '../../../test/support/console-guard.ts';
 
 describe('the photo name', () => {
   test.each([
@@ -150,6 +151,9 @@ describe('saving the photo', () => {
     expect(events.join('\n')).not.toContain('box still open');
     expect(session.salesmanImage).toBe(image);
     expect(session.menuTabIndex).toBe(0);
+    // A failure that threw is logged for the developer; a refusal the server answered is not.
+    for (const line of takeLogged())
+      expect(line).toMatch(/^(Photo upload failed|Recording the photo failed) /);
   });
 
   test('with no photo picked it says so and opens no box', async () => {

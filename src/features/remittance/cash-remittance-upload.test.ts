@@ -6,6 +6,7 @@ import { dumpDatabase, seedLedgerRows, seedSalesman } from '../../../test/suppor
 import { DatabaseHelper } from '../../store/index.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { uploadRemittance } from './cash-remittance-upload.ts';
+import { takeLogged } from '../../../test/support/console-guard.ts';
 
 const SM = 'SM1001';
 afterEach(() => vi.restoreAllMocks());
@@ -42,6 +43,7 @@ test('entry 2 of 3 refused: entry 1 stays booked once, entries 2 and 3 are neith
     remitDate: '2024-03-05',
   });
   expect(outcome).toEqual({ booked: 1, error: 'Reference number B2 has already been used.' });
+  expect(takeLogged()).toEqual([expect.stringContaining('Reference number B2 has already been used.')]);
   expect(posted.map((p) => p.ref_no)).toEqual(['A1', 'B2']);
   const db = await DatabaseHelper._instance.db;
   expect(await db.rawQuery('SELECT cash_onhand FROM vr_sm_balance')).toEqual([{ cash_onhand: '20000.0' }]);
@@ -66,6 +68,7 @@ test('an empty reply is "Server error"; no reply stops silently', async () => {
     });
     expect(outcome).toEqual({ booked: 0, error });
   }
+  expect(takeLogged()).toEqual([expect.stringContaining('Server error')]);
 });
 
 test.each([

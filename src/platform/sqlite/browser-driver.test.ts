@@ -9,6 +9,7 @@ import {
   FILE_IN_USE,
   type LockManagerLike,
 } from './tab-lock.ts';
+import { takeLogged } from '../../../test/support/console-guard.ts';
 
 /** Exclusive locks granted in the order asked, one queue per name, as the browser does. */
 class FakeLocks implements LockManagerLike {
@@ -90,6 +91,7 @@ describe('one tab at a time', () => {
     await second.open('VARONEL_TEST1.3.db');
     expect(databaseTab.get()).toBe('open');
     expect(locks.isHeld).toBe(true);
+    for (const line of takeLogged()) expect(line).toMatch(/^The database worker stopped/);
   });
 
   it.each([
@@ -155,6 +157,7 @@ describe('a worker that dies', () => {
     for (const release of lifelines.values()) release();
     await new Promise((r) => setTimeout(r, 0));
     expect(workers).toHaveLength(2);
+    expect(takeLogged()).toEqual(['The database worker stopped (the worker ended); starting a new one']);
   });
 });
 
