@@ -136,7 +136,8 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
           baseline: shell,
           ratio: shell.msMedian ? round2(median(customers.ms) / shell.msMedian) : null,
           higher_is_better: false,
-          target: 1,
+          // As for the other reads the app makes: at most twice what native SQLite takes.
+          target: 2,
         },
       ];
     } finally {
