@@ -1,6 +1,7 @@
 // "Product Details" of a bad-order stock row: its return type (fixed when the item master gives
 // it), for the pharma warehouse its expiry date and lot, then "Add to return" with the row's whole
 // quantity. Closes with "success" once the item joined the return.
+import { failureText } from '../../api/messages.ts';
 import { startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
@@ -90,7 +91,7 @@ export function AddItemForReturnWarehouse({ row }: { row: Row }) {
       navigator.pop('success');
     } catch (error) {
       navigator.pop();
-      await alert.errorAlert('Error', String(error instanceof Error ? error.message : error));
+      await alert.errorAlert('Error', failureText(error, 'The item could not be added to the return.'));
     }
   };
 

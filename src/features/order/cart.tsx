@@ -2,6 +2,7 @@
 // amount from the cart lines (see cart-computation.ts) and publishes them as the current-order
 // values; the lines can be searched, changed, deleted (the stock goes back on the truck) and given
 // or relieved of their deals, and the order goes on to checkout.
+import { failureText } from '../../api/messages.ts';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { CartItemCounter, CartTotalCounter, useNotifier } from '../../ui/nav/notifiers.tsx';
@@ -93,7 +94,7 @@ export function MyCart() {
     } catch (error) {
       if (run !== generation.current || !shown.current) return;
       // The screen stays usable: the lines can still be looked at, fixed or removed, and reloaded.
-      const message = error instanceof Error ? error.message : String(error);
+      const message = failureText(error, 'The cart could not be added up.');
       publishCurrentOrder(emptyOrderValues());
       const lines = (await DatabaseHelper._instance
         .loadCart3(session.salesmanCode, session.customerAccountCode, search.current)
@@ -128,7 +129,7 @@ export function MyCart() {
         item,
       );
     } catch (error) {
-      await sweetAlert.errorAlert('Error', String(error instanceof Error ? error.message : error));
+      await sweetAlert.errorAlert('Error', failureText(error, 'The item could not be added to the cart.'));
       return undefined;
     }
   };

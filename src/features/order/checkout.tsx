@@ -2,6 +2,7 @@
 // sales invoice number and the customer's signature; "CHECKOUT ORDER" validates them and stores
 // the sale, or saves an unpaid order of a credit customer as a pending order. The amounts are kept
 // untaxed and everything shown is worked out from them (see payment-amounts.ts).
+import { failureText } from '../../api/messages.ts';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { SafeAction } from '../../ui/nav/safe-action.ts';
@@ -301,7 +302,7 @@ export function Checkout({
         netAmount: money(paymentFigures(paymentRef.current).payable),
       });
     } catch (error) {
-      await alert.errorModal('Error', error instanceof Error ? `Exception: ${error.message}` : String(error));
+      await alert.errorModal('Error', `Exception: ${failureText(error, 'The sale could not be saved.')}`);
       box.close();
     }
   };

@@ -7,6 +7,7 @@
 // The stock is read whole when the screen opens and after every screen it opened; the search
 // filters what was read (as the store's search would), so typing never waits for the database and
 // a slow read can never show the rows of an older text. Only the newest read is shown.
+import { failureText } from '../../api/messages.ts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
@@ -209,7 +210,7 @@ export function ItemList() {
       await alert.successAlert('Success', result.message);
       if (addItemRoute.current !== undefined) navigator.close(addItemRoute.current);
     } catch (error) {
-      await alert.errorAlert('Error', error instanceof Error ? error.message : String(error));
+      await alert.errorAlert('Error', failureText(error, 'The item could not be added to the cart.'));
     }
   };
 
