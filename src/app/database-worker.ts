@@ -1,16 +1,22 @@
 // The app's database worker: the engine's worker (src/platform/sqlite/worker.ts) with the store
 // code it runs next to the engine, each piece as one message and one transaction. It lives here,
 // at the top, because it brings the store and the features' computations into the worker.
-import { type ComputeCartArgs, COMPUTE_CART, computeCartHere } from '../features/order/cart-computation.ts';
+import type { ComputeCartArgs } from '../features/order/cart-computation.ts';
+import { COMPUTE_CART } from '../features/order/cart-procedure-name.ts';
 import { setClock } from '../platform/clock.ts';
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
 import { serveProcedures } from '../platform/sqlite/worker.ts';
-import { DatabaseHelper } from '../store/database-helper.ts';
+import type { DatabaseHelper as Helper } from '../store/database-helper.ts';
+
+// The store and the cart's computation load with the first call, not with the engine: the start
+// (the database opened for the welcome page, the login) fetches the engine's part alone.
+const storeCode = () =>
+  Promise.all([import('../store/database-helper.ts'), import('../features/order/cart-computation.ts')]);
 
 let configuredFor: SqlDriver | undefined;
 
 /** DatabaseHelper of this worker on the engine's own driver (a new one after the file was replaced). */
-async function useDriver(driver: SqlDriver): Promise<void> {
+async function useDriver(DatabaseHelper: typeof Helper, driver: SqlDriver): Promise<void> {
   if (configuredFor === driver) return;
   await DatabaseHelper.reset();
   DatabaseHelper.configure({ open: async () => driver, savepoints: true });
@@ -20,7 +26,8 @@ async function useDriver(driver: SqlDriver): Promise<void> {
 serveProcedures({
   [COMPUTE_CART]: async (args, driver) => {
     const { ctx, at } = args as ComputeCartArgs;
-    await useDriver(driver);
+    const [{ DatabaseHelper }, { computeCartHere }] = await storeCode();
+    await useDriver(DatabaseHelper, driver);
     setClock(() => new Date(at));
     try {
       return await computeCartHere(ctx);

@@ -10,6 +10,7 @@ import { timestampText } from '../../lib/dates.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
+import { COMPUTE_CART } from './cart-procedure-name.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 // Only the store modules the computation uses, so the database worker that runs it stays small.
 import '../../store/deals.ts';
@@ -69,8 +70,7 @@ export interface CartComputation {
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-/** The name under which the database worker runs computeCartHere (src/app/database-worker.ts). */
-export const COMPUTE_CART = 'computeCart';
+export { COMPUTE_CART };
 
 export interface ComputeCartArgs {
   ctx: CartContext;
