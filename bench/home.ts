@@ -1,22 +1,35 @@
-// The Home tab over the large demo route, through the app in headless Chromium: a new salesman
-// logs in and downloads the route (30,000 customers, 4,000 posted sales of the last 90 days), then
-// taps "Home" again and again. Each opening is timed in the page from the tap to the frame after
-// the last of its loads has filled its card. Target: at most 300 ms (the median of the openings).
-// The tab opens at every return to the menu, so this is the wait after every finished task.
+// The Home tab over the large demo route, through the app in headless Chromium on a phone profile
+// (412 × 915 CSS px, touch, device scale 2.6) kept on disk: a new salesman logs in and downloads
+// the route (30,000 customers, 4,000 posted sales of the last 90 days), then taps "Home" again and
+// again. Two figures. The tab: each opening timed in the page from the tap to the frame after the
+// last of its loads has filled its card, against a person's 300 ms. The reads: the database
+// worker's time from the first request of an opening to its last answer, against the same reads
+// (the same store methods) on better-sqlite3 at the app's settings in Node, on a copy of the
+// phone's own file. Medians of the openings. The tab opens at every return to the menu, so this
+// is the wait after every finished task.
 //
 //   tsx bench/home.ts [--no-build]      prints one JSON line (BENCH_VERBOSE=1 tells each step)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import Sqlite from 'better-sqlite3';
+import { startOfMonth } from 'date-fns';
 import { createStandIn } from '../server/app.ts';
+import { demoLogins } from '../server/seed/route.ts';
+import { DatabaseHelper } from '../src/store/index.ts';
+import { CountingDriver } from './sale-route.ts';
+import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { logInAndDownload } from './search.ts';
-import { chromiumPath, median } from './common.ts';
+import { chromiumPath, median, round2 } from './common.ts';
 
 export const HOME_TARGET_MS = 300;
+const READS_RATIO_TARGET = 2;
 const OPENINGS = 7;
+const SM_CODE = demoLogins[0].smCode;
 
 const step = (text: string) => {
   if (process.env.BENCH_VERBOSE) console.error(`[home] ${text}`);
@@ -46,6 +59,150 @@ const OPEN_HOME = `new Promise((resolve) => {
   check();
 })`;
 
+/**
+ * In the database worker: notes when each request arrives and when each answer leaves, so that an
+ * opening's reads are timed where they run (`window` of the worker: `homeReads`).
+ */
+async function timeWorkerReads(page: Page) {
+  const worker = page.workers().find((w) => w.url().includes('worker'));
+  if (!worker) throw new Error('No database worker');
+  await worker.evaluate(() => {
+    const scope = self as unknown as {
+      onmessage: (e: MessageEvent) => void;
+      postMessage: (message: unknown, ...rest: unknown[]) => void;
+      homeReads: { first: number; last: number; requests: number };
+    };
+    const answer = scope.onmessage;
+    const post = scope.postMessage;
+    scope.homeReads = { first: 0, last: 0, requests: 0 };
+    scope.onmessage = (event) => {
+      const reads = scope.homeReads;
+      if (reads.requests++ === 0) reads.first = performance.now();
+      answer.call(self, event);
+    };
+    scope.postMessage = (message, ...rest) => {
+      post.call(self, message, ...rest);
+      scope.homeReads.last = performance.now();
+    };
+  });
+  return {
+    reset: () =>
+      worker.evaluate(() => {
+        (self as unknown as { homeReads: object }).homeReads = { first: 0, last: 0, requests: 0 };
+      }),
+    read: () =>
+      worker.evaluate(() => {
+        const { first, last, requests } = (
+          self as unknown as { homeReads: { first: number; last: number; requests: number } }
+        ).homeReads;
+        return { ms: last - first, requests };
+      }),
+    /** The database file as it stands, posted to `url` (the worker's own export). */
+    exportTo: (url: string) =>
+      worker.evaluate(
+        (to) =>
+          new Promise<number>((resolve, reject) => {
+            const scope = self as unknown as {
+              onmessage: (e: { data: unknown }) => void;
+              postMessage: (message: {
+                id: number;
+                ok: boolean;
+                result?: Uint8Array;
+                error?: string;
+              }) => void;
+            };
+            const post = scope.postMessage;
+            scope.postMessage = (message) => {
+              if (message.id !== -1) return post.call(self, message);
+              scope.postMessage = post;
+              if (!message.ok || !message.result) return reject(new Error(message.error));
+              const bytes = message.result;
+              fetch(to, { method: 'POST', body: new Blob([bytes as BlobPart]), mode: 'no-cors' }).then(
+                () => resolve(bytes.length),
+                reject,
+              );
+            };
+            scope.onmessage({ data: { id: -1, op: 'export' } });
+          }),
+        url,
+      ),
+  };
+}
+
+/** Receives one POSTed body and writes it to `file`. */
+async function fileSink(file: string) {
+  let received!: () => void;
+  const done = new Promise<void>((resolve) => {
+    received = resolve;
+  });
+  const sink = createServer((req, res) => {
+    const parts: Buffer[] = [];
+    req.on('data', (part: Buffer) => parts.push(part));
+    req.on('end', () => {
+      if (req.method === 'POST') {
+        writeFileSync(file, Buffer.concat(parts));
+        received();
+      }
+      res.writeHead(200, { 'access-control-allow-origin': '*' }).end();
+    });
+  });
+  await new Promise<void>((ready) => sink.listen(0, '127.0.0.1', ready));
+  return {
+    url: `http://127.0.0.1:${(sink.address() as AddressInfo).port}/`,
+    done,
+    close: () => sink.close(),
+  };
+}
+
+/** The tab's loads as it starts them on opening: every one at once, each a store method. */
+function homeReads(helper: DatabaseHelper, smCode: string, today: Date): Promise<unknown[]> {
+  return Promise.all([
+    helper.checkSmBalance(undefined, smCode),
+    helper.checkrev(undefined, smCode),
+    helper.loadDailyViaDate(smCode, today, today),
+    helper.getBoChangeItemSales(smCode, today, today),
+    helper.checkprincipal(smCode),
+    helper.getMonthlyTarget(smCode),
+    helper.loadTargetSales(smCode),
+    helper.checkSmInventoryBalance(smCode),
+    helper.getUbaTarget(smCode),
+    helper.loadOrderUBA(smCode, startOfMonth(today), ''),
+  ]);
+}
+
+/** The same reads on better-sqlite3 at the app's settings, on a copy of the phone's file. */
+async function nativeReads(file: string, runs: number) {
+  let native: Sqlite.Database | undefined;
+  let counting: CountingDriver | undefined;
+  try {
+    await DatabaseHelper.reset();
+    DatabaseHelper.configure({
+      open: async () => {
+        native = new Sqlite(file);
+        for (const setting of NATIVE_SETTINGS) native.pragma(setting);
+        counting = new CountingDriver(new NativeDriver(native));
+        return counting;
+      },
+    });
+    const helper = DatabaseHelper._instance;
+    await helper.db;
+    const ms: number[] = [];
+    let statements = 0;
+    // Two first runs warm the pages and the JIT, as the tab's first openings do.
+    for (let i = -2; i < runs; i++) {
+      const before = counting?.count ?? 0;
+      const start = performance.now();
+      await homeReads(helper, SM_CODE, new Date());
+      if (i >= 0) ms.push(performance.now() - start);
+      statements = (counting?.count ?? 0) - before;
+    }
+    const sqlite = native?.prepare('SELECT sqlite_version()').pluck().get() as string;
+    return { ms, statements, sqlite };
+  } finally {
+    await DatabaseHelper.reset();
+  }
+}
+
 export async function homeBenchmark(options: { build?: boolean } = {}): Promise<Record<string, unknown>> {
   if (options.build !== false) {
     const { build } = await import('vite');
@@ -69,23 +226,47 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const menu = await logInAndDownload(page, baseUrl);
+    const reads = await timeWorkerReads(page);
     step('openings');
     const openings: number[] = [];
+    const workerReads: number[] = [];
+    let requests = 0;
     for (let n = 0; n < OPENINGS; n++) {
       await menu.getByRole('tab', { name: 'Order' }).click();
       await menu.locator('[data-page="ORDER"]').waitFor();
+      await reads.reset();
       openings.push(await page.evaluate<number>(OPEN_HOME));
+      const read = await reads.read();
+      workerReads.push(read.ms);
+      requests = read.requests;
     }
-    step(`openings ${openings.map(Math.round).join(' ')}`);
+    step(`openings ${openings.map(Math.round).join(' ')}; reads ${workerReads.map(Math.round).join(' ')}`);
     if (errors.length > 0) throw new Error(errors.join('\n'));
+    step('native reads');
+    const file = join(profile, 'home-native.db');
+    const sink = await fileSink(file);
+    try {
+      await reads.exportTo(sink.url);
+      await sink.done;
+    } finally {
+      sink.close();
+    }
+    const native = await nativeReads(file, OPENINGS);
+    if (native.statements !== requests)
+      throw new Error(
+        `the tab asked the worker ${requests} times, the native reads ran ${native.statements} statements`,
+      );
     const openMs = Math.round(median(openings));
+    const readsMs = median(workerReads);
+    const nativeMs = median(native.ms);
     const ratio = Math.round((HOME_TARGET_MS / openMs) * 100) / 100;
     return {
       benchmark: 'home-tab',
       route: 'large',
       app: {
-        path: "the tab's nine reads from the tap to the frame after the last card is filled",
-        browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
+        path: "the tab's ten loads from the tap to the frame after the last card is filled",
+        browser:
+          `Chromium ${context.browser()?.version() ?? ''}, phone profile (412 × 915, touch, scale 2.6) kept on disk`.trim(),
         heads: 4000,
         customers: 30000,
         open: { runs: OPENINGS, medianMs: openMs, allMs: openings.map(Math.round) },
@@ -94,6 +275,23 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
       ratio,
       higher_is_better: true,
       target: 1.0,
+      reads: {
+        path: "the database worker's time from an opening's first request to its last answer",
+        requests,
+        medianMs: round2(readsMs),
+        allMs: workerReads.map(round2),
+        baseline: {
+          path: "the same store methods at once in Node on better-sqlite3 at the app's settings, on a copy of the phone's file",
+          sqlite: native.sqlite,
+          statements: native.statements,
+          medianMs: round2(nativeMs),
+          allMs: native.ms.map(round2),
+        },
+        // How many times longer the worker takes than native SQLite for the same reads.
+        ratio: round2(readsMs / nativeMs),
+        higher_is_better: false,
+        target: READS_RATIO_TARGET,
+      },
     };
   } finally {
     await context.close();
