@@ -28,7 +28,11 @@ declare module './database-helper.ts' {
     getMonthlyTarget(smCode: string): Promise<Row[]>;
     /** The buying-account target of this month and the accounts reached. */
     getUbaTarget(smCode: string): Promise<UbaTarget>;
-    /** One head per account served in the month of the date (walk-in customers never), by search text. */
+    /**
+     * One head per account served in the month of the date (walk-in customers never), by search
+     * text: its `account_code`, `order_no`, `store_name`, `date` and `net_amt` (what the card
+     * shows; a month holds a thousand accounts and more, and the other columns made the read two to three times longer).
+     */
     loadOrderUBA(smCode: string, date: Date, search: string): Promise<Row[]>;
     /** This month's sold value of one principal (`item_cat`); 0 when none. */
     checksales(smCode: string, principal: string): Promise<number>;
@@ -113,7 +117,7 @@ helper.getUbaTarget = async function (this: DatabaseHelper, smCode) {
 helper.loadOrderUBA = async function (this: DatabaseHelper, smCode, date, search) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT h.* FROM vr_rmt_head h
+    `SELECT h.account_code, h.order_no, h.store_name, h.date, h.net_amt FROM vr_rmt_head h
       WHERE h.sm_code = ? AND substr(h.date, 1, 7) = ?
         AND IFNULL(h.store_name, '') != '' AND h.store_name LIKE ?
         AND EXISTS (SELECT 1 FROM customer_master_files c

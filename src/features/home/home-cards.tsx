@@ -1,5 +1,5 @@
 // The cards and tiles of the Home tab. They hold no state: the page gives each its values.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatDate } from '../../lib/dates.ts';
 import type { Row } from '../../store/database.ts';
 import { parseStoredDate } from '../../lib/dates.ts';
@@ -181,20 +181,30 @@ export function UniqueBuyingUi(props: {
           <CalendarIcon size={22} color={AssetsValues.appBarColor} />
         </button>
       </div>
-      <ul className="home-uba-list" aria-label="Accounts served">
-        {props.accounts.map((row) => (
-          <li key={String(row.account_code)}>
-            <div className="home-uba-store">
-              <span>{String(row.store_name ?? '')}</span>
-              <small>{servedAt(row.date)}</small>
-            </div>
-            <span className="home-uba-net">{pesoText(row.net_amt as string)}</span>
-          </li>
-        ))}
-      </ul>
+      <UbaAccounts accounts={props.accounts} />
     </section>
   );
 }
+
+/**
+ * The accounts served, built again only when the list itself changes: a month holds a thousand
+ * accounts and more, and the tab redraws once for each of its loads.
+ */
+const UbaAccounts = memo(function UbaAccounts({ accounts }: { accounts: readonly Row[] }) {
+  return (
+    <ul className="home-uba-list" aria-label="Accounts served">
+      {accounts.map((row) => (
+        <li key={String(row.account_code)}>
+          <div className="home-uba-store">
+            <span>{String(row.store_name ?? '')}</span>
+            <small>{servedAt(row.date)}</small>
+          </div>
+          <span className="home-uba-net">{pesoText(row.net_amt as string)}</span>
+        </li>
+      ))}
+    </ul>
+  );
+});
 
 /** The bottom sheet "Select a month for UBA": the three months, newest first; undefined when closed. */
 export function openMonthSheet(months: readonly Date[], chosen: Date): Promise<Date | undefined> {
