@@ -4,8 +4,8 @@
 // again. Two figures. The tab: each opening timed in the page from the tap to the frame after the
 // last of its loads has filled its card, against a person's 300 ms. The reads: the database
 // worker's time from the first request of an opening to its last answer, against the same reads
-// (the same store methods) on better-sqlite3 at the app's settings in Node, on a copy of the
-// phone's own file. Medians of the openings. The tab opens at every return to the menu, so this
+// (the tab's own loads in one transaction) on better-sqlite3 at the app's settings in Node, on a
+// copy of the phone's own file. Medians of the openings. The tab opens at every return to the menu, so this
 // is the wait after every finished task.
 //
 //   tsx bench/home.ts [--no-build]      prints one JSON line (BENCH_VERBOSE=1 tells each step)
@@ -20,6 +20,7 @@ import Sqlite from 'better-sqlite3';
 import { startOfMonth } from 'date-fns';
 import { createStandIn } from '../server/app.ts';
 import { demoLogins } from '../server/seed/route.ts';
+import { homeLoadsHere } from '../src/features/home/home-loads.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import { CountingDriver } from './sale-route.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
@@ -154,23 +155,10 @@ async function fileSink(file: string) {
   };
 }
 
-/** The tab's loads as it starts them on opening: every one at once, each a store method. */
-function homeReads(helper: DatabaseHelper, smCode: string, today: Date): Promise<unknown[]> {
-  return Promise.all([
-    helper.checkSmBalance(undefined, smCode),
-    helper.checkrev(undefined, smCode),
-    helper.loadDailyViaDate(smCode, today, today),
-    helper.getBoChangeItemSales(smCode, today, today),
-    helper.checkprincipal(smCode),
-    helper.getMonthlyTarget(smCode),
-    helper.loadTargetSales(smCode),
-    helper.checkSmInventoryBalance(smCode),
-    helper.getUbaTarget(smCode),
-    helper.loadOrderUBA(smCode, startOfMonth(today), ''),
-  ]);
-}
-
-/** The same reads on better-sqlite3 at the app's settings, on a copy of the phone's file. */
+/**
+ * The same reads on better-sqlite3 at the app's settings, on a copy of the phone's file: the tab's
+ * own loads (homeLoadsHere) in one transaction, as the worker runs them.
+ */
 async function nativeReads(file: string, runs: number) {
   let native: Sqlite.Database | undefined;
   let counting: CountingDriver | undefined;
@@ -183,21 +171,36 @@ async function nativeReads(file: string, runs: number) {
         counting = new CountingDriver(new NativeDriver(native));
         return counting;
       },
+      savepoints: true,
     });
-    const helper = DatabaseHelper._instance;
-    await helper.db;
+    const db = await DatabaseHelper._instance.db;
     const ms: number[] = [];
     let statements = 0;
+    let accounts = -1;
+    const today = new Date();
+    const args = {
+      smCode: SM_CODE,
+      from: today.getTime(),
+      to: today.getTime(),
+      ubaMonth: startOfMonth(today).getTime(),
+      at: today.getTime(),
+    };
     // Two first runs warm the pages and the JIT, as the tab's first openings do.
     for (let i = -2; i < runs; i++) {
       const before = counting?.count ?? 0;
       const start = performance.now();
-      await homeReads(helper, SM_CODE, new Date());
+      await db.execute('BEGIN IMMEDIATE');
+      const loads = await homeLoadsHere(args);
+      await db.execute('COMMIT');
       if (i >= 0) ms.push(performance.now() - start);
-      statements = (counting?.count ?? 0) - before;
+      statements = (counting?.count ?? 0) - before - 2;
+      const failed = Object.entries(loads).filter(([, load]) => !load.ok);
+      if (failed.length > 0)
+        throw new Error(`native loads failed: ${failed.map(([name]) => name).join(', ')}`);
+      accounts = loads.accounts.ok ? loads.accounts.value.length : -1;
     }
     const sqlite = native?.prepare('SELECT sqlite_version()').pluck().get() as string;
-    return { ms, statements, sqlite };
+    return { ms, statements, accounts, sqlite };
   } finally {
     await DatabaseHelper.reset();
   }
@@ -252,10 +255,9 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
       sink.close();
     }
     const native = await nativeReads(file, OPENINGS);
-    if (native.statements !== requests)
-      throw new Error(
-        `the tab asked the worker ${requests} times, the native reads ran ${native.statements} statements`,
-      );
+    const shown = await menu.locator('[data-page="HOME"] .home-uba-list li').count();
+    if (native.accounts !== shown)
+      throw new Error(`the tab shows ${shown} accounts served, the native reads found ${native.accounts}`);
     const openMs = Math.round(median(openings));
     const readsMs = median(workerReads);
     const nativeMs = median(native.ms);
@@ -264,7 +266,7 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
       benchmark: 'home-tab',
       route: 'large',
       app: {
-        path: "the tab's ten loads from the tap to the frame after the last card is filled",
+        path: "the tab's loads from the tap to the frame after the last card is filled",
         browser:
           `Chromium ${context.browser()?.version() ?? ''}, phone profile (412 × 915, touch, scale 2.6) kept on disk`.trim(),
         heads: 4000,
@@ -277,11 +279,11 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
       target: 1.0,
       reads: {
         path: "the database worker's time from an opening's first request to its last answer",
-        requests,
+        workerRequests: requests,
         medianMs: round2(readsMs),
         allMs: workerReads.map(round2),
         baseline: {
-          path: "the same store methods at once in Node on better-sqlite3 at the app's settings, on a copy of the phone's file",
+          path: "the tab's own loads in Node on better-sqlite3 at the app's settings, one transaction, on a copy of the phone's file",
           sqlite: native.sqlite,
           statements: native.statements,
           medianMs: round2(nativeMs),

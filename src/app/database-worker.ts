@@ -1,6 +1,7 @@
 // The app's database worker: the engine's worker (src/platform/sqlite/worker.ts) with the store
 // code it runs next to the engine, each piece as one message and one transaction. It lives here,
 // at the top, because it brings the store and the features' computations into the worker.
+import { HOME_LOADS, type HomeLoadsArgs } from '../features/home/home-procedure.ts';
 import type { ComputeCartArgs } from '../features/order/cart-computation.ts';
 import { COMPUTE_CART } from '../features/order/cart-procedure-name.ts';
 import { setClock } from '../platform/clock.ts';
@@ -31,6 +32,21 @@ serveProcedures({
     setClock(() => new Date(at));
     try {
       return await computeCartHere(ctx);
+    } finally {
+      setClock();
+    }
+  },
+  // Its code is loaded when the Home tab first opens, not with the worker at the start.
+  [HOME_LOADS]: async (args, driver) => {
+    const { at } = args as HomeLoadsArgs;
+    const [{ DatabaseHelper }, { homeLoadsHere }] = await Promise.all([
+      import('../store/database-helper.ts'),
+      import('../features/home/home-loads.ts'),
+    ]);
+    await useDriver(DatabaseHelper, driver);
+    setClock(() => new Date(at));
+    try {
+      return await homeLoadsHere(args as HomeLoadsArgs);
     } finally {
       setClock();
     }

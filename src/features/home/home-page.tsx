@@ -41,6 +41,7 @@ import {
   UtilsUi,
 } from './home-cards.tsx';
 import { ubaMonths } from './home-figures.ts';
+import { homeLoads, type Settled } from './home-loads.ts';
 import './home.css';
 import { balanceAdjustment } from './update-fund.ts';
 
@@ -134,20 +135,45 @@ export function HomePage() {
   useEffect(() => {
     shown.current = true;
     session.menuTabIndex = 0;
-    checkBalance();
-    checkRevolving();
-    loadDailySales(daily.from, daily.to);
-    apply(helper.checkprincipal(smCode), (rows) => {
-      if (rows.length > 0)
-        setPrincipals([SELECT_PRINCIPAL, ...rows.map((r) => String(r.principal_name ?? ''))]);
+    // Every load of the opening at once (one message to the database); each fills its card.
+    const { from, to } = daily;
+    const ubaRead = ++ubaReads.current;
+    apply(homeLoads(smCode, from, to, ubaMonth), (loads) => {
+      const use = <T,>(load: Settled<T>, fill: (value: T) => void) => {
+        if (load.ok) fill(load.value);
+        else console.warn('Home tab load failed', load.reason);
+      };
+      use(loads.balance, (rows) => {
+        if (rows.length > 0) setRevolvingBalance(String(rows[0].rev_bal ?? '0'));
+      });
+      // The revolving fund's balance, when there is one, is the one shown.
+      use(loads.revolving, (rows) => {
+        if (rows.length > 0) setRevolvingBalance(String(rows[0].bal ?? '0'));
+      });
+      use(loads.daily, ({ sales, returns }) =>
+        setDaily({
+          from,
+          to,
+          gross: toNumber(sales[0]?.gross),
+          net: toNumber(sales[0]?.net),
+          bo: toNumber(returns[0]?.total),
+        }),
+      );
+      use(loads.principals, (rows) => {
+        if (rows.length > 0)
+          setPrincipals([SELECT_PRINCIPAL, ...rows.map((r) => String(r.principal_name ?? ''))]);
+      });
+      use(loads.monthlyTarget, (rows) => {
+        if (rows.length > 0) setMonthlyTarget(String(rows[0].amount ?? '0'));
+      });
+      use(loads.targetSales, setMonthlySales);
+      use(loads.inventoryBalance, setLoadBalance);
+      use(loads.uba, ({ target, count }) => setUba({ target, count }));
+      // A search typed meanwhile has asked for its own list, which wins.
+      use(loads.accounts, (rows) => {
+        if (ubaRead === ubaReads.current) setUbaAccounts([...rows]);
+      });
     });
-    apply(helper.getMonthlyTarget(smCode), (rows) => {
-      if (rows.length > 0) setMonthlyTarget(String(rows[0].amount ?? '0'));
-    });
-    apply(helper.loadTargetSales(smCode), setMonthlySales);
-    getInventoryBalance();
-    apply(helper.getUbaTarget(smCode), ({ target, count }) => setUba({ target, count }));
-    loadHistoryUBA(ubaMonth, '');
     return () => {
       shown.current = false;
     };

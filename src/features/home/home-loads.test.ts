@@ -1,0 +1,84 @@
+// The Home tab's loads of an opening, as one answer: each load's value, and a load that fails
+// leaves the others' (TZ=Asia/Manila, the clock on 2024-02-29).
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../platform/clock.ts';
+import { DatabaseHelper } from '../../store/database-helper.ts';
+import { seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
+import { freshDatabase } from '../../../test/support/store/testing.ts';
+import { homeLoads } from './home-loads.ts';
+
+const SM = 'S001';
+const day = (text: string) => new Date(`${text}T12:00:00+08:00`);
+const head = (order: string, account: string, store: string, net: string) => ({
+  order_no: order,
+  sm_code: SM,
+  account_code: account,
+  store_name: store,
+  tran_type: 'ORDER',
+  date: '2024-02-29 09:00:00',
+  net_amt: net,
+  tot_amt: net,
+});
+
+beforeEach(async () => {
+  await freshDatabase();
+  setClock(() => new Date('2024-02-29T15:00:00+08:00'));
+  await seedSalesman(SM, { fund: '5000.00', fundBal: '4200.00', balance: { rev_bal: '4100.00' } });
+  await seedRows('customer_master_files', [
+    { account_code: 'C1', location_name: 'Aling Nena Store', account_group_code: 'RETAIL' },
+    { account_code: 'C2', location_name: 'Mang Juan', account_group_code: 'RETAIL' },
+  ]);
+  await seedRows('vr_rmt_head', [
+    head('S1', 'C2', 'Mang Juan', '100.00'),
+    head('S2', 'C1', 'Aling Nena Store', '50.50'),
+  ]);
+  await seedRows('vr_rmt_line', [
+    {
+      order_no: 'S1',
+      sm_code: SM,
+      item_cat: 'V001',
+      company_code: 'CO1',
+      tot_amt: '100.00',
+      date: '2024-02-29 09:00:00',
+    },
+  ]);
+  await seedRows('vr_salesman_montlytarget', [{ sm_code: SM, month: '02-2024', amount: '150000.00' }]);
+  await seedRows('vr_salesman_ubatarget', [{ sm_code: SM, month: '02-2024', uba: '40' }]);
+});
+afterEach(() => setClock());
+
+const open = () => homeLoads(SM, day('2024-02-29'), day('2024-02-29'), day('2024-02-01'));
+
+describe("the Home tab's opening loads", () => {
+  it('answer every card its value, as each store method does alone', async () => {
+    const loads = await open();
+    const helper = DatabaseHelper._instance;
+    expect(loads).toEqual({
+      balance: { ok: true, value: await helper.checkSmBalance(undefined, SM) },
+      revolving: { ok: true, value: [expect.objectContaining({ bal: '4200.00' })] },
+      daily: { ok: true, value: { sales: [{ net: 150.5, gross: 150.5 }], returns: [{ total: null }] } },
+      principals: { ok: true, value: [{ principal_name: 'V001', company_code: 'CO1' }] },
+      monthlyTarget: { ok: true, value: [{ amount: '150000.00', month: '02-2024' }] },
+      targetSales: { ok: true, value: 150.5 },
+      inventoryBalance: { ok: true, value: '0.00' },
+      uba: { ok: true, value: { target: 40, count: 2, month: 'February' } },
+      accounts: { ok: true, value: await helper.loadOrderUBA(SM, day('2024-02-01'), '') },
+    });
+    expect(loads.balance.ok && loads.balance.value).toEqual([
+      expect.objectContaining({ rev_bal: '4100.00' }),
+    ]);
+    expect(loads.accounts.ok && loads.accounts.value.map((r) => r.store_name)).toEqual([
+      'Aling Nena Store',
+      'Mang Juan',
+    ]);
+  });
+
+  it('a load that fails answers its reason and leaves the others', async () => {
+    const db = await DatabaseHelper._instance.db;
+    await db.execute('DROP TABLE vr_salesman_montlytarget');
+    const loads = await open();
+    expect(loads.monthlyTarget).toEqual({ ok: false, reason: expect.any(Error) });
+    expect(loads.targetSales).toEqual({ ok: true, value: 150.5 });
+    expect(loads.accounts.ok && loads.accounts.value).toHaveLength(2);
+  });
+});
