@@ -7,45 +7,19 @@
 import type { DbHelperApi } from '../src/api/db-helper-api.ts';
 import { processLoading } from '../src/features/stock/stock-loading-send.ts';
 import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
-import type { BatchStatement, SqlDriver, SqlValue } from '../src/platform/sqlite/protocol.ts';
+import type { SqlValue } from '../src/platform/sqlite/protocol.ts';
 import { seedSalesman } from '../test/support/store/fixtures.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../src/store/index.ts';
 import { session } from '../src/store/session.ts';
+import { type Recorded, statementRecorder } from './recorder.ts';
 
 const BENCH_FILE = 'bench-stock-load.db';
 const browser = openBrowserDatabase();
 
 type Rows = Record<string, SqlValue>[];
-export type Recorded = {
-  sql: string;
-  params?: readonly SqlValue[];
-  rows?: readonly (readonly SqlValue[])[];
-}[];
+const recorder = statementRecorder();
 
-let recording: Recorded | undefined;
-
-function recorder(inner: SqlDriver): SqlDriver {
-  return new Proxy(inner, {
-    get(target, key, receiver) {
-      if (key === 'exec') {
-        return (sql: string, params?: readonly SqlValue[]) => {
-          recording?.push({ sql, params: params ? [...params] : [] });
-          return target.exec(sql, params);
-        };
-      }
-      if (key === 'batch') {
-        return (statements: readonly BatchStatement[]) => {
-          for (const s of statements) recording?.push({ sql: s.sql, params: s.params, rows: s.rows });
-          return target.batch(statements);
-        };
-      }
-      const value = Reflect.get(target, key, receiver);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-}
-
-DatabaseHelper.configure({ open: async () => recorder(await browser.open(BENCH_FILE)) });
+DatabaseHelper.configure({ open: async () => recorder.wrap(await browser.open(BENCH_FILE)) });
 
 /** A server that accepts the load at once and sends back the fund and balance rows. */
 const answeringApi = (sm: string) =>
@@ -107,7 +81,7 @@ const api = {
       }
       await batch.commit();
     });
-    recording = record ? [] : undefined;
+    if (record) recorder.start();
     const start = performance.now();
     await new ExtendedDatabaseHelper().loadItemsToInventory(
       lines,
@@ -118,9 +92,7 @@ const api = {
       processLoading(answeringApi(sm), tranNo, '2024-03-06 08:59:00'),
     );
     const ms = performance.now() - start;
-    const statements = recording;
-    recording = undefined;
-    return { ms, statements };
+    return record ? { ms, statements: recorder.stop() } : { ms };
   },
   /** Times the search for each prefix of the text; `record` keeps each keystroke's statements. */
   async search(
@@ -132,12 +104,11 @@ const api = {
     const times: number[] = [];
     const statements: Recorded[] = [];
     for (let i = 1; i <= text.length; i++) {
-      recording = record ? [] : undefined;
+      if (record) recorder.start();
       const start = performance.now();
       await extended.searchItemLedgerPerItem(sm, text.slice(0, i));
       times.push(performance.now() - start);
-      if (recording) statements.push(recording);
-      recording = undefined;
+      if (record) statements.push(recorder.stop());
     }
     return record ? { times, statements } : { times };
   },

@@ -8,7 +8,7 @@ import Sqlite from 'better-sqlite3';
 import { itemRows } from '../server/seed/route.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
 import { ENV_PREFIXES } from '../vite.config.ts';
-import type { Recorded } from './stock-load-page.ts';
+import type { Recorded } from './recorder.ts';
 import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
 
 const RUNS = 5;
