@@ -8,6 +8,10 @@ import { setClock } from '../platform/clock.ts';
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
 import { serveProcedures } from '../platform/sqlite/worker.ts';
 import type { DatabaseHelper as Helper } from '../store/database-helper.ts';
+import {
+  GENERATE_REMITTANCE_REPORT,
+  type GenerateRemittanceReportArgs,
+} from '../store/remittance-report-procedure.ts';
 
 // The store and the cart's computation load with the first call, not with the engine: the start
 // (the database opened for the welcome page, the login) fetches the engine's part alone.
@@ -50,5 +54,16 @@ serveProcedures({
     } finally {
       setClock();
     }
+  },
+  [GENERATE_REMITTANCE_REPORT]: async (args, driver) => {
+    const { report, at } = args as GenerateRemittanceReportArgs;
+    // The report's store code loads with the first report.
+    const [{ DatabaseHelper }, { generateRemittanceReportHere }] = await Promise.all([
+      import('../store/database-helper.ts'),
+      import('../store/remittance.ts'),
+      import('../store/ledgers.ts'),
+    ]);
+    await useDriver(DatabaseHelper, driver);
+    return generateRemittanceReportHere(DatabaseHelper._instance, report, new Date(at));
   },
 });

@@ -14,6 +14,10 @@ import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { numberOf } from './ledger-values.ts';
 import { searchPeriodStart } from './order-history.ts';
 import { Refusal } from './refusal.ts';
+import {
+  GENERATE_REMITTANCE_REPORT,
+  type GenerateRemittanceReportArgs,
+} from './remittance-report-procedure.ts';
 
 /** The figures of one remittance record, as the report computed them. */
 export interface RemittanceRecord {
@@ -242,12 +246,26 @@ helper.saveRemittanceReport = async function (this: DatabaseHelper, txn, record)
   });
 };
 
+// In the database worker when it serves the report: its fifteen statements run next to the
+// engine, one message in place of a round trip each. Elsewhere (Node) the same code runs here.
 helper.generateRemittanceReport = async function (this: DatabaseHelper, report, at) {
+  const db = await this.db;
+  const args: GenerateRemittanceReportArgs = { report, at: at.getTime() };
+  const answer = await db.runProcedure(GENERATE_REMITTANCE_REPORT, args);
+  return answer.served ? (answer.result as string) : generateRemittanceReportHere(this, report, at);
+};
+
+/** generateRemittanceReport's own steps, in one transaction on the database of `helper`. */
+export async function generateRemittanceReportHere(
+  helper: DatabaseHelper,
+  report: RemittanceReport,
+  at: Date,
+): Promise<string> {
   const date = dateTimeText(at);
   const { orderNos, smCode } = report;
-  const db = await this.db;
+  const db = await helper.db;
   return db.transaction(async (txn) => {
-    const earlier = await this.checkRMTCount(smCode, txn);
+    const earlier = await helper.checkRMTCount(smCode, txn);
     const rmtNo = `${mmddyy(at)}${earlier.length + 1}RMT${smCode}`;
     // The report may have been generated meanwhile (a second tap, a screen left on the stack):
     // heads already posted must not be posted, nor their cash taken off, again.
@@ -259,14 +277,14 @@ helper.generateRemittanceReport = async function (this: DatabaseHelper, report, 
     if (listed.length === 0 || pending !== listed.length) throw new Refusal(HEADS_CHANGED);
     await postHeads(txn, listed, rmtNo);
     await postLines(txn, listed);
-    await this.minusCashBal(txn, smCode, report.cash);
-    await this.remitCashLog(txn, smCode, date, rmtNo);
-    await this.minusChequeBal(txn, smCode, report.cheque);
+    await helper.minusCashBal(txn, smCode, report.cash);
+    await helper.remitCashLog(txn, smCode, date, rmtNo);
+    await helper.minusChequeBal(txn, smCode, report.cheque);
     const total = numberOf(report.cash, 'the cash on hand') + numberOf(report.cheque, 'the cheque amount');
-    await this.changeSatWhStat(txn, smCode);
-    await this.addRemitBal(txn, smCode, money(total));
-    await this.getCheque(txn, smCode);
-    await this.saveRemittanceReport(txn, {
+    await helper.changeSatWhStat(txn, smCode);
+    await helper.addRemitBal(txn, smCode, money(total));
+    await helper.getCheque(txn, smCode);
+    await helper.saveRemittanceReport(txn, {
       ...report,
       rmtNo,
       date,
@@ -275,7 +293,7 @@ helper.generateRemittanceReport = async function (this: DatabaseHelper, report, 
     });
     return rmtNo;
   });
-};
+}
 
 // A head's cheque records are tied to it by the sale's invoice and order numbers, customer and
 // salesman.
