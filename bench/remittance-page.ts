@@ -15,7 +15,11 @@ import {
   type UploadTiming,
 } from './remittance-route.ts';
 
-const browser = openBrowserDatabase();
+// The app's own database worker, with the store code it runs next to the engine.
+const browser = openBrowserDatabase({
+  createWorker: () =>
+    new Worker(new URL('../src/app/database-worker.ts', import.meta.url), { type: 'module' }),
+});
 DatabaseHelper.configure({ open: () => browser.open('bench-remittance.db') });
 
 /** The main thread's longest task from now to `stop`, and the long tasks the browser saw. */

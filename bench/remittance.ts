@@ -197,7 +197,7 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
     const nativeMs = median(native.generate[sales]);
     return {
       benchmark: 'remittance-report',
-      measures: `The remittance report (generateRemittanceReport, from "Proceed" to the commit) on a day of ${sales} pending sales in the app in Chromium, against the same store code on better-sqlite3 at the app's settings on the same rows.`,
+      what: `Times the remittance report (generateRemittanceReport, from "Proceed" to the commit) on a day of ${sales} pending sales in the app in Chromium, against the same store code on better-sqlite3 at the app's settings on the same rows.`,
       browserProfile: app.browser,
       sales,
       linesPerSale: LINES,
@@ -233,7 +233,7 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
     ...reports,
     {
       benchmark: 'remittance-report-growth',
-      measures: `How the app's remittance report grows from the ${first}-sale day to the ${last}-sale day (the ratio of their medians, against the ${last / first} times as many sales), with native SQLite's growth beside it.`,
+      what: `Times how the app's remittance report grows from the ${first}-sale day to the ${last}-sale day (the ratio of their medians, for ${last / first} times the sales), with native SQLite's growth on the same days beside it.`,
       browserProfile: app.browser,
       runs,
       app: {
@@ -255,7 +255,7 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
     },
     {
       benchmark: 'remittance-upload',
-      measures: `The remittance upload of the ${PENDING_SALES}-sale day before its post: the gathering, the JSON text and the app's cipher each timed apart, in the app in Chromium against the same reads on better-sqlite3 with node:crypto.`,
+      what: `Times the remittance upload of the ${PENDING_SALES}-sale day up to its post, the gathering, the JSON text and the app's cipher each apart, in the app in Chromium against the same reads on better-sqlite3 with node:crypto.`,
       browserProfile: app.browser,
       truckRows: STOCK_ROWS,
       payloadBytes: app.upload[0]?.bytes,
@@ -293,7 +293,7 @@ export async function cipherBenchmark(runs = RUNS): Promise<Record<string, unkno
   const longest = Math.max(...result.app.map((r) => r.longestTaskMs));
   return {
     benchmark: 'payload-cipher',
-    measures: `The app's payload cipher (encryptAsync, text to Base64) on ${CIPHER_CHARS.toLocaleString('en-US')} characters of the remittance upload, against WebCrypto's AES-CBC alone on the same UTF-8 bytes in the same page, with the main thread's longest task while ours works.`,
+    what: `Times the app's payload cipher (encryptAsync, text to Base64) on ${CIPHER_CHARS.toLocaleString('en-US')} characters of the remittance upload, against WebCrypto's AES-CBC alone on the same UTF-8 bytes in the same page, with the main thread's longest task while ours works.`,
     browserProfile: page.browser,
     payloadBytes: result.bytes,
     runs,
