@@ -15,6 +15,7 @@ import {
   toLogin,
 } from './support/road.ts';
 import { drawSignature } from './support/signature.ts';
+import { query } from './support/worker-query.ts';
 
 test.beforeEach(() => test.slow());
 
@@ -55,35 +56,6 @@ async function sendRequest(page: Page): Promise<{ tranNo: string; item: string }
   await answerAlert(page, 'Success', 'Your Request is being processed right now.');
   await expect(screen(page, 'menu')).toBeVisible();
   return { tranNo, item };
-}
-
-/** Rows of one statement run by the page's database worker, as the app would send it. */
-async function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  const workers = () => page.workers().filter((w) => w.url().includes('worker'));
-  await expect.poll(() => workers().length, ROOMY).toBeGreaterThan(0);
-  return workers()
-    .at(-1)!
-    .evaluate(async (text) => {
-      const scope = self as unknown as {
-        onmessage: (event: { data: unknown }) => void;
-        postMessage: (m: { id: number; result?: { packed: { names: string[]; values: unknown[] } } }) => void;
-      };
-      const post = scope.postMessage;
-      return new Promise<Record<string, unknown>[]>((resolve) => {
-        scope.postMessage = (m) => {
-          if (m.id !== -1) return post.call(self, m);
-          scope.postMessage = post;
-          // The rows come packed: the names once, then the values row after row.
-          const { names, values } = m.result?.packed ?? { names: [], values: [] };
-          const rows: Record<string, unknown>[] = [];
-          for (let at = 0; at < values.length; at += names.length) {
-            rows.push(Object.fromEntries(names.map((name, i) => [name, values[at + i]])));
-          }
-          resolve(rows);
-        };
-        scope.onmessage({ data: { id: -1, op: 'exec', sql: text, params: [] } });
-      });
-    }, sql);
 }
 
 const loadItems = async (page: Page) => {

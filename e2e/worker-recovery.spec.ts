@@ -2,7 +2,7 @@
 // starts a new one on the same file, the step that was running fails with a clear message, and
 // the salesman goes on. The worker is ended from inside (self.close()) at a chosen statement, as
 // the browser ends a worker that ran out of memory: nothing it had not committed is kept.
-import { expect, type Page, type Worker, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   answerAlert,
   DOWNLOADS,
@@ -13,19 +13,11 @@ import {
   screen,
 } from './support/road.ts';
 import { drawSignature } from './support/signature.ts';
+import { databaseWorker, query } from './support/worker-query.ts';
 
 test.beforeEach(() => test.slow());
 
 const RESTARTED = 'The database stopped working and has been started again.';
-
-/** The database worker of the page (the one running the SQLite module). */
-async function databaseWorker(page: Page): Promise<Worker> {
-  await expect.poll(() => page.workers().filter((w) => w.url().includes('worker')).length).toBeGreaterThan(0);
-  return page
-    .workers()
-    .filter((w) => w.url().includes('worker'))
-    .at(-1)!;
-}
 
 /**
  * Makes the worker end itself at the first request whose SQL mentions `sql`, before running it;
@@ -45,32 +37,6 @@ async function dieAt(page: Page, sql: string) {
     };
   }, sql);
   return worker;
-}
-
-/** One statement run by the page's current database worker, as the app would send it. */
-async function query(page: Page, sql: string) {
-  const worker = await databaseWorker(page);
-  return worker.evaluate(async (text) => {
-    const scope = self as unknown as {
-      onmessage: (event: { data: unknown }) => void;
-      postMessage: (m: { id: number; result?: { packed: { names: string[]; values: unknown[] } } }) => void;
-    };
-    const post = scope.postMessage;
-    return new Promise<unknown[]>((resolve) => {
-      scope.postMessage = (m) => {
-        if (m.id !== -1) return post.call(self, m);
-        scope.postMessage = post;
-        // The rows come packed: the names once, then the values row after row.
-        const { names, values } = m.result?.packed ?? { names: [], values: [] };
-        const rows: Record<string, unknown>[] = [];
-        for (let at = 0; at < values.length; at += names.length) {
-          rows.push(Object.fromEntries(names.map((name, i) => [name, values[at + i]])));
-        }
-        resolve(rows);
-      };
-      scope.onmessage({ data: { id: -1, op: 'exec', sql: text, params: [] } });
-    });
-  }, sql);
 }
 
 const count = async (page: Page, table: string) =>
