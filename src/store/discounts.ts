@@ -182,10 +182,11 @@ function percentOf(lineTotal: unknown, percent: number): { discount: string; aft
 
 // A line's discount and the total after it. A line that already holds both is left alone, so a
 // recompute that changes nothing dirties no page and its commit writes nothing.
-const CART3_DISCOUNT = `UPDATE tb_salesman_cart3 SET item_discount = ?1, item_discount_amt = ?2
-  WHERE doc_no = ?3 AND (item_discount IS NOT ?1 OR item_discount_amt IS NOT ?2)`;
-const PO_LINE_DISCOUNT = `UPDATE vr_po_line SET discount = ?1, disc_amt = ?2
-  WHERE doc_no = ?3 AND (discount IS NOT ?1 OR disc_amt IS NOT ?2)`;
+// Bound as (discount, after, doc_no, discount, after).
+const CART3_DISCOUNT = `UPDATE tb_salesman_cart3 SET item_discount = ?, item_discount_amt = ?
+  WHERE doc_no = ? AND (item_discount IS NOT ? OR item_discount_amt IS NOT ?)`;
+const PO_LINE_DISCOUNT = `UPDATE vr_po_line SET discount = ?, disc_amt = ?
+  WHERE doc_no = ? AND (discount IS NOT ? OR disc_amt IS NOT ?)`;
 
 // The updates of one spreading go as one batch, which applies whole or not at all, so a failure
 // leaves every line as it was. They share one statement text, so the engine prepares it once and
@@ -214,7 +215,7 @@ helper.updateDiscoutCart3 = async function (this: DatabaseHelper, smCode, accoun
       const { discount, after } = percentOf(line.item_total, percent);
       return {
         sql: CART3_DISCOUNT,
-        args: [discount, after, line.doc_no as number],
+        args: [discount, after, line.doc_no as number, discount, after],
       };
     }),
   );
@@ -239,7 +240,7 @@ helper.updateDiscoutPoLine = async function (
       const { discount, after } = percentOf(line.tot_amt, percent);
       return {
         sql: PO_LINE_DISCOUNT,
-        args: [discount, after, line.doc_no as number],
+        args: [discount, after, line.doc_no as number, discount, after],
       };
     }),
   );
@@ -379,7 +380,7 @@ helper.updateDiscoutAccumulated = async function (
       (l) => l.item_total,
     ).map((s) => ({
       sql: CART3_DISCOUNT,
-      args: [s.discount, s.after, s.doc],
+      args: [s.discount, s.after, s.doc, s.discount, s.after],
     })),
   );
 };
@@ -408,7 +409,7 @@ helper.updateDiscoutAccumulatedPoLine = async function (
       (l) => l.tot_amt,
     ).map((s) => ({
       sql: PO_LINE_DISCOUNT,
-      args: [s.discount, s.after, s.doc],
+      args: [s.discount, s.after, s.doc, s.discount, s.after],
     })),
   );
 };
