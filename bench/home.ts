@@ -29,7 +29,7 @@ import { chromiumPath, median, round2 } from './common.ts';
 
 export const HOME_TARGET_MS = 300;
 const READS_RATIO_TARGET = 2;
-const OPENINGS = 7;
+const OPENINGS = 9;
 const SM_CODE = demoLogins[0].smCode;
 
 const step = (text: string) => {
@@ -159,51 +159,50 @@ async function fileSink(file: string) {
  * The same reads on better-sqlite3 at the app's settings, on a copy of the phone's file: the tab's
  * own loads (homeLoadsHere) in one transaction, as the worker runs them.
  */
-async function nativeReads(file: string, runs: number) {
+async function nativeReads(file: string) {
   let native: Sqlite.Database | undefined;
   let counting: CountingDriver | undefined;
-  try {
-    await DatabaseHelper.reset();
-    DatabaseHelper.configure({
-      open: async () => {
-        native = new Sqlite(file);
-        for (const setting of NATIVE_SETTINGS) native.pragma(setting);
-        counting = new CountingDriver(new NativeDriver(native));
-        return counting;
-      },
-      savepoints: true,
-    });
-    const db = await DatabaseHelper._instance.db;
-    const ms: number[] = [];
-    let statements = 0;
-    let accounts = -1;
-    const today = new Date();
-    const args = {
-      smCode: SM_CODE,
-      from: today.getTime(),
-      to: today.getTime(),
-      ubaMonth: startOfMonth(today).getTime(),
-      at: today.getTime(),
-    };
-    // Two first runs warm the pages and the JIT, as the tab's first openings do.
-    for (let i = -2; i < runs; i++) {
+  await DatabaseHelper.reset();
+  DatabaseHelper.configure({
+    open: async () => {
+      native = new Sqlite(file);
+      for (const setting of NATIVE_SETTINGS) native.pragma(setting);
+      counting = new CountingDriver(new NativeDriver(native));
+      return counting;
+    },
+    savepoints: true,
+  });
+  const db = await DatabaseHelper._instance.db;
+  const today = new Date();
+  const args = {
+    smCode: SM_CODE,
+    from: today.getTime(),
+    to: today.getTime(),
+    ubaMonth: startOfMonth(today).getTime(),
+    at: today.getTime(),
+  };
+  const side = {
+    sqlite: native?.prepare('SELECT sqlite_version()').pluck().get() as string,
+    statements: 0,
+    accounts: -1,
+    /** One run of the loads: its milliseconds. */
+    async run(): Promise<number> {
       const before = counting?.count ?? 0;
       const start = performance.now();
       await db.execute('BEGIN IMMEDIATE');
       const loads = await homeLoadsHere(args);
       await db.execute('COMMIT');
-      if (i >= 0) ms.push(performance.now() - start);
-      statements = (counting?.count ?? 0) - before - 2;
+      const ms = performance.now() - start;
+      side.statements = (counting?.count ?? 0) - before - 2;
       const failed = Object.entries(loads).filter(([, load]) => !load.ok);
       if (failed.length > 0)
         throw new Error(`native loads failed: ${failed.map(([name]) => name).join(', ')}`);
-      accounts = loads.accounts.ok ? loads.accounts.value.length : -1;
-    }
-    const sqlite = native?.prepare('SELECT sqlite_version()').pluck().get() as string;
-    return { ms, statements, accounts, sqlite };
-  } finally {
-    await DatabaseHelper.reset();
-  }
+      side.accounts = loads.accounts.ok ? loads.accounts.value.length : -1;
+      return ms;
+    },
+    close: () => DatabaseHelper.reset(),
+  };
+  return side;
 }
 
 export async function homeBenchmark(options: { build?: boolean } = {}): Promise<Record<string, unknown>> {
@@ -230,22 +229,7 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
     page.on('pageerror', (error) => errors.push(error.message));
     const menu = await logInAndDownload(page, baseUrl);
     const reads = await timeWorkerReads(page);
-    step('openings');
-    const openings: number[] = [];
-    const workerReads: number[] = [];
-    let requests = 0;
-    for (let n = 0; n < OPENINGS; n++) {
-      await menu.getByRole('tab', { name: 'Order' }).click();
-      await menu.locator('[data-page="ORDER"]').waitFor();
-      await reads.reset();
-      openings.push(await page.evaluate<number>(OPEN_HOME));
-      const read = await reads.read();
-      workerReads.push(read.ms);
-      requests = read.requests;
-    }
-    step(`openings ${openings.map(Math.round).join(' ')}; reads ${workerReads.map(Math.round).join(' ')}`);
-    if (errors.length > 0) throw new Error(errors.join('\n'));
-    step('native reads');
+    // The native side reads a copy of the file the downloads wrote.
     const file = join(profile, 'home-native.db');
     const sink = await fileSink(file);
     try {
@@ -254,13 +238,38 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
     } finally {
       sink.close();
     }
-    const native = await nativeReads(file, OPENINGS);
+    const native = await nativeReads(file);
+    step('openings');
+    const openings: number[] = [];
+    const workerReads: number[] = [];
+    const nativeMs: number[] = [];
+    let requests = 0;
+    try {
+      // Two first runs warm the pages and the JIT, as the tab's first openings do.
+      await native.run();
+      await native.run();
+      // The two sides take turns, so that both meet the same load of the machine.
+      for (let n = 0; n < OPENINGS; n++) {
+        nativeMs.push(await native.run());
+        await menu.getByRole('tab', { name: 'Order' }).click();
+        await menu.locator('[data-page="ORDER"]').waitFor();
+        await reads.reset();
+        openings.push(await page.evaluate<number>(OPEN_HOME));
+        const read = await reads.read();
+        workerReads.push(read.ms);
+        requests = read.requests;
+      }
+    } finally {
+      await native.close();
+    }
+    step(`openings ${openings.map(Math.round).join(' ')}; reads ${workerReads.map(Math.round).join(' ')}`);
+    if (errors.length > 0) throw new Error(errors.join('\n'));
     const shown = await menu.locator('[data-page="HOME"] .home-uba-list li').count();
     if (native.accounts !== shown)
       throw new Error(`the tab shows ${shown} accounts served, the native reads found ${native.accounts}`);
     const openMs = Math.round(median(openings));
     const readsMs = median(workerReads);
-    const nativeMs = median(native.ms);
+    const nativeMedian = median(nativeMs);
     const ratio = Math.round((HOME_TARGET_MS / openMs) * 100) / 100;
     return {
       benchmark: 'home-tab',
@@ -286,11 +295,11 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
           path: "the tab's own loads in Node on better-sqlite3 at the app's settings, one transaction, on a copy of the phone's file",
           sqlite: native.sqlite,
           statements: native.statements,
-          medianMs: round2(nativeMs),
-          allMs: native.ms.map(round2),
+          medianMs: round2(nativeMedian),
+          allMs: nativeMs.map(round2),
         },
         // How many times longer the worker takes than native SQLite for the same reads.
-        ratio: round2(readsMs / nativeMs),
+        ratio: round2(readsMs / nativeMedian),
         higher_is_better: false,
         target: READS_RATIO_TARGET,
       },
