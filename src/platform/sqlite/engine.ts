@@ -21,6 +21,8 @@ const WHOLE_COPY_LIMIT = 8 * 1024 * 1024;
 // Whole numbers from here on (in size) do not fit SQLite's 64-bit integer: they are bound as
 // doubles, as SQLite itself stores such a number, never wrapped into another integer.
 const INT64_LIMIT = 2 ** 63;
+// Prepared statements kept for their next run (see SqliteEngine.prepared).
+const STATEMENTS_KEPT = 64;
 
 /** Binds a whole number as SQLite's integer when it fits in 64 bits, else as a double. */
 function bindWhole(x: any, p: number, i: number, v: number): number {
@@ -35,6 +37,7 @@ export class SqliteEngine {
   private readonly encoder = new TextEncoder();
   // Texts read back exactly as stored: a leading U+FEFF is part of the value, not a byte-order mark.
   private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  private readonly statements = new Map<string, any>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -52,7 +55,7 @@ export class SqliteEngine {
    * which crosses to the page in a fraction of the time of one object per row.
    */
   execPacked(sql: string, params: readonly SqlValue[] = []): ExecResult & { packed: PackedResult } {
-    const stmt = this.db.prepare(sql);
+    const stmt = this.prepared(sql);
     try {
       if (params.length > 0) stmt.bind(params.map(toBindable));
       const packed = this.readValues(stmt);
@@ -63,8 +66,34 @@ export class SqliteEngine {
         lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer)),
       };
     } finally {
-      stmt.finalize();
+      // Ready for its next run: the rows let go, no value left bound (a failure's code is the
+      // step's to report, not the reset's).
+      const x = this.sqlite3.wasm.exports;
+      x.sqlite3_reset(stmt.pointer);
+      x.sqlite3_clear_bindings(stmt.pointer);
     }
+  }
+
+  /**
+   * The statement of this text, prepared once and kept for the next run: the store runs the same
+   * few dozen texts again and again, and preparing a join of the cart's costs about a third of a
+   * millisecond. The least recently used goes when more are kept than STATEMENTS_KEPT.
+   */
+  private prepared(sql: string): any {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const stmt = this.db.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > STATEMENTS_KEPT) {
+      const [oldest, statement] = this.statements.entries().next().value as [string, any];
+      this.statements.delete(oldest);
+      statement.finalize();
+    }
+    return stmt;
   }
 
   /**
@@ -278,6 +307,8 @@ export class SqliteEngine {
   }
 
   close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
     if (this.scratchPtr) this.sqlite3.wasm.dealloc(this.scratchPtr);
     this.scratchPtr = 0;
     this.scratchSize = 0;
