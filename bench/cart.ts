@@ -4,7 +4,8 @@
 // in Node (a file on disk, one transaction per run) and against one 16 ms frame. The redraw: from
 // the release of the cart's pull-to-reload to the frame after the recomputed cart is drawn again,
 // against a person's 100 ms. Headless Chromium on a phone profile (412 × 915 CSS px, touch,
-// device scale 2.6) kept on disk, as on a phone; medians of the runs.
+// device scale 2.6) kept on disk, as on a phone; the worker call and the native run take turns;
+// medians of the runs.
 //
 //   tsx bench/run.ts cart
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -70,10 +71,15 @@ function totalsInNode(): number {
  * steps run on it as the worker runs them: one transaction per run, each of the steps' own
  * transactions a savepoint inside it.
  */
-async function nativeCart(runs: number) {
+async function nativeCart() {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-cart-bench-'));
   let native: Sqlite.Database | undefined;
   setClock(() => FIXTURE_DAY);
+  const close = async () => {
+    await DatabaseHelper.reset();
+    setClock();
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
     await DatabaseHelper.reset();
     DatabaseHelper.configure({
@@ -89,25 +95,27 @@ async function nativeCart(runs: number) {
     await seedCartScreen(manyLines(LINES), db);
     await db.execute('COMMIT');
     const ctx: CartContext = { smCode: FIXTURE_SM, accountCode: FIXTURE_AC, groupCode: 'RETAIL', search: '' };
-    const ms: number[] = [];
-    let lines = 0;
-    let net = '';
-    // The first runs warm the statements' pages and the JIT, as the page's first openings do.
-    for (let i = -3; i < runs; i++) {
-      const start = performance.now();
-      await db.execute('BEGIN IMMEDIATE');
-      const cart = await computeCartHere(ctx);
-      await db.execute('COMMIT');
-      if (i >= 0) ms.push(performance.now() - start);
-      lines = cart.lines.length;
-      net = String(cart.values.orderNetAmount);
-    }
-    const sqlite = native?.prepare('SELECT sqlite_version()').pluck().get() as string;
-    return { ms, lines, net, sqlite };
-  } finally {
-    await DatabaseHelper.reset();
-    setClock();
-    rmSync(dir, { recursive: true, force: true });
+    const side = {
+      sqlite: native?.prepare('SELECT sqlite_version()').pluck().get() as string,
+      lines: 0,
+      net: '',
+      /** One recompute: its milliseconds. */
+      async run(): Promise<number> {
+        const start = performance.now();
+        await db.execute('BEGIN IMMEDIATE');
+        const cart = await computeCartHere(ctx);
+        await db.execute('COMMIT');
+        const ms = performance.now() - start;
+        side.lines = cart.lines.length;
+        side.net = String(cart.values.orderNetAmount);
+        return ms;
+      },
+      close,
+    };
+    return side;
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 
@@ -146,7 +154,7 @@ const PULL_TO_RELOAD = `new Promise((resolve) => {
 })`;
 
 export async function cartBenchmark(baseUrl: string) {
-  const native = await nativeCart(RUNS);
+  const native = await nativeCart();
   const profile = mkdtempSync(join(tmpdir(), 'varonel-bench-cart-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -167,7 +175,9 @@ export async function cartBenchmark(baseUrl: string) {
     await page.evaluate(() => window.checkoutTest.openCart());
     await page.getByText("Aling Nena Store's cart").waitFor();
     await page.locator('[data-screen="cart"][data-loading="0"]').waitFor();
+    // The first runs warm the statements' pages and the JIT on both sides.
     await page.evaluate(() => window.checkoutTest.recompute(3));
+    for (let i = 0; i < 3; i++) await native.run();
     // Count the requests the database worker receives during the timed recomputes.
     const worker = page.workers().find((w) => w.url().includes('worker'));
     await worker?.evaluate(() => {
@@ -179,7 +189,16 @@ export async function cartBenchmark(baseUrl: string) {
         answer.call(self, event);
       };
     });
-    const run = await page.evaluate((runs) => window.checkoutTest.recompute(runs), RUNS);
+    // The two sides take turns, so that both meet the same load of the machine.
+    const run = { ms: [] as number[], lines: 0, net: '' };
+    const nativeMs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      nativeMs.push(await native.run());
+      const one = await page.evaluate(() => window.checkoutTest.recompute(1));
+      run.ms.push(...one.ms);
+      run.lines = one.lines;
+      run.net = one.net;
+    }
     const requests = (await worker?.evaluate(() => (self as unknown as { requests: number }).requests)) ?? -1;
     if (run.lines !== LINES || native.lines !== LINES)
       throw new Error(`expected ${LINES} lines, computed ${run.lines} in the page, ${native.lines} natively`);
@@ -190,7 +209,7 @@ export async function cartBenchmark(baseUrl: string) {
     for (let i = 0; i < REDRAWS; i++) redraws.push(await page.evaluate<number>(PULL_TO_RELOAD));
     if (errors.length > 0) throw new Error(errors.join('\n'));
     const workerMs = median(run.ms);
-    const nativeMs = median(native.ms);
+    const nativeMedian = median(nativeMs);
     const redrawMs = median(redraws);
     return {
       benchmark: 'cart',
@@ -209,11 +228,11 @@ export async function cartBenchmark(baseUrl: string) {
       baseline: {
         path: "the same computeCart steps in Node on better-sqlite3 at the app's settings, a file on disk, one transaction per run",
         sqlite: native.sqlite,
-        medianMs: round2(nativeMs),
-        runsMs: native.ms.map(round2),
+        medianMs: round2(nativeMedian),
+        runsMs: nativeMs.map(round2),
       },
       // How many times longer the worker call takes than the same steps on native SQLite.
-      ratio: round2(workerMs / nativeMs),
+      ratio: round2(workerMs / nativeMedian),
       higher_is_better: false,
       target: RATIO_TARGET,
       redraw: {
@@ -230,5 +249,6 @@ export async function cartBenchmark(baseUrl: string) {
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+    await native.close();
   }
 }
