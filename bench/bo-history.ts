@@ -1,17 +1,15 @@
 // The bad-order transaction history's search, a keystroke at a time: the app's store in headless
 // Chromium (worker on OPFS) against the same statements on better-sqlite3, over the same rows.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 import { salesHistory } from '../server/seed/route-balances.ts';
 import { customerRows, itemRows, type Row } from '../server/seed/route.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
-import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
+import { buildBenchPage, folderServer, launchOnDisk, median, round1, round2 } from './common.ts';
 import type { Recorded } from './recorder.ts';
 
 const SM = 'SM1001';
@@ -23,7 +21,6 @@ const LINES_PER_HEAD = 5;
 const WORDS = ['sardines', 'santo', 'it0001'];
 export const BO_SEARCH_TARGET_RATIO = 2;
 export const BO_SEARCH_P95_TARGET_MS = 50;
-const ROOT = resolve(import.meta.dirname, '..');
 const APP_SETTINGS = [
   'page_size = 32768',
   'locking_mode = EXCLUSIVE',
@@ -120,37 +117,12 @@ function p95(times: readonly number[]): number {
 export async function boHistoryBenchmark(): Promise<Record<string, unknown>> {
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-bo-history-page-'));
   const profile = mkdtempSync(join(tmpdir(), 'varonel-bo-history-profile-'));
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
+  const server = folderServer(outDir);
   try {
-    const { build } = await import('vite');
-    await build({
-      root: ROOT,
-      configFile: false,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2022',
-        rolldownOptions: { input: { history: resolve(ROOT, 'bench/bo-history-page.html') } },
-      },
-    });
+    await buildBenchPage(outDir, 'bench/bo-history-page.html');
     await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
     // A real profile on disk, as on a phone: OPFS in a throw-away profile is far slower.
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+    const context = await launchOnDisk(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const errors: string[] = [];

@@ -1,6 +1,13 @@
 // Small pieces every benchmark uses: the Chromium to drive, the median of the runs, roundings of
-// the printed figures, and the content types of the files a benchmark serves itself.
+// the printed figures, the content types of the files a benchmark serves itself, and the bare
+// benchmark pages built, served and opened on a profile kept on disk.
 import { execSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { type BrowserContext, chromium } from '@playwright/test';
+
+const ROOT = resolve(import.meta.dirname, '..');
 
 /** The Chromium on PATH (or CHROMIUM_PATH); Playwright downloads none here. */
 export function chromiumPath(): string | undefined {
@@ -38,6 +45,59 @@ export const round2 = (n: number) => Math.round(n * 100) / 100;
 export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.wasm': 'application/wasm',
   '.map': 'application/json',
 };
+
+/**
+ * Builds one bare benchmark page (`page`, e.g. "bench/truck-page.html") alone into `outDir`, its
+ * database worker as an ES module as the app builds it; `envPrefix` hands the build settings
+ * (the cipher's) to a page that needs them.
+ */
+export async function buildBenchPage(
+  outDir: string,
+  page: string,
+  options: { envPrefix?: string[] } = {},
+): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    ...(options.envPrefix ? { envPrefix: options.envPrefix } : {}),
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: { page: resolve(ROOT, page) } },
+    },
+  });
+}
+
+/** A server of the files under `dir` and nothing outside it (not listening yet). */
+export function folderServer(dir: string): Server {
+  return createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+}
+
+/**
+ * Headless Chromium on a profile kept on disk, as the phone has: in a throw-away context every
+ * OPFS call is a round trip to the browser process, which would measure the set-up, not the app.
+ */
+export function launchOnDisk(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}

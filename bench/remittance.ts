@@ -11,13 +11,11 @@
 //     against WebCrypto's AES-CBC alone on the same bytes in the same page, ≤ 3 ×, with no
 //     main-thread task over 50 ms while it works; the old page-thread cipher stands beside it.
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 import { DatabaseHelper } from '../src/store/index.ts';
 import {
@@ -32,7 +30,7 @@ import {
   type UploadTiming,
 } from './remittance-route.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
-import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
+import { buildBenchPage, folderServer, launchOnDisk, median, round1, round2 } from './common.ts';
 
 const RUNS = 7;
 /** The report on each day ≤ 2 × native on the same rows. */
@@ -43,7 +41,6 @@ const GROWTH_TARGET = 4.5;
 const CIPHER_TARGET = 3;
 /** No main-thread task longer than this while the cipher works. */
 const MAIN_THREAD_BUDGET_MS = 50;
-const ROOT = resolve(import.meta.dirname, '..');
 const PROFILE = 'headless, a persistent profile on disk (as on a phone), database worker on opfs-sahpool';
 
 /** A key and IV made for this run only (printable, as the settings hold them). */
@@ -91,35 +88,10 @@ type Page = Window['remittanceBench'];
 async function openBrowserBench() {
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-remittance-page-'));
   const profile = mkdtempSync(join(tmpdir(), 'varonel-remittance-profile-'));
-  const { build } = await import('vite');
-  await build({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: { remittance: resolve(ROOT, 'bench/remittance-page.html') } },
-    },
-  });
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
+  await buildBenchPage(outDir, 'bench/remittance-page.html');
+  const server = folderServer(outDir);
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const context = await launchOnDisk(profile);
   const close = async () => {
     await context.close();
     server.close();

@@ -1,10 +1,8 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 import type {
   BatchStatement,
@@ -15,13 +13,12 @@ import type {
 } from '../src/platform/sqlite/protocol.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import { CountingDriver, measureSales, SALE_LINES, type SaleRun } from './sale-route.ts';
-import { chromiumPath, median, round1 } from './common.ts';
+import { buildBenchPage, folderServer, launchOnDisk, median, round1 } from './common.ts';
 
 const RUNS = 10;
 const TARGET_MS = 50;
-const ROOT = resolve(import.meta.dirname, '..');
 
-/** better-sqlite3 behind the engine interface the store speaks; like the app's engine, it prepares each statement anew. */
+/** better-sqlite3 behind the engine interface the store speaks; it prepares each statement anew. */
 export class NativeDriver implements SqlDriver {
   constructor(private readonly db: Sqlite.Database) {}
 
@@ -91,51 +88,13 @@ async function nativeSales(runs: number) {
   }
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
-/** Builds the benchmark page alone into `outDir`. */
-async function buildPage(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: { sale: resolve(ROOT, 'bench/sale-page.html') } },
-    },
-  });
-}
-
 async function browserSales(outDir: string, runs: number) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
+  const server = folderServer(outDir);
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   // A persistent profile, as the phone has: in a throw-away context every OPFS call is a round
   // trip to the browser process, which would measure the set-up rather than the app.
   const profile = mkdtempSync(join(tmpdir(), 'varonel-sale-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchOnDisk(profile);
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
     const errors: string[] = [];
@@ -165,7 +124,7 @@ export async function saleBenchmark(options: { runs?: number } = {}): Promise<Re
   const runs = options.runs ?? RUNS;
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-sale-page-'));
   try {
-    await buildPage(outDir);
+    await buildBenchPage(outDir, 'bench/sale-page.html');
     const app = await browserSales(outDir, runs);
     const native = await nativeSales(runs);
     const appMs = median(app.runs.map((r) => r.ms));

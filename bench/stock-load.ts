@@ -1,15 +1,13 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { itemRows } from '../server/seed/route.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
 import { ENV_PREFIXES } from '../vite.config.ts';
 import type { Recorded } from './recorder.ts';
-import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
+import { buildBenchPage, folderServer, launchOnDisk, median, round1, round2 } from './common.ts';
 
 const RUNS = 5;
 const SM = 'SM1001';
@@ -20,7 +18,6 @@ export const LOAD_TARGET_MS = 2000;
 export const KEYSTROKE_TARGET_MS = 50;
 /** A keystroke of the item ledger's search may take twice what native SQLite takes for it. */
 export const KEYSTROKE_TARGET_RATIO = 2;
-const ROOT = resolve(import.meta.dirname, '..');
 
 type Row = Record<string, string | number | null>;
 
@@ -162,38 +159,12 @@ function nativeReplay(
 export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-stock-load-page-'));
   const profile = mkdtempSync(join(tmpdir(), 'varonel-stock-load-profile-'));
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
+  const server = folderServer(outDir);
   try {
-    const { build } = await import('vite');
-    await build({
-      root: ROOT,
-      configFile: false,
-      logLevel: 'warn',
-      // The upload encrypts its payload: the build carries the cipher's settings as the app's does.
-      envPrefix: ENV_PREFIXES,
-      worker: { format: 'es' },
-      build: {
-        outDir,
-        emptyOutDir: true,
-        target: 'es2022',
-        rolldownOptions: { input: { load: resolve(ROOT, 'bench/stock-load-page.html') } },
-      },
-    });
+    // The upload encrypts its payload: the build carries the cipher's settings as the app's does.
+    await buildBenchPage(outDir, 'bench/stock-load-page.html', { envPrefix: ENV_PREFIXES });
     await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+    const context = await launchOnDisk(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const errors: string[] = [];

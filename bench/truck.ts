@@ -1,13 +1,11 @@
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { join } from 'node:path';
 import { beginningBalance, salesHistory } from '../server/seed/route-balances.ts';
 import { scheduleRows } from '../server/seed/route-masters.ts';
 import { customerRows, itemRows } from '../server/seed/route.ts';
-import { TYPES, chromiumPath, median, round1, round2 } from './common.ts';
+import { buildBenchPage, folderServer, launchOnDisk, median, round1, round2 } from './common.ts';
 import { shellCustomerList } from './customer-list-native.ts';
 
 const RUNS = 7;
@@ -15,45 +13,15 @@ const RUNS_OF_LIST = 5;
 const SM = 'SM1001';
 export const BEGBAL_TARGET_MS = 300;
 export const REPRICE_TARGET_MS = 200;
-const ROOT = resolve(import.meta.dirname, '..');
-
-async function buildPage(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { input: { truck: resolve(ROOT, 'bench/truck-page.html') } },
-    },
-  });
-}
 
 export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-truck-page-'));
   const profile = mkdtempSync(join(tmpdir(), 'varonel-truck-profile-'));
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(outDir, path));
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
+  const server = folderServer(outDir);
   try {
-    await buildPage(outDir);
+    await buildBenchPage(outDir, 'bench/truck-page.html');
     await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
+    const context = await launchOnDisk(profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       const errors: string[] = [];
