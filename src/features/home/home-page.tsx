@@ -56,6 +56,17 @@ const tiles: readonly { label: string; icon: typeof WalletIcon; screen: ScreenNa
 
 const slide = { kind: 'page', transition: 'slide' } as const;
 
+/** The daily sales card's figures: the range, its gross and net sales, and its bad-order returns. */
+function dailyFigures(from: Date, to: Date, sales: readonly Row[], returns: readonly Row[]) {
+  return {
+    from,
+    to,
+    gross: toNumber(sales[0]?.gross),
+    net: toNumber(sales[0]?.net),
+    bo: toNumber(returns[0]?.total),
+  };
+}
+
 export function HomePage() {
   const helper = DatabaseHelper._instance;
   const [alert] = useState(() => new SweetAlert());
@@ -113,14 +124,7 @@ export function HomePage() {
   const loadDailySales = (from: Date, to: Date) =>
     apply(
       Promise.all([helper.loadDailyViaDate(smCode, from, to), helper.getBoChangeItemSales(smCode, from, to)]),
-      ([sales, returns]) =>
-        setDaily({
-          from,
-          to,
-          gross: toNumber(sales[0]?.gross),
-          net: toNumber(sales[0]?.net),
-          bo: toNumber(returns[0]?.total),
-        }),
+      ([sales, returns]) => setDaily(dailyFigures(from, to, sales, returns)),
     );
 
   const loadHistoryUBA = (month: Date, search: string) => {
@@ -150,15 +154,7 @@ export function HomePage() {
       use(loads.revolving, (rows) => {
         if (rows.length > 0) setRevolvingBalance(String(rows[0].bal ?? '0'));
       });
-      use(loads.daily, ({ sales, returns }) =>
-        setDaily({
-          from,
-          to,
-          gross: toNumber(sales[0]?.gross),
-          net: toNumber(sales[0]?.net),
-          bo: toNumber(returns[0]?.total),
-        }),
-      );
+      use(loads.daily, ({ sales, returns }) => setDaily(dailyFigures(from, to, sales, returns)));
       use(loads.principals, (rows) => {
         if (rows.length > 0)
           setPrincipals([SELECT_PRINCIPAL, ...rows.map((r) => String(r.principal_name ?? ''))]);
