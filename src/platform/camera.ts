@@ -44,17 +44,6 @@ const browserPicker: ImagePicker = {
   },
 };
 
-/** The test double: hands out the pictures it was given, in order; then nothing. */
-export class FakeImagePicker implements ImagePicker {
-  readonly asked: ImageSource[] = [];
-  constructor(private readonly pictures: (PickedImage | undefined)[] = []) {}
-
-  async pickImage(source: ImageSource) {
-    this.asked.push(source);
-    return this.pictures.shift();
-  }
-}
-
 let current: ImagePicker = browserPicker;
 
 export function imagePicker(): ImagePicker {

@@ -48,18 +48,6 @@ const browserDevice: DeviceInfo = {
   },
 };
 
-/** The test double: a fixed brand. */
-export class FakeDevice implements DeviceInfo {
-  locked = false;
-  constructor(public brandName = 'TestPhone') {}
-  async brand() {
-    return this.brandName;
-  }
-  async lockPortrait() {
-    this.locked = true;
-  }
-}
-
 let current: DeviceInfo = browserDevice;
 
 export function device(): DeviceInfo {

@@ -23,23 +23,6 @@ const browserLifecycle: Lifecycle = {
   },
 };
 
-/** The test double: the test announces the changes. */
-export class FakeLifecycle implements Lifecycle {
-  private readonly listeners = new Set<LifecycleListener>();
-  state: LifecycleState = 'resumed';
-  listen(listener: LifecycleListener) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  current() {
-    return this.state;
-  }
-  change(state: LifecycleState) {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-}
-
 let current: Lifecycle = browserLifecycle;
 
 export function lifecycle(): Lifecycle {

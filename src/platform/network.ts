@@ -23,11 +23,3 @@ export function network(): NetworkStatus {
 export function setNetwork(next?: NetworkStatus): void {
   current = next ?? browserNetwork;
 }
-
-/** Test double: a switch the test flips (airplane mode is `online = false`). */
-export class FakeNetwork implements NetworkStatus {
-  constructor(public online = true) {}
-  async hasNetwork() {
-    return this.online;
-  }
-}

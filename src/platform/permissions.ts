@@ -101,33 +101,6 @@ const browserPermissions: Permissions = {
   },
 };
 
-/** The test double: records what was asked and answers as told (every answer given when due). */
-export class FakePermissions implements Permissions {
-  readonly asked: PermissionName[][] = [];
-  private release?: () => void;
-  private gate?: Promise<void>;
-
-  constructor(private readonly answer: PermissionAnswer = 'denied') {}
-
-  /** Makes the next request wait until `answerAll()` (the user still looking at the dialogs). */
-  holdAnswers(): void {
-    this.gate = new Promise((resolve) => {
-      this.release = resolve;
-    });
-  }
-
-  answerAll(): void {
-    this.release?.();
-    this.gate = undefined;
-  }
-
-  async request(names: readonly PermissionName[]) {
-    this.asked.push([...names]);
-    if (this.gate) await this.gate;
-    return names.map(() => this.answer);
-  }
-}
-
 let current: Permissions = browserPermissions;
 
 export function permissions(): Permissions {

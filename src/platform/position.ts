@@ -1,6 +1,6 @@
 // The phone's position: whether location is on, the permission, and a stream of positions with a
-// time limit. The browser implementation wraps navigator.geolocation; `FakePositionService` is
-// the double the tests drive.
+// time limit. The browser implementation wraps navigator.geolocation; a test installs its own
+// service with `setPositionService`.
 
 export interface Position {
   latitude: number;
@@ -116,7 +116,7 @@ function distanceMetres(a: Position, b: Position): number {
 }
 
 /** Drops positions closer than `metres` to the last delivered one (0 keeps every update). */
-function withDistanceFilter(watch: RawWatch, metres: number): RawWatch {
+export function withDistanceFilter(watch: RawWatch, metres: number): RawWatch {
   if (metres <= 0) return watch;
   return (onPosition, onError) => {
     let last: Position | undefined;
@@ -238,73 +238,6 @@ export class BrowserPositionService implements PositionService {
       onPosition,
       onError,
     );
-  }
-}
-
-/** The test double: the test sets the switch and the permission answers and drives the stream. */
-export class FakePositionService implements PositionService {
-  serviceEnabled = true;
-  permission: LocationPermission = 'whileInUse';
-  /** What a request answers (the user's choice in the dialog). */
-  requestAnswer: LocationPermission = 'whileInUse';
-  requests = 0;
-  private grantListeners = new Set<() => void>();
-  private listeners = new Set<{ deliver: (p: Position) => void; fail: (e: unknown) => void }>();
-
-  async isLocationServiceEnabled(): Promise<boolean> {
-    return this.serviceEnabled;
-  }
-
-  async checkPermission(): Promise<LocationPermission> {
-    return this.permission;
-  }
-
-  async requestPermission(): Promise<LocationPermission> {
-    this.requests++;
-    this.permission = this.requestAnswer;
-    return this.permission;
-  }
-
-  onPermissionGranted(listener: () => void): () => void {
-    this.grantListeners.add(listener);
-    return () => this.grantListeners.delete(listener);
-  }
-
-  /** The salesman allows location in the settings. */
-  grant(): void {
-    this.permission = 'whileInUse';
-    for (const listener of [...this.grantListeners]) listener();
-  }
-
-  positionStream(
-    settings: PositionSettings,
-    onPosition: (position: Position) => void,
-    onError: (error: unknown) => void,
-  ): PositionSubscription {
-    const watch: RawWatch = (deliver, fail) => {
-      const listener = { deliver, fail };
-      this.listeners.add(listener);
-      return () => this.listeners.delete(listener);
-    };
-    return limitedStream(
-      withDistanceFilter(watch, settings.distanceFilter),
-      settings.timeLimitMs,
-      onPosition,
-      onError,
-    );
-  }
-
-  /** How many streams are running. */
-  get watching(): number {
-    return this.listeners.size;
-  }
-
-  emit(latitude: number, longitude: number): void {
-    for (const l of [...this.listeners]) l.deliver({ latitude, longitude, timestamp: Date.now() });
-  }
-
-  fail(error: unknown): void {
-    for (const l of [...this.listeners]) l.fail(error);
   }
 }
 

@@ -7,7 +7,8 @@ import {
   closedAddress,
   startClientHarness,
 } from '../../test/support/api/test-support.ts';
-import { FakeNetwork, setNetwork } from '../platform/network.ts';
+import { setNetwork } from '../platform/network.ts';
+import { FakeNetwork } from '../../test/support/platform/fakes.ts';
 import { CANNOT_CONNECT_MESSAGE, NO_NETWORK_MESSAGE } from './connection-check.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { session } from './session.ts';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePositionService, PositionTimeLimitError, setPositionService } from '../platform/position.ts';
+import { PositionTimeLimitError, setPositionService } from '../platform/position.ts';
+import { FakePositionService } from '../../test/support/platform/fakes.ts';
 import { GeoCoding } from './geo-coding.ts';
 
 describe('GeoCoding', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decrypt } from '../../api/cipher.ts';
-import { FakeDevice } from '../../platform/device.ts';
+import { FakeDevice } from '../../../test/support/platform/fakes.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import { MemorySecureStore } from '../../platform/secure-store.ts';
 import type { Row } from '../../store/database.ts';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle.ts';
-import { FakePositionService, setPositionService } from '../../platform/position.ts';
+import { setLifecycle } from '../../platform/lifecycle.ts';
+import { setPositionService } from '../../platform/position.ts';
+import { FakeLifecycle, FakePositionService } from '../../../test/support/platform/fakes.ts';
 import { session } from '../../store/session.ts';
 import { GeoCoding } from '../../ui/geo-coding.ts';
 import { attachPositionToLifecycle } from './position-lifecycle.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { goldenText, printedText } from '../../ui/printout/golden.ts';
+import { goldenText, printedText } from '../../../test/support/printout/golden.ts';
 import { DETAILED_LAYOUTS, type DetailedPrintData, reArrangeArray } from './bo-detailed-receipt.ts';
 import type { ReturnPrinterKind } from './return-receipt.ts';
 

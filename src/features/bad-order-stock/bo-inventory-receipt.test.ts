@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { goldenText, printedText } from '../../ui/printout/golden.ts';
+import { goldenText, printedText } from '../../../test/support/printout/golden.ts';
 import { zplPreamble } from '../../ui/printout/zpl.ts';
 import { BO_INVENTORY_LAYOUTS, type BoInventoryPrintData, inventoryTotal } from './bo-inventory-receipt.ts';
 import type { ReturnPrinterKind } from './return-receipt.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { goldenText, printedText } from '../../ui/printout/golden.ts';
+import { goldenText, printedText } from '../../../test/support/printout/golden.ts';
 import { zplPreamble } from '../../ui/printout/zpl.ts';
 import { RETURN_RECEIPT_LAYOUTS, type ReturnPrinterKind, type ReturnReceiptData } from './return-receipt.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
-import { goldenText, printedText } from '../../ui/printout/golden.ts';
+import { goldenText, printedText } from '../../../test/support/printout/golden.ts';
 import { zplPreamble } from '../../ui/printout/zpl.ts';
 import { PANEL_RECEIPT_LAYOUTS, type PanelReceiptData } from './bo-panel-receipts.ts';
 import { BO_RECEIPT_LAYOUTS, type BoPrinterKind, type BoReceiptData } from './bo-receipts.ts';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DEMO_PRINTER_ADDRESS, DemoPrinter } from '../../platform/printer/demo-printer.ts';
 import { sendWrite } from '../../platform/printer/printer-link.ts';
-import { RecordingLink } from '../../platform/printer/recording-link.ts';
+import { RecordingLink } from '../../../test/support/platform/recording-link.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { seedRows } from '../../../test/support/store/fixtures.ts';
 import { CartData, resetHolders } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
-import { goldenText } from '../../ui/printout/golden.ts';
+import { goldenText } from '../../../test/support/printout/golden.ts';
 import { resetPrinterState } from '../../ui/printout/printer-state.ts';
 import { type HistoryRow, numberRows, summaryOf } from './history-rows.ts';
 import { type HistoryLine, prepareReprint, type ReprintSession, type ReprintValues } from './reprint-data.ts';

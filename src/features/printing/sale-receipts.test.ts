@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
-import { goldenText, printedText } from '../../ui/printout/golden.ts';
+import { goldenText, printedText } from '../../../test/support/printout/golden.ts';
 import { type SaleReceiptKind, saleReceiptWrites } from './sale-receipt-kinds.ts';
 import { prepareReceipt, ReceiptDataError, type SaleReceiptInput } from './receipt-data.ts';
 import { fixtureReceipt } from '../../../test/support/printing/receipt-fixture.ts';

@@ -1,6 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { FakeHttpClient, HttpFailure } from '../../platform/http.ts';
+import { HttpFailure } from '../../platform/http.ts';
+import { FakeHttpClient } from '../../../test/support/platform/fake-http.ts';
 import { ItemImageFiles, MemoryFolder } from '../../platform/files.ts';
 import { downloadImagePack, imagePacks, progressText } from './image-pack-download.ts';
 import { ImagePackError, pictureName, unpackImages } from './image-pack.ts';

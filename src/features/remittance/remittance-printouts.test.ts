@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
-import { goldenText, PrintoutDataError, printedText } from '../../ui/printout/index.ts';
+import { goldenText, printedText } from '../../../test/support/printout/golden.ts';
+import { PrintoutDataError } from '../../ui/printout/index.ts';
 import {
   PRINTOUT_ROWS,
   reportPrint,

@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import type { Row } from '../../store/database.ts';
-import { goldenText, printedText, zplPreamble } from '../../ui/printout/index.ts';
+import { goldenText, printedText } from '../../../test/support/printout/golden.ts';
+import { zplPreamble } from '../../ui/printout/index.ts';
 import { printGroupsOf } from './inventory-print-data.ts';
 import {
   type InventoryPrintData,

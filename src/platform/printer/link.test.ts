@@ -3,7 +3,7 @@ import { PrinterChoice } from './browser-printer.ts';
 import { DEMO_PRINTER_ADDRESS, DemoPrinter } from './demo-printer.ts';
 import { type PrinterDriver, linkOverDriver } from './link-over-driver.ts';
 import { addressOf, nameOf } from './printer-link.ts';
-import { RecordingLink } from './recording-link.ts';
+import { RecordingLink } from '../../../test/support/platform/recording-link.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -292,13 +292,6 @@ export class StackNavigator {
     return this.unbindHistory;
   }
 
-  /** Empties the stack and forgets everything (tests). */
-  resetForTests(): void {
-    for (const id of this.pending.keys()) this.settle(id, undefined);
-    this.backOverrides.clear();
-    this.commit({ entries: [], leaving: [], entering: [] });
-  }
-
   // ---- helpers ----
 
   private makeEntry(element: ReactNode, options: RouteOptions): RouteEntry {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeTimers } from './fake-timers.ts';
+import { fakeTimers } from '../../../test/support/nav/fake-timers.ts';
 import { SafeAction } from './safe-action.ts';
 
 // Lets the awaited parts of an action (and SafeAction's own bookkeeping) run.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetSession, session } from '../../store/session.ts';
-import { fakeTimers } from './fake-timers.ts';
+import { fakeTimers } from '../../../test/support/nav/fake-timers.ts';
 import {
   SESSION_TIMEOUT_MS,
   SessionTimer,

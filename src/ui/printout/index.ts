@@ -11,11 +11,11 @@
 //   - a preview: `<PreviewFrame kinds={[printerButton('sewoo'), ...]} print={...} onClose={...}>`
 //     with the paper as its children (its line table: `<PreviewTable rows={...} />`); `print` calls `runPrintout(() => layout(data), closed)`
 //     (status first, every write's answer checked, one run at a time, the closing question);
-//   - golden files: `goldenText(writes)` against `golden/*.txt` in the feature's tests.
+//   - golden files: `goldenText(writes)` (test/support/printout/golden.ts) against `golden/*.txt`
+//     in the feature's tests.
 export { backToOrderPage } from './back-to-menu.ts';
 export { DemoPaper } from './demo-paper.tsx';
 export { amount, blanks, dashes, left, padString, peso, plainDecimal, right, sideBySide } from './fields.ts';
-export { goldenText, printedText } from './golden.ts';
 export { PreviewFrame, type PreviewFrameProps } from './preview-frame.tsx';
 export { type PreviewRow, PreviewTable } from './preview-table.tsx';
 export {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingLink } from '../../platform/printer/recording-link.ts';
+import { RecordingLink } from '../../../test/support/platform/recording-link.ts';
 import { appIsBusy } from '../../platform/update-guard.ts';
 import { PRINTER_CONNECT_TIME_LIMIT_MS, type PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { PRINT_FAILED, PrintoutDataError, PrintRunner, printWrites } from './print-run.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLink } from '../../platform/printer/recording-link.ts';
-import { goldenText } from './golden.ts';
+import { RecordingLink } from '../../../test/support/platform/recording-link.ts';
+import { goldenText } from '../../../test/support/printout/golden.ts';
 import { printWrites } from './print-run.ts';
 import { recordConnectedPrinter } from './printer-state.ts';
 import {

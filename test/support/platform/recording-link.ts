@@ -1,7 +1,7 @@
 // The test double of the printer link: it records every write (kind and payload) in the order
 // the printer would receive it, and answers as a test tells it to.
-import { WriteQueue, areBytes } from './link-over-driver.ts';
-import type { PrinterLink, PrinterWrite } from './printer-link.ts';
+import { WriteQueue, areBytes } from '../../../src/platform/printer/link-over-driver.ts';
+import type { PrinterLink, PrinterWrite } from '../../../src/platform/printer/printer-link.ts';
 
 export interface RecordingOptions {
   /** The answer of listPaired. */

@@ -1,7 +1,7 @@
 // Timers that a test moves by hand, together with the wall clock, for the session timer and
 // SafeAction tests.
-import { setClock } from '../../platform/clock.ts';
-import type { TimerScheduler } from './session-timer.ts';
+import { setClock } from '../../../src/platform/clock.ts';
+import type { TimerScheduler } from '../../../src/ui/nav/session-timer.ts';
 
 export function fakeTimers(start = new Date('2024-03-01T08:00:00+08:00').getTime()) {
   let time = start;

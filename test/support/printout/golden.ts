@@ -4,7 +4,7 @@
 // what the paper reads (bytes taken one character each).
 //
 //   await expect(goldenText(writes)).toMatchFileSnapshot('golden/zq320-final.txt');
-import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
+import type { PrinterWrite } from '../../../src/platform/printer/printer-link.ts';
 
 export function goldenText(writes: readonly PrinterWrite[]): string {
   return writes
