@@ -53,6 +53,8 @@ export class World {
   readonly received: string[] = [];
   private readonly accepted = new Map<string, Set<string>>();
   private readonly answers = new Map<string, ApiReply>();
+  /** What each transaction booked carried, by path and the number it is known by. */
+  private readonly transactions = new Map<string, string>();
 
   constructor(
     readonly size: RouteSize,
@@ -144,6 +146,24 @@ export class World {
   /** The first reply of the transaction, else `book`'s, kept for the repeats. */
   once(path: string, key: string, book: () => ApiReply): ApiReply {
     return this.firstAnswer(path, key) ?? this.keepAnswer(path, key, book());
+  }
+
+  /**
+   * Books a transaction once, as a server knows it: by what the upload itself carries (`key`: its
+   * request, reference, remittance or order number, a return's time). The first upload under a
+   * key runs `book` and answers "booked". Another under the same key with the same `content` is a
+   * repeat (a phone that lost the reply sends the same request again): it books nothing and
+   * answers "repeat", and the endpoint answers it as accepted with its tables as they are now.
+   * One with other content reuses a number held for another transaction: "reused", which the
+   * endpoint refuses.
+   */
+  bookOnce(path: string, key: string, content: string, book: () => void): 'booked' | 'repeat' | 'reused' {
+    const id = `${path}\n${key}`;
+    const held = this.transactions.get(id);
+    if (held !== undefined) return held === content ? 'repeat' : 'reused';
+    book();
+    this.transactions.set(id, content);
+    return 'booked';
   }
 
   uploadsOf(smCode?: string, path?: string): Upload[] {

@@ -3,6 +3,7 @@
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
 import { Database, type DatabaseExecutor, type TransactionContext } from './database.ts';
 import { createStatements, indexes, indexStatements, upgradeSchema } from './schema/index.ts';
+import { SENT_UPLOADS_TABLE, sentUploadsTableSql } from './schema/sent-uploads-table.ts';
 
 export const DATABASE_NAME = 'VARONEL_TEST1.3.db';
 export const SCHEMA_VERSION = 29;
@@ -95,8 +96,9 @@ export class DatabaseHelper {
   }
 
   /**
-   * Adds the indexes a file lacks (schema/indexes.ts): a new file after its create step, a file
-   * made before on its first open by this version. Nothing is written when all are there.
+   * Adds the indexes a file lacks (schema/indexes.ts) and the phone's record of unanswered
+   * uploads (schema/sent-uploads-table.ts): a new file after its create step, a file made before
+   * on its first open by this version. Nothing is written when all are there.
    */
   private async addIndexes(database: Database): Promise<void> {
     const present = new Set(
@@ -108,6 +110,7 @@ export class DatabaseHelper {
     const missing = indexStatements.filter(
       (_, i) => present.has(indexes[i].table) && !present.has(indexes[i].name),
     );
+    if (!present.has(SENT_UPLOADS_TABLE)) missing.push(sentUploadsTableSql);
     if (missing.length === 0) return;
     await database.transaction(async (txn) => {
       for (const statement of missing) await txn.execute(statement);

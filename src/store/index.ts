@@ -4,6 +4,12 @@ export { DatabaseHelper, DATABASE_NAME, SCHEMA_VERSION } from './database-helper
 export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 export type { BosDetails } from './balance-details.ts';
+export {
+  RESENDING_EARLIER,
+  type RequestToSend,
+  type SentRequest,
+  type SentUpload,
+} from './sent-uploads.ts';
 
 // Area modules (one line each, kept in alphabetical order):
 import './balance-adjustment.ts';
@@ -33,6 +39,7 @@ import './principal-discounts.ts';
 import './remittance-upload.ts';
 import './remittance.ts';
 import './sale-transaction.ts';
+import './sent-uploads.ts';
 import './server-downloads.ts';
 import './stock-loading.ts';
 import './stock-request-reads.ts';

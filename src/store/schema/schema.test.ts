@@ -12,8 +12,11 @@ const UPGRADE_TABLES = [
   'vr_acc_pricipal_discount_used',
 ];
 
+/** The file's tables of the schema (the phone's record of unanswered uploads aside). */
 async function tableNames(db: Pick<Database, 'rawQuery'>): Promise<string[]> {
-  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+  const rows = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sent_uploads' ORDER BY rowid",
+  );
   return rows.map((row) => String(row.name));
 }
 

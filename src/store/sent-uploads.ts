@@ -1,0 +1,139 @@
+// Uploads the phone sent and never heard back on. The server may have booked one whose reply was
+// lost (a dropped tab, a dead battery, a reload while it waited), so until it is answered the
+// next attempt of that upload sends the very same request again: the same numbers, times and
+// body, which a server that holds it answers as accepted without booking it twice.
+//
+// A flow keeps its request here before it goes (`requestToSend`), and its acceptance books the
+// step and clears the record in one transaction (`clearSentUpload` with the booking's handle); a
+// refusal clears it too. A reply that never came, or could not be read, leaves it for the next
+// attempt, in this page or after a reload or a restart.
+//
+// One record per upload (its path) and salesman: another salesman's record is never sent for
+// him, and a record of an earlier day is dropped, not sent, when its upload is next attempted.
+import { dateText, timestampText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
+import { DatabaseHelper } from './database-helper.ts';
+import type { DatabaseExecutor } from './database.ts';
+import { SENT_UPLOADS_TABLE } from './schema/sent-uploads-table.ts';
+
+/** What the screen says when a request it sent before goes up again in place of a new one. */
+export const RESENDING_EARLIER = 'An earlier upload that was not answered is being sent again.';
+
+/** The request as it went: the form fields exactly as posted, and what acceptance books. */
+export interface SentRequest<B = unknown> {
+  fields: Record<string, string>;
+  /** The flow's own record of what the acceptance books (amounts, numbers, times), as JSON. */
+  booking: B;
+}
+
+export interface SentUpload<B = unknown> extends SentRequest<B> {
+  /** The upload's API path: one record per path and salesman. */
+  path: string;
+  smCode: string;
+  /** The phone's day ("yyyy-MM-dd") when it first went out. */
+  day: string;
+  /** When it first went out ("yyyy-MM-dd HH:mm:ss.SSS"). */
+  sentAt: string;
+}
+
+/** The request to send, and whether it is one sent before that was never answered. */
+export interface RequestToSend<B> {
+  upload: SentUpload<B>;
+  again: boolean;
+}
+
+declare module './database-helper.ts' {
+  interface DatabaseHelper {
+    /**
+     * The request this upload sends now: the salesman's unanswered one of today, unchanged,
+     * else the one `build` makes for this sending time, kept before it goes.
+     */
+    requestToSend<B>(
+      path: string,
+      smCode: string,
+      build: (sentAt: Date) => Promise<SentRequest<B>> | SentRequest<B>,
+    ): Promise<RequestToSend<B>>;
+    /** The salesman's unanswered request of today on that path, if any (an older one is dropped). */
+    sentUploadOf<B = unknown>(path: string, smCode: string): Promise<SentUpload<B> | undefined>;
+    /** Keeps a request before it goes, in place of any earlier one of that path and salesman. */
+    keepSentUpload(upload: SentUpload, db?: DatabaseExecutor): Promise<void>;
+    /** Clears the record once the server answered it; pass the booking's transaction handle. */
+    clearSentUpload(path: string, smCode: string, db?: DatabaseExecutor): Promise<void>;
+  }
+}
+
+const helper = DatabaseHelper.prototype;
+
+function readRecord<B>(row: Record<string, unknown>): SentUpload<B> | undefined {
+  try {
+    const fields = JSON.parse(String(row.fields));
+    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) return undefined;
+    return {
+      path: String(row.path),
+      smCode: String(row.sm_code),
+      day: String(row.day),
+      sentAt: String(row.sent_at),
+      fields: fields as Record<string, string>,
+      booking: JSON.parse(String(row.booking)) as B,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+helper.sentUploadOf = async function <B>(this: DatabaseHelper, path: string, smCode: string) {
+  const db = await this.db;
+  const [row] = await db.rawQuery(
+    `SELECT path, sm_code, day, sent_at, fields, booking FROM ${SENT_UPLOADS_TABLE} WHERE path = ? AND sm_code = ?`,
+    [path, smCode],
+  );
+  if (!row) return undefined;
+  const record = readRecord<B>(row);
+  if (record && record.day === dateText()) return record;
+  // Another day's request (or one that cannot be read) is not sent again: that day's downloads
+  // bring what the server booked of it.
+  await this.clearSentUpload(path, smCode);
+  return undefined;
+};
+
+helper.keepSentUpload = async function (this: DatabaseHelper, upload, executor) {
+  const db = executor ?? (await this.db);
+  await db.execute(
+    `INSERT OR REPLACE INTO ${SENT_UPLOADS_TABLE} (path, sm_code, day, sent_at, fields, booking) VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      upload.path,
+      upload.smCode,
+      upload.day,
+      upload.sentAt,
+      JSON.stringify(upload.fields),
+      JSON.stringify(upload.booking ?? null),
+    ],
+  );
+};
+
+helper.clearSentUpload = async function (this: DatabaseHelper, path, smCode, executor) {
+  const db = executor ?? (await this.db);
+  await db.execute(`DELETE FROM ${SENT_UPLOADS_TABLE} WHERE path = ? AND sm_code = ?`, [path, smCode]);
+};
+
+helper.requestToSend = async function <B>(
+  this: DatabaseHelper,
+  path: string,
+  smCode: string,
+  build: (sentAt: Date) => Promise<SentRequest<B>> | SentRequest<B>,
+) {
+  const earlier = await this.sentUploadOf<B>(path, smCode);
+  if (earlier) return { upload: earlier, again: true };
+  const sentAt = now();
+  const request = await build(sentAt);
+  const upload: SentUpload<B> = {
+    path,
+    smCode,
+    day: dateText(sentAt),
+    sentAt: timestampText(sentAt),
+    fields: { ...request.fields },
+    booking: request.booking,
+  };
+  await this.keepSentUpload(upload);
+  return { upload, again: false };
+};
