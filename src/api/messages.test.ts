@@ -51,6 +51,12 @@ describe('what an alert shows of a failure', () => {
       'Closed by the office',
     ],
     ['text of other scripts stays', 'Saradô ang opisina ₱ — 閉店', 'Saradô ang opisina ₱ — 閉店'],
+    [
+      'C1 controls, a terminal escape, a right-to-left override and invisible marks are dropped',
+      'Nope\u0000\u0085\u009b31m\u202eTXT\u200b\u2066x\u2069\ufeff\r\nline2',
+      'Nope31mTXTx line2',
+    ],
+    ['an emoji sequence keeps its joiner', 'Salamat 👨\u200d👩\u200d👧 po', 'Salamat 👨\u200d👩\u200d👧 po'],
   ])('%s', (_case, text, shown) => {
     expect(readableText(text)).toBe(shown);
   });

@@ -1,4 +1,5 @@
 // The fixed texts the user sees when a server call fails, and the rules that pick them.
+import { plainText } from '../lib/plain-text.ts';
 import { HttpFailure } from '../platform/http.ts';
 
 export const ApiMessage = {
@@ -78,17 +79,13 @@ export function errorText(error: unknown): string {
 export const MESSAGE_LIMIT = 200;
 
 /**
- * The text on one line, cut to `limit` characters with "…" when longer. Control characters
- * (U+0000 to U+001F and U+007F) never reach an alert: line breaks and tabs become a blank, the
- * others are dropped; runs of blanks become one.
+ * The text on one line, cut to `limit` characters with "…" when longer. Hidden characters never
+ * reach an alert (`plainText`: the C0 and C1 controls, the bidirectional overrides, isolates
+ * and marks, the zero-width space and the byte-order mark): line breaks and tabs become a
+ * blank, the others are dropped; runs of blanks become one.
  */
 export function readableText(text: string, limit = MESSAGE_LIMIT): string {
-  const flat = text
-    .replace(/[\t\n\v\f\r]/g, ' ')
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const flat = plainText(text).replace(/\s+/g, ' ').trim();
   if (flat.length <= limit) return flat;
   let cut = limit - 1;
   // Never split a character written as two UTF-16 units.
