@@ -193,14 +193,14 @@ export async function seedLedgerRows(
 /** Every row of every table, by table name, in row order: compare two dumps with toEqual. */
 export async function dumpDatabase(db?: DatabaseExecutor): Promise<Record<string, Row[]>> {
   const target = await handle(db);
+  // A table without rowid (the phone's sent uploads) is read in the order of its key.
   const tables = await target.rawQuery(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    "SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
   const dump: Record<string, Row[]> = {};
-  for (const { name } of tables) {
-    dump[String(name)] = await target.rawQuery(
-      `SELECT * FROM "${String(name).replace(/"/g, '""')}" ORDER BY rowid`,
-    );
+  for (const { name, wr } of tables) {
+    const order = Number(wr) === 1 ? '' : ' ORDER BY rowid';
+    dump[String(name)] = await target.rawQuery(`SELECT * FROM "${String(name).replace(/"/g, '""')}"${order}`);
   }
   return dump;
 }
