@@ -6,7 +6,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'CIPHER_'],
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'bench/**/*.test.ts'],
     pool: 'threads',
     // What a test's code logs is checked, not printed (test/support/console-guard.ts).
     setupFiles: ['test/support/console-guard.ts'],

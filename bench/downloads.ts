@@ -433,8 +433,11 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
         path: `the download of at most ${FEW_ROWS} rows that adds the most to the stand-in's time, tap to alert less the server's time`,
         downloads: few.map((r) => r.download),
         ms: round(fewMs),
-        target: SMALL_TARGET_MS,
-        met: fewMs <= SMALL_TARGET_MS,
+        ratio: round2(fewMs / SMALL_TARGET_MS),
+        higher_is_better: false,
+        target: 1,
+        targetMs: SMALL_TARGET_MS,
+        fixedFigure: `${SMALL_TARGET_MS} ms for a download of a few rows (not a baseline measured in this run)`,
       },
       downloads: results.map(({ ownMs: _own, nativeMs: _native, ...rest }) => rest),
     };

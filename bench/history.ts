@@ -104,7 +104,9 @@ export async function historyBenchmark(options: { build?: boolean } = {}): Promi
         keystrokeMs: SEARCH_TARGET_MS,
       },
       ratio: Math.min(openRatio, keystrokes.ratio),
+      higher_is_better: true,
       target: 1.0,
+      fixedFigure: `${OPEN_TARGET_MS} ms to open, ${SEARCH_TARGET_MS} ms per keystroke (p95), as the target over the figure (not a baseline measured in this run)`,
     };
   } finally {
     await context.close();

@@ -286,6 +286,7 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
       ratio,
       higher_is_better: true,
       target: 1.0,
+      fixedFigure: `${HOME_TARGET_MS} ms from the tap to every card filled, as the target over the figure (not a baseline measured in this run)`,
       reads: {
         path: "the database worker's time from an opening's first request to its last answer",
         workerRequests: requests,

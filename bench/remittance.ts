@@ -37,6 +37,8 @@ const RUNS = 7;
 const REPORT_TARGET = 2;
 /** The 600-sale report ≤ 4.5 × the 150-sale one: four times the sales, a flat cost per sale. */
 const GROWTH_TARGET = 4.5;
+/** The upload's gathering, JSON and cipher ≤ 3 × the same reads, JSON and node:crypto natively. */
+const UPLOAD_TARGET = 3;
 /** The app's cipher ≤ 3 × WebCrypto on the same bytes. */
 const CIPHER_TARGET = 3;
 /** No main-thread task longer than this while the cipher works. */
@@ -190,7 +192,6 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
       ratio: round2(appMs / nativeMs),
       higher_is_better: false,
       target: REPORT_TARGET,
-      withinTarget: appMs <= REPORT_TARGET * nativeMs,
     };
   });
   const first = SALES_SIZES[0];
@@ -223,7 +224,6 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
       ratio: round2(growth(app.generate)),
       higher_is_better: false,
       target: GROWTH_TARGET,
-      withinTarget: growth(app.generate) <= GROWTH_TARGET,
     },
     {
       benchmark: 'remittance-upload',
@@ -248,6 +248,7 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
       },
       ratio: round2(total(app.upload) / total(native.upload)),
       higher_is_better: false,
+      target: UPLOAD_TARGET,
     },
   ];
 }
@@ -275,7 +276,13 @@ export async function cipherBenchmark(runs = RUNS): Promise<Record<string, unkno
       runsMs: result.app.map((r) => round1(r.ms)),
       longestMainThreadTaskMs: round1(longest),
       longTasks: Math.max(...result.app.map((r) => r.longTasks)),
-      mainThreadBudgetMs: MAIN_THREAD_BUDGET_MS,
+      mainThread: {
+        path: "the main thread's longest task while the cipher works",
+        ratio: round2(longest / MAIN_THREAD_BUDGET_MS),
+        higher_is_better: false,
+        target: 1,
+        fixedFigure: `${MAIN_THREAD_BUDGET_MS} ms, the longest task a page may run (not a baseline measured in this run)`,
+      },
     },
     baseline: {
       path: 'crypto.subtle.encrypt AES-CBC on the same bytes, its key imported before',
@@ -290,7 +297,6 @@ export async function cipherBenchmark(runs = RUNS): Promise<Record<string, unkno
     ratio: round2(appMs / webMs),
     higher_is_better: false,
     target: CIPHER_TARGET,
-    withinTarget: appMs <= CIPHER_TARGET * webMs && longest <= MAIN_THREAD_BUDGET_MS,
   };
 }
 

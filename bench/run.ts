@@ -21,6 +21,7 @@ import { searchBenchmark } from './search.ts';
 import { stockLoadBenchmark } from './stock-load.ts';
 import { truckBenchmark } from './truck.ts';
 import { APP_SETTINGS, chromiumPath, median } from './common.ts';
+import { type Verdict, summaryLines, verdictsOf } from './verdict.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -291,7 +292,9 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | Benc
 /**
  *   npm run bench [-- NAME ...] [--no-build]
  * runs the named benchmarks (all by default) one after another and prints one JSON line for
- * each; a benchmark that fails prints its error instead and the run ends with exit code 1.
+ * each, and a "MISSED" line after any line that missed its target, had no figure (its baseline
+ * could not run) or failed; a summary of the lines met and missed closes the run, which ends with
+ * exit code 1 when any was missed.
  */
 async function main(): Promise<void> {
   const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
@@ -311,23 +314,31 @@ async function main(): Promise<void> {
   }
   const server = createServer(staticFrom(join(root, 'dist-test')));
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  let failed = false;
+  const verdicts: Verdict[] = [];
   try {
     const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     for (const name of names.length > 0 ? names : Object.keys(benchmarks)) {
+      let records: Record<string, unknown>[];
       try {
-        const records = await benchmarks[name](baseUrl);
-        for (const record of Array.isArray(records) ? records : [records])
-          console.log(JSON.stringify(record));
+        const answer = await benchmarks[name](baseUrl);
+        records = Array.isArray(answer) ? answer : [answer];
       } catch (error) {
-        failed = true;
-        console.log(JSON.stringify({ benchmark: name, error: String((error as Error)?.stack ?? error) }));
+        records = [{ benchmark: name, error: String((error as Error)?.stack ?? error) }];
+      }
+      for (const record of records) {
+        console.log(JSON.stringify(record));
+        const judged = verdictsOf(record);
+        for (const verdict of judged) if (!verdict.met) console.log(`MISSED ${verdict.text}`);
+        verdicts.push(...judged);
       }
     }
   } finally {
     server.close();
   }
-  if (failed) process.exitCode = 1;
+  console.log('');
+  for (const verdict of verdicts) console.log(`${verdict.met ? 'met   ' : 'MISSED'} ${verdict.text}`);
+  for (const line of summaryLines(verdicts)) console.log(line);
+  if (verdicts.some((v) => !v.met)) process.exitCode = 1;
 }
 
 await main();

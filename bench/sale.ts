@@ -147,10 +147,12 @@ export async function saleBenchmark(options: { runs?: number } = {}): Promise<Re
         pragmas: native.pragmas,
       },
       // How many times longer the app takes than native SQLite for the same statements.
-      ratio: Math.round((appMs / nativeMs) * 100) / 100,
+      againstNative: Math.round((appMs / nativeMs) * 100) / 100,
+      ratio: Math.round((appMs / TARGET_MS) * 100) / 100,
       higher_is_better: false,
+      target: 1,
       targetMs: TARGET_MS,
-      withinTarget: appMs <= TARGET_MS,
+      fixedFigure: `${TARGET_MS} ms for the sale's store call (not a baseline measured in this run)`,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });

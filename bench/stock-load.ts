@@ -223,7 +223,9 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
           runsMs: loads.map(round1),
           ratio: round2(loadMs / LOAD_TARGET_MS),
           higher_is_better: false,
+          target: 1,
           targetMs: LOAD_TARGET_MS,
+          fixedFigure: `${LOAD_TARGET_MS} ms for the load (not a baseline measured in this run)`,
           baseline: {
             path: 'the same statements replayed on better-sqlite3 at the app’s settings, file on disk',
             statements: statements.length,

@@ -75,7 +75,9 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
           runsMs: runs.map((r) => round1(r.begbalMs)),
           ratio: round2(begbalMs / BEGBAL_TARGET_MS),
           higher_is_better: false,
+          target: 1,
           targetMs: BEGBAL_TARGET_MS,
+          fixedFigure: `${BEGBAL_TARGET_MS} ms for the beginning balance (not a baseline measured in this run)`,
         },
         {
           benchmark: 'repricing',
@@ -88,7 +90,9 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
           difference: runs[0]?.difference,
           ratio: round2(repriceMs / REPRICE_TARGET_MS),
           higher_is_better: false,
+          target: 1,
           targetMs: REPRICE_TARGET_MS,
+          fixedFigure: `${REPRICE_TARGET_MS} ms for the repricing (not a baseline measured in this run)`,
         },
         {
           benchmark: 'customer-list-read',
