@@ -114,25 +114,54 @@ function utf8(text: string): Uint8Array<ArrayBuffer> {
   return buffer.subarray(0, encoder.encodeInto(text, buffer).written);
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// The 64 digits of standard Base64, by character code.
+const BASE64_DIGIT = new Uint8Array(128);
+for (const digit of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/')
+  BASE64_DIGIT[digit.charCodeAt(0)] = 1;
+const PAD = 0x3d; // "="
 
 // The engine's own Base64 where it has one (a large upload encodes in a few milliseconds instead
 // of a hundred on the page); the same text either way.
 const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+const nativeFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
+// Bytes per String.fromCharCode call: its arguments go on the stack, so a whole payload at once
+// would overflow it.
+const CHAR_CODES_PER_CALL = 0x1000;
 
 export function toBase64(bytes: Uint8Array): string {
   if (nativeToBase64) return nativeToBase64.call(bytes);
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHAR_CODES_PER_CALL) {
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(i, i + CHAR_CODES_PER_CALL) as unknown as number[]),
+    );
   }
-  return btoa(binary);
+  return btoa(parts.join(''));
+}
+
+/**
+ * Whether the text is strict standard Base64 with padding: whole groups of four digits, the last
+ * one ending in "=" or "==" at most. Checked character by character, so a payload of any size goes
+ * (a regular expression over it overflows the stack past a few million characters).
+ */
+function isBase64(text: string): boolean {
+  const length = text.length;
+  if (length % 4 !== 0) return false;
+  let digits = length;
+  if (length > 0 && text.charCodeAt(length - 1) === PAD)
+    digits -= text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  for (let i = 0; i < digits; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 128 || BASE64_DIGIT[code] === 0) return false;
+  }
+  return true;
 }
 
 /** Strict standard Base64 with padding; anything else is a format failure. */
 export function fromBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new CipherFormatError('Invalid Base64 text');
+  if (!isBase64(text)) throw new CipherFormatError('Invalid Base64 text');
+  if (nativeFromBase64) return nativeFromBase64.call(Uint8Array, text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPayloadCipher, STEP_BYTES } from './aes.ts';
+import { CipherFormatError, createPayloadCipher, fromBase64, STEP_BYTES, toBase64 } from './aes.ts';
 import { decrypt, encrypt, encryptAsync, encryptFields, encryptFieldsAsync } from './cipher.ts';
 import { apiSettings } from './settings.ts';
 
@@ -128,5 +128,74 @@ describe('payload cipher, asynchronous form', () => {
     const sealed = await encryptFieldsAsync(fields);
     expect(sealed).toEqual(encryptFields(fields));
     expect(Object.keys(sealed)).toEqual(['sm_code', 'data', 'version']);
+  });
+});
+
+// A day of 1,500 sales goes up as some 16 MB of JSON: past the size where a regular expression
+// over the Base64 text overflowed the stack.
+const dayOfSales = (() => {
+  const rows: string[] = [];
+  let length = 0;
+  for (let i = 0; length < 16_500_000; i++) {
+    const row = JSON.stringify({
+      order_no: `P${i}`,
+      store_name: `Tindahan ni Aling Niña ${i}`,
+      net_amt: '₱987.50',
+    });
+    rows.push(row);
+    length += row.length + 1;
+  }
+  return `[${rows.join(',')}]`;
+})();
+
+describe('payload cipher at the size of a big day', () => {
+  it('gives the bytes of node:crypto both ways, on the page thread and through WebCrypto', async () => {
+    expect(new TextEncoder().encode(dayOfSales).length).toBeGreaterThan(16_000_000);
+    const sealed = nodeEncrypt(dayOfSales);
+    expect(sealed.length).toBeGreaterThan(20_000_000);
+    expect(encrypt(dayOfSales) === sealed).toBe(true);
+    expect((await encryptAsync(dayOfSales)) === sealed).toBe(true);
+    expect(decrypt(sealed) === dayOfSales).toBe(true);
+  });
+
+  it('refuses a large text that is not Base64 as a format failure', () => {
+    const sealed = nodeEncrypt(dayOfSales);
+    const middle = sealed.length / 2;
+    for (const broken of [
+      `${sealed.slice(0, middle)}*${sealed.slice(middle + 1)}`,
+      `${sealed.slice(0, -4)}A===`,
+    ]) {
+      expect(() => decrypt(broken)).toThrow(CipherFormatError);
+    }
+  });
+});
+
+describe('Base64', () => {
+  it.each([
+    ['no padding', 'QUJD', 'ABC'],
+    ['one "="', 'QUI=', 'AB'],
+    ['two "="', 'QQ==', 'A'],
+    ['the empty text', '', ''],
+  ])('reads %s', (_name, text, bytes) => {
+    expect(Buffer.from(fromBase64(text)).toString('latin1')).toBe(bytes);
+  });
+
+  it.each([
+    ['a group cut short', 'QQ='],
+    ['three "="', 'Q==='],
+    ['padding inside the text', 'QQ==QUJD'],
+    ['a blank', 'QQ =='],
+    ['a line break', 'QUJD\nQUJD'],
+    ['a URL-safe digit', 'QU-_'],
+    ['a letter beyond ASCII', 'QÀ=='],
+    ['"=" alone', '===='],
+  ])('refuses %s', (_name, text) => {
+    expect(() => fromBase64(text)).toThrow(CipherFormatError);
+  });
+
+  it('writes every byte value as Buffer does, past one call of String.fromCharCode', () => {
+    const bytes = new Uint8Array(70_001).map((_, i) => (i * 7) & 0xff);
+    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    expect(Buffer.from(fromBase64(toBase64(bytes))).equals(Buffer.from(bytes))).toBe(true);
   });
 });

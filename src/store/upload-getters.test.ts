@@ -89,6 +89,26 @@ describe('getSalesUploadRemit', () => {
     expect(second).toMatchObject({ chequeAmt: 0, line: [] });
   });
 
+  test('a big day: 600 sales of 100 lines each, written interleaved, each record holding its own lines in order', async () => {
+    const SALES = 600;
+    const LINES = 100;
+    // Order numbers that sort otherwise than the heads are stored, so the heads' order is theirs.
+    const order = (i: number) => `O${(i * 7919) % SALES}`;
+    const batch = db.batch();
+    for (let i = 0; i < SALES; i++) batch.insert('vr_rmt_head', head(order(i), `SI${i}`));
+    // Line j of every sale, then line j + 1 of every sale: no sale's lines stand together.
+    for (let j = 0; j < LINES; j++)
+      for (let i = 0; i < SALES; i++) batch.insert('vr_rmt_line', { order_no: order(i), item_code: `I${j}` });
+    await batch.commit();
+    const records = await helper().getSalesUploadRemit(SM);
+    expect(column(records, 'order_no')).toEqual(Array.from({ length: SALES }, (_, i) => order(i)));
+    const wanted = Array.from({ length: LINES }, (_, j) => `I${j}`);
+    for (const record of records) {
+      expect(column(record.line, 'order_no').every((no) => no === record.order_no)).toBe(true);
+      expect(column(record.line, 'item_code')).toEqual(wanted);
+    }
+  });
+
   test('heads without any line at all give an empty list', async () => {
     await seedRows('vr_rmt_head', [head('O1', 'SI1'), head('O2', 'SI2')]);
     await seedRows('vr_rmt_line', [{ order_no: 'O3', item_code: 'A1' }]);

@@ -112,12 +112,19 @@ helper.getSalesUploadRemit = async function (this: DatabaseHelper, smCode, txn) 
     [smCode],
   );
   if (heads.length === 0 || lines.length === 0) return [];
+  // Each head's lines, gathered in one pass over the lines, in their order.
+  const linesOf = new Map<unknown, Row[]>();
+  for (const line of lines) {
+    const own = linesOf.get(line.order_no);
+    if (own) own.push(line);
+    else linesOf.set(line.order_no, [line]);
+  }
   return heads.map((head) => {
     const record: Record<string, unknown> = {};
     for (const key of HEAD_KEYS) record[key] = head[key] ?? null;
     record.chequeAmt = Number(head.chequeAmt ?? 0);
     for (const key of TAIL_KEYS) record[key] = head[key] ?? null;
-    record.line = lines.filter((line) => line.order_no === head.order_no);
+    record.line = linesOf.get(head.order_no) ?? [];
     return record as SalesRecord;
   });
 };
