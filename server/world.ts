@@ -166,6 +166,11 @@ export class World {
     return 'booked';
   }
 
+  /** What the transaction held under that key carried, or undefined when none is held. */
+  heldContent(path: string, key: string): string | undefined {
+    return this.transactions.get(`${path}\n${key}`);
+  }
+
   uploadsOf(smCode?: string, path?: string): Upload[] {
     return this.uploads.filter((u) => (!smCode || u.smCode === smCode) && (!path || u.path === path));
   }

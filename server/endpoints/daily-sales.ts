@@ -1,12 +1,30 @@
-// The daily-sales upload. The server keeps what arrived for the tests to read back; the same
-// sales sent again (a retry whose first reply was lost) are answered as they were first, without
-// booking them twice, so the phone can mark them at last.
+// The daily-sales upload. The server keeps what arrived for the tests to read back and books each
+// sale once, by its order number: an upload holding sales it has and new ones books only the new
+// ones (the phone sends a sale again when it lost the reply of the upload that carried it), and
+// answers with the tables as they are now. A known order number with another sale is refused.
 import { ApiPath } from '../../src/api/paths.ts';
 import { envelope, type Handler } from '../protocol.ts';
 import { startingBalance } from '../seed/route-balances.ts';
 
+type Sale = Record<string, unknown>;
+
+/** What makes a sale the same one sent again: its invoice, customer, amount and lines. */
+function saleContent(sale: Sale): string {
+  const lines = Array.isArray(sale.line) ? (sale.line as Sale[]) : [];
+  return JSON.stringify([
+    sale.si_no,
+    sale.account_code,
+    sale.tran_type,
+    sale.net_amt,
+    lines.map((line) => [line.item_code, line.uom, line.qty, line.tot_amt]),
+  ]);
+}
+
+const orderOf = (sale: Sale) => String(sale.order_no ?? '');
+
 export const dailySalesEndpoints: Record<string, Handler> = {
   [ApiPath.uploadDailySales]: (request) => {
+    const path = ApiPath.uploadDailySales;
     const smCode = request.field('sm_code');
     const { world } = request;
     if (world.salesman(smCode)?.status !== '1')
@@ -16,14 +34,23 @@ export const dailySalesEndpoints: Record<string, Handler> = {
     if (payload === null || typeof payload !== 'object' || !Array.isArray(rmt)) {
       return envelope(false, 'The daily sales upload has no sales.');
     }
-    const orders = rmt.map((record) => String((record as { order_no?: unknown })?.order_no ?? '')).sort();
-    const book = () => {
-      world.acceptUpload(ApiPath.uploadDailySales, smCode, payload);
-      // The targets as the office has them after the day's sales.
-      const { vr_salesman_montlytarget, vr_salesman_ubatarget } = startingBalance(smCode);
-      return envelope(true, 'Successfully uploaded', { vr_salesman_montlytarget, vr_salesman_ubatarget });
-    };
-    if (orders.length === 0) return book();
-    return world.once(ApiPath.uploadDailySales, `${smCode}|${orders.join(',')}`, book);
+    const sales = rmt.filter((sale): sale is Sale => sale !== null && typeof sale === 'object');
+    const key = (sale: Sale) => `${smCode}|${orderOf(sale)}`;
+    // Checked before anything is booked: a refused upload books none of its sales.
+    const reused = sales.find((sale) => {
+      const held = world.heldContent(path, key(sale));
+      return held !== undefined && held !== saleContent(sale);
+    });
+    if (reused) return envelope(false, `Order number ${orderOf(reused)} has already been used.`);
+    const fresh = sales.filter(
+      (sale) => world.bookOnce(path, key(sale), saleContent(sale), () => undefined) === 'booked',
+    );
+    // An upload of sales all held already books nothing; one without sales books its other rows.
+    if (fresh.length > 0 || sales.length === 0) {
+      world.acceptUpload(path, smCode, { ...(payload as Record<string, unknown>), rmt: fresh });
+    }
+    // The targets as the office has them after the day's sales.
+    const { vr_salesman_montlytarget, vr_salesman_ubatarget } = startingBalance(smCode);
+    return envelope(true, 'Successfully uploaded', { vr_salesman_montlytarget, vr_salesman_ubatarget });
   },
 };

@@ -1,6 +1,7 @@
 // The Sync tab's six master-data downloads and the two uploads back (the repriced truck stock and
 // the beginning balance). What a salesman uploads becomes his balance on the server: a later
 // balance download restores it, and a beginning balance once taken is not carried in again.
+import { createHash } from 'node:crypto';
 import { ApiPath } from '../../src/api/paths.ts';
 import { schemaTables } from '../../src/store/schema/index.ts';
 import { type ApiRequest, envelope, type Handler, json } from '../protocol.ts';
@@ -92,6 +93,12 @@ export function balanceOf(world: World, smCode: string): Record<string, Row[]> {
   return tables;
 }
 
+/**
+ * The two uploads back carry no number of their own: the same body is the same upload, known by
+ * its digest.
+ */
+const digest = (content: string) => createHash('sha256').update(content).digest('hex');
+
 const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -156,8 +163,14 @@ export const syncEndpoints: Record<string, Handler> = {
     if (!isMap(payload) || keys.some((key) => !Array.isArray(payload[key]))) {
       return envelope(false, 'The beginning balance upload is incomplete.');
     }
-    request.world.acceptUpload(ApiPath.uploadBeginningInventory, smCode, payload);
-    takeUploadedFund(request.world, smCode, payload.revFund);
+    const { world } = request;
+    // The same body again is the same upload, whose reply was lost: it books nothing again (the
+    // fund it carried may have moved since).
+    const content = JSON.stringify(payload);
+    world.bookOnce(ApiPath.uploadBeginningInventory, `${smCode}|${digest(content)}`, content, () => {
+      world.acceptUpload(ApiPath.uploadBeginningInventory, smCode, payload);
+      takeUploadedFund(world, smCode, payload.revFund);
+    });
     return envelope(true, 'Beginning balance uploaded');
   },
 
@@ -168,7 +181,11 @@ export const syncEndpoints: Record<string, Handler> = {
     const items = request.json('items');
     if (!isMap(items) || !Array.isArray(items.newLoad) || typeof items.difference !== 'number')
       return json(true);
-    request.world.acceptUpload(ApiPath.updatePrice, smCode, items);
+    const { world } = request;
+    const content = JSON.stringify(items);
+    world.bookOnce(ApiPath.updatePrice, `${smCode}|${digest(content)}`, content, () => {
+      world.acceptUpload(ApiPath.updatePrice, smCode, items);
+    });
     return json(false);
   },
 };

@@ -20,6 +20,7 @@ import { ServerReply } from './server-reply.ts';
 import { checkReplyTables, REPLY_TABLES } from './table-replace.ts';
 import './upload-flags.ts';
 import './upload-getters.ts';
+import './sent-uploads.ts';
 
 /** The restorable work tables of the balance download that only a phone without unsent stock may take. */
 const STOCK_TABLES = ['vr_sm_load', 'vr_item_ledger'] as const;
@@ -143,7 +144,10 @@ export interface BeginningBalanceUpload {
   loadLedger: Row[];
 }
 
-/** The rows a daily-sales upload posted, which its success marks as received. */
+/**
+ * The rows a daily-sales upload posted, which its success marks as received: the sales by their
+ * salesman and order number, the other rows (or their doc_no values) as their getters gave them.
+ */
 export interface DailySalesSent {
   rmt: readonly Row[];
   cashLedger: SentRows;
@@ -187,7 +191,8 @@ declare module './database-helper.ts' {
     ): Promise<void>;
     /**
      * After the server took the day's sales: its reply's tables, the flags of exactly the rows
-     * sent, and the log row, in one transaction. Answers the tables replaced.
+     * sent, the log row, and the kept request of `sentPath` cleared, in one transaction. Answers
+     * the tables replaced.
      */
     completeDailySalesUpload(
       smCode: string,
@@ -195,6 +200,7 @@ declare module './database-helper.ts' {
       data: unknown,
       date: string,
       category: string,
+      sentPath?: string,
     ): Promise<string[]>;
   }
 }
@@ -325,7 +331,15 @@ helper.applyBeginningBalance = async function (this: DatabaseHelper, smCode, dat
   });
 };
 
-helper.completeDailySalesUpload = async function (this: DatabaseHelper, smCode, sent, data, date, category) {
+helper.completeDailySalesUpload = async function (
+  this: DatabaseHelper,
+  smCode,
+  sent,
+  data,
+  date,
+  category,
+  sentPath,
+) {
   const tables = data === undefined || data === null ? {} : tablesOf(data);
   checkReplyTables(tables, REPLY_TABLES);
   const extendedHelper = new ExtendedDatabaseHelper();
@@ -343,6 +357,7 @@ helper.completeDailySalesUpload = async function (this: DatabaseHelper, smCode, 
     await extendedHelper.updateDedizEdoRuvEntries(sent.promo, txn);
     await extendedHelper.updateAccDiscUsed(sent.discUsed, txn);
     await logUpdate(txn, date, category, smCode);
+    if (sentPath !== undefined) await this.clearSentUpload(sentPath, smCode, txn);
     return replaced;
   });
 };

@@ -179,9 +179,12 @@ describe('daily-sales payload', () => {
       'discUsed',
     ]);
     const sent = sentRows(parts);
-    expect(sent.rmt.map((r) => r.order_no)).toEqual([head.order_no]);
+    expect(sent.rmt).toEqual([{ sm_code: SM, order_no: head.order_no }]);
     // Another salesman's log row is not his to send.
-    expect(sent.updatesLog.map((r) => (r as { type?: unknown }).type)).toEqual([SM]);
+    const own = await DatabaseHelper._instance.db.then((db) =>
+      db.rawQuery('SELECT doc_no FROM tb_updates_log WHERE type = ?', [SM]),
+    );
+    expect(sent.updatesLog).toEqual(own.map((r) => r.doc_no));
   });
 });
 

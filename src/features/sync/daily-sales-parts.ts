@@ -1,4 +1,5 @@
 // Gathers what one daily-sales upload sends, and names the rows its success marks as received.
+import type { Row } from '../../store/database.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { DailySalesSent } from '../../store/sync-downloads.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';
@@ -23,14 +24,19 @@ export async function gatherDailySalesParts(
   return { rmt, cheque, inventory, itemLedger, cashLedger, updatesLog, promo, discount, discUsed, visits };
 }
 
-/** The rows whose flags the upload's success sets (item ledger, cheques, stock and visits go again). */
+/**
+ * The rows whose flags the upload's success sets (item ledger, cheques, stock and visits go again),
+ * named as a kept request stores them: each sale by its salesman and order number, the other rows
+ * by their doc_no.
+ */
 export function sentRows(parts: DailySalesParts): DailySalesSent {
+  const ids = (rows: readonly Row[]) => rows.map((row) => Number(row.doc_no)).filter(Number.isInteger);
   return {
-    rmt: parts.rmt,
-    cashLedger: parts.cashLedger,
-    updatesLog: parts.updatesLog,
-    discount: parts.discount,
-    promo: parts.promo,
-    discUsed: parts.discUsed,
+    rmt: parts.rmt.map((record) => ({ sm_code: record.sm_code, order_no: record.order_no })),
+    cashLedger: ids(parts.cashLedger),
+    updatesLog: ids(parts.updatesLog),
+    discount: ids(parts.discount),
+    promo: ids(parts.promo),
+    discUsed: ids(parts.discUsed),
   };
 }

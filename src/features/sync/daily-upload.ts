@@ -1,14 +1,21 @@
 // The daily-sales upload: gather the day's unsent records, post them in one encrypted payload,
 // and, once the server has taken them, write its reply, mark exactly what was sent and log the
 // upload, all in one transaction. A refusal or a failure changes nothing on the phone.
+//
+// The request is kept before it goes (sent-uploads in the store): until the server answers it,
+// every next tap, after a reload too, sends that same body again and says so, and a sale made
+// meanwhile waits for the upload after it.
 import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
+import { ApiPath } from '../../api/paths.ts';
+import { isMap } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
-import { DatabaseHelper } from '../../store/index.ts';
+import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
+import type { DailySalesSent } from '../../store/sync-downloads.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';
-import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
+import { type BoxHandle, Colors, showGlobalSnackbar, type SweetAlert } from '../../ui/index.ts';
 import { dailySalesPayload } from './daily-payload.ts';
 import { gatherDailySalesParts, sentRows } from './daily-sales-parts.ts';
 import { envelopeData, UPLOAD_FAILED } from './replies.ts';
@@ -28,28 +35,51 @@ export interface DailyUploadContext {
   getPendingRmt(): Promise<void>;
 }
 
+/** The server's refusal ("response" false) of a reply that is otherwise read as usual. */
+function isRefusal(body: string): boolean {
+  try {
+    const reply = JSON.parse(body) as unknown;
+    return isMap(reply) && reply.response === false;
+  } catch {
+    return false;
+  }
+}
+
 export async function syncDailySales(ctx: DailyUploadContext): Promise<void> {
   session.updateCategory = UPLOAD_DAILY_SALES;
   const smCode = session.salesmanCode;
+  const helper = DatabaseHelper._instance;
+  const path = ApiPath.uploadDailySales;
   try {
-    const parts = await gatherDailySalesParts(smCode, ctx.pendingSalesList);
-    const body = await ctx.api.uploadDailySales({
-      sm_code: encrypt(smCode),
-      data: await encryptAsync(JSON.stringify(dailySalesPayload(parts))),
+    // An earlier upload the server never answered goes again as it went, whatever the list shows
+    // now; the sales made since go in the next one.
+    const { upload, again } = await helper.requestToSend<DailySalesSent>(path, smCode, async () => {
+      const parts = await gatherDailySalesParts(smCode, ctx.pendingSalesList);
+      return {
+        fields: {
+          sm_code: encrypt(smCode),
+          data: await encryptAsync(JSON.stringify(dailySalesPayload(parts))),
+        },
+        booking: sentRows(parts),
+      };
     });
+    if (again) showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white);
+    const body = await ctx.api.uploadDailySales(upload.fields);
     if (body === undefined) {
-      // The server client has shown why; nothing was sent, nothing changes.
+      // The server client has shown why; the request is kept for the next attempt.
       ctx.box.close();
       return;
     }
+    if (isRefusal(body)) await helper.clearSentUpload(path, smCode);
     const data = envelopeData(body);
     // The log row is written only now, with the flags: it goes up with the next upload.
-    await DatabaseHelper._instance.completeDailySalesUpload(
+    await helper.completeDailySalesUpload(
       smCode,
-      sentRows(parts),
+      upload.booking,
       data,
       dateTimeText(),
       session.updateCategory,
+      path,
     );
     await ctx.getPendingRmt();
     ctx.box.close();

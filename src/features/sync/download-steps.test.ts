@@ -11,6 +11,8 @@ import type { Database } from '../../store/database.ts';
 import { resetSession, session } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
+import { snackbarStore } from '../../ui/snackbar-store.ts';
+import { RESENDING_EARLIER } from '../../store/index.ts';
 import { syncDailySales } from './daily-upload.ts';
 import { downloadSteps, insertAndLogUpdates } from './download-steps.ts';
 import { DOWNLOADS, type DownloadKind } from './downloads.ts';
@@ -28,7 +30,8 @@ beforeAll(async () => {
 afterAll(() => h.stop());
 beforeEach(async () => {
   h.reset();
-  h.server.world().uploads.length = 0;
+  // A world of its own: what the last test booked is not held for this one.
+  await fetch(`${h.server.origin}/__control`, { method: 'POST', body: JSON.stringify({ action: 'reset' }) });
   resetSession();
   session.salesmanCode = SM;
   db = await freshDatabase();
@@ -225,20 +228,123 @@ describe('the day goes up', () => {
     expect(h.server.world().uploadsOf(SM, ApiPath.uploadDailySales)).toHaveLength(1);
   });
 
+  /** A pending sale of the salesman with one line per item code. */
+  const seedSale = async (orderNo: string, items: readonly string[] = ['IT00001']) => {
+    await seedRows('vr_rmt_head', [
+      {
+        order_no: orderNo,
+        si_no: `SI-${orderNo}`,
+        sm_code: SM,
+        stat: 'Pending',
+        rmt_no: 'not_uploaded',
+        net_amt: '91.00',
+      },
+    ]);
+    await seedRows(
+      'vr_rmt_line',
+      items.map((item_code) => ({ order_no: orderNo, sm_code: SM, item_code, qty: '2', uom: 'PCS' })),
+    );
+  };
+  const upload = async () => {
+    const { alert, shown } = fakeAlert();
+    const pendingSalesList = await DatabaseHelper._instance.getSalesUploadRemit(SM);
+    await syncDailySales({ api, alert, box: box(), pendingSalesList, getPendingRmt: async () => undefined });
+    return shown;
+  };
+  const bookedOrders = () =>
+    h.server
+      .world()
+      .uploadsOf(SM, ApiPath.uploadDailySales)
+      .map((u) => (u.payload as { rmt: { order_no: string }[] }).rmt.map((r) => r.order_no));
+  const unsent = async () =>
+    (await db.rawQuery("SELECT order_no FROM vr_rmt_head WHERE rmt_no = 'not_uploaded' ORDER BY doc_no")).map(
+      (r) => r.order_no,
+    );
+
+  test('a reply never heard: the next tap sends those sales again, and a sale made since goes after', async () => {
+    await seedSale('O1');
+    // Both attempts of the client reach the stand-in, which books O1; no reply comes back.
+    h.timeOut(ApiPath.uploadDailySales, 2);
+    expect(await upload()).toEqual([]);
+    expect(h.presenter.shown).toHaveLength(1);
+    expect(bookedOrders()).toEqual([['O1']]);
+    expect(await unsent()).toEqual(['O1']);
+
+    await seedSale('O2');
+    snackbarStore.clear();
+    expect(await upload()).toEqual(['Success: Successfully uploaded your sales']);
+    expect(snackbarStore.getSnapshot()?.message).toBe(RESENDING_EARLIER);
+    const received = h.server.world().uploadsOf(SM, ApiPath.uploadDailySales);
+    expect(received).toHaveLength(1);
+    expect(await unsent()).toEqual(['O2']);
+
+    snackbarStore.clear();
+    expect(await upload()).toEqual(['Success: Successfully uploaded your sales']);
+    expect(snackbarStore.getSnapshot()).toBeNull();
+    expect(bookedOrders()).toEqual([['O1'], ['O2']]);
+    expect(await unsent()).toEqual([]);
+    expect(await db.count('SELECT COUNT(*) FROM sent_uploads')).toBe(0);
+  });
+
+  test('a day of 1,500 sales is kept whole and sent again as it went', async () => {
+    const items = Array.from({ length: 6 }, (_, i) => `IT0000${i + 1}`);
+    const db0 = await DatabaseHelper._instance.db;
+    await db0.transaction(async (txn) => {
+      for (let n = 1; n <= 1500; n++) {
+        const order_no = `O${n}`;
+        await txn.insert('vr_rmt_head', {
+          order_no,
+          si_no: `SI-${order_no}`,
+          sm_code: SM,
+          stat: 'Pending',
+          rmt_no: 'not_uploaded',
+          store_name: 'Aling Nena Sari-Sari Store, Purok 3, Barangay San Isidro',
+          net_amt: '1234.50',
+        });
+        for (const item_code of items) {
+          await txn.insert('vr_rmt_line', {
+            order_no,
+            sm_code: SM,
+            item_code,
+            item_desc: 'Corned Beef Original 150g, case of 48 tins, principal V001',
+            qty: '2',
+            uom: 'PCS',
+            amt: '45.50',
+            tot_amt: '91.00',
+            date: '2024-03-05 10:15:00',
+          });
+        }
+      }
+    });
+    h.timeOut(ApiPath.uploadDailySales, 2);
+    await upload();
+    const [kept] = await db.rawQuery('SELECT LENGTH(fields) AS size FROM sent_uploads');
+    expect(Number(kept.size)).toBeGreaterThan(6_000_000);
+    const first = h.server.world().uploadsOf(SM, ApiPath.uploadDailySales);
+    expect(first).toHaveLength(1);
+
+    expect(await upload()).toEqual(['Success: Successfully uploaded your sales']);
+    expect(h.server.world().uploadsOf(SM, ApiPath.uploadDailySales)).toHaveLength(1);
+    expect((first[0].payload as { rmt: unknown[] }).rmt).toHaveLength(1500);
+    expect(await unsent()).toEqual([]);
+  });
+
   test.each([
     [
       'a refusal shows the server message',
       JSON.stringify({ response: false, message: 'Upload is closed for today' }),
       'Upload is closed for today',
+      false,
     ],
     [
       'a "response" of "true" is no acceptance',
       '{"response":"true","message":"Successfully uploaded your sales"}',
       ApiMessage.corrupted,
+      true,
     ],
-    ['a "response" of null is no acceptance', '{"response":null}', ApiMessage.corrupted],
-    ['a body of null is no acceptance', 'null', ApiMessage.corrupted],
-  ])('%s and changes nothing', async (_name, text, message) => {
+    ['a "response" of null is no acceptance', '{"response":null}', ApiMessage.corrupted, true],
+    ['a body of null is no acceptance', 'null', ApiMessage.corrupted, true],
+  ])('%s and changes nothing', async (_name, text, message, kept) => {
     await seedRows('vr_rmt_head', [{ order_no: 'O1', sm_code: SM, stat: 'Pending', rmt_no: 'not_uploaded' }]);
     await seedRows('vr_rmt_line', [{ order_no: 'O1', sm_code: SM, item_code: 'IT00001' }]);
     await seedRows('tb_updates_log', [{ tb_categ: 'Login', type: SM, status: 'Completed' }]);
@@ -256,7 +362,11 @@ describe('the day goes up', () => {
     });
     log.mockRestore();
     expect(shown).toEqual([`Error: ${message}`]);
-    expect(await dumpDatabase()).toEqual(before);
+    // A refusal is an answer: its request goes. A reply that cannot be read is none: the request
+    // stays to go again, and nothing else changed.
+    const { sent_uploads, ...after } = await dumpDatabase();
+    expect(sent_uploads.map((r) => r.path)).toEqual(kept ? [ApiPath.uploadDailySales] : []);
+    expect({ ...after, sent_uploads: before.sent_uploads }).toEqual(before);
   });
 });
 
