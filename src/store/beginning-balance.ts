@@ -11,6 +11,7 @@ import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import type { BoEntry } from './item-ledger.ts';
 import { integerOf, numberOf, replyValue } from './ledger-values.ts';
 import { moveBalance, previousBalance } from './ledgers.ts';
+import { movedNumber } from './number-sql.ts';
 
 /** The `data` object of the beginning-balance reply. */
 export type BeginningBalance = Record<string, unknown>;
@@ -213,7 +214,7 @@ extended.insertOrUpdateSmLoad = async function (this: ExtendedDatabaseHelper, tx
   if (!id) throw new BeginningBalanceError(`Insert Error ${itemCode}`);
 };
 
-const SM_LOAD_ADD = `UPDATE vr_sm_load SET item_qty = item_qty + ?, item_total = item_total + ?
+const SM_LOAD_ADD = `UPDATE vr_sm_load SET item_qty = item_qty + ?, ${movedNumber('item_total', '+', '?')}
         WHERE sm_code = ? AND item_code = ? AND item_uom = ?`;
 
 /** The quantity and total a row adds to the truck stock's row of its item and unit. */

@@ -18,6 +18,7 @@ import './item-ledger.ts';
 import { ItemLedgerError } from './item-ledger.ts';
 import { integerOf, numberOf } from './ledger-values.ts';
 import { failureText } from './refusal.ts';
+import { movedNumber } from './number-sql.ts';
 
 /** A row of either cart, as a column map. */
 export type CartRow = Record<string, SqlValue>;
@@ -299,7 +300,7 @@ helper.addchangeitemtoload = async function (
       });
     }
     return t.rawUpdate(
-      `UPDATE vr_sm_load SET item_qty = item_qty + ?, item_total = item_total + ?
+      `UPDATE vr_sm_load SET item_qty = item_qty + ?, ${movedNumber('item_total', '+', '?')}
         WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
       [intText(n), floatText(n * price), smCode, itemCode, smallUom],
     );
@@ -321,7 +322,7 @@ helper.minusInventory = async function (
   const price = numberOf(unitPrice, `the price of ${itemCode}`);
   // No test that the stock suffices: the add-item page caps the quantity, the stock may go below zero.
   await db.rawUpdate(
-    'UPDATE vr_sm_load SET item_qty = item_qty - ?, item_total = item_total - ? WHERE sm_code = ? AND item_code = ?',
+    `UPDATE vr_sm_load SET item_qty = item_qty - ?, ${movedNumber('item_total', '-', '?')} WHERE sm_code = ? AND item_code = ?`,
     [intText(n), floatText(n * price), smCode, itemCode],
   );
 };
@@ -336,7 +337,7 @@ helper.addInventory = async function (this: DatabaseHelper, txn, smCode, account
     const convQty = integerOf(unit.conversion_qty, `the conversion of ${itemCode} ${uom}`);
     const n = integerOf(row.item_qty, `the quantity of ${itemCode}`) * convQty;
     const changed = await t.rawUpdate(
-      `UPDATE vr_sm_load SET item_qty = item_qty + ?, item_total = item_total + item_amt * ?
+      `UPDATE vr_sm_load SET item_qty = item_qty + ?, ${movedNumber('item_total', '+', 'item_amt * ?')}
         WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
       [intText(n), intText(n), smCode, itemCode, smallUom],
     );
@@ -399,7 +400,7 @@ extended.addExchangeToCart2 = async function (
     } else {
       const amount = numberOf(row.item_amt, `the price of ${itemCode}`);
       await txn.rawUpdate(
-        `UPDATE tb_salesman_cart2 SET item_qty = item_qty + ?, item_total = item_total + ?
+        `UPDATE tb_salesman_cart2 SET item_qty = item_qty + ?, ${movedNumber('item_total', '+', '?')}
           WHERE salesman_code = ? AND item_code = ? AND item_uom = ?`,
         [intText(qty), floatText(amount * qty), smCode, itemCode, uom],
       );

@@ -266,6 +266,33 @@ describe('saving a bad order', () => {
     expect(await truckStock(ITEM)).toEqual([{ item_qty: '228', item_total: '1938.0' }]);
   });
 
+  test("the load balance left is the database's number text, without the binary noise of the difference", async () => {
+    // The demo route's truck after its beginning balance, then two bad orders on panel: in
+    // binary 117993.12 - 375.96 is 117617.15999999999, and 117617.16 - 5713.37 is 111903.79000000001.
+    await (await DatabaseHelper._instance.db).update(
+      'vr_sm_balance',
+      { load_bal: '117993.12' },
+      'sm_code = ?',
+      [SM],
+    );
+    const shown: unknown[] = [];
+    for (const [orderNo, total] of [
+      ['0305241BO-7', '375.96'],
+      ['0305242BO-7', '5713.37'],
+    ]) {
+      const panel = await takeForExchange([[ITEM, 'PCS', 1, 1, '8.50']], 'BO ON PANEL');
+      await extended().addTransactionRemitBO(
+        head('BO-on-panel', total, '', { order_no: orderNo }),
+        panel,
+        [],
+        [reason(ITEM, 'PCS', 'EXPIRED')],
+      );
+      // The row the stock request and the remittance upload send as "smBalance".
+      shown.push((await balance()).load_bal);
+    }
+    expect(shown).toEqual(['117617.16', '111903.79']);
+  });
+
   test('one item twice, a line already stored, a missing reason and a duplicate number', async () => {
     const exchange = await takeForExchange([[ITEM, 'PCS', 1, 1, '8.50']], 'BO');
     const returned = await putReturns([

@@ -13,6 +13,7 @@ import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { failureText, Refusal } from './refusal.ts';
 import { intOrZero, OPEN_AVAILMENT } from './deals-availing.ts';
 import './item-ledger.ts';
+import { movedNumber } from './number-sql.ts';
 
 /** The bought line the engine works on, as the cart or the pending-order screen builds it. */
 export interface DealItem {
@@ -265,7 +266,7 @@ extended.updateSmLoad = async function (this: ExtendedDatabaseHelper, txn, value
   const db = txn ?? (await this.db);
   await db.rawUpdate(
     `UPDATE vr_sm_load
-        SET item_qty = item_qty ${sign} ?, item_total = item_total ${sign} (item_amt * ?)
+        SET item_qty = item_qty ${sign} ?, ${movedNumber('item_total', sign, 'item_amt * ?')}
       WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
     [intText(qty), intText(again), smCode, itemCode, uom],
   );

@@ -12,6 +12,7 @@ import { DatabaseHelper } from './database-helper.ts';
 import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { NumberFormatError, numberOf } from './ledger-values.ts';
+import { movedNumber } from './number-sql.ts';
 
 declare module './database-helper.ts' {
   interface DatabaseHelper {
@@ -192,7 +193,7 @@ export async function moveBalance<T extends BalanceTable>(
       }
     }
   }
-  const set = moves.map(([column, sign]) => `${column} = COALESCE(${column}, 0) ${sign} ?`).join(', ');
+  const set = moves.map(([column, sign]) => movedNumber(column, sign, '?')).join(', ');
   return db.rawUpdate(`UPDATE ${table} SET ${set} WHERE sm_code = ?`, [
     ...moves.map(([, , amount]) => amount),
     smCode,

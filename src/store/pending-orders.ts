@@ -13,6 +13,7 @@ import { failureText, Refusal } from './refusal.ts';
 import './item-ledger.ts';
 import './order-cart-reads.ts';
 import './sale-transaction.ts';
+import { movedNumber } from './number-sql.ts';
 
 /** A cart line as loadCart3 reads it (keys item_..., id, type, ...). */
 export type PendingCartLine = Record<string, SqlValue>;
@@ -290,7 +291,7 @@ helper.adjustPendingQty = async function (
         d === 0
           ? 1
           : await txn.rawUpdate(
-              `UPDATE vr_sm_load SET item_qty = item_qty + ?, item_total = item_total + (item_amt * ?)
+              `UPDATE vr_sm_load SET item_qty = item_qty + ?, ${movedNumber('item_total', '+', 'item_amt * ?')}
           WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
               [intText(d), intText(d), smCode, itemCode, smallUom],
             );

@@ -14,6 +14,7 @@ import { integerOf, numberOf } from './ledger-values.ts';
 import './item-ledger.ts';
 import './ledgers.ts';
 import { Refusal } from './refusal.ts';
+import { movedNumber } from './number-sql.ts';
 
 /** A line of the server's load reply. */
 export type LoadLine = Readonly<Record<string, unknown>>;
@@ -266,7 +267,7 @@ extended.itemLoading = async function (this: ExtendedDatabaseHelper, txn, lines,
     const stockKey = key(w.sm, w.item, w.small);
     if (onTruck.has(stockKey)) {
       batch.rawUpdate(
-        `UPDATE vr_sm_load SET item_qty = CAST(item_qty AS INTEGER) + ?, item_total = COALESCE(item_total, 0) + ?
+        `UPDATE vr_sm_load SET item_qty = CAST(item_qty AS INTEGER) + ?, ${movedNumber('item_total', '+', '?')}
           WHERE sm_code = ? AND item_code = ? AND item_uom = ?`,
         [intText(smallQty), floatText(lineTotal), w.sm, w.item, w.small],
       );

@@ -12,6 +12,7 @@ import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { moveBalance, previousBalance } from './ledgers.ts';
 import { Refusal } from './refusal.ts';
+import { movedNumber } from './number-sql.ts';
 
 /** The item types a salesman may request from a warehouse. */
 export const REQUESTABLE_TYPES = ['BCOM', 'BULK', 'FLOWRACK'] as const;
@@ -339,7 +340,7 @@ extended.addReturnToCart1 = async function (this: ExtendedDatabaseHelper, row) {
     const qty = Math.trunc(toNumber(row.item_qty));
     await txn.rawUpdate(
       `UPDATE tb_salesman_cart SET item_qty = CAST(item_qty AS INTEGER) + ?,
-              item_total = CAST(item_total AS REAL) + ? * ?
+              ${movedNumber('item_total', '+', '? * ?')}
         WHERE salesman_code = ? AND item_code = ? AND item_uom = ?`,
       [qty, toNumber(row.item_amt), qty, ...key],
     );
