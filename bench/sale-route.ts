@@ -4,6 +4,7 @@
 // 10 with an item discount; a 30-line cart filled through the cart and the deals engine; and the
 // step measured, storing that cart as a cash sale with its payment step in one transaction.
 import { dateText, dateTimeText, mmddyy } from '../src/lib/dates.ts';
+import { now } from '../src/platform/clock.ts';
 import { money, round2, toNumber } from '../src/lib/numbers.ts';
 import type { BatchStatement, ExecResult, SqlDriver, SqlValue } from '../src/platform/sqlite/protocol.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../src/store/index.ts';
@@ -208,7 +209,7 @@ export async function fillSaleCart(): Promise<void> {
         company_code: 'P001',
         contract_under_via_receipt: '',
         rp_stats: 'F',
-        date: dateText(),
+        date: dateText(now()),
         Vat_Posting_Group: 'VAT12',
         deals: 'F',
         lot_number: '',
@@ -226,7 +227,7 @@ export async function fillSaleCart(): Promise<void> {
         qty,
         amount: money(unitPrice),
         total: money(total),
-        date: dateText(),
+        date: dateText(now()),
       });
       if (!deals.result) throw new Error(deals.message);
     }
@@ -255,13 +256,13 @@ export async function storeSale(run: number, counter?: CountingDriver): Promise<
     ),
   );
   const net = round2(total - discount - discountDeals);
-  const orderNo = `${mmddyy()}${run + 1}VR${AC}-7`;
+  const orderNo = `${mmddyy(now())}${run + 1}VR${AC}-7`;
   const si = `SI-${run + 1}`;
   const head: Record<string, SqlValue> = {
     order_no: orderNo,
     old_order_no: 'NO',
     si_no: si,
-    date: dateTimeText(),
+    date: dateTimeText(now()),
     account_code: AC,
     store_name: `Store ${AC}`,
     item_count: String(lines.reduce((s, l) => s + toNumber(l.item_qty), 0)),
@@ -294,7 +295,7 @@ export async function storeSale(run: number, counter?: CountingDriver): Promise<
       sm_code: SM,
       month: `m${run}`,
       amount: '25.00',
-      date: dateTimeText(),
+      date: dateTimeText(now()),
     },
     {
       discount_name: 'DRINKS',
@@ -303,7 +304,7 @@ export async function storeSale(run: number, counter?: CountingDriver): Promise<
       sm_code: SM,
       month: `m${run}`,
       amount: '15.00',
-      date: dateTimeText(),
+      date: dateTimeText(now()),
     },
   ];
   const payment = paymentStep({

@@ -1,29 +1,30 @@
-// Date patterns of the stored values and of transaction numbers. Every date is local time.
+// Date patterns of the stored values and of transaction numbers. Every date is local time. The
+// caller gives the moment (the phone's clock is `now()` of src/platform/clock.ts): nothing here
+// reads a clock.
 import { format } from 'date-fns';
-import { now } from '../platform/clock.ts';
 
 /** "yyyy-MM-dd HH:mm:ss": the timestamp most writers store. */
-export function dateTimeText(date: Date = now()): string {
+export function dateTimeText(date: Date): string {
   return format(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** "yyyy-MM-dd": a day, as day filters compare it with substr(date, 1, 10). */
-export function dateText(date: Date = now()): string {
+export function dateText(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
 
 /** "MMddyy": the head of transaction numbers. */
-export function mmddyy(date: Date = now()): string {
+export function mmddyy(date: Date): string {
   return format(date, 'MMddyy');
 }
 
 /** "yyyyMMdd". */
-export function yyyymmdd(date: Date = now()): string {
+export function yyyymmdd(date: Date): string {
   return format(date, 'yyyyMMdd');
 }
 
 /** The platform's default date-time text: "yyyy-MM-dd HH:mm:ss.SSS", local time. */
-export function timestampText(date: Date = now()): string {
+export function timestampText(date: Date): string {
   return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 

@@ -10,6 +10,7 @@
 // Emptying the carts removes only the given salesman's rows: another salesman's exchange goods on
 // the same phone are off his truck stock and must not vanish with them.
 import { dateText, timestampText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { floatText, intText } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
@@ -215,7 +216,7 @@ helper.checkCount = async function (this: DatabaseHelper, smCode, accountCode) {
   const db = await this.db;
   return db.count(
     'SELECT COUNT(*) FROM vr_rmt_head WHERE sm_code = ? AND account_code = ? AND substr(date, 1, 10) = ?',
-    [smCode, accountCode, dateText()],
+    [smCode, accountCode, dateText(now())],
   );
 };
 
@@ -223,7 +224,7 @@ helper.checkCountPanel = async function (this: DatabaseHelper, smCode) {
   const db = await this.db;
   return db.count('SELECT COUNT(*) FROM vr_rmt_head WHERE sm_code = ? AND substr(date, 1, 10) = ?', [
     smCode,
-    dateText(),
+    dateText(now()),
   ]);
 };
 
@@ -372,7 +373,7 @@ helper.addInventory = async function (this: DatabaseHelper, txn, smCode, account
       account,
       { ...row, item_code: itemCode, item_uom: uom, item_qty: row.item_qty ?? null },
       'qty_in',
-      timestampText(),
+      timestampText(now()),
       accountCode ? 'RETURN CART (EXCHANGE)' : 'RETURN CART (BO ON PANEL)',
     );
   });
@@ -414,7 +415,7 @@ extended.addExchangeToCart2 = async function (
       account,
       { ...row, item_code: itemCode, item_uom: uom, item_qty: intText(qty) },
       'qty_out',
-      timestampText(),
+      timestampText(now()),
       `PENDING CART (${kind})`,
     );
     if (!id) throw new ItemLedgerError('Cannot proceed adding to cart');

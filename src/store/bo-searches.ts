@@ -3,6 +3,7 @@
 // item's returns), and the truck stock (the goods given in exchange). Read-only; "today" is the
 // phone's local date, bound like every search text.
 import { dateText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
 
@@ -52,7 +53,7 @@ helper.customerSearchForChangeItem = async function (this: DatabaseHelper, searc
         AND (c.location_name LIKE ? OR c.account_code LIKE ?)
       GROUP BY c.account_code
       ORDER BY c.location_name ASC`,
-    [dateText(), like(search), like(search)],
+    [dateText(now()), like(search), like(search)],
   );
 };
 
@@ -69,7 +70,7 @@ helper.getAllProductsGoods = async function (this: DatabaseHelper, smCode, accou
   return db.rawQuery(`${SOLD_TODAY} AND l.qty <> '0' GROUP BY l.item_code, l.uom`, [
     smCode,
     accountCode,
-    dateText(),
+    dateText(now()),
   ]);
 };
 
@@ -77,7 +78,7 @@ helper.searchAllItemsGoods = async function (this: DatabaseHelper, smCode, accou
   const db = await this.db;
   return db.rawQuery(
     `${SOLD_TODAY} AND (l.item_desc LIKE ? OR l.item_code LIKE ?) GROUP BY l.item_code, l.uom`,
-    [smCode, accountCode, dateText(), like(search), like(search)],
+    [smCode, accountCode, dateText(now()), like(search), like(search)],
   );
 };
 
@@ -105,6 +106,6 @@ helper.getChangeItemReturnedToday = async function (this: DatabaseHelper, smCode
       WHERE h.sm_code = ? AND h.account_code = ? AND h.tran_type = 'CHANGE-ITEM'
         AND substr(h.date, 1, 10) = ? AND l.boci_stat = 'return'
       GROUP BY l.item_code, l.uom`,
-    [smCode, accountCode, dateText()],
+    [smCode, accountCode, dateText(now())],
   );
 };

@@ -3,6 +3,7 @@
 // same rows, values and order.
 import { beforeAll, expect, test } from 'vitest';
 import { dateText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { CUSTOMER_MATCHES } from './customers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
@@ -51,7 +52,7 @@ test.each(['', 'santo', 'c1001000', 'BAKERY', 'nothing like it'])(
   async (search) => {
     const like = `%${search}%`;
     const expected = await db.rawQuery(REFERENCE, [
-      dateText(),
+      dateText(now()),
       openEndText(),
       LARGE_ROUTE_SM,
       LARGE_ROUTE_SM,

@@ -123,7 +123,7 @@ const cardColumns = CUSTOMER_CARD_COLUMNS.map((column) => `c.${column}`).join(',
 export function customerListRead(smCode: string, search: string): { sql: string; params: SqlValue[] } {
   return {
     sql: customerListSql('c.*', 'all'),
-    params: [dateText(), openEndText(), smCode, like(search), like(search), like(search)],
+    params: [dateText(now()), openEndText(), smCode, like(search), like(search), like(search)],
   };
 }
 
@@ -136,7 +136,7 @@ helper.getCustomer = async function (this: DatabaseHelper, smCode, search) {
 helper.getCustomerCards = async function (this: DatabaseHelper, smCode, search, scheduledOnly = false) {
   const db = await this.db;
   return db.rawQuery(customerListSql(cardColumns, scheduledOnly ? 'scheduled' : 'all'), [
-    dateText(),
+    dateText(now()),
     openEndText(),
     smCode,
     like(search),
@@ -148,7 +148,7 @@ helper.getCustomerCards = async function (this: DatabaseHelper, smCode, search, 
 helper.getCustomerOf = async function (this: DatabaseHelper, smCode, accountCode) {
   const db = await this.db;
   const rows = await db.rawQuery(customerListSql('c.*', 'account'), [
-    dateText(),
+    dateText(now()),
     openEndText(),
     accountCode,
     smCode,

@@ -7,6 +7,7 @@
 // item: a promo may list several bought items (or several free items for one), and each of them
 // keeps its own availment, so that the quantity of one item never moves the deals of another.
 import { dateTimeText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { intText, money, round2, toNumber } from '../lib/numbers.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
 import type { DealItem, DealsAnswer } from './deals.ts';
@@ -145,7 +146,7 @@ extended.getAvailableQty = async function (
   deal,
 ) {
   try {
-    const now = dateTimeText();
+    const stamp = dateTimeText(now());
     const freeItem = text(deal.p_itemcode);
     const freeUom = text(deal.p_uom);
     const promoCode = text(deal.promo_code);
@@ -180,7 +181,7 @@ extended.getAvailableQty = async function (
         promo_totamt: money(given * price),
         status: '0',
         avail_status: '0',
-        date: now,
+        date: stamp,
       });
       if (!id) throw new Refusal('There is a problem adding your deals');
       await this.updateDealsAllocation(txn, [given, given, smCode, promoCode], 'minus', type);
@@ -196,7 +197,7 @@ extended.getAvailableQty = async function (
         'qty_out',
         intText(given * factor),
         intText(stock - given * factor),
-        now,
+        stamp,
         'DEALS',
       );
       return this.dealsNotifValidation('', true);
@@ -229,7 +230,7 @@ extended.getAvailableQty = async function (
         'qty_in',
         intText(back),
         intText(await stockAfter()),
-        now,
+        stamp,
         'CANCELLED DEALS',
       );
       await deleteEmptyAvailments(txn, orderRef, smCode, accountCode);
@@ -264,7 +265,7 @@ extended.getAvailableQty = async function (
         'qty_out',
         intText(given * factor),
         intText(await stockAfter()),
-        now,
+        stamp,
         'DEALS',
       );
     }
@@ -285,7 +286,7 @@ extended.getAvailableAmount = async function (
   deal,
 ) {
   try {
-    const now = dateTimeText();
+    const stamp = dateTimeText(now());
     const promoCode = text(deal.promo_code);
     const type = text(deal.p_type);
     const buy = intOrZero(deal.buy);
@@ -308,7 +309,7 @@ extended.getAvailableAmount = async function (
         promo_totamt: money(given),
         status: '0',
         avail_status: '0',
-        date: now,
+        date: stamp,
       });
       if (!id) throw new Refusal('Error occurred adding deals');
       await this.updateDealsAllocation(txn, [given, given, smCode, promoCode], 'minus', type);

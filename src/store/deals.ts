@@ -6,6 +6,7 @@
 // The two ways of availing one deal (free goods, peso discount) are in deals-availing.ts; the
 // reads of availed deals for receipts and uploads are at the end of this file.
 import { dateText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { floatText, intText } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
@@ -184,7 +185,7 @@ async function holdsAvailment(
 
 extended.getPromoAvailable = async function (this: ExtendedDatabaseHelper, txn, itemCode, uom) {
   const db = txn ?? (await this.db);
-  const today = dateText();
+  const today = dateText(now());
   // The free item's price from its first master row, so that a repeated master row cannot make
   // a deal appear (and be applied) twice.
   return db.rawQuery(

@@ -139,7 +139,7 @@ helper.getDiscountTypePrincipal = async function (
   accountCode = session.customerAccountCode,
 ) {
   const db = await this.db;
-  const today = dateText();
+  const today = dateText(now());
   const tiers = await db.rawQuery(
     `SELECT discount_value, value_for, company_code, discount_code, customer FROM vr_discount
       WHERE CAST(value_from AS REAL) <= ?

@@ -9,6 +9,7 @@
 // reply's tables, the load balance, the log and the key's "Completed" are written in one
 // transaction: all of the adjustment or none of it.
 import { dateText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { floatText, intText } from '../lib/numbers.ts';
 import type { Row, Transaction } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
@@ -163,7 +164,7 @@ helper.updateLoadLdgBal = async function (this: DatabaseHelper, smCode, balance,
     return;
   }
   await db.insert('vr_load_ldg', {
-    date: dateText(),
+    date: dateText(now()),
     sm_code: smCode,
     qty_in: bal,
     qty_out: '0',

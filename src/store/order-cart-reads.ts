@@ -3,6 +3,7 @@
 // a unit has left on the truck, the invoice number written into the cart, and the unconfirmed
 // item adjustment that blocks orders.
 import { dateText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, Transaction } from './database.ts';
 import { dropEmpty, lineItemDiscountSql } from './item-discounts.ts';
@@ -44,7 +45,7 @@ const CART_EXTRAS = ['hasDeals', 'promo_totamt', 'promo_type', 'discount_value',
 
 helper.loadCart3 = async function (this: DatabaseHelper, smCode, accountCode, search) {
   const db = await this.db;
-  const today = dateText();
+  const today = dateText(now());
   const rows = await db.rawQuery(
     `SELECT c.*, c.doc_no AS cartID,
             (SELECT m.conversion_qty FROM item_masterfiles m

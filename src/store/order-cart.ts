@@ -3,6 +3,7 @@
 // item-ledger row, and changing or removing a line gives the difference back ("RETURN CART") or
 // takes more. Each change is one transaction, so truck stock + cart quantity stays constant.
 import { timestampText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { floatText, intText, money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
@@ -115,7 +116,7 @@ export async function enterCartLine(
     accountCode,
     { item_code: line.item_code, item_uom: line.item_uom, item_qty: line.item_qty },
     'qty_out',
-    timestampText(),
+    timestampText(now()),
     'PENDING CART',
   );
   if (!ledgerRow) throw new Refusal('Cannot proceed adding to cart');
@@ -306,7 +307,7 @@ export async function changeCartLine(
     accountCode,
     { item_code: itemCode, item_uom: smallUom, item_qty: intText(Math.abs(d)) },
     out ? 'qty_out' : 'qty_in',
-    timestampText(),
+    timestampText(now()),
     out ? 'PENDING CART' : 'RETURN CART',
   );
   if (!ledgerRow) throw new Refusal('Ledger Error');

@@ -1,6 +1,7 @@
 // The lines of one pending order as the pending-order screen shows them: each with what was given
 // back, its availed deal and its item discount, one row per line (as the order cart's loader).
 import { dateText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
 import { dropEmpty, lineItemDiscountSql } from './item-discounts.ts';
@@ -30,7 +31,7 @@ DatabaseHelper.prototype.viewCustPoLine = async function (
   search,
 ) {
   const db = await this.db;
-  const today = dateText();
+  const today = dateText(now());
   const pattern = `%${search}%`;
   const kept = await db.count(
     'SELECT EXISTS(SELECT 1 FROM vr_po_line WHERE order_no = ? AND sm_code = ? AND CAST(qty AS REAL) > 0 LIMIT 1)',

@@ -4,6 +4,7 @@
 // order whose every line was given back, and deleting an order once it is sold or cancelled.
 // The lines as the pending-order screen shows them are read in pending-order-lines.ts.
 import { dateText, mmddyy, timestampText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { floatText, intText, money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
@@ -195,7 +196,7 @@ helper.addPoLine = async function (this: DatabaseHelper, txn, orderNo, siNo, smC
 
 helper.countPendingOrder = async function (this: DatabaseHelper, smCode, accountCode) {
   const db = await this.db;
-  const today = dateText();
+  const today = dateText(now());
   const of = (table: string) =>
     `(SELECT COUNT(*) FROM ${table} WHERE sm_code = ? AND account_code = ? AND substr(date, 1, 10) = ?)`;
   return db.count(`SELECT ${of('vr_po_head')} + ${of('vr_cancelled_head')} + ${of('vr_rmt_head')}`, [
@@ -319,7 +320,7 @@ helper.adjustPendingQty = async function (
           smCode,
           accountCode,
           { item_code: itemCode, qty: held - next, uom },
-          timestampText(),
+          timestampText(now()),
         );
       }
       return next;
@@ -401,13 +402,13 @@ helper.insertReturnToCancelled = async function (
   try {
     const db = await this.db;
     await db.transaction(async (txn) => {
-      const cancelledAt = timestampText();
+      const cancelledAt = timestampText(now());
       const n =
         (await txn.count(
           'SELECT COUNT(*) FROM vr_cancelled_head WHERE sm_code = ? AND account_code = ? AND substr(cancelled_date, 1, 10) = ?',
-          [smCode, accountCode, dateText()],
+          [smCode, accountCode, dateText(now())],
         )) + 1;
-      const cancelNo = `${mmddyy()}${n}-${accountCode}-${smListId}`;
+      const cancelNo = `${mmddyy(now())}${n}-${accountCode}-${smListId}`;
       const lines = await txn.rawQuery(
         'SELECT * FROM vr_po_line WHERE order_no = ? AND sm_code = ? ORDER BY doc_no',
         [orderNo, smCode],

@@ -49,7 +49,7 @@ extended.getAccumulatePrincipalDisc = async function (
     );
   }
   if (principals.length === 0) return [];
-  const today = dateText();
+  const today = dateText(now());
   const tiers = await db.rawQuery(
     `SELECT * FROM vr_acc_discountlist_perprincipal
       WHERE discount_name IN (${principals.map(() => '?').join(', ')})

@@ -89,7 +89,7 @@ helper.sentUploadOf = async function <B>(this: DatabaseHelper, path: string, smC
   );
   if (!row) return undefined;
   const record = readRecord<B>(row);
-  if (record && record.day === dateText()) return record;
+  if (record && record.day === dateText(now())) return record;
   // Another day's request (or one that cannot be read) is not sent again: that day's downloads
   // bring what the server booked of it.
   await this.clearSentUpload(path, smCode);

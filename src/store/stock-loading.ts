@@ -6,6 +6,7 @@
 // request history reads, and the reads of the truck stock and the item ledger the load and the
 // ledger screens need.
 import { timestampText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { floatText, intText } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
@@ -140,7 +141,7 @@ helper.reopenUnbookedLoads = async function (this: DatabaseHelper, smCode) {
 helper.updatePendingStatline = async function (this: DatabaseHelper, lines) {
   const db = await this.db;
   const batch = db.batch();
-  const now = timestampText();
+  const stamp = timestampText(now());
   for (const line of lines) {
     batch.rawUpdate(
       `UPDATE vr_tran_line SET item_stat = ?, app_qty = ?, tot_amt = ?, tot_amt_approved = ?, date_app = ?
@@ -150,7 +151,7 @@ helper.updatePendingStatline = async function (this: DatabaseHelper, lines) {
         stored(line.app_qty),
         stored(line.tot_amt),
         stored(line.tot_amt_approved),
-        now,
+        stamp,
         stored(line.tran_no),
         stored(line.item_code),
         stored(line.uom),

@@ -7,6 +7,7 @@
 // asked again inside each transaction, right before anything is replaced: the page's own flags are
 // loaded in the background and may be older than the tap.
 import { dateTimeText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import type { RepricedLoad } from './beginning-balance.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, Transaction } from './database.ts';
@@ -327,7 +328,7 @@ helper.applyBeginningBalance = async function (this: DatabaseHelper, smCode, dat
       loadLedger: await this.checkLoadLedgerLocal(txn, smCode),
     };
     await upload(payload);
-    await logUpdate(txn, dateTimeText(), 'Beginning Balance', smCode);
+    await logUpdate(txn, dateTimeText(now()), 'Beginning Balance', smCode);
   });
 };
 

@@ -7,6 +7,7 @@
 // (the caller's when it gives one), so a bad row leaves every table as it was.
 import { readableText } from '../api/messages.ts';
 import { dateText } from '../lib/dates.ts';
+import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import {
   type DatabaseExecutor,
@@ -331,7 +332,7 @@ DatabaseHelper.prototype.getMasterFileLog = async function (this: DatabaseHelper
   const db = await this.db;
   const found = await db.count(
     "SELECT EXISTS(SELECT 1 FROM tb_updates_log WHERE tb_categ = 'Item Masterfile' AND substr(date, 1, 10) = ? LIMIT 1)",
-    [dateText()],
+    [dateText(now())],
   );
   return found === 1;
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { mmddyy, timestampText } from '../lib/dates.ts';
-import { setClock } from '../platform/clock.ts';
+import { now, setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
@@ -35,12 +35,12 @@ afterEach(() => setClock());
 async function nextEntry(amount: string, account = AC, remit = '2024-03-10'): Promise<UnderTheCapEntry> {
   const count = await extended().countDedizEdoRuvEntryPerCustomer('2024-03-05', SM, account);
   return {
-    tran_no: `${mmddyy()}${count + 1}UTC-${account}`,
+    tran_no: `${mmddyy(now())}${count + 1}UTC-${account}`,
     sm_code: SM,
     account_code: account,
     amount,
     date_remited: remit,
-    date_created: timestampText(),
+    date_created: timestampText(now()),
     status: '0',
   };
 }

@@ -4,6 +4,7 @@
 import { encryptFields } from '../../api/cipher.ts';
 import { failureText, serverText } from '../../api/messages.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import type { DeviceInfo } from '../../platform/device.ts';
 import type { Preferences } from '../../platform/preferences.ts';
 import type { SecureStore } from '../../platform/secure-store.ts';
@@ -215,7 +216,9 @@ export class LoginFlow {
       const serial = serialToUse(stored, session.salesmanCode, this.deps.uuid);
       const outcome = approvalOutcome(stored, session.deviceSerial);
       if (outcome === 'approved') {
-        this.background(store.addUpdateTableLog(dateTimeText(), 'Login', 'Completed', session.salesmanCode));
+        this.background(
+          store.addUpdateTableLog(dateTimeText(now()), 'Login', 'Completed', session.salesmanCode),
+        );
         screen.toMenu();
       } else if (outcome === 'registration') {
         await this.register(serial);
@@ -260,7 +263,7 @@ export class LoginFlow {
         sm_code: session.salesmanCode,
         brand: session.deviceBrand,
         serialNo: serial,
-        date: dateTimeText(),
+        date: dateTimeText(now()),
       }),
     );
     if (body === undefined) {

@@ -2,6 +2,7 @@
 // update check) behind the welcome box, then leads to the login with "Get Started".
 import { useEffect, useRef, useState } from 'react';
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { appVersion } from '../../platform/app-version.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { DatabaseInUseError, DATABASE_IN_USE_MESSAGE } from '../../platform/sqlite/tab-lock.ts';
@@ -72,7 +73,7 @@ export function WelcomePage() {
       storedSerial: () => preferences().getString('serialNo'),
       caption,
       openBox: () => showWelcomeLoadingSpinkit(caption),
-      createdAt: dateTimeText(),
+      createdAt: dateTimeText(now()),
       showVersion: (v) => open() && setVersion(v),
       showSerial: (s) => open() && setSerial(s),
       showUpdateDialog: (v) => open() && showUpdateDialog(v),

@@ -6,6 +6,7 @@ import { encryptAsync } from '../../api/cipher.ts';
 import { ApiMessage, failureText } from '../../api/messages.ts';
 import { envelopeData, isMap, parseReply } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { session } from '../../store/session.ts';
 import { proceeded, type SweetAlert, showLoadingSpinkit } from '../../ui/index.ts';
 
@@ -37,7 +38,7 @@ export async function runAdjustment(step: AdjustmentStep, alert: SweetAlert): Pr
   const smCode = session.salesmanCode;
   try {
     if (session.isConnected !== true) throw new Error(NO_CONNECTION);
-    const date = dateTimeText();
+    const date = dateTimeText(now());
     const body = await step.send({
       data: await encryptAsync(JSON.stringify(await step.payload(smCode, date))),
     });

@@ -116,7 +116,7 @@ export function pendingHead(
     order_no: orderNo,
     old_order_no: ctx.visitBatch,
     si_no: ctx.invoiceNo,
-    date: timestampText(),
+    date: timestampText(now()),
     account_code: ctx.accountCode,
     store_name: ctx.storeName,
     item_count: o.orderTotalQty,

@@ -2,6 +2,7 @@
 // only the MD5 digest of the new one goes to the server (each field encrypted), one update-log
 // row records the change, and the salesman starts over at the splash to log in with it.
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { session } from '../../store/session.ts';
 
 export const PASSWORD_LABELS = ['Old Password', 'New Password', 'Confirm Password'] as const;
@@ -103,7 +104,7 @@ export async function changePassword(
 
   const box = ui.openProcessing(PasswordText.processing);
   session.updateCategory = CHANGE_PASSWORD_CATEGORY;
-  const startedAt = dateTimeText();
+  const startedAt = dateTimeText(now());
   try {
     const body = await deps.changePassword({
       sm_code: deps.encrypt(smCode),

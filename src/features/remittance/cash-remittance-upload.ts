@@ -7,6 +7,7 @@ import { failureText } from '../../api/messages.ts';
 import { isMap, parseReply, replyResponse } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { timestampText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import {
   cashLedgerText,
@@ -48,7 +49,7 @@ export async function uploadRemittance(upload: CollectionUpload): Promise<Collec
     try {
       const amount = entryAmount(entry);
       const key = JSON.stringify([upload.smCode, upload.method, upload.remitDate, entry.refNo, amount]);
-      const createdAt = unbookedEntries.get(key) ?? timestampText();
+      const createdAt = unbookedEntries.get(key) ?? timestampText(now());
       unbookedEntries.set(key, createdAt);
       const payload = collectionPayload(entry, upload.method, {
         smCode: upload.smCode,
@@ -67,7 +68,7 @@ export async function uploadRemittance(upload: CollectionUpload): Promise<Collec
         data: reply.data,
         remitDate: upload.remitDate,
         amount,
-        date: timestampText(),
+        date: timestampText(now()),
         details: cashLedgerText(upload.method),
         refNo: entry.refNo,
       });

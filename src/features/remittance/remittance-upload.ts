@@ -7,6 +7,7 @@ import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText, serverText } from '../../api/messages.ts';
 import { envelopeData, replyMap } from '../../api/replies.ts';
 import { dateTimeText, timestampText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import type { Row } from '../../store/database.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
@@ -84,9 +85,9 @@ export async function uploadAllInOne(
   const helper = DatabaseHelper._instance;
   let logRow: number | undefined;
   try {
-    logRow = await helper.addUpdateTableLog(dateTimeText(), UPLOAD_REMITTANCE, 'Completed', smCode);
+    logRow = await helper.addUpdateTableLog(dateTimeText(now()), UPLOAD_REMITTANCE, 'Completed', smCode);
     caption('Uploading Remittance...');
-    const parts = await gatherRemittanceParts(smCode, rmt, inventory, timestampText());
+    const parts = await gatherRemittanceParts(smCode, rmt, inventory, timestampText(now()));
     const body = await api.uploadRemittance({
       data: await encryptAsync(JSON.stringify(remittancePayload(parts))),
     });

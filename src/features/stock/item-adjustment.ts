@@ -11,6 +11,7 @@ import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage, failureText, serverText } from '../../api/messages.ts';
 import { isMap, parseReply, replyMap, replyResponse } from '../../api/replies.ts';
 import { dateTimeText, mmddyy } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { UPLOAD_FOR_AUDIT } from '../../store/inventory-audit.ts';
 import { session } from '../../store/session.ts';
@@ -73,7 +74,7 @@ export async function itemAdjustment(
   try {
     const key = await syncKeyOf(smCode);
     syncKey = key.syncKey;
-    const date = dateTimeText();
+    const date = dateTimeText(now());
     const payload = await helper.itemAdjustmentPayload(smCode, syncKey, date);
     if (!key.pending) await helper.startItemAdjustment(syncKey, smCode, date);
     session.hasPendingAdjustment = true;
@@ -106,14 +107,14 @@ export async function uploadInventoryForAudit(
   smCode = session.salesmanCode,
 ): Promise<string | undefined> {
   try {
-    const date = dateTimeText();
+    const date = dateTimeText(now());
     const lists = await DatabaseHelper._instance.auditUploadLists(smCode);
     const body = await api.uploadInventoryForAudit(
       await encryptFieldsAsync({
         sm_code: smCode,
         updatedInventory: JSON.stringify(lists.updatedInventory),
         updatedBoInventory: JSON.stringify(lists.updatedBoInventory),
-        tranNo: `${mmddyy()}-${smCode}`,
+        tranNo: `${mmddyy(now())}-${smCode}`,
         date,
       }),
     );

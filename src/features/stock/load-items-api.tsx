@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
@@ -48,7 +49,7 @@ export function LoadItemsApi({ paymentType }: { paymentType: string }) {
   const [refreshing, setRefreshing] = useState(false);
   const [, redraw] = useState(0);
   const shown = useRef(true);
-  const openedAt = useRef(dateTimeText()).current;
+  const openedAt = useRef(dateTimeText(now())).current;
   const alert = useRef(new SweetAlert()).current;
   const api = useRef(new DbHelperApi()).current;
   const safeAction = useRef(new SafeAction(500)).current;

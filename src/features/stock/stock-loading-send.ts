@@ -8,6 +8,7 @@ import { failureText, readableText } from '../../api/messages.ts';
 import { parseReply, replyMap, replyResponse } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { Transaction } from '../../store/database.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
@@ -99,7 +100,7 @@ export async function loadItemsApi(
   paymentType: string,
   openedAt: string,
 ): Promise<boolean> {
-  const date = dateTimeText();
+  const date = dateTimeText(now());
   const lines = await fetchLoadLines(api, tranNo);
   if (!lines) return false;
   await new ExtendedDatabaseHelper().loadItemsToInventory(

@@ -8,6 +8,7 @@ import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { isMap, replyMap, replyResponse } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { Transaction } from '../../store/database.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
@@ -53,7 +54,7 @@ export interface RequestValues {
 }
 
 /** The record of the request, from the session's values and the review screen's. */
-export function buildRequestRecord(values: RequestValues, date = dateTimeText()): StockRequestRecord {
+export function buildRequestRecord(values: RequestValues, date = dateTimeText(now())): StockRequestRecord {
   return {
     tranNo: values.tranNo,
     date_req: date,

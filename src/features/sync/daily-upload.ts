@@ -11,6 +11,7 @@ import { failureText } from '../../api/messages.ts';
 import { ApiPath } from '../../api/paths.ts';
 import { isMap } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import type { DailySalesSent } from '../../store/sync-downloads.ts';
@@ -77,7 +78,7 @@ export async function syncDailySales(ctx: DailyUploadContext): Promise<void> {
       smCode,
       upload.booking,
       data,
-      dateTimeText(),
+      dateTimeText(now()),
       session.updateCategory,
       path,
     );

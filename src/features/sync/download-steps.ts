@@ -4,6 +4,7 @@ import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { showFormatSheet } from '../../api/direct-calls.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import type { ServerReply } from '../../store/server-reply.ts';
 import { session } from '../../store/session.ts';
@@ -22,7 +23,7 @@ const smField = () => ({ sm_code: encrypt(session.salesmanCode) });
 
 /** Balance (`updateBalance`): the salesman's balance and posted history, restored. */
 export async function updateBalance(api: DbHelperApi): Promise<void> {
-  const date = dateTimeText();
+  const date = dateTimeText(now());
   const body = await api.syncBalance(smField());
   if (body === undefined) throw new StopSilently();
   await DatabaseHelper._instance.restoreBalance(session.salesmanCode, await envelopeReply(body), date);
@@ -35,7 +36,13 @@ export async function updateItemMasterfile(api: DbHelperApi): Promise<void> {
   const body = await api.syncItemMasterfile(smField());
   if (body === undefined) throw new StopSilently();
   const tables = await heldTablesReply(body);
-  await helper.replaceMasterData('itemMasterfile', smCode, tables, dateTimeText(), session.updateCategory);
+  await helper.replaceMasterData(
+    'itemMasterfile',
+    smCode,
+    tables,
+    dateTimeText(now()),
+    session.updateCategory,
+  );
   // The new prices reach the truck stock only together with the server's acceptance of the change.
   await helper.repriceTruckStock(smCode, async (repriced) => {
     const reply = await api.updatePrice({
@@ -52,7 +59,7 @@ export async function updateCustomerMasterfile(api: DbHelperApi): Promise<void> 
   const body = await api.syncCustomerMasterfile({ sm_code: encrypt(session.salesmanCode) });
   if (body === undefined) throw new StopSilently();
   const tables = await heldTablesReply(body);
-  const date = dateTimeText();
+  const date = dateTimeText(now());
   await DatabaseHelper._instance.replaceMasterData(
     'customerMasterfile',
     session.salesmanCode,
@@ -64,7 +71,7 @@ export async function updateCustomerMasterfile(api: DbHelperApi): Promise<void> 
 
 /** Discounts (`updateDiscount`). */
 export async function updateDiscount(api: DbHelperApi): Promise<void> {
-  const date = dateTimeText();
+  const date = dateTimeText(now());
   const body = await api.updateDiscount(smField());
   if (body === undefined) throw new StopSilently();
   await DatabaseHelper._instance.replaceMasterData(
@@ -97,7 +104,7 @@ export async function updateBigBal(api: DbHelperApi): Promise<void> {
 /** Deals (`getDealsAvailable`). */
 export async function getDealsAvailable(): Promise<void> {
   const helper = DatabaseHelper._instance;
-  const date = dateTimeText();
+  const date = dateTimeText(now());
   // A failure here has opened its own error sheet, which stays above the closed box.
   const body = await helper.getDealsText(session.salesmanCode);
   if (body === undefined) throw new StopSilently();

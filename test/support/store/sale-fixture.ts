@@ -3,6 +3,7 @@
 // order screens hand to the store (cart lines, the deals item map, sale and pending heads, the
 // payment values). Orders are filled through the real cart and deals operations.
 import { dateText, dateTimeText, timestampText } from '../../../src/lib/dates.ts';
+import { now } from '../../../src/platform/clock.ts';
 import { money } from '../../../src/lib/numbers.ts';
 import { DatabaseHelper } from '../../../src/store/database-helper.ts';
 import type { Row, SqlValue } from '../../../src/store/database.ts';
@@ -135,7 +136,7 @@ export function cartLine(code: ItemCode, uom: string, qty: number, extra: Seed =
     company_code: 'P001',
     contract_under_via_receipt: '',
     rp_stats: 'F',
-    date: dateText(),
+    date: dateText(now()),
     Vat_Posting_Group: 'VAT12',
     deals: 'F',
     lot_number: '',
@@ -153,7 +154,7 @@ export function dealItem(code: ItemCode, uom: string, qty: number): DealItem {
     qty,
     amount: money(unitPrice(code, uom)),
     total: money(unitPrice(code, uom) * qty),
-    date: dateText(),
+    date: dateText(now()),
   };
 }
 
@@ -197,7 +198,7 @@ export function saleHead(
     order_no: orderNo,
     old_order_no: 'NO',
     si_no: siNo,
-    date: dateTimeText(),
+    date: dateTimeText(now()),
     account_code: AC,
     store_name: STORE,
     item_count: String(totals.qty),
@@ -234,7 +235,7 @@ export function pendingHead(
     order_no: orderNo,
     old_order_no: 'BATCH1',
     si_no: siNo,
-    date: timestampText(),
+    date: timestampText(now()),
     account_code: AC,
     store_name: STORE,
     item_count: String(totals.qty),
