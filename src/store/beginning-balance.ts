@@ -33,9 +33,10 @@ declare module './extended-database-helper.ts' {
     /**
      * Applies the beginning balance in one transaction: the caller's when given (so that the
      * balance and its upload commit together), else one of its own. Fails with the first error,
-     * everything rolled back.
+     * everything rolled back. `at` dates its load-ledger row (now when absent): a balance applied
+     * again for an upload sent before gives the rows that upload carried.
      */
-    processBegBal(smCode: string, data: BeginningBalance, txn?: Transaction): Promise<void>;
+    processBegBal(smCode: string, data: BeginningBalance, txn?: Transaction, at?: Date): Promise<void>;
     /** Adds the row's quantity and total to the salesman's row of that item and unit, or inserts it. */
     insertOrUpdateSmLoad(txn: Transaction | undefined, row: SmLoadRow): Promise<void>;
     /**
@@ -71,7 +72,7 @@ declare module './extended-database-helper.ts' {
 declare module './database-helper.ts' {
   interface DatabaseHelper {
     /** Appends the beginning balance's "STOCK IN" row ("BIG_BAL") to the load ledger; answers its doc_no. */
-    updateLoadLdg(txn: Transaction | undefined, smCode: string, load: number): Promise<number>;
+    updateLoadLdg(txn: Transaction | undefined, smCode: string, load: number, at?: Date): Promise<number>;
     /**
      * Reprices the truck stock to the current list prices, all rows in one transaction (the
      * caller's when given). Answers an empty map when the stock's value did not change.
@@ -175,7 +176,7 @@ function smLoadRow(value: unknown, index: number): SmLoadRow {
 const extended = ExtendedDatabaseHelper.prototype;
 const helper = DatabaseHelper.prototype;
 
-extended.processBegBal = async function (this: ExtendedDatabaseHelper, smCode, data, txn) {
+extended.processBegBal = async function (this: ExtendedDatabaseHelper, smCode, data, txn, at) {
   const apply = async (t: Transaction) => {
     const load = amountOf(data, 'load');
     const deals = amountOf(data, 'deals');
@@ -188,7 +189,7 @@ extended.processBegBal = async function (this: ExtendedDatabaseHelper, smCode, d
       t,
       items.map((item, index) => smLoadRow(item, index)),
     );
-    if (load > 0) await this.dbHelper.updateLoadLdg(t, smCode, load);
+    if (load > 0) await this.dbHelper.updateLoadLdg(t, smCode, load, at);
     await this.updateSmBalanceAndRevFund(t, smCode, load, disc, deals, bo);
     await this.insertBeginningBo(t, smCode, boItems);
     await this.updateExistingBalanceTable(t, smCode, existing);
@@ -279,9 +280,9 @@ extended.insertOrUpdateSmLoads = async function (this: ExtendedDatabaseHelper, t
   await batch.commit();
 };
 
-helper.updateLoadLdg = async function (this: DatabaseHelper, txn, smCode, load) {
+helper.updateLoadLdg = async function (this: DatabaseHelper, txn, smCode, load, when) {
   const db = txn ?? (await this.db);
-  const at = now();
+  const at = when ?? now();
   const previous = (await previousBalance(db, 'vr_load_ldg', smCode)) ?? 0;
   return db.insert('vr_load_ldg', {
     sm_code: smCode,

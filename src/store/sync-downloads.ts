@@ -180,16 +180,31 @@ declare module './database-helper.ts' {
     repriceTruckStock(
       smCode: string,
       upload: (repriced: RepricedLoad) => Promise<void>,
+      sentPath?: string,
     ): Promise<RepricedLoad | Record<string, never>>;
+    /** The change the repricing would make, without making it (undone once read). */
+    repricedLoad(smCode: string): Promise<RepricedLoad | Record<string, never>>;
     /**
      * Applies the beginning balance, gathers the upload from the result and awaits `upload`, all
      * in one transaction with the "Beginning Balance" log row: a failing upload books nothing.
+     * `sent` names the kept request the upload sends (its time dates the rows applied), cleared
+     * in the same transaction.
      */
     applyBeginningBalance(
       smCode: string,
       data: Record<string, unknown>,
       upload: (payload: BeginningBalanceUpload) => Promise<void>,
+      sent?: { path: string; at: Date },
     ): Promise<void>;
+    /**
+     * The upload the beginning balance makes when applied at `at`, without applying it: the
+     * balance is applied and read back in a transaction that is then undone.
+     */
+    beginningBalanceUpload(
+      smCode: string,
+      data: Record<string, unknown>,
+      at: Date,
+    ): Promise<BeginningBalanceUpload>;
     /**
      * After the server took the day's sales: its reply's tables, the flags of exactly the rows
      * sent, the log row, and the kept request of `sentPath` cleared, in one transaction. Answers
@@ -230,6 +245,13 @@ function tablesOf(reply: unknown): Record<string, unknown> {
     throw new Error('The server sent no tables.');
   }
   return reply as Record<string, unknown>;
+}
+
+/** Ends the transaction of a trial run (what a step would write and send): all of it is undone. */
+class TrialApplied extends Error {
+  constructor() {
+    super('applied on trial');
+  }
 }
 
 async function exists(txn: Transaction, sql: string, args: readonly string[]): Promise<boolean> {
@@ -306,30 +328,73 @@ helper.replaceMasterData = async function (this: DatabaseHelper, kind, smCode, r
   });
 };
 
-helper.repriceTruckStock = async function (this: DatabaseHelper, smCode, upload) {
+helper.repriceTruckStock = async function (this: DatabaseHelper, smCode, upload, sentPath) {
   const db = await this.db;
   return db.transaction(async (txn) => {
     const repriced = await this.upPriceSmload(smCode, txn);
-    if ('difference' in repriced) await upload(repriced as RepricedLoad);
+    // A kept upload goes whatever the stock's value does now: the server may hold it.
+    if ('difference' in repriced || sentPath !== undefined) await upload(repriced as RepricedLoad);
+    if (sentPath !== undefined) await this.clearSentUpload(sentPath, smCode, txn);
     return repriced;
   });
 };
 
-helper.applyBeginningBalance = async function (this: DatabaseHelper, smCode, data, upload) {
+helper.repricedLoad = async function (this: DatabaseHelper, smCode) {
+  const db = await this.db;
+  let repriced: RepricedLoad | Record<string, never> = {};
+  try {
+    await db.transaction(async (txn) => {
+      repriced = await this.upPriceSmload(smCode, txn);
+      throw new TrialApplied();
+    });
+  } catch (error) {
+    if (!(error instanceof TrialApplied)) throw error;
+  }
+  return repriced;
+};
+
+/** What the beginning-balance upload carries, read inside the transaction that applied it. */
+async function beginningBalancePayload(
+  helper: DatabaseHelper,
+  extendedHelper: ExtendedDatabaseHelper,
+  txn: Transaction,
+  smCode: string,
+): Promise<BeginningBalanceUpload> {
+  return {
+    inventory: await helper.getInventoryForUpload(smCode, txn),
+    smBalance: await helper.checkSmBalance(txn, smCode),
+    revFund: await txn.rawQuery('SELECT * FROM vr_rev_fund WHERE sm_code = ?', [smCode]),
+    boInventory: await extendedHelper.getBoInventoryForUpload(smCode, txn),
+    loadLedger: await helper.checkLoadLedgerLocal(txn, smCode),
+  };
+}
+
+helper.applyBeginningBalance = async function (this: DatabaseHelper, smCode, data, upload, sent) {
   const extendedHelper = new ExtendedDatabaseHelper();
   const db = await this.db;
   await db.transaction(async (txn) => {
-    await extendedHelper.processBegBal(smCode, data, txn);
-    const payload: BeginningBalanceUpload = {
-      inventory: await this.getInventoryForUpload(smCode, txn),
-      smBalance: await this.checkSmBalance(txn, smCode),
-      revFund: await txn.rawQuery('SELECT * FROM vr_rev_fund WHERE sm_code = ?', [smCode]),
-      boInventory: await extendedHelper.getBoInventoryForUpload(smCode, txn),
-      loadLedger: await this.checkLoadLedgerLocal(txn, smCode),
-    };
-    await upload(payload);
+    await extendedHelper.processBegBal(smCode, data, txn, sent?.at);
+    await upload(await beginningBalancePayload(this, extendedHelper, txn, smCode));
     await logUpdate(txn, dateTimeText(now()), 'Beginning Balance', smCode);
+    if (sent) await this.clearSentUpload(sent.path, smCode, txn);
   });
+};
+
+helper.beginningBalanceUpload = async function (this: DatabaseHelper, smCode, data, at) {
+  const extendedHelper = new ExtendedDatabaseHelper();
+  const db = await this.db;
+  let payload: BeginningBalanceUpload | undefined;
+  try {
+    await db.transaction(async (txn) => {
+      await extendedHelper.processBegBal(smCode, data, txn, at);
+      payload = await beginningBalancePayload(this, extendedHelper, txn, smCode);
+      throw new TrialApplied();
+    });
+  } catch (error) {
+    if (!(error instanceof TrialApplied)) throw error;
+  }
+  if (!payload) throw new Error('The beginning balance was not applied');
+  return payload;
 };
 
 helper.completeDailySalesUpload = async function (

@@ -9,7 +9,6 @@ import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { ApiPath } from '../../api/paths.ts';
-import { isMap } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
@@ -19,7 +18,7 @@ import type { SalesRecord } from '../../store/upload-getters.ts';
 import { type BoxHandle, Colors, showGlobalSnackbar, type SweetAlert } from '../../ui/index.ts';
 import { dailySalesPayload } from './daily-payload.ts';
 import { gatherDailySalesParts, sentRows } from './daily-sales-parts.ts';
-import { envelopeData, UPLOAD_FAILED } from './replies.ts';
+import { envelopeData, isRefusal, UPLOAD_FAILED } from './replies.ts';
 
 export const UPLOAD_DAILY_SALES = 'Upload Daily Sales';
 export const PENDING_ADJUSTMENT_MESSAGE =
@@ -34,16 +33,6 @@ export interface DailyUploadContext {
   pendingSalesList: readonly SalesRecord[];
   /** Reloads the screen's list. */
   getPendingRmt(): Promise<void>;
-}
-
-/** The server's refusal ("response" false) of a reply that is otherwise read as usual. */
-function isRefusal(body: string): boolean {
-  try {
-    const reply = JSON.parse(body) as unknown;
-    return isMap(reply) && reply.response === false;
-  } catch {
-    return false;
-  }
 }
 
 export async function syncDailySales(ctx: DailyUploadContext): Promise<void> {

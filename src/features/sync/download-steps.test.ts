@@ -30,8 +30,7 @@ beforeAll(async () => {
 afterAll(() => h.stop());
 beforeEach(async () => {
   h.reset();
-  // A world of its own: what the last test booked is not held for this one.
-  await fetch(`${h.server.origin}/__control`, { method: 'POST', body: JSON.stringify({ action: 'reset' }) });
+  h.server.world().uploads.length = 0;
   resetSession();
   session.salesmanCode = SM;
   db = await freshDatabase();
@@ -97,15 +96,17 @@ describe('a new salesman downloads his route', () => {
       'a refusal',
       { status: 200, text: JSON.stringify({ response: false, message: 'Beginning balance is locked' }) },
       'Beginning balance is locked',
+      false,
     ],
-    ['a 500', { status: 500 }, undefined],
+    ['a 500', { status: 500 }, undefined, true],
     [
       'a "response" that is the text "true"',
       { status: 200, text: '{"response":"true"}' },
       ApiMessage.corrupted,
+      true,
     ],
-    ['a list', { status: 200, text: '[]' }, ApiMessage.corrupted],
-  ])('the beginning balance upload answered with %s books nothing', async (_name, fault, message) => {
+    ['a list', { status: 200, text: '[]' }, ApiMessage.corrupted, true],
+  ])('the beginning balance upload answered with %s books nothing', async (_name, fault, message, kept) => {
     await download('balance');
     await download('items');
     const before = await dumpDatabase();
@@ -116,7 +117,58 @@ describe('a new salesman downloads his route', () => {
       await expect(failure).rejects.toBeInstanceOf(StopSilently);
       expect(h.presenter.shown).toEqual([ApiMessage.serverError]);
     }
-    expect(await dumpDatabase()).toEqual(before);
+    // A refusal is an answer; a reply that is none keeps the upload for the next attempt.
+    const { sent_uploads, ...after } = await dumpDatabase();
+    expect(sent_uploads.map((r) => r.path)).toEqual(kept ? [ApiPath.uploadBeginningInventory] : []);
+    expect({ ...after, sent_uploads: before.sent_uploads }).toEqual(before);
+  });
+
+  test('a repricing whose upload was never answered goes again as it went, and reprices once', async () => {
+    await download('balance');
+    await download('items');
+    await download('begBal');
+    await db.execute("UPDATE vr_sm_load SET item_amt = '1.00', item_total = item_qty WHERE doc_no = 1");
+    h.timeOut(ApiPath.updatePrice, 2);
+    await expect(download('items')).rejects.toBeInstanceOf(StopSilently);
+    const taken = h.server.world().uploadsOf(SM, ApiPath.updatePrice);
+    expect(taken).toHaveLength(1);
+    expect(await db.rawQuery('SELECT item_amt FROM vr_sm_load WHERE doc_no = 1')).toEqual([
+      { item_amt: '1.00' },
+    ]);
+
+    await download('items');
+    expect(h.server.world().uploadsOf(SM, ApiPath.updatePrice)).toHaveLength(1);
+    expect(await count('sent_uploads')).toBe(0);
+    const [row] = await db.rawQuery('SELECT item_amt FROM vr_sm_load WHERE doc_no = 1');
+    expect(row.item_amt).not.toBe('1.00');
+    expect((taken[0].payload as { difference: number }).difference).not.toBe(0);
+  });
+
+  test('a beginning balance whose upload was never answered is applied and sent again as it went, once', async () => {
+    await download('balance');
+    await download('items');
+    // Both attempts reach the stand-in, which takes the balance; no reply comes back.
+    h.timeOut(ApiPath.uploadBeginningInventory, 2);
+    await expect(download('begBal')).rejects.toBeInstanceOf(StopSilently);
+    const taken = h.server.world().uploadsOf(SM, ApiPath.uploadBeginningInventory);
+    expect(taken).toHaveLength(1);
+    expect(await count('vr_sm_load')).toBe(0);
+
+    // The stand-in gives no balance again; the kept one is applied and its upload repeated.
+    await download('begBal');
+    expect(h.server.world().uploadsOf(SM, ApiPath.uploadBeginningInventory)).toHaveLength(1);
+    expect(await count('sent_uploads')).toBe(0);
+    const sent = taken[0].payload as {
+      inventory: { item_code: string; item_qty: string }[];
+      revFund: { bal: string }[];
+      loadLedger: unknown[];
+    };
+    expect(sent.revFund.map((r) => r.bal)).toEqual([await fund()]);
+    const stock = await db.rawQuery('SELECT item_code, item_qty FROM vr_sm_load ORDER BY item_desc');
+    expect(sent.inventory.map((r) => ({ item_code: r.item_code, item_qty: r.item_qty }))).toEqual(stock);
+    expect(await count('vr_sm_load')).toBe(10);
+    // The load ledger is the one the upload carried, dated when it first went.
+    expect(await db.rawQuery('SELECT * FROM vr_load_ldg WHERE sm_code = ?', [SM])).toEqual(sent.loadLedger);
   });
 
   test.each([
@@ -228,7 +280,7 @@ describe('the day goes up', () => {
     expect(h.server.world().uploadsOf(SM, ApiPath.uploadDailySales)).toHaveLength(1);
   });
 
-  /** A pending sale of the salesman with one line per item code. */
+  /** A pending sale of the salesman with one line per item code (each test its own numbers: the stand-in keeps what it booked). */
   const seedSale = async (orderNo: string, items: readonly string[] = ['IT00001']) => {
     await seedRows('vr_rmt_head', [
       {
@@ -262,26 +314,26 @@ describe('the day goes up', () => {
     );
 
   test('a reply never heard: the next tap sends those sales again, and a sale made since goes after', async () => {
-    await seedSale('O1');
+    await seedSale('R1');
     // Both attempts of the client reach the stand-in, which books O1; no reply comes back.
     h.timeOut(ApiPath.uploadDailySales, 2);
     expect(await upload()).toEqual([]);
     expect(h.presenter.shown).toHaveLength(1);
-    expect(bookedOrders()).toEqual([['O1']]);
-    expect(await unsent()).toEqual(['O1']);
+    expect(bookedOrders()).toEqual([['R1']]);
+    expect(await unsent()).toEqual(['R1']);
 
-    await seedSale('O2');
+    await seedSale('R2');
     snackbarStore.clear();
     expect(await upload()).toEqual(['Success: Successfully uploaded your sales']);
     expect(snackbarStore.getSnapshot()?.message).toBe(RESENDING_EARLIER);
     const received = h.server.world().uploadsOf(SM, ApiPath.uploadDailySales);
     expect(received).toHaveLength(1);
-    expect(await unsent()).toEqual(['O2']);
+    expect(await unsent()).toEqual(['R2']);
 
     snackbarStore.clear();
     expect(await upload()).toEqual(['Success: Successfully uploaded your sales']);
     expect(snackbarStore.getSnapshot()).toBeNull();
-    expect(bookedOrders()).toEqual([['O1'], ['O2']]);
+    expect(bookedOrders()).toEqual([['R1'], ['R2']]);
     expect(await unsent()).toEqual([]);
     expect(await db.count('SELECT COUNT(*) FROM sent_uploads')).toBe(0);
   });
@@ -291,7 +343,7 @@ describe('the day goes up', () => {
     const db0 = await DatabaseHelper._instance.db;
     await db0.transaction(async (txn) => {
       for (let n = 1; n <= 1500; n++) {
-        const order_no = `O${n}`;
+        const order_no = `B${n}`;
         await txn.insert('vr_rmt_head', {
           order_no,
           si_no: `SI-${order_no}`,

@@ -4,17 +4,20 @@ import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { showFormatSheet } from '../../api/direct-calls.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { ApiPath } from '../../api/paths.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/index.ts';
+import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import type { ServerReply } from '../../store/server-reply.ts';
 import { session } from '../../store/session.ts';
 import { REPLY_TABLES } from '../../store/table-replace.ts';
+import { Colors, showGlobalSnackbar } from '../../ui/index.ts';
 import type { DownloadKind } from './downloads.ts';
 import {
   envelopeData,
   envelopeReply,
   FETCH_ERROR,
   heldTablesReply,
+  isRefusal,
   priceUploadAccepted,
   StopSilently,
 } from './replies.ts';
@@ -44,14 +47,36 @@ export async function updateItemMasterfile(api: DbHelperApi): Promise<void> {
     session.updateCategory,
   );
   // The new prices reach the truck stock only together with the server's acceptance of the change.
-  await helper.repriceTruckStock(smCode, async (repriced) => {
-    const reply = await api.updatePrice({
-      sm_code: encrypt(smCode),
-      items: await encryptAsync(JSON.stringify(repriced)),
-    });
-    if (reply === undefined) throw new StopSilently();
-    if (!priceUploadAccepted(reply)) throw new Error(FETCH_ERROR);
-  });
+  // The change is kept before it goes: until the server answers, the next attempt sends it again.
+  const path = ApiPath.updatePrice;
+  const earlier = await helper.sentUploadOf(path, smCode);
+  const trial = earlier ? undefined : await helper.repricedLoad(smCode);
+  if (trial && !('difference' in trial)) {
+    await helper.repriceTruckStock(smCode, async () => undefined);
+    return;
+  }
+  const { upload, again } = await helper.requestToSend(path, smCode, async () => ({
+    fields: { sm_code: encrypt(smCode), items: await encryptAsync(JSON.stringify(trial)) },
+    booking: null,
+  }));
+  if (again) showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white);
+  let answered = false;
+  try {
+    await helper.repriceTruckStock(
+      smCode,
+      async () => {
+        const reply = await api.updatePrice(upload.fields);
+        if (reply === undefined) throw new StopSilently();
+        // A JSON boolean either way is the server's answer; `true` refuses the change.
+        answered = reply.trim() === 'true';
+        if (!priceUploadAccepted(reply)) throw new Error(FETCH_ERROR);
+      },
+      path,
+    );
+  } catch (error) {
+    if (answered) await helper.clearSentUpload(path, smCode);
+    throw error;
+  }
 }
 
 /** Customer master file (`updateCustomerMasterfile`). */
@@ -83,22 +108,57 @@ export async function updateDiscount(api: DbHelperApi): Promise<void> {
   );
 }
 
-/** Beginning balance (`updateBigBal`): applied and uploaded in one transaction. */
+/** What a kept beginning-balance upload books: the balance as downloaded, and its sending time. */
+interface BeginningBalanceBooking {
+  data: Record<string, unknown>;
+  at: string;
+}
+
+/**
+ * Beginning balance (`updateBigBal`): applied and uploaded in one transaction. The upload is kept
+ * before it goes: until the server answers it, the next attempt applies that same balance again
+ * and sends that same upload, without a new download (a server that took it gives no balance
+ * again).
+ */
 export async function updateBigBal(api: DbHelperApi): Promise<void> {
+  const helper = DatabaseHelper._instance;
   const smCode = session.salesmanCode;
-  const body = await api.syncBeginningInventory(smField());
-  if (body === undefined) throw new StopSilently();
-  const data = envelopeData(body);
-  // Applied and uploaded in one transaction: a failed upload books nothing, so a retry cannot
-  // charge the stock and the fund twice.
-  await DatabaseHelper._instance.applyBeginningBalance(smCode, data, async (payload) => {
-    const reply = await api.uploadBeginningInventory({
-      sm_code: encrypt(smCode),
-      data: await encryptAsync(JSON.stringify(payload)),
-    });
-    if (reply === undefined) throw new StopSilently();
-    envelopeData(reply);
+  const path = ApiPath.uploadBeginningInventory;
+  const earlier = await helper.sentUploadOf<BeginningBalanceBooking>(path, smCode);
+  let data: Record<string, unknown>;
+  if (earlier) data = earlier.booking.data;
+  else {
+    const body = await api.syncBeginningInventory(smField());
+    if (body === undefined) throw new StopSilently();
+    data = envelopeData(body);
+  }
+  const { upload, again } = await helper.requestToSend<BeginningBalanceBooking>(path, smCode, async (at) => {
+    const payload = await helper.beginningBalanceUpload(smCode, data, at);
+    return {
+      fields: { sm_code: encrypt(smCode), data: await encryptAsync(JSON.stringify(payload)) },
+      booking: { data, at: at.toISOString() },
+    };
   });
+  if (again) showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white);
+  let refused = false;
+  try {
+    // Applied and uploaded in one transaction: a failed upload books nothing, so a retry cannot
+    // charge the stock and the fund twice.
+    await helper.applyBeginningBalance(
+      smCode,
+      upload.booking.data,
+      async () => {
+        const reply = await api.uploadBeginningInventory(upload.fields);
+        if (reply === undefined) throw new StopSilently();
+        refused = isRefusal(reply);
+        envelopeData(reply);
+      },
+      { path, at: new Date(upload.booking.at) },
+    );
+  } catch (error) {
+    if (refused) await helper.clearSentUpload(path, smCode);
+    throw error;
+  }
 }
 
 /** Deals (`getDealsAvailable`). */

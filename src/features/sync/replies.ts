@@ -73,6 +73,19 @@ async function readReply(body: string, at: readonly string[]): Promise<ServerRep
   }
 }
 
+/**
+ * Whether the reply is the server's refusal ("response" false): an answer, after which a kept
+ * request goes. A reply that cannot be read is none.
+ */
+export function isRefusal(body: string): boolean {
+  try {
+    const reply = JSON.parse(body) as unknown;
+    return isMap(reply) && reply.response === false;
+  } catch {
+    return false;
+  }
+}
+
 /** A bare map of tables; an empty one means the server found nothing to send. */
 export function tablesReply(body: string): Json {
   const reply = parse(body);
