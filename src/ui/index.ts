@@ -30,6 +30,7 @@
 //
 // Controls: <ButtonUi page={() => <Screen />} label="..." icon={CartIcon} />,
 // <CartButton action={...} icon={AddIcon} />, <AmountInput value onChange /> (money fields),
+// <PlainTextInput value onChange /> (every free-text field the salesman types: no hidden characters),
 // <NoConnectionUi /> (shows session.connectionMessage).
 // Display texts: pesoText(1234.5) "₱1,234.50", phpText "Php 1,234.50", countText "1,234",
 // amountText "1,234.50"; NumberTextInputFormatter for money fields.
@@ -53,7 +54,7 @@ export {
   withProcessingBox,
 } from './boxes.tsx';
 export { CalendarTheme, calendarStyle } from './calendar-theme.tsx';
-export { AmountInput, ButtonUi, CartButton } from './controls.tsx';
+export { AmountInput, ButtonUi, CartButton, PlainTextInput } from './controls.tsx';
 export { CustomModalSheet, customModal } from './custom-modal.tsx';
 export {
   amountText,

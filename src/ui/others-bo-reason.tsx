@@ -2,6 +2,7 @@
 // Save. Neither the back key nor a tap outside closes it; Save does nothing while the field is
 // empty.
 import { useEffect, useRef, useState } from 'react';
+import { PlainTextInput } from './controls.tsx';
 import { Colors, ColorsTheme, raisedButtonDialogStyle } from './theme.ts';
 import { openRoute } from './ui-navigator.ts';
 
@@ -14,13 +15,12 @@ export function OthersBoReason({ close }: { close: (text?: string) => void }) {
       <p style={{ margin: '4px 0 12px', fontStyle: 'italic', color: Colors.grey800 }}>
         Please specify the reason :
       </p>
-      <input
+      <PlainTextInput
         ref={field}
-        type="text"
         aria-label="Reason"
         placeholder="Enter reason here"
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={setText}
         style={{
           boxSizing: 'border-box',
           width: '100%',

@@ -19,12 +19,13 @@ import {
   CartIcon,
   Colors,
   NumbersIcon,
-  RemoveIcon,
-  SweetAlert,
-  proceeded,
   pesoText,
+  PlainTextInput,
+  proceeded,
   raisedButtonStyleGrey,
+  RemoveIcon,
   showGlobalSnackbar,
+  SweetAlert,
 } from '../../ui/index.ts';
 import { ItemImage } from '../../ui/item-image.tsx';
 import { navigator } from '../../ui/nav/navigator.tsx';
@@ -157,11 +158,11 @@ export function AddItemForReturnWarehouse({ row }: { row: Row }) {
             </label>
             <label>
               <NumbersIcon size={20} color={Colors.grey600} />
-              <input
+              <PlainTextInput
                 placeholder="Lot number"
                 aria-label="Lot number"
                 value={lot}
-                onChange={(event) => setLot(event.target.value)}
+                onChange={setLot}
               />
             </label>
           </div>

@@ -6,11 +6,12 @@ import { addDays, startOfDay } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { dateText } from '../../lib/dates.ts';
+import { plainText } from '../../lib/plain-text.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import { AssetsValues, raisedButtonStyleGrey } from '../../ui/index.ts';
+import { AssetsValues, PlainTextInput, raisedButtonStyleGrey } from '../../ui/index.ts';
 import { openRoute } from '../../ui/ui-navigator.ts';
 
 export const CHEQUE_FIELDS = ['Account name', 'Account no', 'Bank name', 'Cheque no', 'Cheque date'] as const;
@@ -147,7 +148,8 @@ export function ChequeForm({
   const set = (field: ChequeField, text: string) => onChange({ ...values, [field]: text });
   const pickBank = async () => {
     const bank = await openBankSheet(banks);
-    if (bank !== undefined) set('Bank name', bank);
+    // The bank list is the server's: a name is kept as plain as a typed one.
+    if (bank !== undefined) set('Bank name', plainText(bank));
   };
   const pickDate = async (input: HTMLInputElement) => {
     input.blur();
@@ -169,12 +171,12 @@ export function ChequeForm({
         return (
           <label className="order-field" key={field}>
             {field}
-            <input
+            <PlainTextInput
               name={field}
               value={values[field]}
               readOnly={picked}
               inputMode={picked ? 'none' : 'text'}
-              onChange={(event) => set(field, event.target.value)}
+              onChange={(text) => set(field, text)}
               onClick={(event) => {
                 if (field === 'Bank name') void pickBank();
                 if (field === 'Cheque date') void pickDate(event.currentTarget);

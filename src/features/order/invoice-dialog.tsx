@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../../store/database-helper.ts';
 import '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
+  PlainTextInput,
   raisedButtonStyleGreen,
   raisedButtonStyleGrey,
   SnackbarColors,
@@ -40,7 +41,7 @@ export function AddSalesInvoice({
     close();
   };
   const save = () => {
-    // Taken as typed: the length counts characters.
+    // Taken as typed (hidden characters never reach the field): the length counts characters.
     if (text.length >= 6) {
       void write(text);
       return;
@@ -59,12 +60,12 @@ export function AddSalesInvoice({
   return (
     <div className="order-dialog" data-dialog="sales-invoice">
       <h2>Enter Sales Invoice #</h2>
-      <input
+      <PlainTextInput
         aria-label="Sales invoice number"
         inputMode="numeric"
         placeholder="Input Sales Invoice Number"
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={setText}
         onKeyDown={(event) => {
           if (event.key === 'Enter') save();
         }}

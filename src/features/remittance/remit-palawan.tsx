@@ -15,11 +15,12 @@ import {
   AssetsValues,
   CalendarIcon,
   Colors,
+  PlainTextInput,
   proceeded,
   raisedButtonStyleGrey,
-  SweetAlert,
   showGlobalSnackbar,
   showProcessingBox,
+  SweetAlert,
 } from '../../ui/index.ts';
 import { useRoute } from '../../ui/nav/navigator.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
@@ -118,12 +119,11 @@ function EntryForm({
       </div>
       <label className="rmt-field">
         <span>Reference No:</span>
-        <input
-          type="text"
+        <PlainTextInput
           placeholder="Enter Reference No: here"
           aria-label={`Reference No of entry ${key}`}
           value={value.refNo}
-          onChange={(event) => onChange({ refNo: event.target.value })}
+          onChange={(refNo) => onChange({ refNo })}
         />
         {value.errors.refNo ? <em className="rmt-error">{value.errors.refNo}</em> : null}
       </label>

@@ -9,6 +9,7 @@ import {
   AssetsValues,
   CalendarIcon,
   Colors,
+  PlainTextInput,
   raisedButtonStyleGreen,
   raisedButtonStyleGrey,
 } from '../../ui/index.ts';
@@ -89,12 +90,11 @@ function ExpiryLotDialog({
       </label>
       <label className="inv-field">
         <span>Lot Number</span>
-        <input
-          type="text"
+        <PlainTextInput
           aria-label="Lot Number"
           value={lot}
-          onChange={(event) => {
-            fields.lot = event.target.value;
+          onChange={(text) => {
+            fields.lot = text;
             setLot(fields.lot);
           }}
         />

@@ -20,6 +20,7 @@ import {
   errorDialogText,
   LocationOnIcon,
   pesoText,
+  PlainTextInput,
   proceeded,
   showProcessingBox,
   SweetAlert,
@@ -46,13 +47,13 @@ export function SpecialNote({ close }: { close: () => void }) {
   return (
     <div className="st-dialog" data-dialog="special-note">
       <h2>Enter Sales Invoice #</h2>
-      <input
+      <PlainTextInput
         aria-label="Sales invoice number"
         inputMode="numeric"
         enterKeyHint="next"
         placeholder={session.requestSalesInvoiceNo || 'Input Sales Invoice Number'}
         value={value}
-        onChange={(event) => setValue(event.target.value)}
+        onChange={setValue}
       />
       <button
         type="button"

@@ -14,6 +14,7 @@ import { resetSession, session } from '../../store/session.ts';
 import { invoiceAlreadyRequested, type StockRequestRecord } from '../../store/stock-requests.ts';
 import {
   REFUSED_BY_SERVER,
+  HIDDEN_IN_REQUEST_NO,
   REVOLVING_NOT_SYNCED,
   requestFailureText,
   revolvingDetails,
@@ -151,5 +152,14 @@ describe('the request number and revolving fund from the server', () => {
       rows: [{ bal: '5.00' }],
     });
     expect(revolvingDetails('{"tran_no":"SR-9","rev_fund":[]}')).toEqual({ tranNo: 'SR-9', rows: [] });
+  });
+
+  test.each([
+    ['a NUL and a right-to-left override', 'SR-\\u00009\\u202e01'],
+    ['a terminal escape', 'SR-\\u009b31m901'],
+    ['a zero-width space', 'SR-9\\u200b01'],
+  ])('a request number with %s is refused, not cleaned', (_case, number) => {
+    const body = `{"tran_no":"${number}","rev_fund":[{"bal":"5.00"}]}`;
+    expect(() => revolvingDetails(body)).toThrow(new Error(HIDDEN_IN_REQUEST_NO));
   });
 });

@@ -8,6 +8,7 @@ import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { isMap, replyMap, replyResponse } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
+import { hasHiddenCharacters } from '../../lib/plain-text.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { Transaction } from '../../store/database.ts';
@@ -32,16 +33,21 @@ export function requestFailureText(error: unknown): string {
 }
 
 export const REVOLVING_NOT_SYNCED = 'Cannot synced for the latest revolving details';
+export const HIDDEN_IN_REQUEST_NO =
+  'The server sent a request number with hidden characters in it, so the request cannot be numbered. Please refresh, or ask the office to check the number.';
 
 /**
  * The request number and the revolving rows of the request-details reply. A reply that is no
- * JSON object is as good as none; an empty one has nothing to update.
+ * JSON object is as good as none; an empty one has nothing to update. A number holding control
+ * or bidirectional characters is refused whole, not cleaned: it is the server's key of the
+ * request, and one that reads other than it is would be kept, printed and sent back.
  */
 export function revolvingDetails(body: string): { tranNo: string; rows: Record<string, unknown>[] } {
   const reply = replyMap(body, REVOLVING_NOT_SYNCED);
   if (Object.keys(reply).length === 0) throw new Error('No data to update revolving details');
   const tranNo =
     typeof reply.tran_no === 'string' || typeof reply.tran_no === 'number' ? String(reply.tran_no) : '';
+  if (hasHiddenCharacters(tranNo)) throw new Error(HIDDEN_IN_REQUEST_NO);
   const rows = Array.isArray(reply.rev_fund) ? reply.rev_fund.filter(isMap) : [];
   return { tranNo, rows };
 }
