@@ -1,35 +1,66 @@
 // The Home tab's server steps: the balance adjustment, the approved entries of the fund and their
 // replenishment, and the deals adjustment. The office answers the salesman's balance and fund as
 // it holds them; an adjustment or a replenishment restores the fund's approved balance to the
-// whole fund (the office has booked what was remitted), so the phone's cards show the change.
+// whole fund (the office has booked what was remitted), so the phone's cards show the change. The
+// balance row is the one the phone last sent (an adjustment sends it), so the day's cash, cheques,
+// discounts, deals, tax and bad orders come back as the phone holds them.
+//
+// Each step is known by what its upload carries: an adjustment by its salesman and "date", a
+// replenishment by its salesman and entries. A repeat (a phone that lost the reply sends the same
+// request again) books nothing and is answered with the tables as they are now; the same key with
+// other content is refused.
 import { ApiPath } from '../../src/api/paths.ts';
 import { schemaTables } from '../../src/store/schema/index.ts';
 import { encryptedJson, envelope, type Handler, json } from '../protocol.ts';
 import { dealsTables } from '../seed/route-masters.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
-import { fundOf } from './stock-requests.ts';
-import { balanceOf } from './sync.ts';
+import { fundOf, fundRow, rememberBalance, stockWorld } from './stock-requests.ts';
 
 const UNKNOWN_SALESMAN = 'Salesman account not found or inactive.';
+const REUSED_DATE = 'A request of this salesman was already received at this time with other figures.';
+const REUSED_ENTRIES = 'These entries were already sent for replenishment with other figures.';
+
+interface HomeWorld {
+  /** The approved entries already replenished, by id. */
+  replenished: Set<string>;
+  /** Each salesman's deal tables as his last deals adjustment left them. */
+  deals: Map<string, { vr_promo_allocation: Row[]; vr_promo_adjustment: Row[] }>;
+}
+
+const homeWorlds = new WeakMap<World, HomeWorld>();
+
+function homeWorld(world: World): HomeWorld {
+  let found = homeWorlds.get(world);
+  if (!found) {
+    found = { replenished: new Set(), deals: new Map() };
+    homeWorlds.set(world, found);
+  }
+  return found;
+}
 
 const active = (world: World, smCode: unknown): smCode is string =>
   typeof smCode === 'string' && world.salesman(smCode)?.status === '1';
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** The salesman's balance and fund rows with the fund's balance restored to the whole fund. */
-function restoredFund(world: World, smCode: string): { vr_sm_balance: Row[]; vr_rev_fund: Row[] } {
+/** Restores the fund's balance to the whole fund; the held balance row's `rev_bal` follows it. */
+function restoreFund(world: World, smCode: string): void {
   const fund = fundOf(world, smCode);
   fund.bal = fund.fund;
-  const held = balanceOf(world, smCode);
-  const vr_rev_fund = held.vr_rev_fund ?? [];
-  const bal = vr_rev_fund[0]?.bal;
-  const vr_sm_balance = (held.vr_sm_balance ?? []).map((row) => ({ ...row, rev_bal: bal ?? row.rev_bal }));
-  return { vr_sm_balance, vr_rev_fund };
+  const balance = stockWorld(world).balances.get(smCode);
+  if (balance) balance.rev_bal = fund.bal.toFixed(2);
+}
+
+/** The salesman's balance row as the office holds it now (none known: an empty list) and his fund. */
+function fundTables(world: World, smCode: string): { vr_sm_balance: Row[]; vr_rev_fund: Row[] } {
+  const balance = stockWorld(world).balances.get(smCode);
+  return { vr_sm_balance: balance ? [{ ...balance }] : [], vr_rev_fund: [fundRow(world, smCode)] };
 }
 
 /** The entries the office approved for replenishment, until they have been replenished. */
 function approvedEntries(world: World, smCode: string): Row[] {
-  if (world.uploadsOf(smCode, ApiPath.replenishItem).length > 0) return [];
+  const replenished = homeWorld(world).replenished;
   const entry = (id: string, order: string, type: string, amount: string): Row => ({
     id,
     order_no: order,
@@ -48,7 +79,7 @@ function approvedEntries(world: World, smCode: string): Row[] {
   return [
     entry(`${smCode}-R1`, `RMT-${smCode}-0101`, 'Remittance', '12500.00'),
     entry(`${smCode}-R2`, `RQ-${smCode}-0102`, 'Cancelled Request', '3150.50'),
-  ];
+  ].filter((row) => !replenished.has(String(row.id)));
 }
 
 /** Uploaded rows as rows of the table: its own columns only, without the phone's keys. */
@@ -67,11 +98,24 @@ function ownColumns(table: string, rows: unknown): Row[] | undefined {
 
 export const homeEndpoints: Record<string, Handler> = {
   [ApiPath.balanceAdjustment]: (request) => {
-    const payload = request.json('data') as { smCode?: unknown } | null;
+    const payload = request.json('data') as { smCode?: unknown; date?: unknown; balance?: unknown } | null;
     const { world } = request;
     if (!active(world, payload?.smCode)) return envelope(false, UNKNOWN_SALESMAN);
-    world.acceptUpload(ApiPath.balanceAdjustment, payload.smCode, payload);
-    return envelope(true, 'Balances adjusted', restoredFund(world, payload.smCode));
+    const smCode = payload.smCode;
+    const { smCode: _, date, ...figures } = payload as Record<string, unknown>;
+    const booked = world.bookOnce(
+      ApiPath.balanceAdjustment,
+      `${smCode}|${text(date)}`,
+      JSON.stringify(figures),
+      () => {
+        world.acceptUpload(ApiPath.balanceAdjustment, smCode, payload);
+        const [row] = Array.isArray(payload.balance) ? payload.balance : [];
+        rememberBalance(world, smCode, row);
+        restoreFund(world, smCode);
+      },
+    );
+    if (booked === 'reused') return envelope(false, REUSED_DATE);
+    return envelope(true, 'Balances adjusted', fundTables(world, smCode));
   },
 
   [ApiPath.getUnreplenish]: (request) => {
@@ -85,36 +129,59 @@ export const homeEndpoints: Record<string, Handler> = {
     const payload = request.json('data', true) as { sm_code?: unknown; pendingList?: unknown } | null;
     const { world } = request;
     if (!active(world, payload?.sm_code) || !Array.isArray(payload.pendingList)) return json({});
-    const ids = payload.pendingList.map((entry) => String((entry as { id?: unknown })?.id ?? '')).sort();
-    // A repeat of the same entries (a retry after a lost reply) books nothing twice.
-    world.acceptUpload(ApiPath.replenishItem, payload.sm_code, payload, ids.join(','));
-    return json({ ...restoredFund(world, payload.sm_code), vr_approved_unreplenish: [] });
+    const smCode = payload.sm_code;
+    const ids = payload.pendingList.map((entry) => text((entry as { id?: unknown })?.id)).sort();
+    const booked = world.bookOnce(
+      ApiPath.replenishItem,
+      `${smCode}|${ids.join(',')}`,
+      JSON.stringify(payload.pendingList),
+      () => {
+        world.acceptUpload(ApiPath.replenishItem, smCode, payload);
+        for (const id of ids) homeWorld(world).replenished.add(id);
+        restoreFund(world, smCode);
+      },
+    );
+    if (booked === 'reused') return json({ response: false, message: REUSED_ENTRIES });
+    return json({ ...fundTables(world, smCode), vr_approved_unreplenish: approvedEntries(world, smCode) });
   },
 
   [ApiPath.dealsAdjustment]: (request) => {
-    const payload = request.json('data') as { smCode?: unknown; deals?: { deals_alloc?: unknown } } | null;
+    const payload = request.json('data') as {
+      smCode?: unknown;
+      date?: unknown;
+      deals?: { deals_alloc?: unknown };
+    } | null;
     const { world } = request;
     if (!active(world, payload?.smCode)) return envelope(false, UNKNOWN_SALESMAN);
     const smCode = payload.smCode;
-    world.acceptUpload(ApiPath.dealsAdjustment, smCode, payload);
-    const reported = ownColumns('vr_promo_allocation', payload.deals?.deals_alloc);
-    const vr_promo_allocation =
-      reported && reported.length > 0 ? reported : dealsTables(smCode, world.size).vr_promo_allocation;
-    const adjustment = (promo: string, qty: string, type: string, reason: string): Row => ({
-      sm_code: smCode,
-      promo_code: promo,
-      qty,
-      type,
-      reason,
-      date_loaded: '2024-01-20 08:30:00',
-      status: '1',
-    });
-    return envelope(true, 'Deals adjusted', {
-      vr_promo_allocation,
-      vr_promo_adjustment: [
-        adjustment('PD-ITEM-001', '6', 'Positive', 'Added allocation for the month'),
-        adjustment('PD-DISC-001', '250', 'Negative', 'Allocation used by another route'),
-      ],
-    });
+    const state = homeWorld(world);
+    const booked = world.bookOnce(
+      ApiPath.dealsAdjustment,
+      `${smCode}|${text(payload.date)}`,
+      JSON.stringify(payload.deals ?? null),
+      () => {
+        world.acceptUpload(ApiPath.dealsAdjustment, smCode, payload);
+        const reported = ownColumns('vr_promo_allocation', payload.deals?.deals_alloc);
+        const adjustment = (promo: string, qty: string, type: string, reason: string): Row => ({
+          sm_code: smCode,
+          promo_code: promo,
+          qty,
+          type,
+          reason,
+          date_loaded: '2024-01-20 08:30:00',
+          status: '1',
+        });
+        state.deals.set(smCode, {
+          vr_promo_allocation:
+            reported && reported.length > 0 ? reported : dealsTables(smCode, world.size).vr_promo_allocation,
+          vr_promo_adjustment: [
+            adjustment('PD-ITEM-001', '6', 'Positive', 'Added allocation for the month'),
+            adjustment('PD-DISC-001', '250', 'Negative', 'Allocation used by another route'),
+          ],
+        });
+      },
+    );
+    if (booked === 'reused') return envelope(false, REUSED_DATE);
+    return envelope(true, 'Deals adjusted', state.deals.get(smCode) ?? {});
   },
 };

@@ -49,8 +49,4 @@ export const REPEATABLE_UPLOADS: ReadonlySet<string> = new Set([
   ApiPath.stockRequest,
   ApiPath.updateTranHeadAfterLoad,
   ApiPath.replenishCancelledRequest,
-  ApiPath.replenishItem,
-  ApiPath.uploadBoToWarehouse,
-  ApiPath.balanceAdjustment,
-  ApiPath.dealsAdjustment,
 ]);

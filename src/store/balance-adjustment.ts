@@ -1,9 +1,11 @@
 // The value of the truck stock at list price, and the replies of the Home tab's server steps: the
 // balance adjustment, the fund replenishment and the deals adjustment. Each reply replaces its
-// tables (with its log row, where it has one) in one transaction: all or nothing.
+// tables (with its log row, where it has one) and clears the upload's kept request in one
+// transaction: all or nothing.
 import { money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { REPLY_TABLES } from './table-replace.ts';
+import './sent-uploads.ts';
 import './table-replace.ts';
 
 export const BALANCE_ADJUSTMENT = 'Balance Adjustment';
@@ -18,18 +20,39 @@ declare module './database-helper.ts' {
     checkSmInventoryBalance(smCode: string): Promise<string>;
     /**
      * Writes the reply's tables (an empty list leaves its table as it is) and the "Balance
-     * Adjustment" log row dated as the request was, in one transaction: all or nothing.
+     * Adjustment" log row dated as the request was, and clears the request kept under `sentPath`,
+     * in one transaction: all or nothing.
      */
-    completeBalanceAdjustment(smCode: string, data: unknown, date: string): Promise<string[]>;
+    completeBalanceAdjustment(
+      smCode: string,
+      data: unknown,
+      date: string,
+      sentPath?: string,
+    ): Promise<string[]>;
     /** Keeps the approved entries the server reported (a non-empty list) in place of the last ones. */
     saveUnreplenished(rows: readonly Record<string, unknown>[]): Promise<void>;
-    /** Writes the replenishment's reply tables; an empty list leaves its table as it is. */
-    completeReplenishment(reply: unknown): Promise<string[]>;
+    /**
+     * Writes the replenishment's reply tables (an empty list leaves its table as it is), takes the
+     * replenished entries (`ids`) off the approved ones, and clears the request kept under
+     * `sentPath`, in one transaction.
+     */
+    completeReplenishment(
+      smCode: string,
+      reply: unknown,
+      ids: readonly string[],
+      sentPath?: string,
+    ): Promise<string[]>;
     /**
      * Writes the deals adjustment's tables (a table sent empty is emptied) and the "Deals
-     * Adjustment" log row dated as the request was.
+     * Adjustment" log row dated as the request was, and clears the request kept under `sentPath`,
+     * in one transaction.
      */
-    completeDealsAdjustment(smCode: string, data: unknown, date: string): Promise<string[]>;
+    completeDealsAdjustment(
+      smCode: string,
+      data: unknown,
+      date: string,
+      sentPath?: string,
+    ): Promise<string[]>;
   }
 }
 
@@ -47,7 +70,7 @@ helper.checkSmInventoryBalance = async function (this: DatabaseHelper, smCode) {
   return money(toNumber(rows[0]?.total));
 };
 
-helper.completeBalanceAdjustment = async function (this: DatabaseHelper, smCode, data, date) {
+helper.completeBalanceAdjustment = async function (this: DatabaseHelper, smCode, data, date, sentPath) {
   const db = await this.db;
   return db.transaction(async (txn) => {
     const replaced = await this.replaceTables(data as Record<string, unknown>, {
@@ -61,6 +84,7 @@ helper.completeBalanceAdjustment = async function (this: DatabaseHelper, smCode,
       status: 'Completed',
       type: smCode,
     });
+    if (sentPath) await this.clearSentUpload(sentPath, smCode, txn);
     return replaced;
   });
 };
@@ -73,11 +97,26 @@ helper.saveUnreplenished = async function (this: DatabaseHelper, rows) {
   );
 };
 
-helper.completeReplenishment = async function (this: DatabaseHelper, reply) {
-  return this.replaceTables(reply as Record<string, unknown>, { allow: REPLY_TABLES, skipEmpty: true });
+helper.completeReplenishment = async function (this: DatabaseHelper, smCode, reply, ids, sentPath) {
+  const db = await this.db;
+  return db.transaction(async (txn) => {
+    const replaced = await this.replaceTables(reply as Record<string, unknown>, {
+      allow: REPLY_TABLES,
+      skipEmpty: true,
+      txn,
+    });
+    // The office has replenished these: they are approved entries no more.
+    if (ids.length > 0)
+      await txn.execute(
+        `DELETE FROM vr_approved_unreplenish WHERE id IN (${ids.map(() => '?').join(', ')})`,
+        [...ids],
+      );
+    if (sentPath) await this.clearSentUpload(sentPath, smCode, txn);
+    return replaced;
+  });
 };
 
-helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, data, date) {
+helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, data, date, sentPath) {
   const db = await this.db;
   return db.transaction(async (txn) => {
     const replaced = await this.replaceTables(data as Record<string, unknown>, {
@@ -91,6 +130,7 @@ helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, d
       status: 'Completed',
       type: smCode,
     });
+    if (sentPath) await this.clearSentUpload(sentPath, smCode, txn);
     return replaced;
   });
 };

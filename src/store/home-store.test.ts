@@ -332,20 +332,36 @@ describe('the replies of the fund replenishment and the deals adjustment', () =>
     expect(await db.rawQuery('SELECT id FROM vr_approved_unreplenish')).toEqual([{ id: '3' }]);
   });
 
-  it('a replenishment keeps a table sent empty; a bad table changes nothing', async () => {
+  it('a replenishment keeps a table sent empty, takes the sent entries off and clears its request; a bad table changes nothing', async () => {
+    const PATH = '/updateUnreplenishedV156';
     await seedRows('vr_rev_fund', [{ sm_code: 'S001', fund: '50000.00', bal: '1000.00', stat: '1' }]);
-    await helper().saveUnreplenished([entry('1')]);
-    await expect(
-      helper().completeReplenishment({ vr_rev_fund: [{ sm_code: 'S001', bal: '2500.00' }], nope: [{}] }),
-    ).rejects.toThrow();
+    await helper().saveUnreplenished([entry('1'), entry('2')]);
+    await helper().requestToSend(PATH, 'S001', () => ({ fields: { data: '{}' }, booking: { ids: ['1'] } }));
     const db = await helper().db;
-    expect(await db.rawQuery('SELECT bal FROM vr_rev_fund')).toEqual([{ bal: '1000.00' }]);
-    await helper().completeReplenishment({
-      vr_rev_fund: [{ sm_code: 'S001', fund: '50000.00', bal: '2500.00', stat: '1' }],
-      vr_approved_unreplenish: [],
+    const state = async () => ({
+      bal: (await db.rawQuery('SELECT bal FROM vr_rev_fund'))[0].bal,
+      entries: (await db.rawQuery('SELECT id FROM vr_approved_unreplenish ORDER BY id')).map((r) => r.id),
+      kept: (await helper().sentUploadOf(PATH, 'S001')) !== undefined,
     });
-    expect(await db.rawQuery('SELECT bal FROM vr_rev_fund')).toEqual([{ bal: '2500.00' }]);
-    expect(await db.count('SELECT COUNT(*) FROM vr_approved_unreplenish')).toBe(1);
+    await expect(
+      helper().completeReplenishment(
+        'S001',
+        { vr_rev_fund: [{ sm_code: 'S001', bal: '2500.00' }], nope: [{}] },
+        ['1'],
+        PATH,
+      ),
+    ).rejects.toThrow();
+    expect(await state()).toEqual({ bal: '1000.00', entries: ['1', '2'], kept: true });
+    await helper().completeReplenishment(
+      'S001',
+      {
+        vr_rev_fund: [{ sm_code: 'S001', fund: '50000.00', bal: '2500.00', stat: '1' }],
+        vr_approved_unreplenish: [],
+      },
+      ['1'],
+      PATH,
+    );
+    expect(await state()).toEqual({ bal: '2500.00', entries: ['2'], kept: false });
   });
 
   it('a deals adjustment empties a table sent empty and logs itself; a failure leaves all as it was', async () => {

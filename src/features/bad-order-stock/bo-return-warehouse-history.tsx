@@ -1,11 +1,13 @@
 // "BO items for return": the return by type and business unit with the two totals; a card swiped
 // from right to left leaves the return (its quantity goes back on the stock screen). "Return to
 // warehouse" checks the items, pending remittances and the last connection check, uploads the
-// return, and goes on to the receipt's printer selection with only the main menu beneath.
+// return, and goes on to the receipt's printer selection with only the main menu beneath. While a
+// return sent earlier is unanswered, the tap sends that one again (the screen says so), and its
+// receipt is the one printed.
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper } from '../../store/index.ts';
+import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { ReturnData, type ReturnItem, session } from '../../store/session.ts';
 import {
   Colors,
@@ -160,7 +162,13 @@ export function BoReturnWarehouseHistory() {
   const insertToWarehouse = async () => {
     const alert = new SweetAlert();
     const box = showProcessingBox('Returning items to warehouse..');
-    const outcome = await uploadReturn(new DbHelperApi(), session.salesmanCode, arranged.returnables);
+    const outcome = await uploadReturn(
+      new DbHelperApi(),
+      session.salesmanCode,
+      arranged.returnables,
+      undefined,
+      () => showError('Return to warehouse', RESENDING_EARLIER),
+    );
     box.close();
     if (!outcome.booked) {
       await alert.errorAlert('Error', outcome.error);
@@ -170,12 +178,13 @@ export function BoReturnWarehouseHistory() {
     ReturnData.tobeRestored = [];
     if (outcome.localError) await alert.errorAlert('Error', outcome.localError);
     else await alert.successAlert('Success', outcome.message);
+    const { sent } = outcome;
     navigator.popUntil((entry) => entry.name === MENU);
     void navigator.push(
       <BoReturnWarehouseConnect
-        returnables={arranged.returnables as unknown as ReturnPrintProps['returnables']}
-        returnableTotal={arranged.returnableTotal}
-        nonReturnableTotal={arranged.nonReturnableTotal}
+        returnables={sent.returnables as unknown as ReturnPrintProps['returnables']}
+        returnableTotal={sent.returnableTotal}
+        nonReturnableTotal={sent.nonReturnableTotal}
         mode="print"
         transactionNo=""
       />,

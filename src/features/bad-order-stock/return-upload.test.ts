@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { decrypt, encrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { DatabaseHelper } from '../../store/index.ts';
+import type { ReturnItem } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { emptyReturnables } from './return-lists.ts';
 import { NO_REPLY, NOT_UPDATED, RETURN_SENT, UPLOAD_FAILED, uploadReturn } from './return-upload.ts';
@@ -64,7 +65,8 @@ describe('the upload and its reply tables', () => {
       emptyReturnables(),
       new Date(2024, 2, 5, 14, 7, 9, 123),
     );
-    expect(outcome).toEqual({ booked: true, message: 'Successfully returned' });
+    expect(outcome).toMatchObject({ booked: true, message: 'Successfully returned' });
+    expect(outcome).not.toHaveProperty('localError');
     expect(Object.keys(sent[0])).toEqual(['sm_code', 'returnables', 'dateReturn', 'boInventory']);
     expect(sent[0].dateReturn).toBe('2024-03-05 14:07:09.123');
     expect(sent[0].boInventory).toEqual([stockRow('A', '5'), stockRow('B', '0')]);
@@ -82,7 +84,7 @@ describe('the upload and its reply tables', () => {
       SM,
       emptyReturnables(),
     );
-    expect(outcome).toEqual({ booked: true, message: 'ok', localError: NOT_UPDATED });
+    expect(outcome).toMatchObject({ booked: true, message: 'ok', localError: NOT_UPDATED });
     expect(await tables()).toEqual(before);
     expect(takeLogged()).toEqual([expect.stringContaining('TableReplaceError')]);
   });
@@ -124,9 +126,77 @@ describe('the upload and its reply tables', () => {
     ['the flow’s own when it says nothing', '', RETURN_SENT],
   ])('the success alert shows the server’s message %s', async (_, message, shown) => {
     const reply = { response: true, message, data: { vr_bo_inventory: [] } };
-    expect(await uploadReturn(apiAnswering(reply), SM, emptyReturnables())).toEqual({
+    expect(await uploadReturn(apiAnswering(reply), SM, emptyReturnables())).toMatchObject({
       booked: true,
       message: shown,
     });
+  });
+});
+
+describe('a return whose answer never came', () => {
+  const PATH = '/uploadBoToWarehouse1.5.3';
+  const item = (qty: string): ReturnItem => ({
+    item_desc: 'Item A',
+    item_code: 'A',
+    uom: 'PCS',
+    item_amt: '10.00',
+    qty,
+    total_amt: Number(qty) * 10,
+    bo_type: 'Returnable',
+    added: 0,
+    bu: 'Foods',
+    date_expiry: '',
+    lot_number: '',
+  });
+  const returnOf = (qty: string) => {
+    const returnables = emptyReturnables();
+    returnables.Returnable.Foods = [item(qty)];
+    return returnables;
+  };
+  const kept = async () => (await DatabaseHelper._instance.sentUploadOf(PATH, SM)) !== undefined;
+  const accepted = { response: true, message: 'Returned', data: { vr_bo_inventory: [stockRow('A', '0')] } };
+
+  test('goes again as it went, stock and time included, whatever is picked now; its acceptance books it', async () => {
+    const sent: Record<string, unknown>[] = [];
+    expect(
+      await uploadReturn(apiAnswering(undefined, sent), SM, returnOf('5'), new Date(2024, 2, 5, 9)),
+    ).toEqual({
+      booked: false,
+      error: NO_REPLY,
+    });
+    // the stock changed on the phone meanwhile, and the salesman picked another quantity
+    const db = await DatabaseHelper._instance.db;
+    await db.execute("UPDATE vr_bo_inventory SET item_qty = '7' WHERE item_code = 'A'");
+    let told = 0;
+    const outcome = await uploadReturn(
+      apiAnswering(accepted, sent),
+      SM,
+      returnOf('2'),
+      new Date(2024, 2, 5, 11),
+      () => told++,
+    );
+    expect(told).toBe(1);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[1].dateReturn).toBe('2024-03-05 09:00:00.000');
+    expect(outcome).toMatchObject({
+      booked: true,
+      sent: { returnables: returnOf('5'), returnableTotal: 50 },
+    });
+    expect(await kept()).toBe(false);
+    expect((await tables()).stock).toEqual([{ item_code: 'A', item_qty: '0' }]);
+  });
+
+  test.each([
+    ['a refusal clears it', { response: false, message: 'Closed' }, false],
+    ['an unreadable reply keeps it', { message: 'no response' }, true],
+    [
+      'a reply whose tables cannot be written keeps it',
+      { response: true, message: 'ok', data: { vr_no_such: [] } },
+      true,
+    ],
+  ])('%s', async (_, reply, keeps) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await uploadReturn(apiAnswering(reply), SM, returnOf('5'));
+    expect(await kept()).toBe(keeps);
   });
 });

@@ -1,19 +1,28 @@
 // Sending a return to the warehouse: the grouped items with the whole bad-order stock, encrypted
 // as the form field "data"; the reply is the encrypted envelope whose tables (the bad-order stock
-// less what went back, the open returns) replace the phone's in one transaction. Once the server
-// says "response" true the return is booked there: a failed local write is reported, never
-// offered for sending again. A return whose reply never came (or could not be read) may be booked
-// on the server: sent again unchanged, it carries the time of its first sending, under which the
-// server knows it, so it is booked there once.
+// less what went back, the open returns) replace the phone's in one transaction.
+//
+// The request is kept before it goes (its time, its stock, its items), and the acceptance clears
+// it in the transaction that writes the tables. A return whose reply never came (or could not be
+// read, or whose tables could not be written) may be booked on the server: until it is answered
+// the next tap sends that same request again, with the time of its first sending under which the
+// server knows it, so it is booked there once. A refusal clears it.
 import { decrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText, serverText } from '../../api/messages.ts';
 import { isMap, replyMap, replyResponse } from '../../api/replies.ts';
+import { ApiPath } from '../../api/paths.ts';
 import { timestampText } from '../../lib/dates.ts';
-import { now } from '../../platform/clock.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
+import type { ReturnItem } from '../../store/session.ts';
 import { REPLY_TABLES } from '../../store/table-replace.ts';
-import { type Returnables, uploadPayload } from './return-lists.ts';
+import {
+  type ArrangedReturn,
+  NON_RETURNABLE,
+  RETURNABLE,
+  type Returnables,
+  uploadPayload,
+} from './return-lists.ts';
 
 export const UPLOAD_FAILED =
   'The return could not be sent to the warehouse. Your items are kept; please try again.';
@@ -25,13 +34,16 @@ const CORRUPTED = 'Invalid or corrupted response.';
 export const RETURN_SENT = 'Your return was sent to the warehouse.';
 
 export type ReturnUploadOutcome =
-  /** The server booked the return; `localError` when its tables could not be written. */
-  | { booked: true; message: string; localError?: string }
+  /**
+   * The server booked the return (`sent`: the one that went, with its totals); `localError` when
+   * its tables could not be written.
+   */
+  | { booked: true; message: string; sent: ArrangedReturn; localError?: string }
   /** Nothing was booked: the items stay for another try. */
   | { booked: false; error: string };
 
-/** The last return sent whose answer never came or could not be read, with its sending time. */
-let unanswered: { key: string; at: Date } | undefined;
+/** The reply refused the return: nothing was booked. */
+class ReturnRefused extends Error {}
 
 /** The reply's "data" and "message" once decrypted; a refusal or an unreadable reply fails. */
 function readReply(body: string): { message: string; data: unknown } {
@@ -43,41 +55,73 @@ function readReply(body: string): { message: string; data: unknown } {
   }
   const reply = replyMap(plain, CORRUPTED);
   // A refusal is an answer: the server took nothing, and a return sent again is a new one.
-  if (reply.response === false) unanswered = undefined;
+  if (reply.response === false) throw new ReturnRefused(serverText(reply.message, UPLOAD_FAILED));
   // Only "response" true books the return; a reply without one is no acceptance either.
   if (replyResponse(reply, UPLOAD_FAILED, CORRUPTED) !== true) throw new Error(UPLOAD_FAILED);
   return { message: serverText(reply.message, RETURN_SENT), data: reply.data };
 }
 
+/** The two totals of a return, as the review screen shows them. */
+function arranged(returnables: Returnables): ArrangedReturn {
+  const total = (units: Record<string, ReturnItem[]>) =>
+    Object.values(units)
+      .flat()
+      .reduce((sum, entry) => sum + (entry.total_amt ?? 0), 0);
+  return {
+    returnables,
+    returnableTotal: total(returnables[RETURNABLE] ?? {}),
+    nonReturnableTotal: total(returnables[NON_RETURNABLE] ?? {}),
+  };
+}
+
+/**
+ * Sends the return, or the one sent earlier and not yet answered (then `onResend` is told, and
+ * that one is what gets booked). `at` is the sending time a new request carries.
+ */
 export async function uploadReturn(
   api: DbHelperApi,
   smCode: string,
   returnables: Returnables,
-  at: Date = now(),
+  at?: Date,
+  onResend?: () => void,
 ): Promise<ReturnUploadOutcome> {
+  const helper = DatabaseHelper._instance;
+  const path = ApiPath.uploadBoToWarehouse;
   let reply: { message: string; data: unknown };
+  let sent: Returnables;
   try {
-    // The same items are the same return, whatever the stock screen's recount left in "added".
-    const key = JSON.stringify([smCode, returnables], (name, value) =>
-      name === 'added' ? undefined : value,
+    const { upload, again } = await helper.requestToSend<{ returnables: Returnables }>(
+      path,
+      smCode,
+      async (sentAt) => {
+        const boInventory = await new ExtendedDatabaseHelper().getBoInventoryForUpload(smCode);
+        const payload = uploadPayload(smCode, returnables, timestampText(at ?? sentAt), boInventory);
+        return { fields: { data: await encryptAsync(JSON.stringify(payload)) }, booking: { returnables } };
+      },
     );
-    const sentAt = unanswered?.key === key ? unanswered.at : at;
-    unanswered = { key, at: sentAt };
-    const boInventory = await new ExtendedDatabaseHelper().getBoInventoryForUpload(smCode);
-    const payload = uploadPayload(smCode, returnables, timestampText(sentAt), boInventory);
-    const body = await api.uploadBoToWarehouse({ data: await encryptAsync(JSON.stringify(payload)) });
+    if (again) onResend?.();
+    sent = upload.booking.returnables;
+    const body = await api.uploadBoToWarehouse({ data: upload.fields.data ?? '' });
     if (body === undefined) return { booked: false, error: NO_REPLY };
-    reply = readReply(body);
-    unanswered = undefined;
+    try {
+      reply = readReply(body);
+    } catch (error) {
+      if (error instanceof ReturnRefused) await helper.clearSentUpload(path, smCode);
+      throw error;
+    }
   } catch (error) {
     return { booked: false, error: failureText(error, UPLOAD_FAILED) };
   }
   try {
     if (!isMap(reply.data)) throw new Error('The server sent no tables.');
-    await DatabaseHelper._instance.replaceTables(reply.data, { allow: REPLY_TABLES, skipEmpty: false });
-    return { booked: true, message: reply.message };
+    const data = reply.data;
+    await (await helper.db).transaction(async (txn) => {
+      await helper.replaceTables(data, { allow: REPLY_TABLES, skipEmpty: false, txn });
+      await helper.clearSentUpload(path, smCode, txn);
+    });
+    return { booked: true, message: reply.message, sent: arranged(sent) };
   } catch (error) {
     console.error(error);
-    return { booked: true, message: reply.message, localError: NOT_UPDATED };
+    return { booked: true, message: reply.message, sent: arranged(sent), localError: NOT_UPDATED };
   }
 }

@@ -2,6 +2,7 @@
 // server answers the adjusted deal tables, which replace the phone's (a table sent empty is
 // emptied) with the log row in one transaction.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { ApiPath } from '../../api/paths.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import type { SweetAlert } from '../../ui/index.ts';
 import { runAdjustment } from './server-step.ts';
@@ -17,7 +18,8 @@ export function dealsAdjustment(api: DbHelperApi, alert: SweetAlert, reload: () 
       failed: 'Your deals could not be adjusted. Please try again.',
       payload: async (smCode, date) => ({ smCode, date, deals: await helper.getDealsUsed(smCode) }),
       send: (fields) => api.dealsAdjustment(fields),
-      complete: (smCode, data, date) => helper.completeDealsAdjustment(smCode, data, date),
+      path: ApiPath.dealsAdjustment,
+      complete: (smCode, data, date, path) => helper.completeDealsAdjustment(smCode, data, date, path),
       done: reload,
       awaitSuccess: true,
     },

@@ -9,6 +9,7 @@ import { SearchCard } from '../../ui/header-util.tsx';
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { TitleBar } from '../../ui/summary-panels.tsx';
 import { TabPages } from '../../ui/tab-pages.tsx';
+import { type DetailLists, listsAfterRead, NO_LISTS } from './detail-lists.ts';
 import { formatDate, parseStoredDate, useLoad } from './use-load.ts';
 import './balance.css';
 
@@ -85,14 +86,14 @@ function TwoTabs({ orvex, begbal }: { orvex: () => ReactNode; begbal: () => Reac
 export function Discounts() {
   const load = useLoad();
   const [search, setSearch] = useState('');
-  const [lists, setLists] = useState<{ existing: Row[]; orvex: Row[] }>({ existing: [], orvex: [] });
+  const [lists, setLists] = useState<DetailLists>(NO_LISTS);
   const reads = useRef(0);
 
   const getDiscsUnreplinished = (text: string) => {
-    // Every result is applied; the newest text's answer wins.
+    // The newest text's answer wins; one that found nothing keeps the lists shown.
     const read = ++reads.current;
     load(DatabaseHelper._instance.getDiscDetails(session.salesmanCode, text), (found) => {
-      if (read === reads.current) setLists({ existing: found.existing ?? [], orvex: found.orvex ?? [] });
+      if (read === reads.current) setLists((shown) => listsAfterRead(shown, found));
     });
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first read when the screen opens
@@ -144,12 +145,11 @@ export function Discounts() {
 
 export function Tax() {
   const load = useLoad();
-  const [lists, setLists] = useState<{ existing: Row[]; orvex: Row[] }>({ existing: [], orvex: [] });
+  const [lists, setLists] = useState<DetailLists>(NO_LISTS);
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the screen opens
   useEffect(() => {
     load(DatabaseHelper._instance.getTaxDetails(session.salesmanCode), (found) => {
-      if (found.existing || found.orvex)
-        setLists({ existing: found.existing ?? [], orvex: found.orvex ?? [] });
+      setLists((shown) => listsAfterRead(shown, found));
     });
   }, []);
   return (

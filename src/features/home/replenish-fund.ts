@@ -1,32 +1,50 @@
 // The fund replenishment's steps apart from the screen: the one load of the approved entries per
-// opening (after the connection check, 30 s at most), and the request that sends them all.
+// opening (after the connection check, 30 s at most), the checks a tap passes, and the request
+// that sends them all.
+//
+// The request is kept before it goes, with the entries it carries; the acceptance writes the
+// reply's tables, takes those entries off the approved ones and clears it, in one transaction.
+// Until an answer comes (a lost reply, a reload, a restart) the screen lists the entries of that
+// request and the next tap sends it again, unchanged, which the server knows by its entries and
+// books once; a refusal clears it.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
-import { replyMap, tablesOrRefusal } from '../../api/replies.ts';
+import { ApiPath } from '../../api/paths.ts';
+import { isMap, parseReply, replyMap, tablesOrRefusal } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
-import { DatabaseHelper } from '../../store/index.ts';
+import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import type { SweetAlert } from '../../ui/index.ts';
+import { Colors, type SweetAlert, showGlobalSnackbar } from '../../ui/index.ts';
 
 export type PendingEntry = Record<string, unknown>;
 
 export const NOTHING_TO_PROCESS = 'No replenish to process';
+export const NOTHING_TO_REPLENISH = 'Nothing to replenish';
+export const PENDING_REMITTANCE = 'You have pending remittance remit or upload your sales to continue';
 export const REPLENISH_FAILED = 'The replenishment could not be completed. Please try again.';
 export const REPLENISH_UNREADABLE = 'The server answered the replenishment with an unreadable reply.';
 const LOAD_LIMIT_MS = 30_000;
 
+/** What the kept request books on acceptance: the entries it carries. */
+interface ReplenishBooking {
+  entries: PendingEntry[];
+}
+
 /**
  * The approved entries the server reports, kept in `vr_approved_unreplenish` when there are any.
- * Without a connection, after a failure or a silence of 30 s: an empty list.
+ * Without a connection, after a failure or a silence of 30 s: an empty list. While a request sent
+ * earlier is unanswered, its entries: the next tap sends that request again.
  */
 export async function loadPendingEntries(limitMs = LOAD_LIMIT_MS): Promise<PendingEntry[]> {
   if (session.isConnected !== true) return [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
+    const helper = DatabaseHelper._instance;
+    const earlier = await helper.sentUploadOf<ReplenishBooking>(ApiPath.replenishItem, session.salesmanCode);
+    if (earlier && Array.isArray(earlier.booking?.entries)) return earlier.booking.entries;
     const silence = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('The approved entries did not come')), limitMs);
     });
-    const helper = DatabaseHelper._instance;
     const entries = await Promise.race([helper.getUnreplenish(session.salesmanCode), silence]);
     await helper.saveUnreplenished(entries);
     return entries;
@@ -38,14 +56,55 @@ export async function loadPendingEntries(limitMs = LOAD_LIMIT_MS): Promise<Pendi
   }
 }
 
+/**
+ * Whether the salesman has a pending remittance. A read that failed answers undefined: not known,
+ * so a replenishment is refused as it is while a remittance is pending.
+ */
+export async function readPendingRemittance(smCode: string): Promise<boolean | undefined> {
+  try {
+    return await DatabaseHelper._instance.checkPendingRemittance(smCode);
+  } catch (error) {
+    console.error('The pending remittances could not be read', error);
+    return undefined;
+  }
+}
+
+/**
+ * The notice that stops a tap on "R E P L E N I S H", in the order the screen checks, or
+ * undefined when the replenishment may be asked for. `pendingRemittance` is undefined until its
+ * read has answered, and after it failed: the tap is refused then too.
+ */
+export function replenishStop(state: {
+  connected: boolean | undefined;
+  connectionMessage: string;
+  entries: readonly PendingEntry[] | undefined;
+  pendingRemittance: boolean | undefined;
+}): string | undefined {
+  if (state.connected !== true) return state.connectionMessage;
+  if (!state.entries || state.entries.length === 0) return NOTHING_TO_REPLENISH;
+  if (state.pendingRemittance !== false) return PENDING_REMITTANCE;
+  return undefined;
+}
+
 /** The request's JSON: "sm_code", "isLive", "pendingList" (the entries as received). */
 export function replenishPayload(smCode: string, pendingList: readonly PendingEntry[]) {
   return { sm_code: smCode, isLive: UrlAddress.isLive, pendingList };
 }
 
+/** Whether the body is an answer that booked nothing: a refusal, or the bare empty map. */
+function answeredWithNothing(body: string): boolean {
+  try {
+    const reply = parseReply(body);
+    return isMap(reply) && (reply.response === false || Object.keys(reply).length === 0);
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Sends every entry; answers true once the reply's tables are written. A refusal or failure says
- * why in "Information" and changes nothing; without a reply the server client has said why.
+ * Sends every entry (or the request sent earlier and not yet answered); answers true once the
+ * reply's tables are written. A refusal or failure says why in "Information" and changes nothing;
+ * without a reply the server client has said why.
  */
 export async function replenishItemViaApi(
   api: DbHelperApi,
@@ -53,14 +112,24 @@ export async function replenishItemViaApi(
   entries: readonly PendingEntry[],
   closeBox: () => void,
 ): Promise<boolean> {
+  const helper = DatabaseHelper._instance;
+  const smCode = session.salesmanCode;
   try {
-    const body = await api.replenishItem({
-      data: JSON.stringify(replenishPayload(session.salesmanCode, entries)),
-    });
+    const { upload, again } = await helper.requestToSend<ReplenishBooking>(
+      ApiPath.replenishItem,
+      smCode,
+      () => ({
+        fields: { data: JSON.stringify(replenishPayload(smCode, entries)) },
+        booking: { entries: [...entries] },
+      }),
+    );
+    if (again) showGlobalSnackbar('Fund Replenishment', RESENDING_EARLIER, Colors.blue, Colors.white);
+    const body = await api.replenishItem({ data: upload.fields.data ?? '' });
     if (body === undefined) {
       closeBox();
       return false;
     }
+    if (answeredWithNothing(body)) await helper.clearSentUpload(ApiPath.replenishItem, smCode);
     // A refusal envelope in place of the tables shows the server's message.
     const reply = tablesOrRefusal(
       replyMap(body, REPLENISH_UNREADABLE),
@@ -68,7 +137,8 @@ export async function replenishItemViaApi(
       REPLENISH_UNREADABLE,
     );
     if (Object.keys(reply).length === 0) throw new Error(NOTHING_TO_PROCESS);
-    await DatabaseHelper._instance.completeReplenishment(reply);
+    const ids = (upload.booking.entries ?? []).map((entry) => String(entry.id ?? ''));
+    await helper.completeReplenishment(smCode, reply, ids, ApiPath.replenishItem);
     closeBox();
     return true;
   } catch (error) {

@@ -1,10 +1,10 @@
 // `Replenish`: the entries the office approved and has not yet replenished, sent back in one
 // request that asks for their replenishment. The list comes from the server only: it is loaded
 // once per opening, after the connection check.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
+import { ExtendedDatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AssetsValues,
@@ -21,7 +21,13 @@ import { returnToMenu } from '../../ui/nav/route-names.ts';
 import { SafeAction } from '../../ui/nav/safe-action.ts';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { TitleBar } from '../../ui/summary-panels.tsx';
-import { loadPendingEntries, type PendingEntry, replenishItemViaApi } from './replenish-fund.ts';
+import {
+  loadPendingEntries,
+  type PendingEntry,
+  readPendingRemittance,
+  replenishItemViaApi,
+  replenishStop,
+} from './replenish-fund.ts';
 import { useShown, rowKey } from './use-load.ts';
 import './balance.css';
 
@@ -62,7 +68,8 @@ export function Replenish() {
   const [api] = useState(() => new DbHelperApi());
   const [runner] = useState(() => new SafeAction(500));
   const [entries, setEntries] = useState<PendingEntry[] | undefined>(undefined);
-  const [pendingRemittance, setPendingRemittance] = useState(false);
+  // Unknown (undefined) until the read answers, and after it failed: a tap is refused meanwhile.
+  const pendingRemittance = useRef<boolean | undefined>(undefined);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per opening
   useEffect(() => {
@@ -71,19 +78,20 @@ export function Replenish() {
       const loaded = await loadPendingEntries();
       if (shown.current) setEntries(loaded);
     })();
-    DatabaseHelper._instance.checkPendingRemittance(session.salesmanCode).then(
-      (pending) => {
-        if (shown.current) setPendingRemittance(pending);
-      },
-      () => {},
-    );
+    void readPendingRemittance(session.salesmanCode).then((pending) => {
+      pendingRemittance.current = pending;
+    });
   }, []);
 
   const replenish = async () => {
-    if (session.isConnected !== true) return showInfo(session.connectionMessage);
-    if (!entries || entries.length === 0) return showInfo('Nothing to replenish');
-    if (pendingRemittance)
-      return showInfo('You have pending remittance remit or upload your sales to continue');
+    const stop = replenishStop({
+      connected: session.isConnected,
+      connectionMessage: session.connectionMessage,
+      entries,
+      pendingRemittance: pendingRemittance.current,
+    });
+    if (stop !== undefined) return showInfo(stop);
+    if (!entries) return;
     if (!proceeded(await alert.modalWithChoices('Confirmation', 'Are you sure you want to Replenish?')))
       return;
     const box = showProcessingBox('Replenish on process..');

@@ -2,13 +2,24 @@
 // a question, the loading box, the connection the last check left, one encrypted request, the
 // reply's tables written in one transaction with the log row, then the success alert. A refusal
 // or any failure changes nothing and says why in "Information".
+//
+// The request is kept before it goes (its date and body), and the acceptance clears it in the
+// transaction that writes the tables. Until an answer comes (a lost reply, a reload, a restart)
+// the next tap sends that same request again, which the server knows by its date and books once;
+// a refusal clears it.
 import { encryptAsync } from '../../api/cipher.ts';
 import { ApiMessage, failureText } from '../../api/messages.ts';
 import { envelopeData, isMap, parseReply } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
-import { now } from '../../platform/clock.ts';
+import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import { proceeded, type SweetAlert, showLoadingSpinkit } from '../../ui/index.ts';
+import {
+  Colors,
+  proceeded,
+  type SweetAlert,
+  showGlobalSnackbar,
+  showLoadingSpinkit,
+} from '../../ui/index.ts';
 
 export const NO_CONNECTION = 'No Connection cannot process your request';
 
@@ -18,16 +29,33 @@ export interface AdjustmentStep {
   success: string;
   /** Said when the failure is the program's own, not a message for the salesman. */
   failed: string;
+  /** The upload's API path, under which its request is kept until answered. */
+  path: string;
   /** The JSON sent encrypted in "data", given the date the request carries. */
   payload(smCode: string, date: string): Promise<unknown>;
   /** Posts the form; undefined when the server client has already said why there is no reply. */
   send(fields: { data: string }): Promise<string | undefined>;
-  /** Writes the reply's tables with the log row dated `date`. */
-  complete(smCode: string, data: Record<string, unknown>, date: string): Promise<unknown>;
+  /** Writes the reply's tables with the log row dated `date`, clearing the request kept under `path`. */
+  complete(smCode: string, data: Record<string, unknown>, date: string, path: string): Promise<unknown>;
   /** Runs once the tables are written, before the success alert. */
   done?(): void;
   /** The success alert is awaited before the step answers (else it answers at once). */
   awaitSuccess?: boolean;
+}
+
+/** What the kept request books on acceptance: the date it carries. */
+interface AdjustmentBooking {
+  date: string;
+}
+
+/** Whether the body is the server's refusal ("response" false). */
+function refused(body: string): boolean {
+  try {
+    const reply = parseReply(body);
+    return isMap(reply) && reply.response === false;
+  } catch {
+    return false;
+  }
 }
 
 /** Answers true when the reply's tables were written. */
@@ -36,20 +64,30 @@ export async function runAdjustment(step: AdjustmentStep, alert: SweetAlert): Pr
   session.loadingCaption = 'Loading for deals adjustment...';
   const box = showLoadingSpinkit();
   const smCode = session.salesmanCode;
+  const helper = DatabaseHelper._instance;
   try {
     if (session.isConnected !== true) throw new Error(NO_CONNECTION);
-    const date = dateTimeText(now());
-    const body = await step.send({
-      data: await encryptAsync(JSON.stringify(await step.payload(smCode, date))),
-    });
+    const { upload, again } = await helper.requestToSend<AdjustmentBooking>(
+      step.path,
+      smCode,
+      async (sentAt) => {
+        const date = dateTimeText(sentAt);
+        const data = await encryptAsync(JSON.stringify(await step.payload(smCode, date)));
+        return { fields: { data }, booking: { date } };
+      },
+    );
+    if (again) showGlobalSnackbar(step.title, RESENDING_EARLIER, Colors.blue, Colors.white);
+    const body = await step.send({ data: upload.fields.data ?? '' });
     if (body === undefined) {
       box.close();
       return false;
     }
+    // A refusal is an answer: nothing was booked, and the next tap is a new request.
+    if (refused(body)) await helper.clearSentUpload(step.path, smCode);
     const data = envelopeData(body);
     // An acceptance must carry the tables.
     if (!isMap((parseReply(body) as { data?: unknown }).data)) throw new Error(ApiMessage.corrupted);
-    await step.complete(smCode, data, date);
+    await step.complete(smCode, data, upload.booking.date, step.path);
     step.done?.();
     box.close();
     const success = alert.successAlert(step.title, step.success);

@@ -1,6 +1,8 @@
 // "Update Fund": the balance adjustment. The phone sends its balance and fund rows; the server
-// answers the adjusted tables, which replace the phone's with the log row in one transaction.
+// answers the adjusted tables, which replace the phone's with the log row in one transaction; the
+// request is kept until it is answered, and sent again unchanged after a lost reply.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
+import { ApiPath } from '../../api/paths.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import type { SweetAlert } from '../../ui/index.ts';
 import { balanceAdjustmentPayload } from './home-figures.ts';
@@ -23,7 +25,8 @@ export function balanceAdjustment(api: DbHelperApi, alert: SweetAlert): Promise<
         return balanceAdjustmentPayload(smCode, date, balance, fund);
       },
       send: (fields) => api.balanceAdjustment(fields),
-      complete: (smCode, data, date) => helper.completeBalanceAdjustment(smCode, data, date),
+      path: ApiPath.balanceAdjustment,
+      complete: (smCode, data, date, path) => helper.completeBalanceAdjustment(smCode, data, date, path),
     },
     alert,
   );
