@@ -14,12 +14,13 @@
 //   {"action": "stockRequest", "tranNo": "SR00000001", "status"?: "Approved", "quantities"?: {"IT00001": 2}}
 //       sets a stock request's status and approved quantities (every line in full without them)
 //   {"action": "state", "smCode"?: "SM1001", "path"?: "/syncDailySales1.5.8"}
-//       answers {uploads, deviceRequests, appVersions, salesman}
+//       answers {uploads, deviceRequests, appVersions, salesman, fund} (fund: the salesman's fund row)
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createPayloadCipher } from '../src/api/aes.ts';
 import { endpoints, fileEndpoints, REPEATABLE_UPLOADS } from './endpoints/index.ts';
 import { IMAGE_PACK_PATH } from './endpoints/image-packs.ts';
 import { controlStockRequest } from './endpoints/stock-loading.ts';
+import { fundRow } from './endpoints/stock-requests.ts';
 import { downloadPage } from './download-site.ts';
 import { loadServerSettings, type ServerSettings } from './env.ts';
 import { checkRule, faultBody, takeFault } from './faults.ts';
@@ -229,6 +230,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           deviceRequests: state.deviceRequests,
           appVersions: Object.fromEntries(state.appVersions),
           salesman: smCode ? state.salesman(smCode) : undefined,
+          fund: smCode ? fundRow(state, smCode) : undefined,
         };
       }
       default:
