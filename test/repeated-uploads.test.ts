@@ -176,7 +176,8 @@ const cases: UploadCase[] = [
       });
     },
     async check(said) {
-      expect(said).toEqual({ booked: 1 });
+      // Booked once: by the first submit, or by the next one sending the unanswered entry again.
+      expect(said).toMatchObject({ booked: 1 });
       const [balance] = await rows('SELECT cash_onhand FROM vr_sm_balance WHERE sm_code = ?', [SM]);
       expect(Number(balance.cash_onhand)).toBe(29000);
       const cashOut = await rows("SELECT qty_out, ref_no, details FROM vr_cash_ldg WHERE type = 'CASH OUT'");

@@ -41,11 +41,6 @@ export const fileEndpoints: Readonly<Record<string, FileHandler>> = {
  * an identical repeat (same path, same fields) gets the reply the first one got and books nothing.
  */
 export const REPEATABLE_UPLOADS: ReadonlySet<string> = new Set([
-  ApiPath.uploadRemittance,
-  ApiPath.uploadCollection,
-  ApiPath.uploadInventoryForAudit,
-  ApiPath.itemAdjustment,
-  ApiPath.deleteAuditBackupKey,
   ApiPath.stockRequest,
   ApiPath.updateTranHeadAfterLoad,
   ApiPath.replenishCancelledRequest,

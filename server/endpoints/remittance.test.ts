@@ -41,7 +41,7 @@ describe('/uploadRemittanceNewV1.5.8', () => {
     const first = await post(ApiPath.uploadRemittance, payload);
     expect(first).toMatchObject({ response: true, message: 'Successfully uploaded your remittance' });
     expect(Object.keys(first.data)).toEqual(['vr_salesman_montlytarget', 'vr_salesman_ubatarget']);
-    // The same request again, and the same remittance sent later: each answered as it was first.
+    // The same request again, and the same remittance sent later: each accepted, booked once.
     expect(await post(ApiPath.uploadRemittance, payload)).toEqual(first);
     expect(await post(ApiPath.uploadRemittance, { ...payload, date: '2024-03-05 18:02:00.001' })).toEqual(
       first,
@@ -73,7 +73,7 @@ describe('/uploadCollection', () => {
 
   it('keeps an entry and answers its whole table; a reference number is taken once per table', async () => {
     const first = await post(ApiPath.uploadCollection, entry());
-    // The same entry again (a retry after a lost reply) is answered as it was first.
+    // The same entry again (a retry after a lost reply) is accepted, booked once.
     expect(await post(ApiPath.uploadCollection, entry())).toEqual(first);
     expect(first.response).toBe(true);
     expect(first.data.vr_sbank_remitance).toEqual([
@@ -118,5 +118,81 @@ describe('/uploadCollection', () => {
     });
     const reply = await response.json();
     expect(reply.data.vr_sm_balance[0].cash_onhand).toBe('25000.00');
+  });
+});
+
+// What a phone sends again after losing the reply (the same request, kept on the phone) against
+// what the stand-in holds: a repeat books nothing and is answered from the tables as they are now;
+// a new upload under a number held for another is refused.
+describe('a repeat is known by the numbers the upload carries', () => {
+  const entry = (refNo: string, amount = '1000.00') => ({
+    table_name: 'vr_sbank_remitance',
+    ref_no: refNo,
+    sm_code: 'SM1001',
+    amount,
+    image_path: `${refNo}.png`,
+    date_remited: '2024-03-05',
+    date_created: `2024-03-05 17:40:12.${refNo === 'SB-A' ? '001' : '002'}`,
+    isLive: '0',
+  });
+  const remittance = (rmtNo: string, repl = '1000.00') => ({
+    sm_code: 'SM1001',
+    rmt: [{ rmt_no: rmtNo, sm_code: 'SM1001', repl_amt: repl, status: 'Pending', flag: '0' }],
+    date: '2024-03-05 17:40:12.345',
+  });
+  const refs = (reply: { data: Record<string, { ref_no: string }[]> }) =>
+    reply.data.vr_sbank_remitance.map((r) => r.ref_no);
+  const held = (path: string) => h.server.world().uploadsOf('SM1001', path).length;
+  const used = (message: string) => ({ response: false, message });
+
+  it.each([
+    {
+      name: 'a collection entry sent twice',
+      path: ApiPath.uploadCollection,
+      posts: [entry('SB-A'), entry('SB-A')],
+      held: 1,
+      last: (reply: never) => expect(refs(reply)).toEqual(['SB-A']),
+    },
+    {
+      // The reply of SB-A was lost, SB-B went, then SB-A again: the reply holds both.
+      name: 'a collection entry sent again after another',
+      path: ApiPath.uploadCollection,
+      posts: [entry('SB-A'), entry('SB-B'), entry('SB-A')],
+      held: 2,
+      last: (reply: never) => expect(refs(reply)).toEqual(['SB-A', 'SB-B']),
+    },
+    {
+      name: 'a new entry under a reference number held',
+      path: ApiPath.uploadCollection,
+      posts: [entry('SB-A'), entry('SB-A', '500.00')],
+      held: 1,
+      last: (reply: never) => expect(reply).toEqual(used('Reference number SB-A has already been used.')),
+    },
+    {
+      name: 'a remittance sent twice',
+      path: ApiPath.uploadRemittance,
+      posts: [remittance('R1'), { ...remittance('R1'), date: '2024-03-05 18:00:00.000' }],
+      held: 1,
+      last: (reply: never) => expect(reply).toMatchObject({ response: true }),
+    },
+    {
+      name: 'a remittance sent again after another',
+      path: ApiPath.uploadRemittance,
+      posts: [remittance('R1'), remittance('R2'), remittance('R1')],
+      held: 2,
+      last: (reply: never) => expect(reply).toMatchObject({ response: true }),
+    },
+    {
+      name: 'another remittance under a number held',
+      path: ApiPath.uploadRemittance,
+      posts: [remittance('R1'), remittance('R1', '999.00')],
+      held: 1,
+      last: (reply: never) => expect(reply).toEqual(used('Remittance number R1 has already been used.')),
+    },
+  ])('$name', async ({ path, posts, held: count, last }) => {
+    let reply: unknown;
+    for (const payload of posts) reply = await post(path, payload);
+    last(reply as never);
+    expect(held(path)).toBe(count);
   });
 });

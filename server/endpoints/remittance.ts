@@ -1,8 +1,9 @@
 // The remittance area's uploads: the all-in-one remittance upload and the collection entries
 // (cash remitted through Palawan or Security Bank). The server keeps what arrived for the tests
-// to read back and never logs a decrypted payload. A remittance sent again (a retry whose first
-// reply was lost) is answered as it was first, booked once; a collection entry repeated as it was
-// is too, while a new entry with a reference number already taken in its table is refused.
+// to read back and never logs a decrypted payload. Each is booked once by the numbers it carries
+// (the remittance numbers; a collection entry's table and reference number): the same one sent
+// again (a phone that lost the reply) books nothing and is answered as accepted with the tables as
+// they are now, while another under a number already held is refused.
 import { ApiPath } from '../../src/api/paths.ts';
 import { envelope, type Handler } from '../protocol.ts';
 import { startingBalance } from '../seed/route-balances.ts';
@@ -45,14 +46,24 @@ export const remittanceEndpoints: Record<string, Handler> = {
     const { world } = request;
     if (!active(world, smCode)) return envelope(false, UNKNOWN_SALESMAN);
     if (!Array.isArray(payload.rmt)) return envelope(false, 'The remittance upload has no remittance.');
-    // The same remittance numbers again (a re-send after lost replies) are answered as they were first.
-    const numbers = payload.rmt.map((record) => text(isMap(record) ? record.rmt_no : '')).sort();
-    const book = () => {
+    const records = payload.rmt.filter(isMap);
+    if (records.length === 0) {
       world.acceptUpload(ApiPath.uploadRemittance, smCode, payload);
       return envelope(true, 'Successfully uploaded your remittance', targets(smCode));
-    };
-    if (numbers.length === 0) return book();
-    return world.once(ApiPath.uploadRemittance, `${smCode}|${numbers.join(',')}`, book);
+    }
+    // The remittances themselves make the transaction: the same numbers with the same figures are
+    // a repeat, whatever else of the day rides along with them.
+    const sorted = [...records].sort((a, b) => (text(a.rmt_no) < text(b.rmt_no) ? -1 : 1));
+    const numbers = sorted.map((record) => text(record.rmt_no));
+    const held = world.bookOnce(
+      ApiPath.uploadRemittance,
+      `${smCode}|${numbers.join(',')}`,
+      JSON.stringify(sorted),
+      () => world.acceptUpload(ApiPath.uploadRemittance, smCode, payload),
+    );
+    if (held === 'reused')
+      return envelope(false, `Remittance number ${numbers.join(', ')} has already been used.`);
+    return envelope(true, 'Successfully uploaded your remittance', targets(smCode));
   },
 
   [ApiPath.uploadCollection]: (request) => {
@@ -69,9 +80,11 @@ export const remittanceEndpoints: Record<string, Handler> = {
     if (refNo === '') return envelope(false, 'The reference number is missing.');
     if (!Number.isFinite(amount) || amount <= 0)
       return envelope(false, 'The amount must be greater than zero.');
-    if (!world.acceptUpload(ApiPath.uploadCollection, smCode, payload, `${table}|${refNo}`)) {
-      return envelope(false, `Reference number ${refNo} has already been used.`);
-    }
+    const entry = Object.fromEntries(COLUMNS.map((c) => [c, text(payload[c])]));
+    const held = world.bookOnce(ApiPath.uploadCollection, `${table}|${refNo}`, JSON.stringify(entry), () =>
+      world.acceptUpload(ApiPath.uploadCollection, smCode, payload),
+    );
+    if (held === 'reused') return envelope(false, `Reference number ${refNo} has already been used.`);
     return envelope(true, 'Successfully uploaded your collection', { [table]: collectionRows(world, table) });
   },
 };

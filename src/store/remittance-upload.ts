@@ -1,6 +1,8 @@
 // After the server took an upload of the remittance area: the remittance upload's reply tables
 // and the marks on exactly the rows it sent, and a collection entry's reply tables with its cash
-// out, each in one transaction. A bad reply table or any failure changes nothing.
+// out, each in one transaction that also clears the upload's kept request (the phone's sent
+// uploads). A bad reply table or any failure changes nothing.
+import { ApiPath } from '../api/paths.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
@@ -43,12 +45,14 @@ declare module './database-helper.ts' {
     /**
      * The remittance upload was taken: its reply's tables (an empty list leaves its table), the
      * sent cheques "Uploaded", the sent remittances "Posted", the sent cancelled orders deleted,
-     * and the sent ledger, promo, deals, log and discount rows marked. Answers the tables replaced.
+     * and the sent ledger, promo, deals, log and discount rows marked; its kept request cleared.
+     * Answers the tables replaced.
      */
     completeRemittanceUpload(smCode: string, sent: RemittanceUploadSent, data: unknown): Promise<string[]>;
     /**
      * A collection entry was taken: its reply's tables replaced (an empty list empties its table)
-     * with their refresh records, the amount off the cash on hand and its cash-out row.
+     * with their refresh records, the amount off the cash on hand and its cash-out row; its kept
+     * request cleared.
      */
     bookCollectionEntry(entry: CollectionEntryBooking): Promise<string[]>;
     /** Deletes one update-log row (an upload that did not happen). */
@@ -102,6 +106,7 @@ helper.completeRemittanceUpload = async function (this: DatabaseHelper, smCode, 
     await extended.updateDealsUsed(sent.dealsUsed, txn);
     await extended.updateStatusUpdatesLog(sent.updatesLog, txn);
     await extended.updateStatusItemDiscountUsed(sent.discount, txn);
+    await this.clearSentUpload(ApiPath.uploadRemittance, smCode, txn);
     return replaced;
   });
 };
@@ -122,6 +127,7 @@ helper.bookCollectionEntry = async function (this: DatabaseHelper, entry) {
     }
     await this.minusCashBal(txn, entry.smCode, entry.amount);
     await this.minustoCashLog(txn, entry.smCode, entry.date, entry.amount, entry.details, entry.refNo);
+    await this.clearSentUpload(ApiPath.uploadCollection, entry.smCode, txn);
     return replaced;
   });
 };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { setClock } from '../../platform/clock.ts';
 import { decrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage } from '../../api/messages.ts';
@@ -9,7 +10,10 @@ import { uploadRemittance } from './cash-remittance-upload.ts';
 import { takeLogged } from '../../../test/support/console-guard.ts';
 
 const SM = 'SM1001';
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  setClock();
+  vi.restoreAllMocks();
+});
 beforeEach(async () => {
   await freshDatabase();
   await seedSalesman(SM, { balance: { cash_onhand: '30000.00' } });
@@ -53,48 +57,81 @@ test('entry 2 of 3 refused: entry 1 stays booked once, entries 2 and 3 are neith
   expect(await db.rawQuery('SELECT ref_no FROM vr_sbank_remitance')).toEqual([{ ref_no: 'A1' }]);
 });
 
-test('an empty reply is "Server error"; no reply stops silently', async () => {
-  for (const [body, error] of [
-    ['{}', 'Server error'],
-    [undefined, ''],
-  ] as const) {
-    const api = { uploadCollection: async () => body } as unknown as DbHelperApi;
-    const outcome = await uploadRemittance({
-      api,
-      entries: [{ refNo: 'A1', amount: '1.00' }],
-      method: 'Palawan',
-      smCode: SM,
-      remitDate: '2024-03-05',
-    });
-    expect(outcome).toEqual({ booked: 0, error });
-  }
-  expect(takeLogged()).toEqual([expect.stringContaining('Server error')]);
-});
+const upload = (api: DbHelperApi, refNo = 'A1') =>
+  uploadRemittance({
+    api,
+    entries: [{ refNo, amount: '1.00' }],
+    method: 'Palawan',
+    smCode: SM,
+    remitDate: '2024-03-05',
+  });
 
 test.each([
-  ['a list', '[]', 'Server error'],
-  ['a text', '"Server error"', 'Server error'],
   ['a refusal whose message is no text', '{"response":false,"message":{"code":7}}', 'Server error'],
   [
     'a refusal on several lines',
     '{"response":false,"message":"Reference\\r\\nA1\\tused\\u0000"}',
     'Reference A1 used',
   ],
+])('%s books nothing, keeps nothing and says so plainly', async (_name, body, error) => {
+  const api = { uploadCollection: async () => body } as unknown as DbHelperApi;
+  const before = await dumpDatabase();
+  expect(await upload(api)).toEqual({ booked: 0, error });
+  expect(takeLogged()).toEqual([expect.stringContaining(error)]);
+  expect(await dumpDatabase()).toEqual(before);
+});
+
+test.each([
+  ['no reply', undefined, ''],
+  ['an empty reply', '{}', 'Server error'],
+  ['a list', '[]', 'Server error'],
+  ['a text', '"Server error"', 'Server error'],
   ['a "response" of "true"', '{"response":"true","data":{"vr_sbank_remitance":[]}}', ApiMessage.corrupted],
   ['a "response" of 1', '{"response":1}', ApiMessage.corrupted],
   ['a "response" of null', '{"response":null}', ApiMessage.corrupted],
-])('%s books nothing and says so plainly', async (_name, body, error) => {
-  const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-  const api = { uploadCollection: async () => body } as unknown as DbHelperApi;
-  const before = await dumpDatabase();
-  const outcome = await uploadRemittance({
-    api,
-    entries: [{ refNo: 'A1', amount: '1.00' }],
-    method: 'Palawan',
-    smCode: SM,
-    remitDate: '2024-03-05',
-  });
-  expect(outcome).toEqual({ booked: 0, error });
-  expect(await dumpDatabase()).toEqual(before);
-  expect(log).toHaveBeenCalledOnce();
-});
+])(
+  'after %s the next submit sends that entry as it went, alone, and books it once',
+  async (_name, body, error) => {
+    const posted: string[] = [];
+    const answers = [
+      body,
+      JSON.stringify({
+        response: true,
+        message: 'ok',
+        data: { vr_palawan_remitance: [{ ref_no: 'A1', sm_code: SM }] },
+      }),
+    ];
+    const api = {
+      uploadCollection: async (fields: { data: string }) => {
+        posted.push(fields.data);
+        return answers.shift();
+      },
+    } as unknown as DbHelperApi;
+    setClock(() => new Date(2024, 2, 5, 17, 0, 0, 0));
+    expect(await upload(api)).toEqual({ booked: 0, error });
+    if (error !== '') expect(takeLogged()).toEqual([expect.stringContaining(error)]);
+    const db = await DatabaseHelper._instance.db;
+    const cashOuts = "SELECT qty_out, ref_no FROM vr_cash_ldg WHERE type = 'CASH OUT'";
+    expect(await db.rawQuery(cashOuts)).toEqual([]);
+
+    // Later, with another entry in the form: the earlier one goes, as it went, and nothing else.
+    setClock(() => new Date(2024, 2, 5, 18, 0, 0, 0));
+    const resent = vi.fn();
+    const outcome = await uploadRemittance({
+      api,
+      entries: [{ refNo: 'B2', amount: '5.00' }],
+      method: 'Security Bank',
+      smCode: SM,
+      remitDate: '2024-03-05',
+      onResend: resent,
+    });
+    expect(outcome).toEqual({ booked: 1, again: true });
+    expect(resent).toHaveBeenCalledOnce();
+    expect(posted).toHaveLength(2);
+    expect(posted[1]).toBe(posted[0]);
+    expect(await db.rawQuery(cashOuts)).toEqual([{ qty_out: '1.0', ref_no: 'A1' }]);
+    expect(await db.rawQuery('SELECT cash_onhand FROM vr_sm_balance')).toEqual([{ cash_onhand: '29999.0' }]);
+    expect(await db.rawQuery('SELECT ref_no FROM vr_palawan_remitance')).toEqual([{ ref_no: 'A1' }]);
+    expect(await db.rawQuery('SELECT * FROM sent_uploads')).toEqual([]);
+  },
+);

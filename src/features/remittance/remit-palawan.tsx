@@ -6,7 +6,7 @@ import { DayPicker } from 'react-day-picker';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { dateText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
-import { ExtendedDatabaseHelper } from '../../store/index.ts';
+import { ExtendedDatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AddIcon,
@@ -41,7 +41,7 @@ import {
   remainingCash,
   submitNotice,
 } from './cash-remittance-rules.ts';
-import { uploadRemittance } from './cash-remittance-upload.ts';
+import { hasEarlierCollection, uploadRemittance } from './cash-remittance-upload.ts';
 import { PalawanHistory } from './palawan-history.tsx';
 import './remittance.css';
 
@@ -266,6 +266,7 @@ export function RemitPalawan() {
         method: methodRef.current,
         smCode: session.salesmanCode,
         remitDate,
+        onResend: () => notify({ title: 'Information', text: RESENDING_EARLIER }),
       });
     } finally {
       box.close();
@@ -294,16 +295,23 @@ export function RemitPalawan() {
   };
 
   const submit = async () => {
+    // An entry the server may hold waits for its answer: this submit sends that entry alone, so
+    // the form's checks wait for the submit after it; the connection is still needed.
+    const earlier = await hasEarlierCollection(session.salesmanCode).catch(() => false);
     const checked = entries.map((e) => ({ ...e, errors: entryErrors(e) }));
-    const notice = submitNotice({
-      entries,
-      remitDate,
-      method,
-      cashOnHand,
-      isConnected: session.isConnected === true,
-      connectionMessage: session.connectionMessage ?? '',
-    });
-    if (notice?.title !== 'Duplicate Entry') setEntries(checked);
+    const notice = earlier
+      ? session.isConnected === true
+        ? undefined
+        : { title: 'Information', text: session.connectionMessage ?? '' }
+      : submitNotice({
+          entries,
+          remitDate,
+          method,
+          cashOnHand,
+          isConnected: session.isConnected === true,
+          connectionMessage: session.connectionMessage ?? '',
+        });
+    if (!earlier && notice?.title !== 'Duplicate Entry') setEntries(checked);
     if (notice) {
       notify(notice);
       return;
@@ -313,7 +321,7 @@ export function RemitPalawan() {
       'Are you sure you want to Upload your collection remittance?',
     );
     if (!proceeded(answer) || safeAction.busy) return;
-    const sent = checked;
+    const sent = earlier ? entries : checked;
     safeAction.run(() => upload(sent));
   };
 

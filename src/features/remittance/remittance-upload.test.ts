@@ -97,12 +97,34 @@ describe('uploadAllInOne', () => {
   const logRows = async () =>
     (await helper().db).count("SELECT COUNT(*) FROM tb_updates_log WHERE tb_categ = 'Upload Remittance'");
 
+  /** A server that answers each post with the next body, and keeps what was posted. */
+  const answering = (...bodies: (string | undefined)[]) => {
+    const posted: string[] = [];
+    const stub = {
+      uploadRemittance: async (fields: { data: string }) => {
+        posted.push(fields.data);
+        return bodies.shift();
+      },
+    } as unknown as DbHelperApi;
+    return { stub, posted };
+  };
+  const accepted = JSON.stringify({
+    response: true,
+    message: 'Successfully uploaded your remittance',
+    data: {},
+  });
+
+  test('a refusal leaves the phone exactly as it was, without a "Completed" log row', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = await dumpDatabase();
+    const refusal = JSON.stringify({ response: false, message: 'Salesman account not found or inactive.' });
+    const outcome = await uploadAllInOne(api(refusal), await list(), []);
+    expect(outcome).toEqual({ result: 'failed', message: 'Salesman account not found or inactive.' });
+    expect(log).toHaveBeenCalledOnce();
+    expect(await dumpDatabase()).toEqual(before);
+  });
+
   test.each([
-    [
-      'a refusal',
-      JSON.stringify({ response: false, message: 'Salesman account not found or inactive.' }),
-      'failed',
-    ],
     ['no reply', undefined, 'no-reply'],
     ['a reply that is not JSON', '<html>', 'failed'],
     ['a reply that is null', 'null', 'failed'],
@@ -114,16 +136,33 @@ describe('uploadAllInOne', () => {
       JSON.stringify({ response: true, message: 'ok', data: { nope: [{ a: 1 }] } }),
       'failed',
     ],
-  ])('%s leaves the phone exactly as it was, without a "Completed" log row', async (_name, body, result) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const before = await dumpDatabase();
-    const outcome = await uploadAllInOne(api(body), await list(), []);
-    expect(outcome.result).toBe(result);
-    expect(log).toHaveBeenCalledTimes(result === 'failed' ? 1 : 0);
-    if (_name === 'a refusal')
-      expect(outcome).toMatchObject({ message: 'Salesman account not found or inactive.' });
-    expect(await dumpDatabase()).toEqual(before);
-  });
+  ])(
+    'after %s the next upload sends the same request, booked once when taken',
+    async (_name, body, result) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const rmt = await list();
+      const server = answering(body, accepted);
+      expect((await uploadAllInOne(server.stub, rmt, [])).result).toBe(result);
+      expect(log).toHaveBeenCalledTimes(result === 'failed' ? 1 : 0);
+      // Nothing is marked; the log row waits with the request it went in.
+      expect(await list()).toHaveLength(1);
+      const db = await helper().db;
+      const logged = "SELECT uploaded FROM tb_updates_log WHERE tb_categ = 'Upload Remittance'";
+      expect(await db.rawQuery(logged)).toEqual([{ uploaded: '0' }]);
+
+      // Later (a clock an hour on): the same body goes again, not one gathered anew.
+      setClock(() => new Date(2024, 2, 5, 18, 40, 0, 0));
+      const resent = vi.fn();
+      const outcome = await uploadAllInOne(server.stub, await list(), [], undefined, resent);
+      expect(outcome).toEqual({ result: 'uploaded', message: 'Successfully uploaded your remittance' });
+      expect(resent).toHaveBeenCalledOnce();
+      expect(server.posted).toHaveLength(2);
+      expect(server.posted[1]).toBe(server.posted[0]);
+      expect(await list()).toEqual([]);
+      expect(await db.rawQuery(logged)).toEqual([{ uploaded: '1' }]);
+      expect(await db.rawQuery('SELECT * FROM sent_uploads')).toEqual([]);
+    },
+  );
 
   test('a success posts the remittance and keeps its log row, marked sent', async () => {
     const outcome = await uploadAllInOne(

@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { toNumber } from '../../lib/numbers.ts';
 import type { Row } from '../../store/database.ts';
-import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   ArrowBackIcon,
@@ -16,7 +16,9 @@ import {
   NoConnectionUi,
   pesoText,
   proceeded,
+  SnackbarColors,
   SweetAlert,
+  showGlobalSnackbar,
   SyncIcon,
   showLoadingSpinkit,
   UploadIcon,
@@ -96,7 +98,14 @@ export function SyncRemittance() {
   }, []);
 
   const run = async (box: BoxHandle, sent: readonly Row[]) => {
-    const outcome = await uploadAllInOne(tools.api, sent, inventory.current);
+    const outcome = await uploadAllInOne(tools.api, sent, inventory.current, undefined, () =>
+      showGlobalSnackbar(
+        'Information',
+        RESENDING_EARLIER,
+        SnackbarColors.notice.background,
+        SnackbarColors.notice.text,
+      ),
+    );
     if (outcome.result === 'no-reply') {
       box.close();
       return;

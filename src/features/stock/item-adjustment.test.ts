@@ -280,3 +280,61 @@ describe('the audit upload', () => {
     );
   });
 });
+
+describe('an upload that was not answered goes again as it went', () => {
+  /** A server that answers each post with the next body, and keeps what was posted. */
+  const recording = (answers: Answer[]) => {
+    const posted: FormFields[] = [];
+    const answer = async (fields: FormFields) => {
+      posted.push(fields);
+      return body(answers.shift(), applied());
+    };
+    const api: AuditApi = {
+      itemAdjustment: answer,
+      uploadInventoryForAudit: answer,
+      deleteAuditBackupKey: async () => json({ response: true, message: 'Deleted' }),
+    };
+    return { api, posted };
+  };
+  // An hour on, and a line more on the truck: a request made anew would differ in both.
+  const later = async () => {
+    setClock(() => new Date('2024-05-02T10:30:00+08:00'));
+    await seedTruckStock(SM, 'B1', 'PC', 4, '2.50', { item_desc: 'Beta' });
+  };
+
+  it.each([
+    ['lost', LOST, 'lost'],
+    ['unreadable', '<html>', 'retry'],
+  ])('an item adjustment whose reply was %s', async (_name, first, kind) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const server = recording([first as Answer]);
+    expect((await itemAdjustment(server.api, SM)).kind).toBe(kind);
+    await later();
+    const resent = vi.fn();
+    expect((await itemAdjustment(server.api, SM, resent)).kind).toBe('completed');
+    expect(resent).toHaveBeenCalledOnce();
+    expect(server.posted[1]).toEqual(server.posted[0]);
+    expect(await logs()).toEqual([{ status: 'Completed' }]);
+    expect(await rows('SELECT * FROM sent_uploads')).toEqual([]);
+  });
+
+  it.each([
+    ['lost', LOST, undefined],
+    ['unreadable', 'null', ApiMessage.corrupted],
+  ])('an audit upload whose reply was %s', async (_name, first, said) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const server = recording([first as Answer, json({ response: true, message: 'ok' })]);
+    expect(await uploadInventoryForAudit(server.api, SM)).toBe(said);
+    await later();
+    const resent = vi.fn();
+    expect(await uploadInventoryForAudit(server.api, SM, resent)).toBe('');
+    expect(resent).toHaveBeenCalledOnce();
+    expect(server.posted[1]).toEqual(server.posted[0]);
+    expect(await rows("SELECT date FROM tb_updates_log WHERE tb_categ = 'Upload for Audit'")).toEqual([
+      { date: '2024-05-02 09:30:00' },
+    ]);
+    // Answered: the next audit upload is a new one, of the stock as it is then.
+    expect(await uploadInventoryForAudit(server.api, SM)).toBe('');
+    expect(server.posted[2]).not.toEqual(server.posted[0]);
+  });
+});

@@ -4,16 +4,18 @@
 // An adjustment carries a sync key. It is stored, awaited, before the request goes out, and stays
 // "Pending" (hasPendingAdjustment true) until the reply has been applied, so that a lost reply or
 // a reply the phone cannot apply is retried with the same key: the server answers a repeated key
-// with the same data and books the adjustment once. Only the server's refusal deletes the key.
+// from its tables as they are and books the adjustment once. Only the server's refusal deletes
+// the key. Both uploads keep their request before it goes (the phone's sent uploads): until it is
+// answered, the next attempt, after a reload too, sends it again as it went (its time, its stock,
+// its key) and tells `onResend`.
 import { v4 as uuidV4 } from 'uuid';
 import { encryptAsync, encryptFieldsAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage, failureText, serverText } from '../../api/messages.ts';
+import { ApiPath } from '../../api/paths.ts';
 import { isMap, parseReply, replyMap, replyResponse } from '../../api/replies.ts';
 import { dateTimeText, mmddyy } from '../../lib/dates.ts';
-import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
-import { UPLOAD_FOR_AUDIT } from '../../store/inventory-audit.ts';
 import { session } from '../../store/session.ts';
 
 export type AuditApi = Pick<
@@ -68,17 +70,28 @@ async function deleteKeyAfterSuccess(
 export async function itemAdjustment(
   api: AuditApi,
   smCode = session.salesmanCode,
+  onResend: () => void = () => undefined,
 ): Promise<AdjustmentOutcome> {
   const helper = DatabaseHelper._instance;
-  let syncKey: string;
   try {
-    const key = await syncKeyOf(smCode);
-    syncKey = key.syncKey;
-    const date = dateTimeText(now());
-    const payload = await helper.itemAdjustmentPayload(smCode, syncKey, date);
-    if (!key.pending) await helper.startItemAdjustment(syncKey, smCode, date);
+    const { upload, again } = await helper.requestToSend<{ syncKey: string }>(
+      ApiPath.itemAdjustment,
+      smCode,
+      async (sentAt) => {
+        const key = await syncKeyOf(smCode);
+        const date = dateTimeText(sentAt);
+        const payload = await helper.itemAdjustmentPayload(smCode, key.syncKey, date);
+        if (!key.pending) await helper.startItemAdjustment(key.syncKey, smCode, date);
+        return {
+          fields: { data: await encryptAsync(JSON.stringify(payload)) },
+          booking: { syncKey: key.syncKey },
+        };
+      },
+    );
+    if (again) onResend();
+    const { syncKey } = upload.booking;
     session.hasPendingAdjustment = true;
-    const body = await api.itemAdjustment({ data: await encryptAsync(JSON.stringify(payload)) });
+    const body = await api.itemAdjustment({ data: String(upload.fields.data) });
     if (body === undefined) return { kind: 'lost' };
     const reply = replyMap(body);
     if (reply.response === false) {
@@ -105,24 +118,36 @@ export async function itemAdjustment(
 export async function uploadInventoryForAudit(
   api: AuditApi,
   smCode = session.salesmanCode,
+  onResend: () => void = () => undefined,
 ): Promise<string | undefined> {
+  const helper = DatabaseHelper._instance;
   try {
-    const date = dateTimeText(now());
-    const lists = await DatabaseHelper._instance.auditUploadLists(smCode);
-    const body = await api.uploadInventoryForAudit(
-      await encryptFieldsAsync({
-        sm_code: smCode,
-        updatedInventory: JSON.stringify(lists.updatedInventory),
-        updatedBoInventory: JSON.stringify(lists.updatedBoInventory),
-        tranNo: `${mmddyy(now())}-${smCode}`,
-        date,
-      }),
+    const { upload, again } = await helper.requestToSend<{ date: string }>(
+      ApiPath.uploadInventoryForAudit,
+      smCode,
+      async (sentAt) => {
+        const date = dateTimeText(sentAt);
+        const lists = await helper.auditUploadLists(smCode);
+        const fields = await encryptFieldsAsync({
+          sm_code: smCode,
+          updatedInventory: JSON.stringify(lists.updatedInventory),
+          updatedBoInventory: JSON.stringify(lists.updatedBoInventory),
+          tranNo: `${mmddyy(sentAt)}-${smCode}`,
+          date,
+        });
+        return { fields, booking: { date } };
+      },
     );
+    if (again) onResend();
+    const body = await api.uploadInventoryForAudit(upload.fields);
     if (body === undefined) return undefined;
     const reply = replyMap(body);
-    if (reply.response === false) return serverText(reply.message, AUDIT_FAILED);
+    if (reply.response === false) {
+      await helper.clearSentUpload(ApiPath.uploadInventoryForAudit, smCode);
+      return serverText(reply.message, AUDIT_FAILED);
+    }
     replyResponse(reply, AUDIT_FAILED);
-    await DatabaseHelper._instance.addUpdateTableLog(date, UPLOAD_FOR_AUDIT, 'Completed', smCode);
+    await helper.completeAuditUpload(upload.booking.date, smCode);
     return '';
   } catch (error) {
     return failureText(error, AUDIT_FAILED);

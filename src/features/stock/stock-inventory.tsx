@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import type { Row } from '../../store/database.ts';
-import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AssetsValues,
@@ -37,6 +37,15 @@ export const MASTER_FILES_FIRST = 'Please update your item masterfiles first to 
 export const LOST_ADJUSTMENT =
   'No answer came back for your adjustment. Please tap "Item Adjustment" again to complete it.';
 const EXPIRY_TITLE = 'Expiry Date and Lot Number';
+
+/** An upload sent before and never answered goes up again in place of a new one. */
+const sayResending = () =>
+  showGlobalSnackbar(
+    'Information',
+    RESENDING_EARLIER,
+    SnackbarColors.notice.background,
+    SnackbarColors.notice.text,
+  );
 const SEARCH_DELAY_MS = 300;
 
 export function StockInventory() {
@@ -156,7 +165,7 @@ export function StockInventory() {
     );
     if (!proceeded(answer)) return;
     const box = showProcessingBox('Uploading your items for audit request...');
-    const failure = await uploadInventoryForAudit(api.current);
+    const failure = await uploadInventoryForAudit(api.current, session.salesmanCode, sayResending);
     box.close();
     if (failure === '') void sweet.successAlert('Success', AUDIT_UPLOADED);
     else if (failure !== undefined) void sweet.warningAlert('Error', failure);
@@ -179,7 +188,7 @@ export function StockInventory() {
     );
     if (!proceeded(answer)) return;
     const box = showProcessingBox('Processing your adjustment request...');
-    const outcome = await itemAdjustment(api.current);
+    const outcome = await itemAdjustment(api.current, session.salesmanCode, sayResending);
     box.close();
     switch (outcome.kind) {
       case 'completed':
