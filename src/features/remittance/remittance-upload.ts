@@ -76,11 +76,6 @@ export type UploadOutcome =
   | { result: 'no-reply' }
   | { result: 'failed'; message: string };
 
-/** Whether a remittance upload the server may hold waits for its answer (the next upload sends it). */
-export async function hasEarlierRemittanceUpload(smCode: string): Promise<boolean> {
-  return (await DatabaseHelper._instance.sentUploadOf(ApiPath.uploadRemittance, smCode)) !== undefined;
-}
-
 /** Whether the reply is the server's refusal ("response" false). */
 function isRefusal(body: string): boolean {
   try {
