@@ -1,7 +1,8 @@
-// The native side of the customer list's benchmark: the route's customers, their call schedule
+// The native side of the customer list's benchmarks: the route's customers, their call schedule
 // and the sales of the balance download, as the stand-in serves them, in a file at the app's
-// connection settings; the customer list's whole read (getCustomer, every column of the master)
-// run in Debian's sqlite3 shell, which reports each statement's time itself.
+// connection settings; the customer list's reads (the scheduled customers' cards, every card with
+// the pending orders, the whole read of every column) run in Debian's sqlite3 shell, which
+// reports each statement's time itself.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { scheduleRows } from '../server/seed/route-masters.ts';
 import { customerRows, type RouteSize, type Row } from '../server/seed/route.ts';
 import { World } from '../server/world.ts';
 import { customerListRead } from '../src/store/customers.ts';
+import type { SqlValue } from '../src/store/database.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
 import { median, round1 } from './common.ts';
 
@@ -57,14 +59,28 @@ function shellVersion(): string | undefined {
   }
 }
 
+type Read = { sql: string; params: SqlValue[] };
+
 /**
- * The whole-list read of the salesman in the sqlite3 shell, `runs` times in one session; the first
- * run is reported apart, the median is over all runs.
+ * Reads of the customer list in the sqlite3 shell on the salesman's route, `runs` times in one
+ * session, each read one or more statements timed together; by the read's name, its figures (the
+ * first run reported apart, the median over all runs). Without the shell, each says so.
  */
-export function shellCustomerList(smCode: string, size: RouteSize, runs: number): ShellFigures {
-  const path = `the sqlite3 shell running the customer list's whole read (getCustomer, every column), output to /dev/null, file at the app's settings`;
+export function shellCustomerReads<K extends string>(
+  smCode: string,
+  size: RouteSize,
+  runs: number,
+  reads: Record<K, { path: string; statements: Read[] }>,
+): Record<K, ShellFigures> {
+  const names = Object.keys(reads) as K[];
   const version = shellVersion();
-  if (!version) return { path, missing: 'the sqlite3 shell is not installed (Debian package sqlite3)' };
+  if (!version)
+    return Object.fromEntries(
+      names.map((name) => [
+        name,
+        { path: reads[name].path, missing: 'the sqlite3 shell is not installed (Debian package sqlite3)' },
+      ]),
+    ) as Record<K, ShellFigures>;
   const dir = mkdtempSync(join(tmpdir(), 'varonel-customer-list-'));
   const file = join(dir, 'route.db');
   try {
@@ -77,25 +93,59 @@ export function shellCustomerList(smCode: string, size: RouteSize, runs: number)
       insertAll(db, 'vr_head_sched', scheduleRows(smCode, size));
       insertAll(db, 'vr_rmt_head', balanceOf(world, smCode).vr_rmt_head ?? []);
     })();
-    const read = customerListRead(smCode, '');
-    const rows = (db.prepare(read.sql).all(...read.params) as unknown[]).length;
+    const rows = Object.fromEntries(
+      names.map((name) => [
+        name,
+        reads[name].statements.reduce((n, read) => n + db.prepare(read.sql).all(...read.params).length, 0),
+      ]),
+    ) as Record<K, number>;
     db.close();
-    const statement = `${inlined(read.sql, read.params)};\n`;
+    const run = names.flatMap((name) =>
+      reads[name].statements.map((read) => `${inlined(read.sql, read.params)};`),
+    );
     const script = ['PRAGMA locking_mode = EXCLUSIVE;', '.output /dev/null', '.timer on']
-      .concat(Array.from({ length: runs }, () => statement))
+      .concat(Array.from({ length: runs }, () => run).flat())
       .join('\n');
-    const out = execFileSync('sqlite3', [file], { input: script, encoding: 'utf8', maxBuffer: 1 << 30 });
-    const ms = [...out.matchAll(/Run Time: real ([\d.]+)/g)].map((m) => Number(m[1]) * 1000).slice(-runs);
-    if (ms.length !== runs) throw new Error(`The sqlite3 shell timed ${ms.length} of ${runs} runs`);
-    return {
-      path,
-      sqlite: version,
-      rows,
-      firstMs: round1(ms[0]),
-      msMedian: round1(median(ms)),
-      runsMs: ms.map(round1),
-    };
+    const out = execFileSync('sqlite3', [file], {
+      input: `${script}\n`,
+      encoding: 'utf8',
+      maxBuffer: 1 << 30,
+    });
+    const timed = [...out.matchAll(/Run Time: real ([\d.]+)/g)]
+      .map((m) => Number(m[1]) * 1000)
+      .slice(-runs * run.length);
+    if (timed.length !== runs * run.length)
+      throw new Error(`The sqlite3 shell timed ${timed.length} of ${runs * run.length} statements`);
+    const figures = {} as Record<K, ShellFigures>;
+    let offset = 0;
+    for (const name of names) {
+      const count = reads[name].statements.length;
+      const ms = Array.from({ length: runs }, (_, r) => {
+        const at = r * run.length + offset;
+        return timed.slice(at, at + count).reduce((n, t) => n + t, 0);
+      });
+      offset += count;
+      figures[name] = {
+        path: reads[name].path,
+        sqlite: version,
+        rows: rows[name],
+        firstMs: round1(ms[0]),
+        msMedian: round1(median(ms)),
+        runsMs: ms.map(round1),
+      };
+    }
+    return figures;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The whole-list read of the salesman in the sqlite3 shell (getCustomer, every column). */
+export function shellCustomerList(smCode: string, size: RouteSize, runs: number): ShellFigures {
+  return shellCustomerReads(smCode, size, runs, {
+    whole: {
+      path: "the sqlite3 shell running the customer list's whole read (getCustomer, every column), output to /dev/null, file at the app's settings",
+      statements: [customerListRead(smCode, '')],
+    },
+  }).whole;
 }

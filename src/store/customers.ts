@@ -133,16 +133,22 @@ helper.getCustomer = async function (this: DatabaseHelper, smCode, search) {
   return db.rawQuery(sql, params);
 };
 
+/** The statement and values of getCustomerCards: every card, or the scheduled customers' only. */
+export function customerCardsRead(
+  smCode: string,
+  search: string,
+  scheduledOnly = false,
+): { sql: string; params: SqlValue[] } {
+  return {
+    sql: customerListSql(cardColumns, scheduledOnly ? 'scheduled' : 'all'),
+    params: [dateText(now()), openEndText(), smCode, like(search), like(search), like(search)],
+  };
+}
+
 helper.getCustomerCards = async function (this: DatabaseHelper, smCode, search, scheduledOnly = false) {
   const db = await this.db;
-  return db.rawQuery(customerListSql(cardColumns, scheduledOnly ? 'scheduled' : 'all'), [
-    dateText(now()),
-    openEndText(),
-    smCode,
-    like(search),
-    like(search),
-    like(search),
-  ]);
+  const { sql, params } = customerCardsRead(smCode, search, scheduledOnly);
+  return db.rawQuery(sql, params);
 };
 
 helper.getCustomerOf = async function (this: DatabaseHelper, smCode, accountCode) {

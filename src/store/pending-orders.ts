@@ -212,12 +212,12 @@ helper.countPendingOrder = async function (this: DatabaseHelper, smCode, account
   ]);
 };
 
-helper.viewCustWithPendingOrders = async function (this: DatabaseHelper, smCode, search) {
-  const db = await this.db;
+/** The statement and values of viewCustWithPendingOrders. */
+export function pendingCustomersRead(smCode: string, search: string): { sql: string; params: SqlValue[] } {
   const pattern = `%${search}%`;
   // A customer listed twice in the master still shows his order once.
-  return db.rawQuery(
-    `SELECT h.order_no, h.old_order_no, h.si_no, h.account_code, h.store_name,
+  return {
+    sql: `SELECT h.order_no, h.old_order_no, h.si_no, h.account_code, h.store_name,
             CAST(h.item_count AS INTEGER) AS totqty, CAST(h.tot_amt AS REAL) AS total,
             CAST(h.net_amt AS REAL) AS net, CAST(h.disc_amt AS REAL) AS discount,
             h.discPerPercent, h.discPerAccumulated, h.itemDeals, h.discountDeals, h.summary_list,
@@ -228,8 +228,14 @@ helper.viewCustWithPendingOrders = async function (this: DatabaseHelper, smCode,
               SELECT MIN(x.doc_no) FROM customer_master_files x WHERE x.account_code = h.account_code)
       WHERE h.sm_code = ? AND (h.account_code LIKE ? OR h.store_name LIKE ?)
       ORDER BY h.doc_no`,
-    [smCode, pattern, pattern],
-  );
+    params: [smCode, pattern, pattern],
+  };
+}
+
+helper.viewCustWithPendingOrders = async function (this: DatabaseHelper, smCode, search) {
+  const db = await this.db;
+  const { sql, params } = pendingCustomersRead(smCode, search);
+  return db.rawQuery(sql, params);
 };
 
 helper.adjustPendingQty = async function (
