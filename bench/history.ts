@@ -1,7 +1,7 @@
 // The order history over the large demo route, through the app in headless Chromium: a new
 // salesman logs in and downloads the route, whose balance brings 4,000 posted sales of the last
-// 90 days, opens "Order History" (the month's rows read, numbered, summed and shown) and searches
-// it key by key. Targets: the month open at most 300 ms (median of five openings, from the tap to
+// 90 days, sells a day of 150 sales (bench/day-of-sales.ts), opens "Order History" (the month's
+// rows read, numbered, summed and shown) and searches it key by key. Targets: the month open at most 300 ms (median of five openings, from the tap to
 // the first row shown), and at most 50 ms per keystroke (p95, from the key press to the frame after
 // the rows of the new text are shown).
 //
@@ -13,6 +13,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { createStandIn } from '../server/app.ts';
+import { demoLogins } from '../server/seed/route.ts';
+import { DAY_SALES, addDayOfSales } from './day-of-sales.ts';
 import { ARM, logInAndDownload, SEARCH_TARGET_MS, summary } from './search.ts';
 import { chromiumPath, median } from './common.ts';
 
@@ -67,6 +69,8 @@ export async function historyBenchmark(options: { build?: boolean } = {}): Promi
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const menu = await logInAndDownload(page, baseUrl);
+    step('a day of sales');
+    await addDayOfSales(page, demoLogins[0].smCode);
     await menu.getByRole('tab', { name: 'Order' }).click();
     step('openings');
     const openings: number[] = [];
@@ -89,11 +93,13 @@ export async function historyBenchmark(options: { build?: boolean } = {}): Promi
     const openRatio = Math.round((OPEN_TARGET_MS / openMs) * 100) / 100;
     return {
       benchmark: 'order-history',
+      says: `the order history on the large route with a day of ${DAY_SALES} sales: the month opened (median, tap to first row) against a fixed ${OPEN_TARGET_MS} ms and each keystroke (p95) against a fixed ${SEARCH_TARGET_MS} ms, as target over figure (higher is better), the worse of the two`,
       route: 'large',
       app: {
         path: 'the month read with its cheque totals in one query, numbered and summed in memory, the visible rows drawn; a search per keystroke',
         browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
         heads: 4000,
+        daySales: DAY_SALES,
         open: { runs: OPENINGS, medianMs: openMs, allMs: openings.map(Math.round), ratio: openRatio },
         search: { words: WORDS, ...keystrokes },
         indexes: 'none',

@@ -1,7 +1,7 @@
 // The Home tab over the large demo route, through the app in headless Chromium on a phone profile
 // (412 × 915 CSS px, touch, device scale 2.6) kept on disk: a new salesman logs in and downloads
-// the route (30,000 customers, 4,000 posted sales of the last 90 days), then taps "Home" again and
-// again. Two figures. The tab: each opening timed in the page from the tap to the frame after the
+// the route (30,000 customers, 4,000 posted sales of the last 90 days), sells a day of 150 sales
+// (bench/day-of-sales.ts), then taps "Home" again and again. Two figures. The tab: each opening timed in the page from the tap to the frame after the
 // last of its loads has filled its card, against a person's 300 ms. The reads: the database
 // worker's time from the first request of an opening to its last answer, against the same reads
 // (the tab's own loads in one transaction) on better-sqlite3 at the app's settings in Node, on a
@@ -24,6 +24,7 @@ import { homeLoadsHere } from '../src/features/home/home-loads.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import { CountingDriver } from './sale-route.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
+import { DAY_SALES, addDayOfSales } from './day-of-sales.ts';
 import { logInAndDownload } from './search.ts';
 import { chromiumPath, median, round2 } from './common.ts';
 
@@ -228,6 +229,8 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const menu = await logInAndDownload(page, baseUrl);
+    step('a day of sales');
+    await addDayOfSales(page, SM_CODE);
     const reads = await timeWorkerReads(page);
     // The native side reads a copy of the file the downloads wrote.
     const file = join(profile, 'home-native.db');
@@ -273,12 +276,14 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
     const ratio = Math.round((HOME_TARGET_MS / openMs) * 100) / 100;
     return {
       benchmark: 'home-tab',
+      says: `the Home tab on the large route with a day of ${DAY_SALES} sales, from the tap to the frame after every card is filled, against a fixed ${HOME_TARGET_MS} ms (target over figure, higher is better); beside it the worker's reads against the same loads on better-sqlite3 on a copy of the phone's file, ≤ ${READS_RATIO_TARGET} ×`,
       route: 'large',
       app: {
         path: "the tab's loads from the tap to the frame after the last card is filled",
         browser:
           `Chromium ${context.browser()?.version() ?? ''}, phone profile (412 × 915, touch, scale 2.6) kept on disk`.trim(),
         heads: 4000,
+        daySales: DAY_SALES,
         customers: 30000,
         open: { runs: OPENINGS, medianMs: openMs, allMs: openings.map(Math.round) },
       },

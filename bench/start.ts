@@ -9,8 +9,9 @@
 // loaded again. ratio = cold own work ÷ the 500 ms target (lower is better).
 //
 // Size: the gzip size of the JavaScript the page and its workers fetch up to the login field,
-// SQLite's own JavaScript module included (its WebAssembly is reported beside it), and of the
-// whole build. ratio = the start's JavaScript ÷ the 250 KB target (lower is better).
+// SQLite's own JavaScript module included, and of the whole build. ratio = the start's JavaScript
+// ÷ the 250 KB budget (lower is better). The WebAssembly fetched by then (SQLite's) is counted
+// beside it against its own 420 KB budget.
 //
 //   tsx bench/start.ts [--no-build]      prints both lines
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -25,6 +26,8 @@ import { chromiumPath, median, round1 } from './common.ts';
 const SPLASH_MS = 3000;
 const START_TARGET_MS = 500;
 const SIZE_TARGET_KB = 250;
+/** SQLite's WebAssembly fetched before the login field: 406 KB gzip today, a little headroom. */
+const WASM_TARGET_KB = 420;
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 /** Files of the SQLite package: its module, the worker of its own OPFS driver, its WebAssembly. */
 const SQLITE_FILE = /^(sqlite3-module|sqlite3-opfs-async-proxy|sqlite3)-/;
@@ -177,9 +180,10 @@ export async function startBenchmarks(runs = 5): Promise<Record<string, unknown>
     const startKb = loaded.reduce((n, file) => n + gzipKb(file), 0);
     const sqliteKb = loaded.filter(sqlite).reduce((n, file) => n + gzipKb(file), 0);
     const wasm = fetched.filter((name) => name.endsWith('.wasm'));
+    const wasmKb = wasm.reduce((n, file) => n + gzipKb(file), 0);
     const size = {
       benchmark: 'javascript-size',
-      says: "the gzip size of the JavaScript fetched up to the login field on a cold start, SQLite's own module included, against a 250 KB budget; headless Chromium on a Pixel 7 profile kept on disk",
+      says: "the gzip size of the JavaScript fetched up to the login field on a cold start, SQLite's own module included, against a 250 KB budget, and of the WebAssembly fetched by then against a 420 KB budget of its own; both budgets are fixed figures; headless Chromium on a Pixel 7 profile kept on disk",
       ratio: Math.round((startKb / SIZE_TARGET_KB) * 100) / 100,
       higher_is_better: false,
       target: 1,
@@ -189,7 +193,16 @@ export async function startBenchmarks(runs = 5): Promise<Record<string, unknown>
       startKb: round1(startKb),
       ofWhichSqliteKb: round1(sqliteKb),
       startFiles: Object.fromEntries(loaded.map((file) => [file, round1(gzipKb(file))])),
-      sqliteWasmKb: round1(wasm.reduce((n, file) => n + gzipKb(file), 0)),
+      webAssembly: {
+        path: 'gzip -9 of the WebAssembly fetched by the page and its workers up to the login field',
+        kb: round1(wasmKb),
+        files: Object.fromEntries(wasm.map((file) => [file, round1(gzipKb(file))])),
+        ratio: Math.round((wasmKb / WASM_TARGET_KB) * 100) / 100,
+        higher_is_better: false,
+        target: 1,
+        targetKb: WASM_TARGET_KB,
+        fixedFigure: `a budget of ${WASM_TARGET_KB} KB gzip (not a baseline measured in this run)`,
+      },
       allKb: round1(all.reduce((n, file) => n + gzipKb(file), 0)),
       allFiles: all.length,
     };
