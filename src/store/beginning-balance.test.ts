@@ -212,6 +212,50 @@ describe('processBegBal', () => {
     expect(await dumpDatabase()).toEqual(before);
   });
 
+  // Values that are no text are said in words, never as "[object Object]" or "(undefined)", and a
+  // number JSON could not keep is not printed as digits the server never sent.
+  test.each([
+    [
+      'a load that is an object',
+      { load: { amount: 1 } },
+      'The load value of the beginning balance from the server is not a number: an object.',
+    ],
+    [
+      'a load that is a list',
+      { load: ['1500.00'] },
+      'The load value of the beginning balance from the server is not a number: a list.',
+    ],
+    [
+      'a load that is true',
+      { load: true },
+      'The load value of the beginning balance from the server is not a number: true.',
+    ],
+    [
+      'a load of 2^63',
+      { load: 2 ** 63 },
+      'The load value of the beginning balance from the server is too large to keep.',
+    ],
+    [
+      'a price that is an object',
+      { items: [{ ...stockItem('C3', 5, '100.00'), item_amt: {} }] },
+      'Item 1 of the beginning balance (C3) has a price that is not a number: an object.',
+    ],
+    [
+      'a bad-order item without a code or a quantity',
+      { bo_items: [{ uom: 'CS', item_desc: 'Item A1', image: '' }] },
+      'Bad-order item 1 of the beginning balance has a quantity that is not a whole number: nothing.',
+    ],
+    [
+      'a bad-order quantity of 2^63',
+      { bo_items: [{ item_code: 'A1', uom: 'CS', qty: 2 ** 63, item_desc: 'Item A1', image: '' }] },
+      'Bad-order item 1 of the beginning balance (A1) has a quantity that is too large to keep.',
+    ],
+  ])('%s is said plainly and applies nothing', async (_case, overrides, said) => {
+    const before = await dumpDatabase();
+    await expect(extended().processBegBal(SM, reply(overrides))).rejects.toHaveProperty('message', said);
+    expect(await dumpDatabase()).toEqual(before);
+  });
+
   test.each([
     ['abc', 'abc'],
     ['1e999', '1e999'],

@@ -4,6 +4,7 @@
 // item master download.
 import { formatDate, mmddyy } from '../lib/dates.ts';
 import { floatText, intText, isNumberCell, money, round2 } from '../lib/numbers.ts';
+import { oneLine, valueWords } from '../lib/value-words.ts';
 import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
@@ -115,8 +116,21 @@ const ITEM_NUMBER_WORDS: Record<string, string> = {
   conv_qty: 'unit conversion',
 };
 
-/** A value of the reply as a message quotes it (a long one cut). */
-const quoted = (value: unknown) => `"${String(value).slice(0, 40)}"`;
+/**
+ * What a message says of a value that should be a number: a text is quoted, anything else said
+ * in words, and a number that fails is one too large to keep (the digits JSON gave are not the
+ * ones the server wrote). `fault` is "not a number" or "not a whole number".
+ */
+function notANumber(value: unknown, fault = 'not a number'): string {
+  if (typeof value === 'number' && !isNumberCell(value)) return 'too large to keep';
+  return `${fault}: ${valueWords(value)}`;
+}
+
+/** The item code a message names in brackets (" (C3)"), or nothing when there is none to name. */
+function itemNamed(code: unknown): string {
+  if (typeof code === 'number' && Number.isSafeInteger(code)) return ` (${code})`;
+  return typeof code === 'string' && code.trim() !== '' ? ` (${oneLine(code)})` : '';
+}
 
 /** One of the four amounts: a number (or a text holding one) the balance can keep. */
 function amountOf(data: BeginningBalance, key: keyof typeof AMOUNT_WORDS): number {
@@ -127,7 +141,7 @@ function amountOf(data: BeginningBalance, key: keyof typeof AMOUNT_WORDS): numbe
   }
   if (!isNumberCell(value)) {
     throw new BeginningBalanceError(
-      `The ${words} of the beginning balance from the server is not a number: ${quoted(value)}.`,
+      `The ${words} of the beginning balance from the server is ${notANumber(value)}.`,
     );
   }
   return numberOf(value, key);
@@ -159,7 +173,7 @@ function smLoadRow(value: unknown, index: number): SmLoadRow {
     }
     if (Object.hasOwn(ITEM_NUMBER_WORDS, column) && !isNumberCell(entry[column])) {
       throw new BeginningBalanceError(
-        `Item ${index + 1} of the beginning balance (${String(entry.item_code).slice(0, 40)}) has a ${ITEM_NUMBER_WORDS[column]} that is not a number: ${quoted(entry[column])}.`,
+        `Item ${index + 1} of the beginning balance${itemNamed(entry.item_code)} has a ${ITEM_NUMBER_WORDS[column]} that is ${notANumber(entry[column])}.`,
       );
     }
     row[column] = replyValue(entry[column], `items.${column}`);
@@ -238,7 +252,7 @@ function checkStock(stock: Row): void {
   ] as const) {
     if (!isNumberCell(stock[column])) {
       throw new BeginningBalanceError(
-        `The truck stock on the phone holds ${quoted(stock[column])} as the ${words} of ${String(stock.item_code).slice(0, 40)}, which is not a number.`,
+        `The truck stock on the phone holds ${valueWords(stock[column])} as the ${words} of ${oneLine(String(stock.item_code))}, which is not a number.`,
       );
     }
   }
@@ -328,7 +342,7 @@ extended.insertBeginningBo = async function (this: ExtendedDatabaseHelper, txn, 
       integerOf(item.qty, 'qty');
     } catch {
       throw new BeginningBalanceError(
-        `Bad-order item ${index + 1} of the beginning balance (${String(item.item_code).slice(0, 40)}) has a quantity that is not a whole number: ${quoted(item.qty)}.`,
+        `Bad-order item ${index + 1} of the beginning balance${itemNamed(item.item_code)} has a quantity that is ${notANumber(item.qty, 'not a whole number')}.`,
       );
     }
     const entry: BoEntry = {

@@ -28,7 +28,7 @@ export function numberOf(value: unknown, what: string): number {
 
 /** A quantity that must be whole ("12", 12, "12.0"); fails on anything else. */
 export function integerOf(value: unknown, what: string): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string' && WHOLE.test(value.trim())) {
     const n = Math.trunc(Number(value.trim()));

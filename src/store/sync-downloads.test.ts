@@ -159,7 +159,10 @@ describe('balance download: what it restores', () => {
     const replaced = await helper().replaceMasterData(
       'customerMasterfile',
       SM,
-      { customer_master_files: [{ account_code: 'C1' }], item_masterfiles: [{ itemcode: 'NEW' }] },
+      {
+        customer_master_files: [{ account_code: 'C1' }],
+        item_masterfiles: [{ itemcode: 'NEW', list_price_wtax: '10.00' }],
+      },
       DATE,
       'Customer Masterfile',
     );

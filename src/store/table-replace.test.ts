@@ -62,7 +62,13 @@ describe('table replace', () => {
     ['rows that are not a list', { vr_sm_list: 'nope' }, /without a list/],
     [
       'a repeated key the database refuses',
-      { vr_sm_list: [{ sm_code: 'S1' }], item_masterfiles: [{ doc_no: 1 }, { doc_no: 1 }] },
+      {
+        vr_sm_list: [{ sm_code: 'S1' }],
+        item_masterfiles: [
+          { doc_no: 1, list_price_wtax: '1.00' },
+          { doc_no: 1, list_price_wtax: '1.00' },
+        ],
+      },
       /repeat one row number \(doc_no\)/,
     ],
     [
@@ -153,8 +159,89 @@ describe('number cells of a reply', () => {
   test('a number past what the text forms hold fails as a JSON number too', async () => {
     const held = await helper().readReply('{"vr_sm_load":[{"sm_code":"S1","item_total":1e999}]}', []);
     await expect(helper().replaceTables(held, { allow: numberAllow, skipEmpty: true })).rejects.toThrow(
-      'The truck stock from the server holds "Infinity" for item_total, which is not a number.',
+      'The truck stock from the server holds too large a number for item_total.',
     );
+  });
+
+  // The master cells the day's arithmetic reads: a price (never missing, never below zero), a
+  // credit limit, the deals allocated, the discounts' values and ranges, named as the salesman
+  // knows the row.
+  test.each([
+    ['item_masterfiles', { itemcode: 'IT1', uom: 'PCS' }, 'No price for IT1 PCS'],
+    ['item_masterfiles', { itemcode: 'IT1', uom: 'PCS', list_price_wtax: null }, 'No price for IT1 PCS'],
+    [
+      'item_masterfiles',
+      { list_price_wtax: 'NaN' },
+      'Invalid number "NaN" for the price of one item without a code',
+    ],
+    [
+      'item_masterfiles',
+      { itemcode: 'IT1', uom: 'BOX', list_price_wtax: -0.5 },
+      'The price of IT1 BOX may not be below zero: -0.5',
+    ],
+    [
+      'customer_master_files',
+      { account_code: 'C100', account_credit_limit: 'abc' },
+      'Invalid number "abc" for the credit limit of customer C100',
+    ],
+    [
+      'vr_promo_allocation',
+      { promo_code: 'P1', bal_qty: 'NaN' },
+      'Invalid number "NaN" for the quantity left of deal P1',
+    ],
+    [
+      'vr_promo_allocation',
+      { promo_code: 'P1', bal_amount: Number.POSITIVE_INFINITY },
+      'Too large a number for the amount left of deal P1',
+    ],
+    [
+      'vr_discount',
+      { discount_code: 'D1', value_from: '1e999' },
+      'Invalid number "1e999" for the lowest order total of discount D1',
+    ],
+    [
+      'vr_item_discount',
+      { item_code: 'IT1', uom: 'All', discount_value: '5%' },
+      'Invalid number "5%" for the value of item discount IT1 All',
+    ],
+    [
+      'vr_acc_discountlist',
+      { discount_code: 'PC1', qty_to: 'ten' },
+      'Invalid number "ten" for the highest quantity of discount PC1',
+    ],
+    [
+      'vr_acc_discountlist_perprincipal',
+      { discount_code: 'MP1', value: 'Infinity' },
+      'Invalid number "Infinity" for the value of discount MP1',
+    ],
+  ])('%s %j fails the whole reply, parsed here or held by the engine', async (table, row, message) => {
+    await db.insert('vr_sm_list', { sm_code: 'KEEP' });
+    const reply = { vr_sm_list: [{ sm_code: 'S1' }], [table]: [row] };
+    const options = { allow: ['vr_sm_list', table], skipEmpty: true };
+    await expect(helper().replaceTables(reply, options)).rejects.toHaveProperty('message', message);
+    // JSON.stringify writes 1e999 as null: the held reply's text carries it as the server would.
+    const text = JSON.stringify(reply, (_key, value) => (value === Infinity ? '<inf>' : value));
+    const held = await helper().readReply(text.replace('"<inf>"', '1e999'), []);
+    await expect(helper().replaceTables(held, options)).rejects.toHaveProperty('message', message);
+    expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
+    expect(await rows(table)).toEqual([]);
+  });
+
+  test('a price of 0 is a price; an empty credit limit, allocation or discount range reads as 0', async () => {
+    const reply = {
+      item_masterfiles: [{ itemcode: 'IT1', uom: 'PCS', list_price_wtax: '0.00' }],
+      customer_master_files: [{ account_code: 'C100', account_credit_limit: '' }],
+      vr_promo_allocation: [{ promo_code: 'P1', bal_qty: '', bal_amount: null }],
+      vr_discount: [{ discount_code: 'D1', value_to: '' }],
+    };
+    const held = await helper().readReply(JSON.stringify(reply), []);
+    await helper().replaceTables(held, { allow: Object.keys(reply), skipEmpty: true });
+    expect(await db.rawQuery('SELECT list_price_wtax FROM item_masterfiles')).toEqual([
+      { list_price_wtax: '0.00' },
+    ]);
+    expect(await db.rawQuery('SELECT account_credit_limit FROM customer_master_files')).toEqual([
+      { account_credit_limit: '' },
+    ]);
   });
 
   test.each([

@@ -17,8 +17,7 @@ import {
   type Transaction,
 } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { isNumberCell } from '../lib/numbers.ts';
-import { notANumberText, ReplyCheckError, replyWriteError } from '../platform/sqlite/held-reply.ts';
+import { numberCellFault, ReplyCheckError, replyWriteError } from '../platform/sqlite/held-reply.ts';
 import { replyNumberCells } from './reply-number-cells.ts';
 import { schemaTables } from './schema/index.ts';
 import { ServerReply } from './server-reply.ts';
@@ -204,8 +203,8 @@ function checkRows(rows: unknown, table: string, allow: readonly string[]): Chec
     values.push(rowKeys.map((k) => toValue(table, k, (row as ReplyRow)[k])));
     if (numbers) {
       for (const column of numbers.columns) {
-        const value = (row as ReplyRow)[column];
-        if (!isNumberCell(value)) throw new TableReplaceError(notANumberText(numbers.what, column, value));
+        const fault = numberCellFault(numbers, row as ReplyRow, column);
+        if (fault !== undefined) throw new TableReplaceError(fault);
       }
     }
   }

@@ -203,12 +203,50 @@ describe('a master file answered with an envelope', () => {
       '{"response":true,"message":"ok"}',
       'An error occurred in fetching data',
     ],
+    [
+      'deals',
+      ApiPath.getDeals,
+      '{"response":false,"message":"Deals are closed today"}',
+      'Deals are closed today',
+    ],
+    ['deals', ApiPath.getDeals, '{"response":false}', 'An error occurred in fetching data'],
   ] as const)('%s: %s replaces nothing and says why', async (kind, path, text, message) => {
     await download(kind);
     const before = await dumpDatabase();
     h.server.fault({ path, status: 200, text });
     await expect(download(kind)).rejects.toThrow(new Error(message));
     expect(await dumpDatabase()).toEqual(before);
+    expect(h.presenter.shown).toEqual([]);
+  });
+});
+
+describe('an item master holding a price the day cannot use', () => {
+  // Every unit of IT00002 gets the price; 144 PCS of it are on the truck.
+  test.each([
+    ['"NaN"', 'Invalid number "NaN" for the price of IT00002 PCS'],
+    ['"Infinity"', 'Invalid number "Infinity" for the price of IT00002 PCS'],
+    ['"1e999"', 'Invalid number "1e999" for the price of IT00002 PCS'],
+    ['"0x10"', 'Invalid number "0x10" for the price of IT00002 PCS'],
+    ['""', 'Invalid number "" for the price of IT00002 PCS'],
+    ['9223372036854775808', 'Too large a number for the price of IT00002 PCS'],
+    ['"-5.00"', 'The price of IT00002 PCS may not be below zero: "-5.00"'],
+  ])('%s refuses the whole reply: masters, truck stock and log stay as they were', async (price, message) => {
+    await download('balance');
+    await download('items');
+    await download('begBal');
+    expect(
+      await db.rawQuery("SELECT item_qty FROM vr_sm_load WHERE item_code = 'IT00002' AND item_uom = 'PCS'"),
+    ).toEqual([{ item_qty: '144' }]);
+    const before = await dumpDatabase();
+    const rows = h.server
+      .world()
+      .items()
+      .map((row) => (row.itemcode === 'IT00002' ? { ...row, list_price_wtax: '<price>' } : row));
+    const text = JSON.stringify({ item_masterfiles: rows }).replaceAll('"<price>"', price);
+    h.server.fault({ path: ApiPath.syncItemMasterfile, status: 200, text });
+    await expect(download('items')).rejects.toHaveProperty('message', message);
+    expect(await dumpDatabase()).toEqual(before);
+    expect(h.server.world().uploadsOf(SM, ApiPath.updatePrice)).toEqual([]);
   });
 });
 

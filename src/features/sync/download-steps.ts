@@ -20,6 +20,7 @@ import {
   isRefusal,
   priceUploadAccepted,
   StopSilently,
+  tablesOrEnvelope,
 } from './replies.ts';
 
 const smField = () => ({ sm_code: encrypt(session.salesmanCode) });
@@ -178,6 +179,7 @@ export async function getDealsAvailable(): Promise<void> {
     throw new StopSilently();
   }
   if (!reply.isMap) throw new Error('The server sent no tables.');
+  reply = await tablesOrEnvelope(reply, body);
   await helper.replaceMasterData('deals', session.salesmanCode, reply, date, session.updateCategory);
 }
 

@@ -48,11 +48,21 @@ export async function envelopeReply(body: string): Promise<ServerReply> {
  * as a table named "response", an acceptance gives the tables of its `data`.
  */
 export async function heldTablesReply(body: string): Promise<ServerReply> {
-  let reply = await readReply(body, []);
-  if (!reply.isMap) throw new Error(ApiMessage.corrupted);
-  if (replyResponse(envelopeFields(reply), FETCH_ERROR) === true) reply = await envelopeReply(body);
+  const held = await readReply(body, []);
+  if (!held.isMap) throw new Error(ApiMessage.corrupted);
+  const reply = await tablesOrEnvelope(held, body);
   if (reply.tableNames.length === 0) throw new Error(FETCH_ERROR);
   return reply;
+}
+
+/**
+ * A held map of tables (the reply's `body` read at its top), or the envelope in its place read as
+ * one: a refusal fails with the server's message (else "An error occurred in fetching data")
+ * rather than as a table named "response", an acceptance gives the tables of its `data`.
+ */
+export async function tablesOrEnvelope(held: ServerReply, body: string): Promise<ServerReply> {
+  if (replyResponse(envelopeFields(held), FETCH_ERROR) === true) return envelopeReply(body);
+  return held;
 }
 
 /** The envelope's "response" and "message" of a held reply, as far as it has them. */

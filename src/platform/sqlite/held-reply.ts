@@ -6,6 +6,7 @@
 // One reply is held at a time: holding another lets the last one go, so a download that stops
 // half way leaves nothing behind for long.
 import { isNumberCell } from '../../lib/numbers.ts';
+import { oneLine, valueWords } from '../../lib/value-words.ts';
 import type { SqliteEngine } from './engine.ts';
 import type { SqlValue } from './protocol.ts';
 
@@ -38,6 +39,16 @@ export interface HeldTableWrite {
 export interface NumberCells {
   what: string;
   columns: readonly string[];
+  /**
+   * Columns of `columns` that must hold a number of 0 or more, never empty or missing (a price):
+   * the arithmetic has no value to read in their place.
+   */
+  atLeastZero?: readonly string[];
+  /**
+   * A fault is said of the row in the salesman's words ("the price of IT00002 PCS"): the columns
+   * that name the row, what kind of row it is ("deal"; none for an item) and each column's word.
+   */
+  named?: { by: readonly string[]; kind?: string; words: Readonly<Record<string, string>> };
 }
 
 /** A reply that fails the checks; nothing of it was written. */
@@ -49,14 +60,68 @@ export class ReplyCheckError extends Error {
 export const REPLY_CHECK = 'reply-check';
 
 /** A name the server sent, as a message quotes it (a long one cut). */
-function shown(name: string): string {
-  const flat = name.replace(/\s+/g, ' ').trim();
-  return flat.length <= 40 ? flat : `${flat.slice(0, 39).trimEnd()}…`;
-}
+const shown = (name: string) => oneLine(name);
 
 /** The sentence of a cell that should hold a number and does not. */
 export function notANumberText(what: string, column: string, value: unknown): string {
-  return `The ${what} from the server holds "${shown(String(value))}" for ${shown(column)}, which is not a number.`;
+  if (typeof value === 'number')
+    return `The ${what} from the server holds too large a number for ${shown(column)}.`;
+  return `The ${what} from the server holds ${valueWords(value)} for ${shown(column)}, which is not a number.`;
+}
+
+/** What a named row's fault calls it: "IT00002 PCS", "deal P001". */
+function rowName(named: NonNullable<NumberCells['named']>, row: Record<string, unknown>): string {
+  const parts = named.by
+    .map((column) => row[column])
+    .filter((value) => typeof value === 'string' || typeof value === 'number')
+    .map((value) => oneLine(String(value)))
+    .filter((part) => part !== '');
+  const name = parts.join(' ');
+  if (name === '') return `one ${named.kind ?? 'item'} without a code`;
+  return named.kind ? `${named.kind} ${name}` : name;
+}
+
+/**
+ * The fault of one number cell of a reply's row, or undefined when the arithmetic can read it:
+ * a number or a text holding one, finite and within what the stores keep; empty or missing only
+ * where a value may be absent; 0 or more where it must (a price).
+ */
+export function numberCellFault(
+  cells: NumberCells,
+  row: Record<string, unknown>,
+  column: string,
+): string | undefined {
+  const value = row[column];
+  const required = cells.atLeastZero?.includes(column) ?? false;
+  const absent = value === null || value === undefined;
+  const fails = required
+    ? absent || !isNumberCell(value) || String(value).trim() === ''
+    : !isNumberCell(value);
+  if (!fails) return required && Number(value) < 0 ? said(cells, row, column, value, 'negative') : undefined;
+  return said(cells, row, column, value, absent ? 'absent' : 'notANumber');
+}
+
+function said(
+  cells: NumberCells,
+  row: Record<string, unknown>,
+  column: string,
+  value: unknown,
+  fault: 'absent' | 'notANumber' | 'negative',
+): string {
+  const named = cells.named;
+  if (!named) {
+    if (fault === 'absent') return `The ${cells.what} from the server has no ${shown(column)}.`;
+    if (fault === 'negative') {
+      return `The ${cells.what} from the server holds ${valueWords(value)} for ${shown(column)}, which is below zero.`;
+    }
+    return notANumberText(cells.what, column, value);
+  }
+  const word = named.words[column] ?? shown(column);
+  const name = rowName(named, row);
+  if (fault === 'absent') return `No ${word} for ${name}`;
+  if (fault === 'negative') return `The ${word} of ${name} may not be below zero: ${valueWords(value)}`;
+  if (typeof value === 'number') return `Too large a number for the ${word} of ${name}`;
+  return `Invalid number ${valueWords(value)} for the ${word} of ${name}`;
 }
 
 /**
@@ -172,7 +237,14 @@ function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
     // Most rows have the keys of the row before: their statement (and check) is that row's.
     const sameAsLast = last !== undefined && sameKeys(keys, lastKeys);
     let sql = sameAsLast ? last?.sql : undefined;
-    if (!sameAsLast) numberAt = numbers && keys.map((key) => numbers.has(key));
+    if (!sameAsLast) {
+      numberAt = numbers && keys.map((key) => numbers.has(key));
+      // A cell that must hold a number fails when the row has no such key at all.
+      const missing = write.numbers?.atLeastZero?.find((column) => !keys.includes(column));
+      if (write.numbers && missing !== undefined) {
+        throw new ReplyCheckError(numberCellFault(write.numbers, row as Record<string, unknown>, missing));
+      }
+    }
     const signature = sql === undefined ? keys.join('\u0000') : '';
     if (sql === undefined) sql = statementOf.get(signature);
     if (sql === undefined) {
@@ -197,8 +269,9 @@ function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
           `The server sent a value that cannot be stored in ${shown(table)}.${shown(keys[i])}.`,
         );
       }
-      if (numberAt?.[i] && !isNumberCell(value)) {
-        throw new ReplyCheckError(notANumberText(write.numbers?.what ?? table, keys[i], value));
+      if (numberAt?.[i] && write.numbers) {
+        const fault = numberCellFault(write.numbers, row as Record<string, unknown>, keys[i]);
+        if (fault !== undefined) throw new ReplyCheckError(fault);
       }
     }
     if (last?.sql !== sql) {
