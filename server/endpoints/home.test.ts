@@ -76,6 +76,8 @@ interface RepeatCase {
   read(body: string): Reply;
   /** Work the office books between the first upload and its repeat. */
   otherWork(world: World): Promise<void>;
+  /** The uploads of the same path that the other work books. */
+  between: number;
   /** What the reply to the repeat after other work must show of the tables as they are now. */
   afterWork(reply: Reply): void;
 }
@@ -86,6 +88,16 @@ const spend = async (world: World) => {
   // a stock request of 240.00 booked on the fund meanwhile
   fundOf(world, SM).bal -= 240;
 };
+
+const dealsFields = (date: string, qty: string) => ({
+  data: encrypt(
+    JSON.stringify({
+      smCode: SM,
+      date,
+      deals: { deals_used: [], deals_alloc: [{ sm_code: SM, promo_code: 'PD-ITEM-001', qty }] },
+    }),
+  ),
+});
 
 const cases: RepeatCase[] = [
   {
@@ -102,6 +114,7 @@ const cases: RepeatCase[] = [
     }),
     read: (body) => JSON.parse(body) as Reply,
     otherWork: spend,
+    between: 0,
     afterWork(reply) {
       const data = reply.data as Reply;
       expect(fundBal(data)).toBe('199760.00');
@@ -122,29 +135,23 @@ const cases: RepeatCase[] = [
     }),
     read: (body) => JSON.parse(body) as Reply,
     otherWork: spend,
+    between: 0,
     afterWork(reply) {
       expect(fundBal(reply)).toBe('199760.00');
     },
   },
   {
     path: ApiPath.dealsAdjustment,
-    fields: (variant) => ({
-      data: encrypt(
-        JSON.stringify({
-          smCode: SM,
-          date: '2024-03-05 15:00:00',
-          deals: {
-            deals_used: [],
-            deals_alloc: [{ sm_code: SM, promo_code: 'PD-ITEM-001', qty: variant === 'same' ? '24' : '1' }],
-          },
-        }),
-      ),
-    }),
+    fields: (variant) => dealsFields('2024-03-05 15:00:00', variant === 'same' ? '24' : '1'),
     read: (body) => JSON.parse(body) as Reply,
-    otherWork: async () => undefined,
+    // a later deals adjustment that reported another allocation
+    async otherWork() {
+      await post(ApiPath.dealsAdjustment, dealsFields('2024-03-05 16:00:00', '30'));
+    },
+    between: 1,
     afterWork(reply) {
       expect((reply.data as Reply).vr_promo_allocation).toMatchObject([
-        { promo_code: 'PD-ITEM-001', qty: '24' },
+        { promo_code: 'PD-ITEM-001', qty: '30' },
       ]);
     },
   },
@@ -153,6 +160,7 @@ const cases: RepeatCase[] = [
     fields: (variant) => ({ data: encrypt(JSON.stringify(returnOf(variant === 'same' ? '6' : '2'))) }),
     read: (body) => JSON.parse(decrypt(body)) as Reply,
     // another return, of another time, booked meanwhile
+    between: 1,
     async otherWork() {
       const other = { ...returnOf('1', '2024-03-05 16:00:00.000'), boInventory: [] };
       expect(
@@ -189,7 +197,7 @@ describe('the stand-in books a Home step or a return once, by what its upload ca
       const again = c.read(await post(path, c.fields('same')));
       expect(accepted(again)).toBe(true);
       c.afterWork(again);
-      expect(world().uploadsOf(SM, path).length).toBe(path === ApiPath.uploadBoToWarehouse ? 2 : 1);
+      expect(world().uploadsOf(SM, path)).toHaveLength(1 + c.between);
     },
   );
 
