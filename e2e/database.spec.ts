@@ -23,10 +23,18 @@ test('the database is created in OPFS and a row written survives a reload', asyn
   await openPage(page);
   expect(await page.evaluate(() => window.dbTest.open())).toBe(29);
   await expect(page.locator('#state')).toHaveText('open');
+  // The 86 tables of the schema, beside the phone's own record of unanswered uploads.
   const tables = await page.evaluate(() =>
-    window.dbTest.query("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'"),
+    window.dbTest.query(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name <> 'sent_uploads'",
+    ),
   );
   expect(tables[0].n).toBe(86);
+  expect(
+    await page.evaluate(() =>
+      window.dbTest.query("SELECT name FROM sqlite_master WHERE name = 'sent_uploads'"),
+    ),
+  ).toEqual([{ name: 'sent_uploads' }]);
   await page.evaluate((row) => window.dbTest.insert('tb_updates_log', row), logRow);
 
   await page.reload();
