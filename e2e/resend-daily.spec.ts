@@ -1,9 +1,18 @@
-// The day's sales upload when the page goes away while the stand-in holds its reply: after the
-// reload and a new login, the next tap sends the very same upload again (and says so), the sale
-// made meanwhile goes in the upload after it, and the phone and the stand-in each book every sale
-// once.
+// The day's sales upload and the beginning balance's upload when the page goes away while the
+// stand-in holds the reply: after the reload and a new login, the next tap sends the very same
+// upload again (and says so), what was done meanwhile goes in the upload after it, and the phone
+// and the stand-in each book it once.
 import { expect, type Page, test } from '@playwright/test';
-import { control, dialog, fillLogin, ROOMY, screen, toLogin, answerAlert } from './support/road.ts';
+import {
+  answerAlert,
+  control,
+  DOWNLOADS,
+  dialog,
+  fillLogin,
+  ROOMY,
+  screen,
+  toLogin,
+} from './support/road.ts';
 import { addToCart, chooseCustomer, openCart, payCashAndCheckOut, startDay } from './support/sale-road.ts';
 import { query } from './support/worker-query.ts';
 
@@ -132,5 +141,63 @@ test('a daily upload whose reply never came goes again after a reload; the next 
     .sort((a, b) => (a.item_code < b.item_code ? -1 : 1))
     .map((r) => ({ item_code: r.item_code, item_qty: r.item_qty }));
   expect(serverTruck).toEqual(truck);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM sent_uploads')).toEqual([{ n: 0 }]);
+});
+
+test('a beginning balance whose upload reply never came is applied and sent again after a reload, once', async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  const path = '/uploadBigBal';
+  await startDay(page, context, baseURL, info.testId, { downloads: ['Balance', 'Masterfiles', 'Customer'] });
+  const uploads = async () =>
+    (await control(page.request, info.testId, { action: 'state', path })).uploads.map(
+      (u: { payload: unknown }) => u.payload,
+    );
+  const fund = async () => Number((await query(page, 'SELECT bal FROM vr_rev_fund'))[0].bal);
+  const fundBefore = await fund();
+  const tapBegBal = async () => {
+    await screen(page, 'menu').getByRole('tab', { name: 'Sync' }).tap();
+    await screen(page, 'sync').locator('[data-tile="BegBal"]').tap();
+    await answerAlert(page, 'Confirmation', DOWNLOADS.BegBal.question, 'Proceed');
+  };
+
+  await control(page.request, info.testId, { action: 'fault', rule: { path, holdReply: true, times: 1 } });
+  await tapBegBal();
+  await expect.poll(async () => (await uploads()).length, ROOMY).toBe(1);
+  await page.reload();
+  await toLogin(page);
+  await fillLogin(page);
+  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
+  // Nothing of it was kept on the phone but the request.
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM vr_sm_load')).toEqual([{ n: 0 }]);
+  expect(await fund()).toBe(fundBefore);
+
+  // The stand-in took the balance and gives none again; the phone applies the one it kept.
+  await tapBegBal();
+  await expect(page.getByTestId('snackbar')).toContainText(
+    'An earlier upload that was not answered is being sent again.',
+  );
+  await answerAlert(page, 'Sync Success', DOWNLOADS.BegBal.done);
+
+  const [sent] = (await uploads()) as {
+    inventory: { item_code: string; item_uom: string; item_qty: string }[];
+    revFund: { bal: string }[];
+  }[];
+  expect(await uploads()).toHaveLength(1);
+  const truck = await query(page, 'SELECT item_code, item_uom, item_qty FROM vr_sm_load ORDER BY item_desc');
+  expect(truck).toHaveLength(10);
+  expect(
+    sent.inventory.map((r) => ({ item_code: r.item_code, item_uom: r.item_uom, item_qty: r.item_qty })),
+  ).toEqual(truck);
+  // The fund paid for the goods once, on both sides.
+  expect(await fund()).toBeLessThan(fundBefore);
+  expect(sent.revFund.map((r) => Number(r.bal))).toEqual([await fund()]);
+  const server = await control(page.request, info.testId, { action: 'state', smCode: 'SM1001' });
+  expect(Number(server.fund.bal)).toBe(await fund());
+  expect(
+    await query(page, "SELECT COUNT(*) AS n FROM tb_updates_log WHERE tb_categ = 'Beginning Balance'"),
+  ).toEqual([{ n: 1 }]);
   expect(await query(page, 'SELECT COUNT(*) AS n FROM sent_uploads')).toEqual([{ n: 0 }]);
 });
