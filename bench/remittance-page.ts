@@ -12,8 +12,11 @@ import {
   measureGenerate,
   measureUpload,
   PENDING_SALES,
+  type RouteTables,
   type UploadTiming,
 } from './remittance-route.ts';
+
+let route: RouteTables | undefined;
 
 // The app's own database worker, with the store code it runs next to the engine.
 const browser = openBrowserDatabase({
@@ -80,9 +83,14 @@ const api = {
     overrideApiSettings({ cipherKey: key, cipherIv: iv });
   },
 
-  /** One report on a day of `sales` sales, seeded afresh. */
+  /** Keeps the route's tables that each day is seeded on. */
+  route(tables: RouteTables): void {
+    route = tables;
+  },
+
+  /** One report on a day of `sales` sales, seeded afresh on the route's tables. */
   generate(sales: number): Promise<number> {
-    return measureGenerate(sales);
+    return measureGenerate(sales, route);
   },
 
   /** The upload of the day last generated, with how the cipher held the main thread. */

@@ -1,7 +1,9 @@
 // The big days of the remittance benchmarks, on whatever engine DatabaseHelper opens (the
 // browser's worker or native SQLite in Node): 150, 300 or 600 pending sales of four lines each,
-// with their cheques and cash-ledger rows, over a history of 3,000 posted sales of earlier days;
-// 2,000 truck-stock rows with their item master; the day's item ledger. `measureGenerate` times
+// with their cheques and cash-ledger rows, 2,000 truck-stock rows and the day's item ledger, on
+// the large route's tables as its downloads bring them (`RouteTables`: 30,000 customers, 24,000
+// items, 4,000 posted sales of the last 90 days with their lines, ledgers and remittances); or,
+// without them, over a history of 3,000 posted sales and an item master of the truck's items. `measureGenerate` times
 // the remittance report (seeded afresh before each run); `measureUpload` times the upload's
 // gathering, JSON and cipher, each apart.
 import { quoteIdentifier, type SqlValue } from '../src/store/database.ts';
@@ -24,6 +26,9 @@ export const STOCK_ROWS = 2000;
 const AT = new Date(2024, 2, 5, 17, 30, 0);
 
 type Row = Record<string, SqlValue>;
+
+/** Tables of the route as its downloads bring them, by table name. */
+export type RouteTables = Record<string, readonly Row[]>;
 
 function head(order: string, stat: string, date: string, rmtNo: string, i: number): Row {
   return {
@@ -62,8 +67,11 @@ function line(order: string, j: number, stat: string, date: string): Row {
   };
 }
 
-/** Empties every table and seeds a big day of `sales` pending sales, in one transaction. */
-export async function seedBigDay(sales: number = PENDING_SALES): Promise<void> {
+/**
+ * Empties every table and seeds a big day of `sales` pending sales, on the route's tables where
+ * they are given, in one transaction.
+ */
+export async function seedBigDay(sales: number = PENDING_SALES, route?: RouteTables): Promise<void> {
   const db = await DatabaseHelper._instance.db;
   const tables = await db.rawQuery(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
@@ -76,13 +84,15 @@ export async function seedBigDay(sales: number = PENDING_SALES): Promise<void> {
       txn,
     );
     const batch = txn.batch();
-    for (let i = 0; i < HISTORY_SALES; i++) {
+    for (const [table, rows] of Object.entries(route ?? {}))
+      for (const row of rows) batch.insert(table, row as Row);
+    for (let i = 0; i < (route ? 0 : HISTORY_SALES); i++) {
       const day = `2024-02-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`;
       const order = `H${i}`;
       batch.insert('vr_rmt_head', head(order, 'Posted', day, `OLD${i % 28}`, i));
       for (let j = 0; j < LINES; j++) batch.insert('vr_rmt_line', line(order, j, 'Served-Posted', day));
     }
-    for (let d = 0; d < 28; d++)
+    for (let d = 0; d < (route ? 0 : 28); d++)
       batch.insert('vr_rmt', {
         rmt_no: `OLD${d}`,
         sm_code: SM,
@@ -130,19 +140,20 @@ export async function seedBigDay(sales: number = PENDING_SALES): Promise<void> {
     }
     for (let i = 0; i < STOCK_ROWS; i++) {
       const code = `IT${String(i).padStart(5, '0')}`;
-      batch.insert('item_masterfiles', {
-        itemcode: code,
-        product_name: `Item ${i}`,
-        uom: 'PCS',
-        list_price_wtax: '41.15',
-        conversion_qty: '1',
-        conversion_uom: 'PCS',
-        company_code: 'V001',
-        principal: 'V001',
-        product_family: 'GENERAL',
-        image: `${code}.jpg`,
-        status: '1',
-      });
+      if (!route?.item_masterfiles)
+        batch.insert('item_masterfiles', {
+          itemcode: code,
+          product_name: `Item ${i}`,
+          uom: 'PCS',
+          list_price_wtax: '41.15',
+          conversion_qty: '1',
+          conversion_uom: 'PCS',
+          company_code: 'V001',
+          principal: 'V001',
+          product_family: 'GENERAL',
+          image: `${code}.jpg`,
+          status: '1',
+        });
       batch.insert('vr_sm_load', {
         sm_code: SM,
         item_code: code,
@@ -187,8 +198,8 @@ export async function bigDayReport(): Promise<RemittanceReport> {
 const SETTLE_MS = 300;
 
 /** One remittance report of a big day, seeded afresh: the time from "Proceed" to the commit. */
-export async function measureGenerate(sales: number): Promise<number> {
-  await seedBigDay(sales);
+export async function measureGenerate(sales: number, route?: RouteTables): Promise<number> {
+  await seedBigDay(sales, route);
   const report = await bigDayReport();
   await new Promise((settled) => setTimeout(settled, SETTLE_MS));
   const start = performance.now();

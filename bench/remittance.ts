@@ -1,4 +1,5 @@
-// The remittance benchmarks on the big days of remittance-route.ts, through the app's store in
+// The remittance benchmarks on the big days of remittance-route.ts on the large route's tables
+// (as its downloads bring them), through the app's store in
 // headless Chromium (database worker, OPFS, a persistent profile on disk) against the same store
 // code on native SQLite (better-sqlite3 at the app's settings, a file on disk), the two taking
 // turns in one run:
@@ -17,16 +18,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Sqlite from 'better-sqlite3';
+import { balanceOf } from '../server/endpoints/sync.ts';
+import { customerRows, itemRows } from '../server/seed/route.ts';
+import { World } from '../server/world.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import {
   CIPHER_CHARS,
-  HISTORY_SALES,
   LINES,
   measureGenerate,
   measureUpload,
   PENDING_SALES,
   SALES_SIZES,
   STOCK_ROWS,
+  type RouteTables,
+  SM,
   type UploadTiming,
 } from './remittance-route.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
@@ -53,11 +58,29 @@ function benchKey(length: number): string {
     .slice(0, length);
 }
 
+/**
+ * The large route's tables as its downloads bring them: the customers, the item master and the
+ * balance's 90 days of posted sales with their lines, ledgers and remittances (the salesman's
+ * balance and fund are the big day's own).
+ */
+function largeRoute(): RouteTables {
+  const {
+    vr_sm_balance: _balance,
+    vr_rev_fund: _fund,
+    ...balance
+  } = balanceOf(new World('large', '', true), SM);
+  return {
+    customer_master_files: customerRows(SM, 'large'),
+    item_masterfiles: itemRows('large'),
+    ...balance,
+  };
+}
+
 /** The days largest first, so the 150-sale day is the last seeded and the one uploaded. */
 const DAYS = [...SALES_SIZES].sort((a, b) => b - a);
 
 /** The same store code on better-sqlite3 at the app's settings, a file on disk. */
-async function openNativeBench(key: string, iv: string) {
+async function openNativeBench(key: string, iv: string, route: RouteTables) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-remittance-bench-'));
   await DatabaseHelper.reset();
   DatabaseHelper.configure({
@@ -72,7 +95,7 @@ async function openNativeBench(key: string, iv: string) {
     return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
   };
   return {
-    generate: (sales: number) => measureGenerate(sales),
+    generate: (sales: number) => measureGenerate(sales, route),
     async upload(): Promise<UploadTiming> {
       const { text: _text, ...timing } = await measureUpload(cipher);
       return timing;
@@ -140,12 +163,14 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
     upload: [] as (UploadTiming & { longestTaskMs: number; longTasks: number })[],
   };
   const native = { generate: {} as Record<number, number[]>, upload: [] as UploadTiming[] };
+  const route = largeRoute();
   const page = await openBrowserBench();
   try {
-    const nativeBench = await openNativeBench(key, iv);
+    const nativeBench = await openNativeBench(key, iv, route);
     try {
       app.browser = page.browser;
       await page.call('configure', key, iv);
+      await page.call('route', route);
       for (let i = 0; i < runs; i++) {
         const appFirst = i % 2 === 0;
         for (const sales of DAYS) {
@@ -171,11 +196,13 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
     const nativeMs = median(native.generate[sales]);
     return {
       benchmark: 'remittance-report',
-      what: `Times the remittance report (generateRemittanceReport, from "Proceed" to the commit) on a day of ${sales} pending sales in the app in Chromium, against the same store code on better-sqlite3 at the app's settings on the same rows.`,
+      variant: `${sales} sales`,
+      what: `Times the remittance report's store call (generateRemittanceReport, from "Proceed" to the commit) on a day of ${sales} pending sales on the large route's tables in the app in Chromium, against the same store code on better-sqlite3 at the app's settings on the same rows; the screen's own lines are the day-end benchmark's.`,
       browserProfile: app.browser,
+      route: 'large',
       sales,
       linesPerSale: LINES,
-      historySales: HISTORY_SALES,
+      routeRows: Object.fromEntries(Object.entries(route).map(([table, rows]) => [table, rows.length])),
       runs,
       app: {
         path: 'DatabaseHelper.generateRemittanceReport, one transaction on the database worker',

@@ -29,6 +29,14 @@ describe('a benchmark line against its target', () => {
       ['cart.redraw', false],
       ['cart.days[0]', true],
     ]);
+    const sized = verdictsOf({
+      benchmark: 'report',
+      variant: '600 sales',
+      ratio: 1,
+      target: 2,
+      part: { ratio: 1, target: 2 },
+    });
+    expect(sized.map((v) => v.name)).toEqual(['report (600 sales)', 'report (600 sales).part']);
   });
 
   test('a missed line says its figure, its target and why a figure is missing', () => {

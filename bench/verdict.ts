@@ -1,7 +1,7 @@
 // Whether each benchmark line met its target. A line's figure is its `ratio`, held against its
 // `target` (at most the target, or at least it where `higher_is_better`); a part of a line that
 // carries a `target` of its own (a nested object) is judged the same way, under the line's name
-// and the part's path. A line without a target, a figure that is not a number (its baseline could
+// and the part's path (a line's `variant`, such as "600 sales", goes with its name). A line without a target, a figure that is not a number (its baseline could
 // not run), or a benchmark that failed is a miss: nothing passes for want of a figure.
 
 export type BenchRecord = Record<string, unknown>;
@@ -52,7 +52,9 @@ function nestedParts(value: unknown, path: string, into: [string, Record<string,
 
 /** The verdicts of one printed line: the line itself, then each part with a target of its own. */
 export function verdictsOf(record: BenchRecord): Verdict[] {
-  const name = typeof record.benchmark === 'string' ? record.benchmark : '(unnamed benchmark)';
+  const benchmark = typeof record.benchmark === 'string' ? record.benchmark : '(unnamed benchmark)';
+  // Lines of one benchmark on several sizes tell theirs apart by their `variant`.
+  const name = typeof record.variant === 'string' ? `${benchmark} (${record.variant})` : benchmark;
   if ('error' in record) {
     const first = String(record.error).split('\n')[0];
     return [{ name, met: false, text: `${name}: failed (${first})` }];
