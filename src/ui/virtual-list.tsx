@@ -1,6 +1,7 @@
 // A long list that builds only the rows in sight (@tanstack/react-virtual), so tens of thousands
-// of customers or items scroll and filter as fast as a dozen. Rows have one fixed height. Pulling
-// the list down from its top runs `onRefresh`.
+// of customers or items scroll and filter as fast as a dozen. Rows have one fixed height, or are
+// measured as they are drawn (`measured`) where their content differs in height. Pulling the list
+// down from its top runs `onRefresh`.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
 import { usePullToRefresh } from './pull-to-refresh.tsx';
@@ -8,8 +9,10 @@ import './order-lists.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** Height of every row in px (margins included). */
+  /** Height of every row in px (margins included); with `measured`, the estimate of an undrawn row. */
   rowHeight: number;
+  /** Rows of differing heights: each is measured once drawn (margins of its content excluded). */
+  measured?: boolean;
   renderRow: (item: T, index: number) => ReactNode;
   rowKey?: (item: T, index: number) => string | number;
   onRefresh?: () => void;
@@ -21,6 +24,7 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>({
   items,
   rowHeight,
+  measured = false,
   renderRow,
   rowKey,
   onRefresh,
@@ -46,9 +50,15 @@ export function VirtualList<T>({
           {virtualizer.getVirtualItems().map((row) => (
             <div
               key={row.key}
+              ref={measured ? virtualizer.measureElement : undefined}
+              data-index={row.index}
               role="listitem"
               className="ol-row"
-              style={{ height: rowHeight, transform: `translateY(${row.start}px)` }}
+              style={
+                measured
+                  ? { transform: `translateY(${row.start}px)` }
+                  : { height: rowHeight, transform: `translateY(${row.start}px)` }
+              }
             >
               {renderRow(items[row.index], row.index)}
             </div>

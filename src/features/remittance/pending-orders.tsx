@@ -25,6 +25,7 @@ import {
 } from '../../ui/index.ts';
 import { useRoute } from '../../ui/nav/navigator.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
+import { VirtualList } from '../../ui/virtual-list.tsx';
 import { openReportPrintout } from './print-report.tsx';
 import { ChequeIcon, CurrencyExchangeIcon } from './remittance-icons.tsx';
 import {
@@ -66,11 +67,14 @@ function PaymentIcons({ icon }: { icon: PaymentIcon }) {
   );
 }
 
+/** A card's height with its gap (a cash sale's), before it is drawn and measured. */
+const PENDING_CARD_PX = 120;
+
 function PendingCard({ row }: { row: Row }) {
   const badge = typeBadge(row.tran_type);
   const { label, value } = headAmount(row);
   return (
-    <li className="rmt-card" data-order={text(row.order_no)}>
+    <div className="rmt-card" data-order={text(row.order_no)}>
       <PaymentIcons icon={paymentIcon(row)} />
       <span className="rmt-card-main">
         <strong>{text(row.order_no)}</strong>
@@ -86,7 +90,7 @@ function PendingCard({ row }: { row: Row }) {
         <span className="rmt-grey">{label}</span>
         <span className="rmt-money">{pesoText(value)}</span>
       </span>
-    </li>
+    </div>
   );
 }
 
@@ -236,11 +240,16 @@ export function PendingOrders() {
           <span>No pending orders found.</span>
         </div>
       ) : (
-        <ul className="rmt-list" aria-label="Pending transactions">
-          {pending.map((row) => (
-            <PendingCard key={text(row.order_no)} row={row} />
-          ))}
-        </ul>
+        // A big day holds hundreds of heads: only the cards in sight are built, each measured as
+        // drawn (a cheque sale or a bad order has more payment lines).
+        <VirtualList
+          items={pending}
+          rowHeight={PENDING_CARD_PX}
+          measured
+          label="Pending transactions"
+          rowKey={(row, index) => `${text(row.order_no)}-${index}`}
+          renderRow={(row) => <PendingCard row={row} />}
+        />
       )}
       <section className="rmt-summary" aria-label="Remittance Summary">
         <h2>Remittance Summary</h2>

@@ -5,6 +5,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { useRoute } from '../../ui/nav/navigator.tsx';
 import { useSafeAction } from '../../ui/nav/use-safe-action.ts';
+import { VirtualList } from '../../ui/virtual-list.tsx';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';
@@ -24,10 +25,13 @@ import {
 import { paymentLabel } from './daily-payload.ts';
 import { PENDING_ADJUSTMENT_MESSAGE, syncDailySales } from './daily-upload.ts';
 
+/** A card's height with its gap, before it is drawn and measured. */
+const SALES_CARD_PX = 98;
+
 function SalesCard({ record }: { record: SalesRecord }) {
   const storeName = String(record.store_name ?? '');
   return (
-    <li className="upload-sales-card" data-order={String(record.order_no ?? '')}>
+    <div className="upload-sales-card" data-order={String(record.order_no ?? '')}>
       <span className="upload-sales-card-icon">
         <ReceiptIcon size={30} color={AssetsValues.appBarColor} />
       </span>
@@ -38,7 +42,7 @@ function SalesCard({ record }: { record: SalesRecord }) {
         <span>{paymentLabel(record)}</span>
       </span>
       <span className="upload-sales-card-amount">{pesoText(Number(record.net_amt ?? 0))}</span>
-    </li>
+    </div>
   );
 }
 
@@ -136,11 +140,15 @@ export function UploadSales() {
       </header>
       {session.isConnected !== true ? <NoConnectionUi message={session.connectionMessage} /> : null}
       {pendingSalesList.length > 0 ? (
-        <ul className="upload-sales-list" aria-label="Sales to upload">
-          {pendingSalesList.map((record) => (
-            <SalesCard key={String(record.order_no)} record={record} />
-          ))}
-        </ul>
+        // A big day lists hundreds of sales: only the cards in sight are built.
+        <VirtualList
+          items={pendingSalesList}
+          rowHeight={SALES_CARD_PX}
+          measured
+          label="Sales to upload"
+          rowKey={(record) => String(record.order_no)}
+          renderRow={(record) => <SalesCard record={record} />}
+        />
       ) : (
         <div className="upload-sales-empty">
           <InfoIcon size={100} color="#9e9e9e" />
