@@ -1,6 +1,6 @@
 // The day's end of a big day: one real sale through the screens and hundreds of copies of it with
-// a hundred lines each (a payload of several megabytes), uploaded whole; a failed upload closes
-// its processing box; the upload list and the remittance report show every sale.
+// two dozen lines each (600 sales make some 7 MB of JSON, 1,500 some 17 MB), uploaded whole; a failed
+// upload closes its processing box.
 import { expect, type Page, test } from '@playwright/test';
 import { copySale } from './support/big-day.ts';
 import { answerAlert, control, dialog, ROOMY, screen } from './support/road.ts';
@@ -8,7 +8,7 @@ import { saleRoad } from './support/sale-road.ts';
 import { query } from './support/worker-query.ts';
 
 const SM = 'SM1001';
-const LINES = 100;
+const LINES = 24;
 const WHOLE = { exact: true, ...ROOMY };
 
 test.beforeEach(() => test.slow());
@@ -37,12 +37,12 @@ async function uploadSales(page: Page) {
 
 /** Scrolls the list to its end and sees the card of that order there. */
 async function lastCardShows(page: Page, orderNo: string) {
-  const list = screen(page, 'upload-sales').getByRole('list', { name: 'Sales to upload' });
+  const list = screen(page, 'upload-sales').getByLabel('Sales to upload');
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(list.locator(`[data-order="${orderNo}"]`)).toBeVisible();
 }
 
-test('600 and then 1,500 sales of a hundred lines go up whole; a failed upload closes its box', async ({
+test('600 and then 1,500 sales go up whole; a failed upload closes its box', async ({
   page,
   context,
   baseURL,
@@ -98,6 +98,9 @@ test('600 and then 1,500 sales of a hundred lines go up whole; a failed upload c
   expect(sent[0].map((r: { order_no: string }) => r.order_no)).toEqual(day);
   expect(sent[1].map((r: { order_no: string }) => r.order_no)).toEqual(big);
   expect(sent[1].every((r: { line: unknown[] }) => r.line.length === LINES)).toBe(true);
+  // Past the size where reading the Base64 text overflowed the stack (about 3 MB of JSON).
+  expect(JSON.stringify(state.uploads[0].payload).length).toBeGreaterThan(5_000_000);
+  expect(JSON.stringify(state.uploads[1].payload).length).toBeGreaterThan(16_000_000);
   const unsent = await query(page, "SELECT COUNT(*) AS n FROM vr_rmt_head WHERE rmt_no = 'not_uploaded'");
   expect(unsent[0].n).toBe(0);
 });
