@@ -104,3 +104,42 @@ test('600 and then 1,500 sales go up whole; a failed upload closes its box', asy
   const unsent = await query(page, "SELECT COUNT(*) AS n FROM vr_rmt_head WHERE rmt_no = 'not_uploaded'");
   expect(unsent[0].n).toBe(0);
 });
+
+test('the remittance report of 600 sales shows each of them and posts them all', async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  await saleRoad(page, context, baseURL, info.testId);
+  const real = await oneRealSale(page);
+  const copies = await copySale(page, real, { count: 599, lines: LINES, tag: 'R' });
+
+  await page.getByRole('button', { name: 'Generate Sales for Remittance' }).click();
+  const report = page.locator('.nav-route:not([inert]) .rmt-page');
+  const generate = report.getByRole('button', { name: 'GENERATE REPORT' });
+  await expect(generate).toHaveAttribute('data-ready', 'true', ROOMY);
+  // Newest first: the last copy at the top, the real sale at the end of the list.
+  await expect(report.locator(`[data-order="${copies[598]}"]`)).toBeVisible();
+  const list = report.getByLabel('Pending transactions');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const last = report.locator(`[data-order="${real}"]`);
+  await expect(last).toBeVisible();
+  await expect(last).toContainText('Cash: ₱');
+
+  await generate.tap();
+  await answerAlert(
+    page,
+    'Confirmation',
+    'You cannot cancel or modify after this. Are you sure you want to generate report?',
+    'Proceed',
+  );
+  const success = dialog(page).filter({ hasText: 'Success' });
+  await expect(success).toContainText('has been saved successfully.', ROOMY);
+  const remittanceNo = /#(\S+) has been/.exec((await success.textContent()) ?? '')?.[1] ?? '';
+  const posted = await query(
+    page,
+    `SELECT COUNT(*) AS n FROM vr_rmt_head WHERE stat = 'Posted' AND rmt_no = '${remittanceNo}'`,
+  );
+  expect(posted[0].n).toBe(600);
+  expect(await query(page, "SELECT order_no FROM vr_rmt_head WHERE stat = 'Pending'")).toEqual([]);
+});
