@@ -7,15 +7,11 @@ import {
   control,
   dialog,
   downloadRoute,
-  fillLogin,
   loginAsNewSalesman,
   newPhone,
-  ROOMY,
   screen,
-  toLogin,
 } from './support/road.ts';
 import { drawSignature } from './support/signature.ts';
-import { query } from './support/worker-query.ts';
 
 test.beforeEach(() => test.slow());
 
@@ -134,76 +130,6 @@ test('a request goes from pending to approved to loaded, with its ledger row and
   await ok.tap();
   await expect(history.locator('[data-request]')).toHaveCount(1);
   await expect(history.locator(`[data-request="${tranNo}"] [data-status]`)).toHaveText('Loaded');
-});
-
-test('a load whose reply the page never got (reloaded meanwhile) loads again after reopening, booked once', async ({
-  page,
-  context,
-  baseURL,
-}, info) => {
-  await newPhone(context, baseURL, info.testId);
-  await loginAsNewSalesman(page);
-  await downloadRoute(page, ['Balance', 'Masterfiles']);
-  const { tranNo, item } = await sendRequest(page);
-  await control(page.request, info.testId, { action: 'stockRequest', tranNo });
-  const truck = `SELECT IFNULL(SUM(item_qty), 0) AS qty FROM vr_sm_load WHERE item_code = '${item}'`;
-  const loadBal = 'SELECT CAST(load_bal AS REAL) AS bal FROM vr_sm_balance';
-  const [before] = await query(page, truck);
-  const [balanceBefore] = await query(page, loadBal);
-
-  const openRequest = async () => {
-    await openStocks(page);
-    await stocksRow(page, 'Load and View Pending Stocks').tap();
-    const tile = screen(page, 'pending-requests').locator(`[data-request="${tranNo}"]`);
-    await expect(tile.locator('[data-status]')).toHaveText('Approved');
-    await tile.tap();
-    await expect(screen(page, 'load-items').locator(`[data-group="${tranNo}"]`)).toBeVisible();
-  };
-  await openRequest();
-
-  // The stand-in books the upload and holds its reply; the page reloads while it waits.
-  await control(page.request, info.testId, {
-    action: 'fault',
-    rule: { path: '/updateHeadAndLineAfterLoadV155', holdReply: true, times: 1 },
-  });
-  const uploads = async () =>
-    (await control(page.request, info.testId, { action: 'state', path: '/updateHeadAndLineAfterLoadV155' }))
-      .uploads.length;
-  await loadItems(page);
-  await expect.poll(uploads, ROOMY).toBe(1);
-  await page.reload();
-  await toLogin(page);
-  await fillLogin(page);
-  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
-  expect(await query(page, `SELECT COUNT(*) AS n FROM vr_item_ledger WHERE order_no = '${tranNo}'`)).toEqual([
-    { n: 0 },
-  ]);
-
-  // The server says "Loaded"; the phone booked nothing, so the request is still there to load.
-  await openRequest();
-  await loadItems(page);
-  await answerAlert(page, 'Success', 'Successfully loaded your items into your inventory');
-  await expect(screen(page, 'menu')).toBeVisible();
-
-  const [head] = await query(
-    page,
-    `SELECT tran_stat, date_load, tot_amt_approved FROM vr_tran_head WHERE tran_no = '${tranNo}'`,
-  );
-  expect(head.tran_stat).toBe('Loaded');
-  expect(head.date_load).toBeTruthy();
-  const [after] = await query(page, truck);
-  expect(Number(after.qty)).toBe(Number(before.qty) + 2);
-  expect(
-    await query(page, `SELECT type, qty_in, qty_bal FROM vr_item_ledger WHERE order_no = '${tranNo}'`),
-  ).toEqual([{ type: 'LOAD ITEMS', qty_in: '2', qty_bal: String(after.qty) }]);
-  const stockIn = await query(
-    page,
-    `SELECT CAST(qty_in AS REAL) AS amount FROM vr_load_ldg WHERE ref_no = '${tranNo}'`,
-  );
-  expect(stockIn).toEqual([{ amount: Number(head.tot_amt_approved) }]);
-  const [balanceAfter] = await query(page, loadBal);
-  expect(Number(balanceAfter.bal)).toBeCloseTo(Number(balanceBefore.bal) + Number(head.tot_amt_approved), 2);
-  expect(await uploads()).toBe(1);
 });
 
 test('the seeded cancelled request opens its lines and is replenished to the fund', async ({

@@ -19,7 +19,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createPayloadCipher } from '../src/api/aes.ts';
 import { endpoints, fileEndpoints, REPEATABLE_UPLOADS } from './endpoints/index.ts';
 import { IMAGE_PACK_PATH } from './endpoints/image-packs.ts';
-import { controlStockRequest } from './endpoints/stock-loading.ts';
+import { controlStockRequest, stockState } from './endpoints/stock-loading.ts';
 import { fundRow } from './endpoints/stock-requests.ts';
 import { downloadPage } from './download-site.ts';
 import { loadServerSettings, type ServerSettings } from './env.ts';
@@ -214,6 +214,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         return { ok: true };
       case 'stockRequest':
         return controlStockRequest(state, command);
+      case 'stockState':
+        return stockState(state, String(command.smCode ?? ''));
       case 'approveDevice': {
         const request = state.deviceRequests.find(
           (r) => r.smCode === command.smCode && r.status === 'Pending',

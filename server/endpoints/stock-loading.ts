@@ -85,6 +85,18 @@ export function controlStockRequest(world: World, command: Record<string, unknow
   return { ok: true, head: request.head };
 }
 
+/** What the office holds of a salesman's stock (the control endpoint's readback for tests). */
+export function stockState(world: World, smCode: string): unknown {
+  return {
+    fund: fundRow(world, smCode),
+    balance: stockWorld(world).balances.get(smCode) ?? null,
+    requests: requestsOf(world, smCode).map((r) => ({ ...statusRow(r), pmeth_type: r.head.pmeth_type })),
+    cancelled: cancelledOf(world, smCode)
+      .filter((r) => !r.replenished)
+      .map((r) => r.tranNo),
+  };
+}
+
 function cancelledOf(world: World, smCode: string): HeldRequest[] {
   const state = stockWorld(world);
   let list = state.cancelled.get(smCode);
@@ -223,14 +235,16 @@ export const stockLoadingEndpoints: Record<string, Handler> = {
     if (!held || held.smCode !== smCode) return envelope(false, 'No such request of the salesman.');
     const status = text(held.head.tran_stat);
     if (status !== 'Approved' && status !== 'Loaded') return envelope(false, `The request is ${status}.`);
-    if (status === 'Approved') {
+    // A request is loaded once, known by its number: a repeat (a reply lost, or a phone whose
+    // load rolled back loading it again) books nothing and is answered as accepted.
+    const outcome = request.world.bookOnce(ApiPath.updateTranHeadAfterLoad, held.tranNo, smCode, () => {
       held.head.tran_stat = 'Loaded';
       for (const line of held.lines) line.item_stat = 'Loaded';
       request.world.acceptUpload(ApiPath.updateTranHeadAfterLoad, smCode, payload, held.tranNo);
-    }
-    // The office's figures after the load: the salesman's balance as he sent it, and his fund.
+    });
+    // The office's figures after the load: the salesman's balance as he sent it last, and his fund.
     const balance = rememberBalance(request.world, smCode, data.smBalance);
-    return envelope(true, status === 'Approved' ? 'Successfully loaded' : 'Load already received', {
+    return envelope(true, outcome === 'booked' ? 'Successfully loaded' : 'Load already received', {
       vr_sm_balance: Object.keys(balance).length > 0 ? [balance] : [],
       vr_rev_fund: [fundRow(request.world, smCode)],
     });
@@ -238,22 +252,26 @@ export const stockLoadingEndpoints: Record<string, Handler> = {
 
   [ApiPath.getCancelledRequest]: (request) => {
     const smCode = request.field('sm_code');
-    const list = cancelledOf(request.world, smCode);
+    const list = cancelledOf(request.world, smCode).filter((r) => !r.replenished);
     return json({ cancelHead: list.map((r) => r.head), cancelLine: list.flatMap((r) => r.lines) });
   },
 
   [ApiPath.replenishCancelledRequest]: (request) => {
     const data = request.json('data', true) as Record<string, unknown> | null;
     const smCode = text(data?.sm_code);
-    const list = cancelledOf(request.world, smCode);
-    const index = list.findIndex((r) => r.tranNo === text(data?.tran_no));
-    if (index < 0) return json({});
-    const [replenished] = list.splice(index, 1);
-    const amount = Number(replenished.head.tot_amt) || 0;
-    fundOf(request.world, smCode).bal += amount;
-    request.world.acceptUpload(ApiPath.replenishCancelledRequest, smCode, data, replenished.tranNo);
-    const balance = stockWorld(request.world).balances.get(smCode);
-    if (balance) balance.rev_bal = money((Number(balance.rev_bal) || 0) + amount);
+    const state = stockWorld(request.world);
+    const cancelled = cancelledOf(request.world, smCode).find((r) => r.tranNo === text(data?.tran_no));
+    if (!cancelled) return json({});
+    // A request is replenished once; a repeat (its reply was lost) gets the fund as it is now.
+    request.world.bookOnce(ApiPath.replenishCancelledRequest, cancelled.tranNo, smCode, () => {
+      const amount = Number(cancelled.head.tot_amt) || 0;
+      cancelled.replenished = true;
+      fundOf(request.world, smCode).bal += amount;
+      request.world.acceptUpload(ApiPath.replenishCancelledRequest, smCode, data, cancelled.tranNo);
+      const balance = state.balances.get(smCode);
+      if (balance) balance.rev_bal = money((Number(balance.rev_bal) || 0) + amount);
+    });
+    const balance = state.balances.get(smCode);
     return json({ vr_rev_fund: [fundRow(request.world, smCode)], vr_sm_balance: balance ? [balance] : [] });
   },
 };

@@ -56,6 +56,165 @@ const request = (tranNo: string, qty = '2') => ({
 const send = (client: string, payload: unknown) =>
   post(ApiPath.stockRequest, { data: encrypt(JSON.stringify(payload)) }, client).then((b) => JSON.parse(b));
 
+const controlled = async (client: string, command: Record<string, unknown>) =>
+  (
+    await fetch(`${h.server.origin}/__control`, {
+      method: 'POST',
+      body: JSON.stringify({ client, ...command }),
+    })
+  ).json();
+
+/** A revolving-fund request of that many boxes at ₱120.00 under the number, of the salesman. */
+const boxes = (tranNo: string, qty: number, smCode = SM) => {
+  const sent = request(tranNo, String(qty));
+  const total = (qty * 120).toFixed(2);
+  return {
+    ...sent,
+    sm_code: smCode,
+    request_head: [{ ...sent.request_head[0], sm_code: smCode, tot_amt: total }],
+    request_line: [{ ...sent.request_line[0], sm_code: smCode, tot_amt: total }],
+  };
+};
+
+const loadOf = (tranNo: string, date = '2024-03-06 09:00:00') => ({
+  inventory: [],
+  cashLedger: [],
+  loadLedger: [],
+  smBalance: { sm_code: SM, rev_bal: '1000.00' },
+  itemLedger: [],
+  smCode: SM,
+  tran_no: tranNo,
+  date,
+});
+const uploadLoad = (client: string, load: unknown) =>
+  post(ApiPath.updateTranHeadAfterLoad, { data: encrypt(JSON.stringify(load)) }, client).then((b) =>
+    JSON.parse(b),
+  );
+const replenish = (client: string, tranNo: string, smCode = SM) =>
+  post(
+    ApiPath.replenishCancelledRequest,
+    { data: JSON.stringify({ sm_code: smCode, tran_no: tranNo }) },
+    client,
+  ).then((b) => JSON.parse(b));
+const CANCELLED = `CR-${SM}-0001`;
+
+interface RepeatCase {
+  name: string;
+  /** The steps against the stand-in; answers what the last one said. */
+  run(client: string): Promise<unknown>;
+  said: unknown;
+  /** The fund's balance the office holds after it, before any replenishment. */
+  fund: number;
+  /** How many uploads of each path the office booked. */
+  booked: Record<string, number>;
+}
+
+const START = 200000;
+const cancelledAmount = async (client: string) =>
+  Number(
+    JSON.parse(await post(ApiPath.getCancelledRequest, { sm_code: encrypt(SM) }, client)).cancelHead[0]
+      .tot_amt,
+  );
+
+// Each row: the upload, its repeat (identical, after other work, or a new upload reusing its
+// number), what the repeat is answered and what the office holds after it.
+const repeats: RepeatCase[] = [
+  {
+    name: 'a stock request repeated as it went is booked once',
+    run: async (client) => {
+      await send(client, boxes('SR00000001', 2));
+      return send(client, boxes('SR00000001', 2));
+    },
+    said: { response: true, message: 'Request successfully submitted' },
+    fund: START - 240,
+    booked: { [ApiPath.stockRequest]: 1 },
+  },
+  {
+    name: 'a stock request repeated after another one is accepted, booked once',
+    run: async (client) => {
+      await send(client, boxes('SR00000001', 2));
+      await send(client, boxes('SR00000002', 1));
+      return send(client, boxes('SR00000001', 2));
+    },
+    said: { response: true, message: 'Request successfully submitted' },
+    fund: START - 360,
+    booked: { [ApiPath.stockRequest]: 2 },
+  },
+  {
+    name: 'a new request with other items under a held number is refused',
+    run: async (client) => {
+      await send(client, boxes('SR00000001', 2));
+      return send(client, boxes('SR00000001', 3));
+    },
+    said: { response: false, message: 'Request SR00000001 was already received with other items.' },
+    fund: START - 240,
+    booked: { [ApiPath.stockRequest]: 1 },
+  },
+  {
+    name: 'another salesman’s request under a held number is refused',
+    run: async (client) => {
+      await send(client, boxes('SR00000001', 2));
+      return send(client, boxes('SR00000001', 2, 'SM1002'));
+    },
+    said: { response: false, message: 'Request number SR00000001 is already used.' },
+    fund: START - 240,
+    booked: { [ApiPath.stockRequest]: 1 },
+  },
+  {
+    name: 'a load repeated after a request is answered with the fund as it is now',
+    run: async (client) => {
+      await send(client, boxes('SR00000001', 2));
+      await controlled(client, { action: 'stockRequest', tranNo: 'SR00000001' });
+      await uploadLoad(client, loadOf('SR00000001'));
+      await send(client, boxes('SR00000002', 1));
+      const again = await uploadLoad(client, loadOf('SR00000001', '2024-03-06 09:30:00'));
+      return { message: again.message, fund: again.data.vr_rev_fund[0].bal };
+    },
+    said: { message: 'Load already received', fund: (START - 360).toFixed(2) },
+    fund: START - 360,
+    booked: { [ApiPath.stockRequest]: 2, [ApiPath.updateTranHeadAfterLoad]: 1 },
+  },
+  {
+    name: 'a replenishment repeated after a request is answered with the fund as it is now',
+    run: async (client) => {
+      const amount = await cancelledAmount(client);
+      await replenish(client, CANCELLED);
+      await send(client, boxes('SR00000001', 2));
+      const again = await replenish(client, CANCELLED);
+      return Number(again.vr_rev_fund[0].bal) - amount;
+    },
+    said: START - 240,
+    fund: START - 240,
+    booked: { [ApiPath.stockRequest]: 1, [ApiPath.replenishCancelledRequest]: 1 },
+  },
+  {
+    name: 'another salesman’s replenishment of the request finds nothing to replenish',
+    run: async (client) => {
+      await replenish(client, CANCELLED);
+      return replenish(client, CANCELLED, 'SM1002');
+    },
+    said: {},
+    fund: START,
+    booked: { [ApiPath.replenishCancelledRequest]: 1 },
+  },
+];
+
+describe('the stand-in’s repeats of a stock upload', () => {
+  it.each(repeats.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const client = `stock-repeat-${repeats.indexOf(c)}`;
+    const amount = await cancelledAmount(client);
+    expect(await c.run(client)).toEqual(c.said);
+    const state = await controlled(client, { action: 'stockState', smCode: SM });
+    const replenished = c.booked[ApiPath.replenishCancelledRequest] ? amount : 0;
+    expect(Number(state.fund.bal)).toBeCloseTo(c.fund + replenished, 2);
+    if (replenished) expect(state.cancelled).toEqual([]);
+    for (const [path, n] of Object.entries(c.booked)) {
+      const { uploads } = await controlled(client, { action: 'state', path });
+      expect(uploads, path).toHaveLength(n);
+    }
+  });
+});
+
 describe('stock requests on the stand-in', () => {
   it('numbers requests, takes a repeat once, refuses a different repeat, and loads an approved request once', async () => {
     const client = 'stock-requests-1';
@@ -65,8 +224,7 @@ describe('stock requests on the stand-in', () => {
 
     const first = await send(client, request('SR00000001'));
     expect(first).toEqual({ response: true, message: 'Request successfully submitted' });
-    expect(await send(client, request('SR00000001'))).toEqual(first);
-    // Sent again later with the same items (another request time): answered as it was first.
+    // Sent again later with the same items (another request time): the same request.
     const later = request('SR00000001');
     expect(
       await send(client, {
@@ -74,7 +232,6 @@ describe('stock requests on the stand-in', () => {
         request_head: [{ ...later.request_head[0], date_req: '2024-03-06 10:00:00' }],
       }),
     ).toEqual(first);
-    expect((await send(client, request('SR00000001', '3'))).response).toBe(false);
     const partial: Record<string, unknown> = { ...request('SR00000002') };
     delete partial.revFund;
     expect(await send(client, partial)).toMatchObject({
@@ -128,7 +285,7 @@ describe('stock requests on the stand-in', () => {
     const again = JSON.parse(
       await post(ApiPath.updateTranHeadAfterLoad, { data: encrypt(JSON.stringify(load)) }, client),
     );
-    expect(again).toEqual(loaded);
+    expect(again).toEqual({ ...loaded, message: 'Load already received' });
     const reloaded = JSON.parse(
       await post(
         ApiPath.updateTranHeadAfterLoad,

@@ -2,8 +2,8 @@
 // request. The server numbers requests in one series for every salesman, zero-padded so that
 // text order is number order (the phone finds a request by its number alone), and keeps each
 // request it accepted with its lines, cheques and fund details. A repeat of a number already
-// held from the same salesman with the same items (a retry whose reply was lost) is answered as
-// it was first, without booking it again; a repeat that differs from the held request is refused.
+// held from the same salesman with the same items (a retry whose reply was lost) is accepted
+// without booking it again; a number held for other items or another salesman is refused.
 import { ApiPath } from '../../src/api/paths.ts';
 import { envelope, type Handler, json, RequestError } from '../protocol.ts';
 import { startingBalance } from '../seed/route-balances.ts';
@@ -18,6 +18,8 @@ export interface HeldRequest {
   cheques: Row[];
   chequeUsed: Row[];
   revDetails: unknown[];
+  /** A cancelled request whose value went back to the fund. */
+  replenished?: boolean;
 }
 
 export interface StockWorld {
@@ -29,7 +31,7 @@ export interface StockWorld {
   funds: Map<string, { fund: number; bal: number }>;
   /** The last balance row each salesman sent, for the replies that hand it back. */
   balances: Map<string, Row>;
-  /** Each salesman's cancelled requests, waiting for replenishment. */
+  /** Each salesman's cancelled requests, waiting for replenishment or replenished. */
   cancelled: Map<string, HeldRequest[]>;
 }
 
@@ -141,28 +143,32 @@ export const stockRequestEndpoints: Record<string, Handler> = {
     const tranNo = text(head.tran_no);
     if (text(head.sm_code) !== smCode) return envelope(false, 'The request is not the salesman’s.');
     const state = stockWorld(request.world);
-    const held = state.requests.get(tranNo);
-    if (held) {
-      if (held.smCode !== smCode) return envelope(false, `Request number ${tranNo} is already used.`);
-      if (fingerprint(held.head, held.lines) !== fingerprint(head, lines)) {
-        return envelope(false, `Request ${tranNo} was already received with other items.`);
-      }
-      // The same request again (a re-send after lost replies): answered as it was first.
-      return request.world.firstAnswer(ApiPath.stockRequest, tranNo) ?? envelope(true, SUBMITTED);
-    }
-    const revDetails = Array.isArray(data.revDetails) ? data.revDetails : [];
-    state.requests.set(tranNo, {
-      smCode,
+    // The request is known by its number; the same salesman's same items under it are a repeat.
+    const outcome = request.world.bookOnce(
+      ApiPath.stockRequest,
       tranNo,
-      head: { ...head },
-      lines: lines.map((line) => ({ ...line })),
-      cheques: rowsOf(data.cheque),
-      chequeUsed: rowsOf(data.chequeUsed),
-      revDetails,
-    });
-    if (text(head.pmeth_type) === 'RF') fundOf(request.world, smCode).bal -= Number(head.tot_amt) || 0;
-    rememberBalance(request.world, smCode, data.smBalance);
-    request.world.acceptUpload(ApiPath.stockRequest, smCode, payload, tranNo);
-    return request.world.keepAnswer(ApiPath.stockRequest, tranNo, envelope(true, SUBMITTED));
+      `${smCode}\n${fingerprint(head, lines)}`,
+      () => {
+        state.requests.set(tranNo, {
+          smCode,
+          tranNo,
+          head: { ...head },
+          lines: lines.map((line) => ({ ...line })),
+          cheques: rowsOf(data.cheque),
+          chequeUsed: rowsOf(data.chequeUsed),
+          revDetails: Array.isArray(data.revDetails) ? data.revDetails : [],
+        });
+        if (text(head.pmeth_type) === 'RF') fundOf(request.world, smCode).bal -= Number(head.tot_amt) || 0;
+        rememberBalance(request.world, smCode, data.smBalance);
+        request.world.acceptUpload(ApiPath.stockRequest, smCode, payload, tranNo);
+      },
+    );
+    if (outcome === 'reused') {
+      return state.requests.get(tranNo)?.smCode === smCode
+        ? envelope(false, `Request ${tranNo} was already received with other items.`)
+        : envelope(false, `Request number ${tranNo} is already used.`);
+    }
+    // Booked now, or a repeat of the request held (its reply was lost): booked once either way.
+    return envelope(true, SUBMITTED);
   },
 };

@@ -13,6 +13,8 @@ import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { moveBalance, previousBalance } from './ledgers.ts';
 import { Refusal } from './refusal.ts';
 import { movedNumber } from './number-sql.ts';
+import './sent-uploads.ts';
+import { REPLY_TABLES } from './table-replace.ts';
 
 /** The item types a salesman may request from a warehouse. */
 export const REQUESTABLE_TYPES = ['BCOM', 'BULK', 'FLOWRACK'] as const;
@@ -110,6 +112,12 @@ declare module './database-helper.ts' {
     getsmlistarea(smCode: string): Promise<Row[]>;
     /** The salesman's revolving fund rows. */
     checkrev(txn: Transaction | undefined, smCode: string): Promise<Row[]>;
+    /**
+     * Books an accepted replenishment of a cancelled request: the tables of the reply replace
+     * the phone's (a table with no rows is left alone) and the upload's record is cleared, in
+     * one transaction.
+     */
+    bookReplenishment(tables: Record<string, unknown>, path: string, smCode: string): Promise<void>;
   }
 }
 
@@ -321,6 +329,14 @@ helper.getsmlistarea = async function (this: DatabaseHelper, smCode) {
 helper.checkrev = async function (this: DatabaseHelper, txn, smCode) {
   const db = txn ?? (await this.db);
   return db.rawQuery('SELECT * FROM vr_rev_fund WHERE sm_code = ?', [smCode]);
+};
+
+helper.bookReplenishment = async function (this: DatabaseHelper, tables, path, smCode) {
+  const db = await this.db;
+  await db.transaction(async (txn) => {
+    await this.replaceTables(tables, { allow: REPLY_TABLES, skipEmpty: true, txn });
+    await this.clearSentUpload(path, smCode, txn);
+  });
 };
 
 extended.addReturnToCart1 = async function (this: ExtendedDatabaseHelper, row) {

@@ -1,18 +1,20 @@
 // `ViewCancelledRequest` and `ReplenishCancelledItems`: the salesman's cancelled requests as the
 // server has them, their lines, and the replenishment that puts a request's value back on his
 // revolving fund. The server's reply replaces its tables in one transaction (an empty list leaves
-// its table alone), so a bad row leaves every table as it was.
+// its table alone), so a bad row leaves every table as it was; a replenishment never answered is
+// sent again, the same request, before any other.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
+import { ApiPath } from '../../api/paths.ts';
 import { replyMap, tablesOrRefusal } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
+import { RESENDING_EARLIER } from '../../store/sent-uploads.ts';
 import { session } from '../../store/session.ts';
-import { REPLY_TABLES } from '../../store/table-replace.ts';
 import { HeaderUtil, SearchCard } from '../../ui/header-util.tsx';
 import {
   AddIcon,
@@ -22,6 +24,7 @@ import {
   pesoText,
   proceeded,
   SweetAlert,
+  showGlobalSnackbar,
   showProcessingBox,
 } from '../../ui/index.ts';
 import { ItemImage } from '../../ui/item-image.tsx';
@@ -39,23 +42,75 @@ export const NOTHING_TO_REPLENISH = 'No cancelled request to replenish';
 export const REPLENISH_UNREADABLE = 'The server answered the replenishment with an unreadable reply.';
 export const REPLENISH_FAILED = 'The replenishment could not be completed. Please try again.';
 
-/** Asks the server to replenish the request and writes its reply; false after the client's error sheet. */
-export async function replenishFund(api: DbHelperApi, tranNo: string): Promise<boolean> {
-  const body = await api.replenishCancelledRequest({
-    data: JSON.stringify({ sm_code: session.salesmanCode, tran_no: tranNo, isLive: UrlAddress.isLive }),
-  });
+const REPLENISH_PATH = ApiPath.replenishCancelledRequest;
+
+/** A replenishment sent and not answered: the request's number, and its head and lines as listed. */
+export interface HeldReplenishment {
+  tranNo: string;
+  head: RequestRow;
+  lines: readonly RequestRow[];
+}
+
+/**
+ * The cancelled requests to list: the server's, and first the salesman's replenishment sent and
+ * never answered when the server no longer lists its request (it may have replenished it), so
+ * that its next replenishment can be asked for and sends it again.
+ */
+export function withHeldRequest(
+  heads: readonly RequestRow[],
+  lines: readonly RequestRow[],
+  held: HeldReplenishment | undefined,
+): { heads: RequestRow[]; lines: RequestRow[] } {
+  if (!held || heads.some((head) => text(head.tran_no) === held.tranNo)) {
+    return { heads: [...heads], lines: [...lines] };
+  }
+  return { heads: [held.head, ...heads], lines: [...held.lines, ...lines] };
+}
+
+/**
+ * Asks the server to replenish the request and writes its reply; false after the client's error
+ * sheet. The request is kept before it goes: until the server answers it, the next replenishment
+ * (after a reload too) sends that one again, whichever request the screen shows (`onAgain` is
+ * told first). A refusal clears it; no answer, or one that cannot be read, keeps it.
+ */
+export async function replenishFund(
+  api: DbHelperApi,
+  tranNo: string,
+  onAgain: () => void = () => undefined,
+  shown: Omit<HeldReplenishment, 'tranNo'> = { head: { tran_no: tranNo }, lines: [] },
+): Promise<boolean> {
+  const helper = DatabaseHelper._instance;
+  const smCode = session.salesmanCode;
+  const { upload, again } = await helper.requestToSend<HeldReplenishment>(REPLENISH_PATH, smCode, () => ({
+    fields: { data: JSON.stringify({ sm_code: smCode, tran_no: tranNo, isLive: UrlAddress.isLive }) },
+    // The request as the list showed it, so that the list shows it again until it is answered.
+    booking: { tranNo, head: shown.head, lines: shown.lines },
+  }));
+  if (again) onAgain();
+  const body = await api.replenishCancelledRequest(upload.fields);
   if (body === undefined) return false;
+  const map = replyMap(body, REPLENISH_UNREADABLE);
   // A refusal envelope in place of the tables shows the server's message.
-  const reply = tablesOrRefusal(replyMap(body, REPLENISH_UNREADABLE), REPLENISH_FAILED, REPLENISH_UNREADABLE);
-  if (Object.keys(reply).length === 0) throw new Error(NOTHING_TO_REPLENISH);
-  await DatabaseHelper._instance.replaceTables(reply, {
-    allow: REPLY_TABLES,
-    skipEmpty: true,
-  });
+  if (map.response === false) await helper.clearSentUpload(upload.path, smCode);
+  const reply = tablesOrRefusal(map, REPLENISH_FAILED, REPLENISH_UNREADABLE);
+  if (Object.keys(reply).length === 0) {
+    // The server has no such request to replenish: nothing to send again.
+    await helper.clearSentUpload(upload.path, smCode);
+    throw new Error(NOTHING_TO_REPLENISH);
+  }
+  await helper.bookReplenishment(reply, upload.path, smCode);
   return true;
 }
 
-export function ReplenishCancelledItems({ tranNo, lines }: { tranNo: string; lines: readonly RequestRow[] }) {
+export function ReplenishCancelledItems({
+  tranNo,
+  head = { tran_no: tranNo },
+  lines,
+}: {
+  tranNo: string;
+  head?: RequestRow;
+  lines: readonly RequestRow[];
+}) {
   const [search, setSearch] = useState('');
   const [all, setAll] = useState(lines);
   const shown = useMemo(() => searchLines(all, search), [all, search]);
@@ -73,7 +128,12 @@ export function ReplenishCancelledItems({ tranNo, lines }: { tranNo: string; lin
     busy.current = true;
     const box = showProcessingBox('Replenishing your cancelled stocks....');
     try {
-      const done = await replenishFund(api, tranNo);
+      const done = await replenishFund(
+        api,
+        tranNo,
+        () => showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white),
+        { head, lines },
+      );
       box.close();
       if (!done) return;
       setAll([]);
@@ -148,6 +208,7 @@ export function ViewCancelledRequest() {
     void (async () => {
       await new ExtendedDatabaseHelper().checkConnection().catch(() => undefined);
       if (!session.isConnected && shown.current) setEmpty(true);
+      let listed: { heads: RequestRow[]; lines: RequestRow[] } = { heads: [], lines: [] };
       try {
         const body = await api.getCancelledRequest({ sm_code: encrypt(session.salesmanCode) });
         const reply =
@@ -155,16 +216,24 @@ export function ViewCancelledRequest() {
             ? undefined
             : (JSON.parse(body) as { cancelHead?: unknown; cancelLine?: unknown });
         const cancelHead = Array.isArray(reply?.cancelHead) ? (reply.cancelHead as RequestRow[]) : [];
-        if (!shown.current) return;
-        if (cancelHead.length === 0) {
-          setEmpty(true);
-          return;
+        if (cancelHead.length > 0) {
+          const cancelLine = Array.isArray(reply?.cancelLine) ? (reply.cancelLine as RequestRow[]) : [];
+          listed = { heads: cancelHead, lines: cancelLine };
         }
-        setHeads(cancelHead);
-        setLines(Array.isArray(reply?.cancelLine) ? (reply.cancelLine as RequestRow[]) : []);
       } catch {
-        if (shown.current) setEmpty(true);
+        // An unreadable list is as good as none.
       }
+      const held = await DatabaseHelper._instance
+        .sentUploadOf<HeldReplenishment>(REPLENISH_PATH, session.salesmanCode)
+        .catch(() => undefined);
+      const { heads: rows, lines: rowLines } = withHeldRequest(listed.heads, listed.lines, held?.booking);
+      if (!shown.current) return;
+      if (rows.length === 0) {
+        setEmpty(true);
+        return;
+      }
+      setHeads(rows);
+      setLines(rowLines);
     })();
     return () => {
       shown.current = false;
@@ -178,6 +247,7 @@ export function ViewCancelledRequest() {
     void navigator.push(
       <ReplenishCancelledItems
         tranNo={tranNo}
+        head={head}
         lines={lines.filter((line) => text(line.tran_no) === tranNo)}
       />,
       { kind: 'page', transition: 'slide' },

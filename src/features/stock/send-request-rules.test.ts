@@ -104,6 +104,13 @@ describe('the review views and the entry check', () => {
       'Cannot connect to the server',
     ],
     [{}, undefined],
+    // An earlier request never answered goes again as it was built: the screen's own entries
+    // (a warehouse not chosen again, no signature) do not stop it; only the connection does.
+    [{ resending: true, payment: 'None', tranNo: 'SR00000001', signature: '' }, undefined],
+    [
+      { resending: true, isConnected: false, connectionMessage: 'Cannot connect to the server' },
+      'Cannot connect to the server',
+    ],
   ])('send checks in order: %j', (extra, message) => {
     expect(sendRefusal(send(extra))).toBe(message);
   });

@@ -84,10 +84,16 @@ export interface SendState extends ReviewValues {
   signature: string;
   isConnected: boolean;
   connectionMessage: string;
+  /**
+   * An earlier request of the salesman was sent and never answered: it goes again as it was
+   * checked and built, so of the screen's checks only the connection's applies.
+   */
+  resending?: boolean;
 }
 
 /** The message of the first check of "SEND REQUEST" that holds, or undefined to go on. */
 export function sendRefusal(s: SendState): string | undefined {
+  if (s.resending) return s.isConnected ? undefined : s.connectionMessage;
   const amount = round(toNumber(s.totalText));
   if (s.tranNo === '') return 'Unable to generate transaction number please refresh your connection';
   if (amount <= 0) return 'Invalid amount';

@@ -1,7 +1,8 @@
 // `SendRequest`: "Review Request". It asks the server for the request's number and the
 // salesman's revolving fund, shows the warehouse, the payment and what it takes, the sales
 // invoice number, the summary and the signature, checks the request in a fixed order and, after a
-// confirmation, stores and uploads it in one step. After a send the main menu comes back with the
+// confirmation, stores and uploads it in one step. A request sent before and never answered keeps
+// its number here and goes again in place of a new one. After a send the main menu comes back with the
 // stack cleared, so no stale cart stays below it.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { encrypt } from '../../api/cipher.ts';
@@ -11,6 +12,7 @@ import { toNumber } from '../../lib/numbers.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
+import { RESENDING_EARLIER } from '../../store/sent-uploads.ts';
 import { GlobalVariables, session } from '../../store/session.ts';
 import {
   ArrowBackIcon,
@@ -22,6 +24,7 @@ import {
   pesoText,
   PlainTextInput,
   proceeded,
+  showGlobalSnackbar,
   showProcessingBox,
   SweetAlert,
 } from '../../ui/index.ts';
@@ -33,6 +36,7 @@ import { openSignature } from '../../ui/signature-pad.tsx';
 import { openRoute } from '../../ui/ui-navigator.ts';
 import { chequeAmountOf, paymentView, type ReviewValues, sendRefusal } from './send-request-rules.ts';
 import {
+  heldRequestNumber,
   processStockRequest,
   REVOLVING_NOT_SYNCED,
   requestFailureText,
@@ -113,8 +117,10 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
       const body = await api.getRequestDetails({ sm_code: encrypt(session.salesmanCode) });
       if (body === undefined) throw new Error(REVOLVING_NOT_SYNCED);
       const { tranNo: number, rows } = revolvingDetails(body);
+      // A request sent before and never answered keeps its number: the server may hold it.
+      const held = await heldRequestNumber(session.salesmanCode);
       if (!shown.current) return;
-      setTranNo(number);
+      setTranNo(held ?? number);
       const first = rows[0];
       if (first) {
         const bal = toNumber(first.bal);
@@ -146,6 +152,12 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
         setCashOnHand(String(row.cash_onhand ?? '0.00'));
       },
       (error) => console.warn('The balance could not be read', error),
+    );
+    heldRequestNumber(session.salesmanCode).then(
+      (held) => {
+        if (held !== undefined && shown.current) setTranNo(held);
+      },
+      (error) => console.warn('The earlier request could not be read', error),
     );
     void checkStatus();
     return () => {
@@ -199,7 +211,9 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
 
   const send = async () => {
     try {
+      const resending = (await heldRequestNumber(session.salesmanCode)) !== undefined;
       const refusal = sendRefusal({
+        resending,
         ...values,
         tranNo,
         totalText: session.orderTotalAmount,
@@ -221,7 +235,9 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
     const box = showProcessingBox('Processing Request');
     safeAction.run(async () => {
       try {
-        await processStockRequest(api, { tranNo, chequeAmount, items: lines });
+        await processStockRequest(api, { tranNo, chequeAmount, items: lines }, () =>
+          showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white),
+        );
       } catch (error) {
         box.close();
         await alert.errorAlert('Error', requestFailureText(error));

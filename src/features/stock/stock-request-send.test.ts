@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { decrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { MESSAGE_LIMIT } from '../../api/messages.ts';
 import {
@@ -8,21 +9,28 @@ import {
   seedSalesman,
 } from '../../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import { Refusal } from '../../store/refusal.ts';
 import { resetSession, session } from '../../store/session.ts';
-import { invoiceAlreadyRequested, type StockRequestRecord } from '../../store/stock-requests.ts';
+import { invoiceAlreadyRequested } from '../../store/stock-requests.ts';
 import {
+  processStockRequest,
   REFUSED_BY_SERVER,
   HIDDEN_IN_REQUEST_NO,
   REVOLVING_NOT_SYNCED,
   requestFailureText,
   revolvingDetails,
   UNREADABLE_REPLY,
-  uploadingRequest,
 } from './stock-request-send.ts';
 
 const SM = 'SM01';
+const LINE = {
+  salesman_code: SM,
+  item_code: 'A1',
+  item_uom: 'CS',
+  item_qty: '2',
+  item_amt: '500.00',
+  item_total: '1000.00',
+};
 const PREFIX = 'Your Request cannot be processed right now due to ';
 
 // A failure shown in the alert goes whole to the console.
@@ -36,63 +44,67 @@ describe('the stock request’s answer from the server', () => {
   beforeEach(async () => {
     resetSession();
     session.salesmanCode = SM;
+    sessionValues();
     await freshDatabase();
     await seedSalesman(SM, { fund: '5000.00', balance: { cash_onhand: '3000.00' } });
     await seedLedgerRows('vr_cash_ldg', SM, [{ bal: '3000.00', status: '0' }]);
-    await seedRows('tb_salesman_cart', [
-      {
-        salesman_code: SM,
-        item_code: 'A1',
-        item_uom: 'CS',
-        item_qty: '2',
-        item_amt: '500.00',
-        item_total: '1000.00',
-      },
-    ]);
+    await seedRows('tb_salesman_cart', [LINE]);
   });
 
-  const record: StockRequestRecord = {
-    tranNo: 'REQ-1',
-    date_req: '2024-03-05 10:00:00',
-    sm_code: SM,
-    total: '1000.00',
-    warehouse: 'Selwick',
-    payment: 'Cash',
-    itemCount: '2',
-    signature: 'iVBORw0KGgo=',
-    si: 'SI-1',
-    items: [{ item_code: 'A1', item_qty: '2', item_uom: 'CS', item_amt: '500.00', item_total: '1000.00' }],
-    cheque_amt: '0.00',
-    cheques: [],
+  const values = { tranNo: 'REQ-1', chequeAmount: '0.00', items: [LINE] };
+  const sessionValues = () =>
+    Object.assign(session, {
+      orderTotalAmount: '1000.00',
+      orderTotalQty: '2',
+      orderPaymentMethod: 'Cash',
+      requestWarehouse: 'Selwick',
+      requestSalesInvoiceNo: 'SI-1',
+      capturedSignature: 'iVBORw0KGgo=',
+    });
+  /** A server that answers each post with the next body (undefined: no reply), keeping what it got. */
+  const server = (...bodies: (string | undefined)[]) => {
+    const posted: Record<string, string>[] = [];
+    const api = {
+      stockRequest: async (fields: Record<string, string>) => {
+        posted.push(fields);
+        return bodies.shift();
+      },
+    } as unknown as DbHelperApi;
+    return { api, posted };
   };
-  const send = (body: string) =>
-    new ExtendedDatabaseHelper().addStockRequest(
-      record,
-      uploadingRequest({ stockRequest: async () => body } as unknown as DbHelperApi, []),
-    );
+  const send = (body: string | undefined) => processStockRequest(server(body).api, values);
+  const held = () => dumpDatabase().then((dump) => dump.sent_uploads.length);
+  const withoutRecord = async () => {
+    const { sent_uploads: _held, ...tables } = await dumpDatabase();
+    return tables;
+  };
 
   test.each([
-    ['null', UNREADABLE_REPLY],
-    ['[]', UNREADABLE_REPLY],
-    ['42', UNREADABLE_REPLY],
-    ['"Server error"', UNREADABLE_REPLY],
-    ['<html>Bad gateway</html>', UNREADABLE_REPLY],
-    ['{"response":"true"}', UNREADABLE_REPLY],
-    ['{"response":"false","message":"Closed"}', UNREADABLE_REPLY],
-    ['{"response":1}', UNREADABLE_REPLY],
-    ['{"response":null}', UNREADABLE_REPLY],
-    ['{"response":false,"message":"Warehouse is closed"}', 'Warehouse is closed'],
-    ['{"response":false,"message":{"code":7}}', REFUSED_BY_SERVER],
-    ['{"response":false}', REFUSED_BY_SERVER],
-  ])('%s stores nothing, lowers nothing and keeps the cart', async (body, reason) => {
-    const before = await dumpDatabase();
-    const failure = await send(body).then(
-      () => undefined,
-      (error: unknown) => error,
-    );
-    expect(requestFailureText(failure)).toBe(PREFIX + reason);
-    expect(await dumpDatabase()).toEqual(before);
-  });
+    ['null', UNREADABLE_REPLY, 1],
+    ['[]', UNREADABLE_REPLY, 1],
+    ['42', UNREADABLE_REPLY, 1],
+    ['"Server error"', UNREADABLE_REPLY, 1],
+    ['<html>Bad gateway</html>', UNREADABLE_REPLY, 1],
+    ['{"response":"true"}', UNREADABLE_REPLY, 1],
+    ['{"response":"false","message":"Closed"}', UNREADABLE_REPLY, 1],
+    ['{"response":1}', UNREADABLE_REPLY, 1],
+    ['{"response":null}', UNREADABLE_REPLY, 1],
+    ['{"response":false,"message":"Warehouse is closed"}', 'Warehouse is closed', 0],
+    ['{"response":false,"message":{"code":7}}', REFUSED_BY_SERVER, 0],
+    ['{"response":false}', REFUSED_BY_SERVER, 0],
+  ])(
+    '%s books nothing and keeps the cart; only a refusal forgets the request',
+    async (body, reason, kept) => {
+      const before = await withoutRecord();
+      const failure = await send(body).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(requestFailureText(failure)).toBe(PREFIX + reason);
+      expect(await withoutRecord()).toEqual(before);
+      expect(await held()).toBe(kept);
+    },
+  );
 
   test.each(['{"response":true}', '{"message":"Request received"}'])(
     '%s is an acceptance: the request is stored, its cash row sent and the cart emptied',
@@ -102,8 +114,41 @@ describe('the stock request’s answer from the server', () => {
       expect(after.vr_tran_head.map((r) => r.tran_no)).toEqual(['REQ-1']);
       expect(after.vr_cash_ldg.map((r) => r.status)).toEqual(['1', '1']);
       expect(after.tb_salesman_cart).toEqual([]);
+      expect(after.sent_uploads).toEqual([]);
     },
   );
+
+  test('a request never answered goes again unchanged, whatever the screen holds now, and is booked once', async () => {
+    const first = server(undefined, '{"response":true}');
+    await expect(processStockRequest(first.api, values)).rejects.toThrow('server error');
+    const [request] = first.posted;
+    const payload = JSON.parse(decrypt(request.data));
+    expect(payload.request_head).toMatchObject([{ tran_no: 'REQ-1', ref_no: 'SI-1', tot_amt: '1000.0' }]);
+    expect(payload.cashLedger.map((r: Record<string, unknown>) => [r.type ?? null, r.qty_out])).toEqual([
+      [null, null],
+      ['CASH OUT', '1000.0'],
+    ]);
+    expect((await dumpDatabase()).vr_tran_head).toEqual([]);
+
+    // The screen took another number and invoice meanwhile (a reload, a Refresh): the earlier
+    // request goes in their place, the same body, and the screen is told.
+    session.requestSalesInvoiceNo = 'SI-2';
+    session.orderTotalAmount = '400.00';
+    let told = 0;
+    await processStockRequest(first.api, { ...values, tranNo: 'REQ-2' }, () => told++);
+    expect(first.posted[1]).toEqual(request);
+    expect(told).toBe(1);
+    const after = await dumpDatabase();
+    expect(after.vr_tran_head.map((r) => [r.tran_no, r.ref_no, r.tot_amt])).toEqual([
+      ['REQ-1', 'SI-1', '1000.0'],
+    ]);
+    expect(after.vr_sm_balance.map((r) => Number(r.cash_onhand))).toEqual([2000]);
+    expect(after.vr_cash_ldg.map((r) => [r.status, Number(r.bal)])).toEqual([
+      ['1', 3000],
+      ['1', 2000],
+    ]);
+    expect(after.sent_uploads).toEqual([]);
+  });
 
   test('a long refusal over several lines reads as one line of a readable length', async () => {
     const message = `Server busy\r\n${'Stack line\r\n\tat x\u0000'.repeat(300)}`;

@@ -1,11 +1,13 @@
-// The send of a stock request: the request record the review screen hands to the store, and the
-// completion step the store runs inside the request's transaction: it reads the payload through
-// that transaction (so it carries the request's own writes), posts it, and only on the server's
-// acceptance flags the cash rows it sent and empties the cart. Any failure throws its text, which
-// rolls the whole request back.
+// The send of a stock request: the request record the review screen hands to the store, the
+// payload read through a transaction that writes the request and is rolled back (so it carries
+// the request's own writes), kept with the record before it goes, and, only on the server's
+// acceptance, the booking: the request stored as it went, the cash rows it sent flagged and the
+// cart emptied, with its record cleared in the same transaction. Until it is answered, the next
+// send (after a reload too) posts that same request again, under the same number.
 import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
+import { ApiPath } from '../../api/paths.ts';
 import { isMap, replyMap, replyResponse } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { hasHiddenCharacters } from '../../lib/plain-text.ts';
@@ -16,12 +18,15 @@ import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts'
 import '../../store/index.ts';
 import { Refusal } from '../../store/refusal.ts';
 import { GlobalVariables, session } from '../../store/session.ts';
-import type { FundDetails, RequestCompletion, StockRequestRecord } from '../../store/stock-requests.ts';
+import type { RequestToSend, SentUpload } from '../../store/sent-uploads.ts';
+import type { FundDetails, StockRequestRecord } from '../../store/stock-requests.ts';
 
 /** The failure texts follow "Your Request cannot be processed right now due to ". */
 export const UNREADABLE_REPLY = 'an unreadable reply from the server';
 export const REFUSED_BY_SERVER = 'a refusal from the server';
 const SEND_FAILED = 'an error on the phone';
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The error alert's text for a failed send: the store's own refusals as they stand (their texts
@@ -106,28 +111,103 @@ export async function requestPayload(
   };
 }
 
-/** The completion step: upload, then flag the cash rows sent and empty the cart. */
-export function uploadingRequest(
-  api: DbHelperApi,
-  cheques: readonly Record<string, unknown>[],
-): RequestCompletion {
-  return async (txn, tranNo, revDetails) => {
-    const smCode = session.salesmanCode;
-    const payload = await requestPayload(txn, smCode, tranNo, revDetails, cheques);
-    const body = await api.stockRequest({ data: await encryptAsync(JSON.stringify(payload)) });
-    if (body === undefined) throw new Error('server error');
-    // Only a JSON object is an answer; one without "response" is an acceptance.
-    replyResponse(replyMap(body, UNREADABLE_REPLY), REFUSED_BY_SERVER, UNREADABLE_REPLY);
-    const extended = new ExtendedDatabaseHelper();
-    await extended.updateCashLedgerStatus(txn, payload.cashLedger);
-    await DatabaseHelper._instance.cleanCart(txn, smCode);
-  };
+/** What the acceptance of a sent request books: the request as it went, and the earlier cash rows it carried. */
+export interface RequestBooking {
+  record: StockRequestRecord;
+  /** The doc_no of each unsent cash row of earlier work that the payload carried. */
+  cashSent: number[];
 }
 
-/** Stores and uploads the request in one step; after it the session's request values are empty. */
-export async function processStockRequest(api: DbHelperApi, values: RequestValues): Promise<void> {
-  const record = buildRequestRecord(values);
-  await new ExtendedDatabaseHelper().addStockRequest(record, uploadingRequest(api, record.cheques ?? []));
+/** Ends the rehearsal of a request: its writes are rolled back once the payload is read. */
+class Rehearsed extends Error {
+  constructor(readonly payload: Awaited<ReturnType<typeof requestPayload>>) {
+    super('rehearsed');
+  }
+}
+
+/**
+ * The payload of the request as the store writes it now: the request is written and read in one
+ * transaction that is then rolled back, so the payload carries its own rows (the head, the lines,
+ * the cash row, the cheques used) while nothing stays before the server has answered. A store
+ * refusal (an invoice number used before, a fund row missing) comes out as it stands.
+ */
+export async function rehearseRequest(record: StockRequestRecord) {
+  try {
+    await new ExtendedDatabaseHelper().addStockRequest(record, async (txn, tranNo, revDetails) => {
+      throw new Rehearsed(
+        await requestPayload(txn, text(record.sm_code), tranNo, revDetails, record.cheques ?? []),
+      );
+    });
+  } catch (error) {
+    if (error instanceof Rehearsed) return error.payload;
+    throw error;
+  }
+  throw new Error('The request was stored without being sent');
+}
+
+/**
+ * Books a request the server accepted: the request stored as it went (its number, time, items
+ * and payment), the cash rows it carried flagged sent, the cart emptied and its record cleared,
+ * in one transaction.
+ */
+export async function bookAcceptedRequest(upload: SentUpload<RequestBooking>): Promise<void> {
+  const { record, cashSent } = upload.booking;
+  const smCode = text(record.sm_code);
+  const helper = DatabaseHelper._instance;
+  await new ExtendedDatabaseHelper().addStockRequest(record, async (txn, tranNo) => {
+    // The request's own cash row is written again here; the earlier ones are those it carried.
+    const own = (await helper.checkCashLedgerLocal(txn, smCode)).filter((row) => text(row.ref_no) === tranNo);
+    await new ExtendedDatabaseHelper().updateCashLedgerStatus(txn, [...cashSent, ...own]);
+    await helper.cleanCart(txn, smCode);
+    await helper.clearSentUpload(upload.path, smCode, txn);
+  });
+}
+
+/** The request this send posts: the salesman's earlier one not yet answered, else a new one kept before it goes. */
+export function requestToSend(values: RequestValues): Promise<RequestToSend<RequestBooking>> {
+  return DatabaseHelper._instance.requestToSend<RequestBooking>(
+    ApiPath.stockRequest,
+    session.salesmanCode,
+    async (sentAt) => {
+      const record = buildRequestRecord(values, dateTimeText(sentAt));
+      const payload = await rehearseRequest(record);
+      const cashSent = payload.cashLedger
+        .filter((row) => text(row.ref_no) !== text(record.tranNo))
+        .map((row) => Number(row.doc_no));
+      return {
+        fields: { data: await encryptAsync(JSON.stringify(payload)) },
+        booking: { record, cashSent },
+      };
+    },
+  );
+}
+
+/** The request number the review screen sends under: an earlier unanswered request's, if any. */
+export async function heldRequestNumber(smCode: string): Promise<string | undefined> {
+  const held = await DatabaseHelper._instance.sentUploadOf<RequestBooking>(ApiPath.stockRequest, smCode);
+  return held ? text(held.booking?.record?.tranNo) : undefined;
+}
+
+/**
+ * Sends the request and books it on the server's acceptance; after it the session's request
+ * values are empty. An earlier request of the salesman that was never answered goes in its place,
+ * unchanged (`onAgain` is told first). A refusal clears the request; no answer, or one that
+ * cannot be read, keeps it for the next attempt. Any failure throws its text.
+ */
+export async function processStockRequest(
+  api: DbHelperApi,
+  values: RequestValues,
+  onAgain: () => void = () => undefined,
+): Promise<void> {
+  const { upload, again } = await requestToSend(values);
+  if (again) onAgain();
+  const body = await api.stockRequest(upload.fields);
+  if (body === undefined) throw new Error('server error');
+  // Only a JSON object is an answer; one without "response" is an acceptance.
+  const reply = replyMap(body, UNREADABLE_REPLY);
+  if (reply.response === false) await DatabaseHelper._instance.clearSentUpload(upload.path, upload.smCode);
+  replyResponse(reply, REFUSED_BY_SERVER, UNREADABLE_REPLY);
+  await bookAcceptedRequest(upload);
   session.requestSalesInvoiceNo = '';
   session.requestWarehouse = '';
 }
