@@ -216,7 +216,7 @@ describe('the stand-in’s repeats of a stock upload', () => {
 });
 
 describe('stock requests on the stand-in', () => {
-  it('numbers requests, takes a repeat once, refuses a different repeat, and loads an approved request once', async () => {
+  it('numbers requests, takes a later send of a request once, and loads an approved request once', async () => {
     const client = 'stock-requests-1';
     const details = JSON.parse(await post(ApiPath.getRequestDetails, { sm_code: encrypt(SM) }, client));
     expect(details.tran_no).toBe('SR00000001');
