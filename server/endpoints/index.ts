@@ -1,6 +1,5 @@
 // Every endpoint the stand-in server answers, by path. One module per family of endpoints; the
 // master-data downloads and the uploads of the day's work join here as they are built.
-import { ApiPath } from '../../src/api/paths.ts';
 import type { Handler } from '../protocol.ts';
 import type { FileHandler } from './file-endpoints.ts';
 import { imagePackFiles } from './image-packs.ts';
