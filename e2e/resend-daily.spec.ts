@@ -201,3 +201,59 @@ test('a beginning balance whose upload reply never came is applied and sent agai
   ).toEqual([{ n: 1 }]);
   expect(await query(page, 'SELECT COUNT(*) AS n FROM sent_uploads')).toEqual([{ n: 0 }]);
 });
+
+test('a repricing whose upload reply never came is sent again after a reload; the stock is repriced once', async ({
+  page,
+  context,
+  baseURL,
+}, info) => {
+  const path = '/uploadUpdatedLoad';
+  await startDay(page, context, baseURL, info.testId);
+  interface Repriced {
+    difference: number;
+    newLoad: { item_code: string; item_amt: string }[];
+  }
+  const uploads = async (): Promise<Repriced[]> =>
+    (await control(page.request, info.testId, { action: 'state', path })).uploads.map(
+      (u: { payload: Repriced }) => u.payload,
+    );
+  // One truck row priced below the list: the next item master download reprices it.
+  const [row] = await query(
+    page,
+    'SELECT doc_no, item_code, item_qty FROM vr_sm_load ORDER BY doc_no LIMIT 1',
+  );
+  await query(
+    page,
+    `UPDATE vr_sm_load SET item_amt = '1.00', item_total = item_qty WHERE doc_no = ${row.doc_no}`,
+  );
+  const price = () => query(page, `SELECT item_amt FROM vr_sm_load WHERE doc_no = ${row.doc_no}`);
+  const tapMasterfiles = async () => {
+    await screen(page, 'menu').getByRole('tab', { name: 'Sync' }).tap();
+    await screen(page, 'sync').locator('[data-tile="Masterfiles"]').tap();
+    await answerAlert(page, 'Confirmation', DOWNLOADS.Masterfiles.question, 'Proceed');
+  };
+
+  await control(page.request, info.testId, { action: 'fault', rule: { path, holdReply: true, times: 1 } });
+  await tapMasterfiles();
+  await expect.poll(async () => (await uploads()).length, ROOMY).toBe(1);
+  await page.reload();
+  await toLogin(page);
+  await fillLogin(page);
+  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
+  expect(await price()).toEqual([{ item_amt: '1.00' }]);
+
+  await tapMasterfiles();
+  await expect(page.getByTestId('snackbar')).toContainText(
+    'An earlier upload that was not answered is being sent again.',
+  );
+  await answerAlert(page, 'Sync Success', DOWNLOADS.Masterfiles.done);
+  const sent = await uploads();
+  expect(sent).toHaveLength(1);
+  // The stand-in holds the change the phone made, once; the phone's row is at the list price now.
+  const [repriced] = await price();
+  expect(repriced.item_amt).not.toBe('1.00');
+  const line = sent[0].newLoad.find((r) => r.item_code === row.item_code);
+  expect(Number(line?.item_amt)).toBe(Number(repriced.item_amt));
+  expect(sent[0].difference).toBeCloseTo((Number(repriced.item_amt) - 1) * Number(row.item_qty), 2);
+  expect(await query(page, 'SELECT COUNT(*) AS n FROM sent_uploads')).toEqual([{ n: 0 }]);
+});
