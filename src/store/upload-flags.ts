@@ -70,11 +70,12 @@ helper.updateDailySales = async function (this: DatabaseHelper, sent, txn) {
   const keys = sent.map((record) => [String(record.sm_code ?? ''), String(record.order_no ?? '')]);
   if (keys.length === 0) return 0;
   const db = txn ?? (await this.db);
+  // The sent keys are read once into a lookup (a list searched per head took the square of the
+  // day's sales: seconds for 1,500).
   return db.rawUpdate(
     `UPDATE vr_rmt_head SET rmt_no = 'uploaded'
       WHERE rmt_no = 'not_uploaded'
-        AND EXISTS (SELECT 1 FROM json_each(?) AS sent
-                     WHERE sent.value ->> 0 = vr_rmt_head.sm_code AND sent.value ->> 1 = vr_rmt_head.order_no)`,
+        AND (sm_code, order_no) IN (SELECT value ->> 0, value ->> 1 FROM json_each(?))`,
     [JSON.stringify(keys)],
   );
 };

@@ -87,6 +87,10 @@ describe('getSalesUploadRemit', () => {
     expect(first).toMatchObject({ net_amt: '100.00', chequeAmt: 500.5, vat_amt: '10.71' });
     expect(column(first.line, 'item_code')).toEqual(['A1', 'B2']);
     expect(second).toMatchObject({ chequeAmt: 0, line: [] });
+    // The list's cards: the same records, their lines read when the upload goes.
+    const heads = await helper().getSalesUploadHeads(SM);
+    expect(heads).toEqual(records.map((record) => ({ ...record, line: [] })));
+    expect(await helper().withSalesLines(heads)).toEqual(records);
   });
 
   test('a big day: 600 sales of 100 lines each, written interleaved, each record holding its own lines in order', async () => {
@@ -113,6 +117,7 @@ describe('getSalesUploadRemit', () => {
     await seedRows('vr_rmt_head', [head('O1', 'SI1'), head('O2', 'SI2')]);
     await seedRows('vr_rmt_line', [{ order_no: 'O3', item_code: 'A1' }]);
     expect(await helper().getSalesUploadRemit(SM)).toEqual([]);
+    expect(await helper().getSalesUploadHeads(SM)).toEqual([]);
   });
 });
 

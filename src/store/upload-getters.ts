@@ -15,6 +15,13 @@ declare module './database-helper.ts' {
   interface DatabaseHelper {
     /** The salesman's pending, not yet uploaded sales heads with their lines; empty when either is missing. */
     getSalesUploadRemit(smCode: string, txn?: Transaction): Promise<SalesRecord[]>;
+    /**
+     * `getSalesUploadRemit`'s records with `line` still empty (what the upload list's cards show),
+     * without reading the day's thousands of lines; empty when no such head has a line.
+     */
+    getSalesUploadHeads(smCode: string, txn?: Transaction): Promise<SalesRecord[]>;
+    /** The records with their lines read now, in the records' order. */
+    withSalesLines(records: readonly SalesRecord[], txn?: Transaction): Promise<SalesRecord[]>;
     /** The truck stock with the item master's columns (the master's value where both have a column). */
     getInventoryForUpload(smCode: string, txn?: Transaction): Promise<Row[]>;
     /** The salesman's pending remittances, each with a blank `newdate`. */
@@ -94,7 +101,7 @@ const TAIL_KEYS = ['exchange_total', 'vat_amt', 'vatable_amt', 'nonvatable_amt']
 
 const UNSENT_SALES = "sm_code = ? AND stat = 'Pending' AND rmt_no = 'not_uploaded'";
 
-helper.getSalesUploadRemit = async function (this: DatabaseHelper, smCode, txn) {
+helper.getSalesUploadHeads = async function (this: DatabaseHelper, smCode, txn) {
   const db = txn ?? (await this.db);
   // One head per order number: the first stored.
   const heads = await db.rawQuery(
@@ -102,16 +109,30 @@ helper.getSalesUploadRemit = async function (this: DatabaseHelper, smCode, txn) 
               AS chequeAmt
        FROM vr_rmt_head h
       WHERE h.doc_no IN (SELECT MIN(doc_no) FROM vr_rmt_head WHERE ${UNSENT_SALES} GROUP BY order_no)
+        AND EXISTS (SELECT 1 FROM vr_rmt_line
+                     WHERE order_no IN (SELECT order_no FROM vr_rmt_head WHERE ${UNSENT_SALES}))
       ORDER BY h.doc_no ASC`,
-    [smCode],
+    [smCode, smCode],
   );
+  return heads.map((head) => {
+    const record: Record<string, unknown> = {};
+    for (const key of HEAD_KEYS) record[key] = head[key] ?? null;
+    record.chequeAmt = Number(head.chequeAmt ?? 0);
+    for (const key of TAIL_KEYS) record[key] = head[key] ?? null;
+    record.line = [];
+    return record as SalesRecord;
+  });
+};
+
+helper.withSalesLines = async function (this: DatabaseHelper, records, txn) {
+  if (records.length === 0) return [];
+  const db = txn ?? (await this.db);
+  // The lines of exactly these sales, as they were listed (a sale marked since keeps its lines).
+  const orders = JSON.stringify(records.map((record) => record.order_no));
   const lines = await db.rawQuery(
-    `SELECT * FROM vr_rmt_line
-      WHERE order_no IN (SELECT order_no FROM vr_rmt_head WHERE ${UNSENT_SALES})
-      ORDER BY doc_no ASC`,
-    [smCode],
+    `SELECT * FROM vr_rmt_line WHERE order_no IN (SELECT value FROM json_each(?)) ORDER BY doc_no ASC`,
+    [orders],
   );
-  if (heads.length === 0 || lines.length === 0) return [];
   // Each head's lines, gathered in one pass over the lines, in their order.
   const linesOf = new Map<unknown, Row[]>();
   for (const line of lines) {
@@ -119,14 +140,11 @@ helper.getSalesUploadRemit = async function (this: DatabaseHelper, smCode, txn) 
     if (own) own.push(line);
     else linesOf.set(line.order_no, [line]);
   }
-  return heads.map((head) => {
-    const record: Record<string, unknown> = {};
-    for (const key of HEAD_KEYS) record[key] = head[key] ?? null;
-    record.chequeAmt = Number(head.chequeAmt ?? 0);
-    for (const key of TAIL_KEYS) record[key] = head[key] ?? null;
-    record.line = linesOf.get(head.order_no) ?? [];
-    return record as SalesRecord;
-  });
+  return records.map((record) => ({ ...record, line: linesOf.get(record.order_no) ?? [] }) as SalesRecord);
+};
+
+helper.getSalesUploadRemit = async function (this: DatabaseHelper, smCode, txn) {
+  return this.withSalesLines(await this.getSalesUploadHeads(smCode, txn), txn);
 };
 
 helper.getInventoryForUpload = async function (this: DatabaseHelper, smCode, txn) {

@@ -5,13 +5,18 @@ import type { DailySalesSent } from '../../store/sync-downloads.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';
 import type { DailySalesParts } from './daily-payload.ts';
 
-/** Reads the day's unsent rows of the salesman; `rmt` is the list the screen shows. */
+/**
+ * Reads the day's unsent rows of the salesman; `listed` is the list the screen shows, whose lines
+ * are read now (the list shows the heads alone: a big day's lines take longer to read than the
+ * screen may take to open).
+ */
 export async function gatherDailySalesParts(
   smCode: string,
-  rmt: readonly SalesRecord[],
+  listed: readonly SalesRecord[],
 ): Promise<DailySalesParts> {
   const helper = DatabaseHelper._instance;
   const extended = new ExtendedDatabaseHelper();
+  const rmt = await helper.withSalesLines(listed);
   const itemLedger = await extended.getItemLedger();
   const cheque = await helper.getPendingChequeload(smCode);
   const inventory = await helper.getInventoryForUpload(smCode);

@@ -71,7 +71,8 @@ export function UploadSales() {
   };
 
   const getPendingRmt = async () => {
-    const list = await tools.helper.getSalesUploadRemit(session.salesmanCode);
+    // The cards show the heads; the upload reads their lines when it goes.
+    const list = await tools.helper.getSalesUploadHeads(session.salesmanCode);
     if (shown.current) setPendingSalesList(list);
   };
 
