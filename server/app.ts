@@ -17,7 +17,7 @@
 //       answers {uploads, deviceRequests, appVersions, salesman, fund} (fund: the salesman's fund row)
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createPayloadCipher } from '../src/api/aes.ts';
-import { endpoints, fileEndpoints, REPEATABLE_UPLOADS } from './endpoints/index.ts';
+import { endpoints, fileEndpoints } from './endpoints/index.ts';
 import { IMAGE_PACK_PATH } from './endpoints/image-packs.ts';
 import { controlStockRequest, stockState } from './endpoints/stock-loading.ts';
 import { fundRow } from './endpoints/stock-requests.ts';
@@ -127,19 +127,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
     const handler = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
     if (!handler) return send(res, json({ response: false, message: `No such endpoint: ${path}` }, 404));
-    // An identical repeat of an upload is answered as the first was (see REPEATABLE_UPLOADS).
-    const repeatKey = REPEATABLE_UPLOADS.has(path)
-      ? JSON.stringify([...form].sort(([a], [b]) => (a < b ? -1 : 1)))
-      : undefined;
-    let reply = repeatKey === undefined ? undefined : state.firstAnswer(path, repeatKey);
-    if (!reply) {
-      try {
-        reply = await handler(request);
-      } catch (error) {
-        if (!(error instanceof RequestError)) throw error;
-        reply = json({ response: false, message: error.message }, error.status);
-      }
-      if (repeatKey !== undefined && reply.status === 200) state.keepAnswer(path, repeatKey, reply);
+    // A repeat is each endpoint's to know, by what its upload carries (World.bookOnce).
+    let reply: ApiReply;
+    try {
+      reply = await handler(request);
+    } catch (error) {
+      if (!(error instanceof RequestError)) throw error;
+      reply = json({ response: false, message: error.message }, error.status);
     }
     if (fault?.dropReply) {
       req.socket.destroy();

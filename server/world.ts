@@ -3,7 +3,6 @@
 // Tests that run side by side each get a world of their own (see clientOf in app.ts); the master
 // data is generated once per size and shared, since nothing writes it.
 import type { FaultRule } from './faults.ts';
-import type { ApiReply } from './protocol.ts';
 import {
   bankRows,
   customerRows,
@@ -52,7 +51,6 @@ export class World {
   /** The endpoint path of every API request received, in order (tests count attempts with it). */
   readonly received: string[] = [];
   private readonly accepted = new Map<string, Set<string>>();
-  private readonly answers = new Map<string, ApiReply>();
   /** What each transaction booked carried, by path and the number it is known by. */
   private readonly transactions = new Map<string, string>();
 
@@ -126,26 +124,6 @@ export class World {
     }
     this.uploads.push({ path, smCode, tranNo, payload, receivedAt: new Date().toISOString() });
     return true;
-  }
-
-  /**
-   * The reply the first upload of a transaction got, by the path and what makes a repeat the same
-   * transaction (the request's own fields, or a number the upload carries). A repeat is answered
-   * with it and books nothing again, so a client that lost the first reply books the upload once.
-   */
-  firstAnswer(path: string, key: string): ApiReply | undefined {
-    return this.answers.get(`${path}\n${key}`);
-  }
-
-  /** Keeps the reply of a transaction's first upload for its repeats; answers it. */
-  keepAnswer(path: string, key: string, reply: ApiReply): ApiReply {
-    this.answers.set(`${path}\n${key}`, reply);
-    return reply;
-  }
-
-  /** The first reply of the transaction, else `book`'s, kept for the repeats. */
-  once(path: string, key: string, book: () => ApiReply): ApiReply {
-    return this.firstAnswer(path, key) ?? this.keepAnswer(path, key, book());
   }
 
   /**

@@ -34,9 +34,3 @@ export const fileEndpoints: Readonly<Record<string, FileHandler>> = {
   ...imagePackFiles,
   ...userPhotoFiles,
 };
-
-/**
- * The uploads of the day's work, each of which a phone may post again after losing its reply:
- * an identical repeat (same path, same fields) gets the reply the first one got and books nothing.
- */
-export const REPEATABLE_UPLOADS: ReadonlySet<string> = new Set([]);
