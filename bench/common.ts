@@ -101,3 +101,16 @@ export function launchOnDisk(profile: string): Promise<BrowserContext> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
 }
+
+/** `launchOnDisk` at a phone's size: 412 × 915 CSS px, touch, device scale 2.6. */
+export function launchPhoneOnDisk(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}

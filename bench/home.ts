@@ -65,8 +65,12 @@ const OPEN_HOME = `new Promise((resolve) => {
  * In the database worker: notes when each request arrives and when each answer leaves, so that an
  * opening's reads are timed where they run (`window` of the worker: `homeReads`).
  */
-async function timeWorkerReads(page: Page) {
-  const worker = page.workers().find((w) => w.url().includes('worker'));
+export async function timeWorkerReads(page: Page) {
+  // The newest: a reloaded page's worker replaces the one before.
+  const worker = page
+    .workers()
+    .filter((w) => w.url().includes('worker'))
+    .at(-1);
   if (!worker) throw new Error('No database worker');
   await worker.evaluate(() => {
     const scope = self as unknown as {
@@ -132,7 +136,7 @@ async function timeWorkerReads(page: Page) {
 }
 
 /** Receives one POSTed body and writes it to `file`. */
-async function fileSink(file: string) {
+export async function fileSink(file: string) {
   let received!: () => void;
   const done = new Promise<void>((resolve) => {
     received = resolve;

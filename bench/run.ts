@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { staticFrom } from '../server/static.ts';
 import { cartBenchmark } from './cart.ts';
+import { dayEndBenchmark } from './day-end.ts';
 import { boHistoryBenchmark } from './bo-history.ts';
 import { benchDownloads } from './downloads.ts';
 import { historyBenchmark } from './history.ts';
@@ -30,6 +31,7 @@ const benchmarks: Record<string, (baseUrl: string) => Promise<BenchRecord | Benc
   truck: () => truckBenchmark(),
   remittance: () => remittanceBenchmark(),
   cipher: () => cipherBenchmark(),
+  'day-end': () => dayEndBenchmark({ build: false }),
   'stock-load': () => stockLoadBenchmark(),
   'bo-history': () => boHistoryBenchmark(),
   start: () => startBenchmarks(),
