@@ -86,6 +86,15 @@ declare module './database-helper.ts' {
     searchCart(smCode: string, itemCode: string, uom: string): Promise<Row[]>;
     /** Empties the salesman's cart. */
     cleanCart(txn: Transaction | undefined, smCode: string): Promise<void>;
+    /**
+     * Takes off the request cart the lines a request sent, each only while it is still as it
+     * went (same item, unit and quantity): lines added or changed since stay for the next.
+     */
+    removeSentRequestLines(
+      txn: Transaction,
+      smCode: string,
+      lines: readonly Record<string, unknown>[],
+    ): Promise<void>;
     /** Requestable items whose name or code contains the text, by name, at most 1000. */
     searchAllItems(search: string): Promise<Row[]>;
     /** The salesman's pending cheques, one row per cheque with `sumAmount` and `mark` 0. */
@@ -267,6 +276,24 @@ helper.searchCart = async function (this: DatabaseHelper, smCode, itemCode, uom)
 helper.cleanCart = async function (this: DatabaseHelper, txn, smCode) {
   const db = txn ?? (await this.db);
   await db.delete('tb_salesman_cart', 'salesman_code = ?', [smCode]);
+};
+
+helper.removeSentRequestLines = async function (this: DatabaseHelper, txn, smCode, lines) {
+  // A cart holds one line per item and unit.
+  const sent = lines.map((line) => ({
+    item_code: line.item_code ?? null,
+    item_uom: line.item_uom ?? null,
+    item_qty: line.item_qty === undefined || line.item_qty === null ? null : String(line.item_qty),
+  }));
+  await txn.rawDelete(
+    `DELETE FROM tb_salesman_cart WHERE salesman_code = ? AND doc_no IN (
+       SELECT c.doc_no FROM tb_salesman_cart c, json_each(?) AS j
+        WHERE c.salesman_code = ?
+          AND c.item_code IS json_extract(j.value, '$.item_code')
+          AND c.item_uom IS json_extract(j.value, '$.item_uom')
+          AND CAST(c.item_qty AS TEXT) IS json_extract(j.value, '$.item_qty'))`,
+    [smCode, JSON.stringify(sent), smCode],
+  );
 };
 
 helper.searchAllItems = async function (this: DatabaseHelper, search) {

@@ -150,6 +150,22 @@ describe('the stock request’s answer from the server', () => {
     expect(after.sent_uploads).toEqual([]);
   });
 
+  test('a request sent again takes off the cart only the lines it carried, as they went', async () => {
+    const first = server(undefined, '{"response":true}');
+    await expect(processStockRequest(first.api, values)).rejects.toThrow('server error');
+    // Meanwhile the salesman filled the cart anew: one more item, and the sent item in another unit.
+    await seedRows('tb_salesman_cart', [
+      { ...LINE, item_code: 'B7', item_qty: '5', item_total: '250.00' },
+      { ...LINE, item_uom: 'PCS', item_qty: '3' },
+    ]);
+    await processStockRequest(first.api, { ...values, tranNo: 'REQ-2' });
+    const cart = (await dumpDatabase()).tb_salesman_cart.map((r) => [r.item_code, r.item_uom, r.item_qty]);
+    expect(cart).toEqual([
+      ['B7', 'CS', '5'],
+      ['A1', 'PCS', '3'],
+    ]);
+  });
+
   test('a long refusal over several lines reads as one line of a readable length', async () => {
     const message = `Server busy\r\n${'Stack line\r\n\tat x\u0000'.repeat(300)}`;
     const failure = await send(JSON.stringify({ response: false, message })).catch((error: unknown) => error);

@@ -148,9 +148,10 @@ export async function rehearseRequest(record: StockRequestRecord) {
 /**
  * Books a request the server accepted: the request stored as it went (its number, time, items
  * and payment), the cash rows it carried flagged sent, the cart emptied and its record cleared,
- * in one transaction.
+ * in one transaction. A request sent again after a lost reply takes off the cart only the lines
+ * it carried: the salesman may have filled the cart anew since.
  */
-export async function bookAcceptedRequest(upload: SentUpload<RequestBooking>): Promise<void> {
+export async function bookAcceptedRequest(upload: SentUpload<RequestBooking>, again = false): Promise<void> {
   const { record, cashSent } = upload.booking;
   const smCode = text(record.sm_code);
   const helper = DatabaseHelper._instance;
@@ -158,7 +159,8 @@ export async function bookAcceptedRequest(upload: SentUpload<RequestBooking>): P
     // The request's own cash row is written again here; the earlier ones are those it carried.
     const own = (await helper.checkCashLedgerLocal(txn, smCode)).filter((row) => text(row.ref_no) === tranNo);
     await new ExtendedDatabaseHelper().updateCashLedgerStatus(txn, [...cashSent, ...own]);
-    await helper.cleanCart(txn, smCode);
+    if (again) await helper.removeSentRequestLines(txn, smCode, record.items ?? []);
+    else await helper.cleanCart(txn, smCode);
     await helper.clearSentUpload(upload.path, smCode, txn);
   });
 }
@@ -207,7 +209,7 @@ export async function processStockRequest(
   const reply = replyMap(body, UNREADABLE_REPLY);
   if (reply.response === false) await DatabaseHelper._instance.clearSentUpload(upload.path, upload.smCode);
   replyResponse(reply, REFUSED_BY_SERVER, UNREADABLE_REPLY);
-  await bookAcceptedRequest(upload);
+  await bookAcceptedRequest(upload, again);
   session.requestSalesInvoiceNo = '';
   session.requestWarehouse = '';
 }
