@@ -8,7 +8,7 @@ import { decrypt, encrypt } from '../../src/api/cipher.ts';
 import { ApiPath } from '../../src/api/paths.ts';
 import { type ClientHarness, startClientHarness } from '../../test/support/api/test-support.ts';
 import type { World } from '../world.ts';
-import { fundOf } from './stock-requests.ts';
+import { fundOf, rememberBalance } from './stock-requests.ts';
 
 let h: ClientHarness;
 beforeAll(async () => {
@@ -220,5 +220,15 @@ describe('the balance adjustment', () => {
     expect(reply.vr_sm_balance).toEqual([
       { ...(({ balance: _, ...row }) => row)(balanceRow('2007.49')), rev_bal: '200000.00' },
     ]);
+  });
+
+  it('a repeat answers the balances it carried, not a newer row another upload sent since', async () => {
+    await post(ApiPath.balanceAdjustment, cases[0].fields('same'));
+    // a stock request that carried the balance row after a later sale
+    rememberBalance(world(), SM, balanceRow('2507.49'));
+    fundOf(world(), SM).bal -= 240;
+    const again = envelopeData(await post(ApiPath.balanceAdjustment, cases[0].fields('same')));
+    expect(again.vr_sm_balance).toMatchObject([{ cash_onhand: '2007.49', rev_bal: '199760.00' }]);
+    expect(fundBal(again)).toBe('199760.00');
   });
 });

@@ -1,9 +1,10 @@
 // The Home tab's server steps: the balance adjustment, the approved entries of the fund and their
 // replenishment, and the deals adjustment. The office answers the salesman's balance and fund as
 // it holds them; an adjustment or a replenishment restores the fund's approved balance to the
-// whole fund (the office has booked what was remitted), so the phone's cards show the change. The
-// balance row is the one the phone last sent (an adjustment sends it), so the day's cash, cheques,
-// discounts, deals, tax and bad orders come back as the phone holds them.
+// whole fund (the office has booked what was remitted), so the phone's cards show the change. An
+// adjustment answers the balance row it carries (the day's cash, cheques, discounts, deals, tax
+// and bad orders as the phone sent them) with the revolving balance of the fund; a replenishment
+// answers the balance row the phone last sent.
 //
 // Each step is known by what its upload carries: an adjustment by its salesman and "date", a
 // replenishment by its salesman and entries. A repeat (a phone that lost the reply sends the same
@@ -115,7 +116,14 @@ export const homeEndpoints: Record<string, Handler> = {
       },
     );
     if (booked === 'reused') return envelope(false, REUSED_DATE);
-    return envelope(true, 'Balances adjusted', fundTables(world, smCode));
+    // The balances this request carried (a repeat carries the first one's), not a row another
+    // upload sent since: the phone applies the answer to the figures it sent.
+    const [row] = Array.isArray(payload.balance) ? payload.balance : [];
+    const { balance: _fund, ...sent } = (row !== null && typeof row === 'object' ? row : {}) as Row;
+    const tables = fundTables(world, smCode);
+    const vr_sm_balance =
+      Object.keys(sent).length > 0 ? [{ ...sent, rev_bal: fundOf(world, smCode).bal.toFixed(2) }] : [];
+    return envelope(true, 'Balances adjusted', { ...tables, vr_sm_balance });
   },
 
   [ApiPath.getUnreplenish]: (request) => {

@@ -1,9 +1,12 @@
 // The value of the truck stock at list price, and the replies of the Home tab's server steps: the
 // balance adjustment, the fund replenishment and the deals adjustment. Each reply replaces its
 // tables (with its log row, where it has one) and clears the upload's kept request in one
-// transaction: all or nothing.
+// transaction: all or nothing. The reply to a request sent again after a lost reply is applied
+// to the figures the phone holds now (its balance row, its deals allocation), not to the older
+// ones the request carried, so the work done since stays (see resent-reply.ts).
 import { money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
+import { BALANCE_FIGURES, DEALS_ALLOCATION_FIGURES, mendResentReply } from './resent-reply.ts';
 import { REPLY_TABLES } from './table-replace.ts';
 import './sent-uploads.ts';
 import './table-replace.ts';
@@ -21,37 +24,44 @@ declare module './database-helper.ts' {
     /**
      * Writes the reply's tables (an empty list leaves its table as it is) and the "Balance
      * Adjustment" log row dated as the request was, and clears the request kept under `sentPath`,
-     * in one transaction: all or nothing.
+     * in one transaction: all or nothing. `resent`: the tables the request carried, when it was
+     * sent again; the reply's balance row is then applied to the phone's balances as they are now.
      */
     completeBalanceAdjustment(
       smCode: string,
       data: unknown,
       date: string,
       sentPath?: string,
+      resent?: Readonly<Record<string, unknown>>,
     ): Promise<string[]>;
     /** Keeps the approved entries the server reported (a non-empty list) in place of the last ones. */
     saveUnreplenished(rows: readonly Record<string, unknown>[]): Promise<void>;
     /**
      * Writes the replenishment's reply tables (an empty list leaves its table as it is), takes the
      * replenished entries (`ids`) off the approved ones, and clears the request kept under
-     * `sentPath`, in one transaction.
+     * `sentPath`, in one transaction. `resent`: the phone's balance row as the request first went
+     * with it, when it was sent again; the reply's balance row is then applied to the balances as
+     * they are now.
      */
     completeReplenishment(
       smCode: string,
       reply: unknown,
       ids: readonly string[],
       sentPath?: string,
+      resent?: Readonly<Record<string, unknown>>,
     ): Promise<string[]>;
     /**
      * Writes the deals adjustment's tables (a table sent empty is emptied) and the "Deals
      * Adjustment" log row dated as the request was, and clears the request kept under `sentPath`,
-     * in one transaction.
+     * in one transaction. `resent`: the tables the request carried, when it was sent again; the
+     * reply's allocation is then applied to the phone's allocation as it is now.
      */
     completeDealsAdjustment(
       smCode: string,
       data: unknown,
       date: string,
       sentPath?: string,
+      resent?: Readonly<Record<string, unknown>>,
     ): Promise<string[]>;
   }
 }
@@ -70,10 +80,20 @@ helper.checkSmInventoryBalance = async function (this: DatabaseHelper, smCode) {
   return money(toNumber(rows[0]?.total));
 };
 
-helper.completeBalanceAdjustment = async function (this: DatabaseHelper, smCode, data, date, sentPath) {
+helper.completeBalanceAdjustment = async function (
+  this: DatabaseHelper,
+  smCode,
+  data,
+  date,
+  sentPath,
+  resent,
+) {
   const db = await this.db;
   return db.transaction(async (txn) => {
-    const replaced = await this.replaceTables(data as Record<string, unknown>, {
+    const tables = resent
+      ? await mendResentReply(txn, smCode, data as Record<string, unknown>, resent, [BALANCE_FIGURES], true)
+      : data;
+    const replaced = await this.replaceTables(tables as Record<string, unknown>, {
       allow: REPLY_TABLES,
       skipEmpty: true,
       txn,
@@ -97,10 +117,13 @@ helper.saveUnreplenished = async function (this: DatabaseHelper, rows) {
   );
 };
 
-helper.completeReplenishment = async function (this: DatabaseHelper, smCode, reply, ids, sentPath) {
+helper.completeReplenishment = async function (this: DatabaseHelper, smCode, reply, ids, sentPath, resent) {
   const db = await this.db;
   return db.transaction(async (txn) => {
-    const replaced = await this.replaceTables(reply as Record<string, unknown>, {
+    const tables = resent
+      ? await mendResentReply(txn, smCode, reply as Record<string, unknown>, resent, [BALANCE_FIGURES], true)
+      : reply;
+    const replaced = await this.replaceTables(tables as Record<string, unknown>, {
       allow: REPLY_TABLES,
       skipEmpty: true,
       txn,
@@ -116,10 +139,20 @@ helper.completeReplenishment = async function (this: DatabaseHelper, smCode, rep
   });
 };
 
-helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, data, date, sentPath) {
+helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, data, date, sentPath, resent) {
   const db = await this.db;
   return db.transaction(async (txn) => {
-    const replaced = await this.replaceTables(data as Record<string, unknown>, {
+    const tables = resent
+      ? await mendResentReply(
+          txn,
+          smCode,
+          data as Record<string, unknown>,
+          resent,
+          [DEALS_ALLOCATION_FIGURES],
+          false,
+        )
+      : data;
+    const replaced = await this.replaceTables(tables as Record<string, unknown>, {
       allow: REPLY_TABLES,
       skipEmpty: false,
       txn,

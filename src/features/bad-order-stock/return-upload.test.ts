@@ -183,7 +183,8 @@ describe('a return whose answer never came', () => {
       sent: { returnables: returnOf('5'), returnableTotal: 50 },
     });
     expect(await kept()).toBe(false);
-    expect((await tables()).stock).toEqual([{ item_code: 'A', item_qty: '0' }]);
+    // The answer (5 sent, 5 back) is applied to the stock as it is now: the 2 taken since stay.
+    expect((await tables()).stock).toEqual([{ item_code: 'A', item_qty: '2' }]);
   });
 
   test.each([

@@ -6,7 +6,10 @@
 // it in the transaction that writes the tables. A return whose reply never came (or could not be
 // read, or whose tables could not be written) may be booked on the server: until it is answered
 // the next tap sends that same request again, with the time of its first sending under which the
-// server knows it, so it is booked there once. A refusal clears it.
+// server knows it, so it is booked there once. A refusal clears it. The request carries the
+// bad-order stock as it was when it first went; the answer to a request sent again is applied to
+// the stock as it is now (the server's stock less what went back, plus the bad orders taken
+// since), so a bad order taken meanwhile stays.
 import { decrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText, serverText } from '../../api/messages.ts';
@@ -15,6 +18,7 @@ import { ApiPath } from '../../api/paths.ts';
 import { timestampText } from '../../lib/dates.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { ReturnItem } from '../../store/session.ts';
+import { BO_STOCK_FIGURES, mendResentReply } from '../../store/resent-reply.ts';
 import { REPLY_TABLES } from '../../store/table-replace.ts';
 import {
   type ArrangedReturn,
@@ -61,6 +65,16 @@ function readReply(body: string): { message: string; data: unknown } {
   return { message: serverText(reply.message, RETURN_SENT), data: reply.data };
 }
 
+/** The bad-order stock a kept request carried, read from its body; none when it cannot be read. */
+function stockSent(data: string): Record<string, unknown> | undefined {
+  try {
+    const payload = JSON.parse(decrypt(data)) as { boInventory?: unknown } | null;
+    return Array.isArray(payload?.boInventory) ? { vr_bo_inventory: payload.boInventory } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The two totals of a return, as the review screen shows them. */
 function arranged(returnables: Returnables): ArrangedReturn {
   const total = (units: Record<string, ReturnItem[]>) =>
@@ -89,6 +103,7 @@ export async function uploadReturn(
   const path = ApiPath.uploadBoToWarehouse;
   let reply: { message: string; data: unknown };
   let sent: Returnables;
+  let resent: Record<string, unknown> | undefined;
   try {
     const { upload, again } = await helper.requestToSend<{ returnables: Returnables }>(
       path,
@@ -101,6 +116,7 @@ export async function uploadReturn(
     );
     if (again) onResend?.();
     sent = upload.booking.returnables;
+    if (again) resent = stockSent(upload.fields.data ?? '');
     const body = await api.uploadBoToWarehouse({ data: upload.fields.data ?? '' });
     if (body === undefined) return { booked: false, error: NO_REPLY };
     try {
@@ -116,7 +132,10 @@ export async function uploadReturn(
     if (!isMap(reply.data)) throw new Error('The server sent no tables.');
     const data = reply.data;
     await (await helper.db).transaction(async (txn) => {
-      await helper.replaceTables(data, { allow: REPLY_TABLES, skipEmpty: false, txn });
+      const tables = resent
+        ? await mendResentReply(txn, smCode, data, resent, [BO_STOCK_FIGURES], false)
+        : data;
+      await helper.replaceTables(tables, { allow: REPLY_TABLES, skipEmpty: false, txn });
       await helper.clearSentUpload(path, smCode, txn);
     });
     return { booked: true, message: reply.message, sent: arranged(sent) };

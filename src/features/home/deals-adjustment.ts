@@ -1,6 +1,7 @@
 // "Load Deals Adjustments": the phone sends its unsent deal usage and its allocation rows; the
 // server answers the adjusted deal tables, which replace the phone's (a table sent empty is
-// emptied) with the log row in one transaction.
+// emptied) with the log row in one transaction. The answer to a request sent again after a lost
+// reply is applied to the allocation as it is now, so the deals availed since stay used.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiPath } from '../../api/paths.ts';
 import { DatabaseHelper } from '../../store/index.ts';
@@ -19,7 +20,11 @@ export function dealsAdjustment(api: DbHelperApi, alert: SweetAlert, reload: () 
       payload: async (smCode, date) => ({ smCode, date, deals: await helper.getDealsUsed(smCode) }),
       send: (fields) => api.dealsAdjustment(fields),
       path: ApiPath.dealsAdjustment,
-      complete: (smCode, data, date, path) => helper.completeDealsAdjustment(smCode, data, date, path),
+      sentTables: (payload) => ({
+        vr_promo_allocation: (payload as { deals?: { deals_alloc?: unknown } } | null)?.deals?.deals_alloc,
+      }),
+      complete: (smCode, data, date, path, resent) =>
+        helper.completeDealsAdjustment(smCode, data, date, path, resent),
       done: reload,
       awaitSuccess: true,
     },

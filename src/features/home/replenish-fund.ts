@@ -6,7 +6,9 @@
 // reply's tables, takes those entries off the approved ones and clears it, in one transaction.
 // Until an answer comes (a lost reply, a reload, a restart) the screen lists the entries of that
 // request and the next tap sends it again, unchanged, which the server knows by its entries and
-// books once; a refusal clears it.
+// books once; a refusal clears it. The request also keeps the phone's balance row as it was when
+// it first went: the answer to a request sent again is applied to the balances as they are now,
+// so the sales and bad orders made since stay.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { ApiPath } from '../../api/paths.ts';
@@ -25,9 +27,11 @@ export const REPLENISH_FAILED = 'The replenishment could not be completed. Pleas
 export const REPLENISH_UNREADABLE = 'The server answered the replenishment with an unreadable reply.';
 const LOAD_LIMIT_MS = 30_000;
 
-/** What the kept request books on acceptance: the entries it carries. */
+/** What the kept request books on acceptance: the entries it carries, and the balances it went with. */
 interface ReplenishBooking {
   entries: PendingEntry[];
+  /** The salesman's balance row when the request first went (absent in a request kept before). */
+  balance?: Record<string, unknown>[];
 }
 
 /**
@@ -118,9 +122,9 @@ export async function replenishItemViaApi(
     const { upload, again } = await helper.requestToSend<ReplenishBooking>(
       ApiPath.replenishItem,
       smCode,
-      () => ({
+      async () => ({
         fields: { data: JSON.stringify(replenishPayload(smCode, entries)) },
-        booking: { entries: [...entries] },
+        booking: { entries: [...entries], balance: await helper.checkSmBalance(undefined, smCode) },
       }),
     );
     if (again) showGlobalSnackbar('Fund Replenishment', RESENDING_EARLIER, Colors.blue, Colors.white);
@@ -138,7 +142,9 @@ export async function replenishItemViaApi(
     );
     if (Object.keys(reply).length === 0) throw new Error(NOTHING_TO_PROCESS);
     const ids = (upload.booking.entries ?? []).map((entry) => String(entry.id ?? ''));
-    await helper.completeReplenishment(smCode, reply, ids, ApiPath.replenishItem);
+    const balance = upload.booking.balance;
+    const resent = again && Array.isArray(balance) ? { vr_sm_balance: balance } : undefined;
+    await helper.completeReplenishment(smCode, reply, ids, ApiPath.replenishItem, resent);
     closeBox();
     return true;
   } catch (error) {

@@ -6,8 +6,9 @@
 // The request is kept before it goes (its date and body), and the acceptance clears it in the
 // transaction that writes the tables. Until an answer comes (a lost reply, a reload, a restart)
 // the next tap sends that same request again, which the server knows by its date and books once;
-// a refusal clears it.
-import { encryptAsync } from '../../api/cipher.ts';
+// a refusal clears it. The answer to a request sent again is applied to the figures the phone
+// holds now, with the tables the request carried beside it, so work done since stays.
+import { decrypt, encryptAsync } from '../../api/cipher.ts';
 import { ApiMessage, failureText } from '../../api/messages.ts';
 import { envelopeData, isMap, parseReply } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
@@ -35,8 +36,22 @@ export interface AdjustmentStep {
   payload(smCode: string, date: string): Promise<unknown>;
   /** Posts the form; undefined when the server client has already said why there is no reply. */
   send(fields: { data: string }): Promise<string | undefined>;
-  /** Writes the reply's tables with the log row dated `date`, clearing the request kept under `path`. */
-  complete(smCode: string, data: Record<string, unknown>, date: string, path: string): Promise<unknown>;
+  /**
+   * The tables of the phone that the request carried, by table name, read from its JSON: the
+   * rows whose figures the answer to a request sent again is applied to.
+   */
+  sentTables(payload: unknown): Record<string, unknown>;
+  /**
+   * Writes the reply's tables with the log row dated `date`, clearing the request kept under
+   * `path`; `resent` holds the request's `sentTables` when it was sent again.
+   */
+  complete(
+    smCode: string,
+    data: Record<string, unknown>,
+    date: string,
+    path: string,
+    resent?: Record<string, unknown>,
+  ): Promise<unknown>;
   /** Runs once the tables are written, before the success alert. */
   done?(): void;
   /** The success alert is awaited before the step answers (else it answers at once). */
@@ -46,6 +61,15 @@ export interface AdjustmentStep {
 /** What the kept request books on acceptance: the date it carries. */
 interface AdjustmentBooking {
   date: string;
+}
+
+/** The tables a request sent again carried, read from its kept body; none when it cannot be read. */
+function carried(step: AdjustmentStep, data: string): Record<string, unknown> | undefined {
+  try {
+    return step.sentTables(JSON.parse(decrypt(data)));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Whether the body is the server's refusal ("response" false). */
@@ -87,7 +111,8 @@ export async function runAdjustment(step: AdjustmentStep, alert: SweetAlert): Pr
     const data = envelopeData(body);
     // An acceptance must carry the tables.
     if (!isMap((parseReply(body) as { data?: unknown }).data)) throw new Error(ApiMessage.corrupted);
-    await step.complete(smCode, data, upload.booking.date, step.path);
+    const resent = again ? carried(step, upload.fields.data ?? '') : undefined;
+    await step.complete(smCode, data, upload.booking.date, step.path, resent);
     step.done?.();
     box.close();
     const success = alert.successAlert(step.title, step.success);

@@ -1,6 +1,8 @@
 // "Update Fund": the balance adjustment. The phone sends its balance and fund rows; the server
 // answers the adjusted tables, which replace the phone's with the log row in one transaction; the
-// request is kept until it is answered, and sent again unchanged after a lost reply.
+// request is kept until it is answered, and sent again unchanged after a lost reply. The answer to
+// a request sent again is applied to the balances as they are now (the sales made since stay);
+// the fund is the office's, whose answer already holds every move the phone made of it.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiPath } from '../../api/paths.ts';
 import { DatabaseHelper } from '../../store/index.ts';
@@ -26,7 +28,9 @@ export function balanceAdjustment(api: DbHelperApi, alert: SweetAlert): Promise<
       },
       send: (fields) => api.balanceAdjustment(fields),
       path: ApiPath.balanceAdjustment,
-      complete: (smCode, data, date, path) => helper.completeBalanceAdjustment(smCode, data, date, path),
+      sentTables: (payload) => ({ vr_sm_balance: (payload as { balance?: unknown } | null)?.balance }),
+      complete: (smCode, data, date, path, resent) =>
+        helper.completeBalanceAdjustment(smCode, data, date, path, resent),
     },
     alert,
   );
