@@ -71,14 +71,17 @@ const rowsOf = (value: unknown): Row[] =>
 const same = (a: unknown, b: unknown) => toNumber(a) === toNumber(b);
 
 /**
- * One figure after the server's change: the reply's cell when the phone's did not move since it
- * was sent, the phone's when the server left it as sent, else now + (reply − sent). A cell that is
- * no number is left as the reply has it, for the reply's own checks to refuse.
+ * One figure after the server's change (a row the phone or the request lacks counts as 0): the
+ * phone's cell when it already holds the answer's
+ * figure, the reply's when the phone's did not move since it was sent, the phone's when the
+ * server left it as sent, else now + (reply − sent). A cell that is no number is left as the
+ * reply has it, for the reply's own checks to refuse.
  */
 function figure(form: (value: number) => string, now: unknown, reply: unknown, sent: unknown): SqlValue {
   if (![now, reply, sent].every(isNumberCell)) return reply as SqlValue;
+  if (same(now, reply) && now !== undefined && now !== null) return now as SqlValue;
   if (same(now, sent)) return reply as SqlValue;
-  if (same(reply, sent)) return (now ?? null) as SqlValue;
+  if (same(reply, sent) && now !== undefined) return now as SqlValue;
   return form(toNumber(now) + toNumber(reply) - toNumber(sent));
 }
 
@@ -107,7 +110,7 @@ export function mendedRows(
     const mended: Row = { ...row };
     for (const [column, form] of figures) {
       if (!(column in row)) continue;
-      mended[column] = figure(form, mine?.[column] ?? 0, row[column], before?.[column] ?? 0);
+      mended[column] = figure(form, mine?.[column], row[column], before?.[column]);
     }
     out.push(mended);
   }
