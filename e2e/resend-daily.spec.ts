@@ -3,17 +3,9 @@
 // upload again (and says so), what was done meanwhile goes in the upload after it, and the phone
 // and the stand-in each book it once.
 import { expect, type Page, test } from '@playwright/test';
-import {
-  answerAlert,
-  control,
-  DOWNLOADS,
-  dialog,
-  fillLogin,
-  ROOMY,
-  screen,
-  toLogin,
-} from './support/road.ts';
+import { answerAlert, control, DOWNLOADS, dialog, ROOMY, screen } from './support/road.ts';
 import { addToCart, chooseCustomer, openCart, payCashAndCheckOut, startDay } from './support/sale-road.ts';
+import { reloadAndLogIn } from './support/resend.ts';
 import { query } from './support/worker-query.ts';
 
 test.beforeEach(() => test.slow());
@@ -81,10 +73,7 @@ test('a daily upload whose reply never came goes again after a reload; the next 
   await expect(upload.getByRole('listitem')).toHaveCount(1);
   await tapUpload(page);
   await expect.poll(async () => (await uploads()).length, ROOMY).toBe(1);
-  await page.reload();
-  await toLogin(page);
-  await fillLogin(page);
-  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
+  await reloadAndLogIn(page);
   expect(await heads()).toEqual([{ ...sale1, rmt_no: 'not_uploaded' }]);
 
   // A second sale, to another customer; both are listed.
@@ -166,10 +155,7 @@ test('a beginning balance whose upload reply never came is applied and sent agai
   await control(page.request, info.testId, { action: 'fault', rule: { path, holdReply: true, times: 1 } });
   await tapBegBal();
   await expect.poll(async () => (await uploads()).length, ROOMY).toBe(1);
-  await page.reload();
-  await toLogin(page);
-  await fillLogin(page);
-  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
+  await reloadAndLogIn(page);
   // Nothing of it was kept on the phone but the request.
   expect(await query(page, 'SELECT COUNT(*) AS n FROM vr_sm_load')).toEqual([{ n: 0 }]);
   expect(await fund()).toBe(fundBefore);
@@ -236,10 +222,7 @@ test('a repricing whose upload reply never came is sent again after a reload; th
   await control(page.request, info.testId, { action: 'fault', rule: { path, holdReply: true, times: 1 } });
   await tapMasterfiles();
   await expect.poll(async () => (await uploads()).length, ROOMY).toBe(1);
-  await page.reload();
-  await toLogin(page);
-  await fillLogin(page);
-  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
+  await reloadAndLogIn(page);
   expect(await price()).toEqual([{ item_amt: '1.00' }]);
 
   await tapMasterfiles();

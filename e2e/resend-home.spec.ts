@@ -3,19 +3,9 @@
 // and does the step again. The phone sends the request it kept, unchanged, and says so; the
 // stand-in knows it and books nothing twice; afterwards the phone's rows and the stand-in's agree.
 import { expect, type Page, test } from '@playwright/test';
-import { RESENDING_EARLIER } from '../src/store/sent-uploads.ts';
 import { sellForCash } from './support/sale-road.ts';
-import {
-  answerAlert,
-  control,
-  downloadRoute,
-  fillLogin,
-  loginAsNewSalesman,
-  newPhone,
-  ROOMY,
-  screen,
-  toLogin,
-} from './support/road.ts';
+import { answerAlert, control, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { holdAndReload, resending } from './support/resend.ts';
 import { query } from './support/worker-query.ts';
 
 const SM = 'SM1001';
@@ -32,18 +22,6 @@ async function standIn(page: Page, client: string, path: string) {
   };
 }
 
-/** The stand-in books the next upload on the path and never answers it; the page reloads meanwhile. */
-async function holdAndReload(page: Page, client: string, path: string, step: () => Promise<void>) {
-  await control(page.request, client, { action: 'fault', rule: { path, holdReply: true, times: 1 } });
-  await step();
-  await expect.poll(async () => (await standIn(page, client, path)).uploads.length, ROOMY).toBe(1);
-  await page.reload();
-  await toLogin(page);
-  await fillLogin(page);
-  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
-}
-
-const resending = (page: Page) => expect(page.getByText(RESENDING_EARLIER)).toBeVisible();
 const home = async (page: Page) => {
   await screen(page, 'menu').getByRole('tab', { name: 'Home' }).tap();
   return screen(page, 'menu').locator('[data-page="HOME"]');

@@ -8,46 +8,36 @@ import {
   control,
   dialog,
   downloadRoute,
-  fillLogin,
   loginAsNewSalesman,
   newPhone,
   ROOMY,
   screen,
-  toLogin,
 } from './support/road.ts';
 import { sellForCash } from './support/sale-road.ts';
+import {
+  holdReply,
+  RESENDING_EARLIER as RESENDING,
+  reloadAndLogIn,
+  sentUploads,
+  uploadsOf,
+} from './support/resend.ts';
 import { query } from './support/worker-query.ts';
 
 test.beforeEach(() => test.slow());
 
 const SM = 'SM1001';
-const RESENDING = 'An earlier upload that was not answered is being sent again.';
 
 /** Holds the next reply of the path, runs the step, and waits until the stand-in has booked it. */
 async function holdReplyOf(page: Page, client: string, path: string, step: () => Promise<void>) {
-  await control(page.request, client, { action: 'fault', rule: { path, holdReply: true, times: 1 } });
+  await holdReply(page, client, path);
   await step();
-  await expect.poll(async () => (await uploadsOf(page, client, path)).length, ROOMY).toBe(1);
-}
-
-async function uploadsOf(page: Page, client: string, path: string): Promise<{ payload: never }[]> {
-  return (await control(page.request, client, { action: 'state', smCode: SM, path })).uploads;
-}
-
-/** The page goes away and comes back; the salesman logs in again. */
-async function reloadAndLogIn(page: Page) {
-  await page.reload();
-  await toLogin(page);
-  await fillLogin(page);
-  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
+  await expect.poll(async () => (await uploadsOf(page, client, path, SM)).length, ROOMY).toBe(1);
 }
 
 async function openOrderTile(page: Page, name: string) {
   await screen(page, 'menu').getByRole('tab', { name: 'Order' }).tap();
   await page.getByRole('button', { name, exact: true }).tap();
 }
-
-const sentUploads = (page: Page) => query(page, 'SELECT path FROM sent_uploads');
 
 test('a cash remittance to Security Bank', async ({ page, context, baseURL }, info) => {
   const client = info.testId;

@@ -7,14 +7,19 @@ import {
   answerAlert,
   control,
   downloadRoute,
-  fillLogin,
   loginAsNewSalesman,
   newPhone,
   ROOMY,
   screen,
-  toLogin,
 } from './support/road.ts';
 import { drawSignature } from './support/signature.ts';
+import {
+  holdReply,
+  RESENDING_EARLIER as RESENDING,
+  reloadAndLogIn as reloadAndLogin,
+  sentUploads,
+  uploadsOf,
+} from './support/resend.ts';
 import { query } from './support/worker-query.ts';
 
 test.beforeEach(() => test.slow());
@@ -22,7 +27,6 @@ test.beforeEach(() => test.slow());
 const REQUEST = '/stockRequestV1.5.2';
 const LOAD = '/updateHeadAndLineAfterLoadV155';
 const REPLENISH = '/replenishCancelledRequestV155';
-const RESENDING = 'An earlier upload that was not answered is being sent again.';
 
 const active = (page: Page, selector: string) => page.locator(`.nav-route:not([inert]) ${selector}`);
 const stocksRow = (page: Page, label: string) => active(page, '.st-row').filter({ hasText: label });
@@ -73,16 +77,7 @@ async function sent(page: Page) {
   await expect(screen(page, 'menu')).toBeVisible();
 }
 
-/** The page reloads while the stand-in holds the reply; the salesman logs in again. */
-async function reloadAndLogin(page: Page) {
-  await page.reload();
-  await toLogin(page);
-  await fillLogin(page);
-  await expect(screen(page, 'menu')).toBeVisible(ROOMY);
-}
-
-const uploads = async (page: Page, client: string, path: string) =>
-  (await control(page.request, client, { action: 'state', path })).uploads as { tranNo?: string }[];
+const uploads = uploadsOf;
 
 const office = (page: Page, client: string) =>
   control(page.request, client, { action: 'stockState', smCode: 'SM1001' }) as Promise<{
@@ -96,11 +91,7 @@ const phoneFund = async (page: Page) =>
   Number((await query(page, "SELECT bal FROM vr_rev_fund WHERE sm_code = 'SM1001'"))[0].bal);
 const heads = (page: Page) =>
   query(page, 'SELECT tran_no, tran_stat, tot_amt FROM vr_tran_head ORDER BY tran_no');
-const records = (page: Page) => query(page, 'SELECT path FROM sent_uploads');
-
-async function holdReply(page: Page, client: string, path: string) {
-  await control(page.request, client, { action: 'fault', rule: { path, holdReply: true, times: 1 } });
-}
+const records = sentUploads;
 
 test('a stock request whose reply the page never got goes again under its number after a reload, booked once', async ({
   page,
