@@ -12,7 +12,7 @@ import { balanceOf } from '../server/endpoints/sync.ts';
 import { scheduleRows } from '../server/seed/route-masters.ts';
 import { customerRows, type RouteSize, type Row } from '../server/seed/route.ts';
 import { World } from '../server/world.ts';
-import { customerListRead } from '../src/store/customers.ts';
+import { customerCardsRead, customerListRead } from '../src/store/customers.ts';
 import type { SqlValue } from '../src/store/database.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
 import { median, round1 } from './common.ts';
@@ -140,12 +140,23 @@ export function shellCustomerReads<K extends string>(
   }
 }
 
-/** The whole-list read of the salesman in the sqlite3 shell (getCustomer, every column). */
-export function shellCustomerList(smCode: string, size: RouteSize, runs: number): ShellFigures {
+/**
+ * The customer list's reads of the salesman in the sqlite3 shell: every card (getCustomerCards,
+ * the read customer selection makes) and the whole read of every column (getCustomer).
+ */
+export function shellCustomerList(
+  smCode: string,
+  size: RouteSize,
+  runs: number,
+): Record<'cards' | 'whole', ShellFigures> {
   return shellCustomerReads(smCode, size, runs, {
+    cards: {
+      path: "the sqlite3 shell running customer selection's read of every card (getCustomerCards), output to /dev/null, file at the app's settings",
+      statements: [customerCardsRead(smCode, '')],
+    },
     whole: {
       path: "the sqlite3 shell running the customer list's whole read (getCustomer, every column), output to /dev/null, file at the app's settings",
       statements: [customerListRead(smCode, '')],
     },
-  }).whole;
+  });
 }

@@ -96,20 +96,25 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
         },
         {
           benchmark: 'customer-list-read',
-          what: `Times the customer list's reads on the database worker, ${RUNS_OF_LIST} runs each: customer selection's two (the scheduled customers' cards, then every card) and the whole read of every column, against that whole read in the sqlite3 shell on the same rows.`,
+          what: `Times customer selection's read of every card on the database worker (rows delivered to the page), ${RUNS_OF_LIST} runs, against the same read in the sqlite3 shell on the same rows; beside it, not judged, the whole read of every column (getCustomer), which no screen makes since the list reads its cards, against that read in the shell.`,
           rows: customers.rows,
           runs: RUNS_OF_LIST,
-          path: "DatabaseHelper.getCustomerCards(smCode, '', true), getCustomerCards(smCode, '') and getCustomer(smCode, ''), rows delivered to the page",
+          path: "DatabaseHelper.getCustomerCards(smCode, ''), rows delivered to the page",
           browser,
           scheduledCardsMsMedian: round1(median(customers.scheduledMs)),
-          cardsMsMedian: round1(median(customers.cardsMs)),
-          msMedian: round1(median(customers.ms)),
-          runsMs: customers.ms.map(round1),
-          baseline: shell,
-          ratio: shell.msMedian ? round2(median(customers.ms) / shell.msMedian) : null,
+          msMedian: round1(median(customers.cardsMs)),
+          runsMs: customers.cardsMs.map(round1),
+          baseline: shell.cards,
+          ratio: shell.cards.msMedian ? round2(median(customers.cardsMs) / shell.cards.msMedian) : null,
           higher_is_better: false,
           // As for the other reads the app makes: at most twice what native SQLite takes.
           target: 2,
+          wholeRead: {
+            path: "DatabaseHelper.getCustomer(smCode, ''), every column, read by no screen",
+            msMedian: round1(median(customers.ms)),
+            baseline: shell.whole,
+            ratio: shell.whole.msMedian ? round2(median(customers.ms) / shell.whole.msMedian) : null,
+          },
         },
       ];
     } finally {
