@@ -15,7 +15,9 @@ const PATH = '/syncDailySales1.5.8';
 async function sell(page: Page, invoiceNo: string, account?: string) {
   await chooseCustomer(page, account);
   await addToCart(page);
-  await openCart(page);
+  const cart = await openCart(page);
+  // The net amount is read once the cart has computed its line.
+  await expect(cart.locator('[data-list="cart-lines"] .order-tile')).toHaveCount(1);
   await payCashAndCheckOut(page, invoiceNo);
   await page.getByRole('button', { name: 'SKIP' }).click();
   await expect(screen(page, 'menu')).toBeVisible();
