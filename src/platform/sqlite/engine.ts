@@ -1,7 +1,7 @@
 // The statement runner that sits next to the SQLite WebAssembly module: in the browser it runs
 // inside the database worker, in Node it runs in the test process. It speaks plain values only,
 // so the same code serves both and the worker protocol stays a thin copy of these calls.
-import { Kind, type PackedResult, type PackedRows, rowsOf, writeUtf8 } from './packed-rows.ts';
+import { Kind, type PackedResult, type PackedRows, ResultPacker, rowsOf, writeUtf8 } from './packed-rows.ts';
 import type { BatchStatement, ExecResult, SqlDriver, SqlValue } from './protocol.ts';
 
 // The parts of the module we use. Typed loosely on purpose: the module's own typings are large
@@ -109,7 +109,8 @@ export class SqliteEngine {
     const names: string[] = [];
     for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
     const width = names.length;
-    const values: SqlValue[] = [];
+    const packer = new ResultPacker(names);
+    const decode = (bytes: Uint8Array) => this.decoder.decode(bytes);
     for (;;) {
       const rc = x.sqlite3_step(p);
       if (rc === SQLITE_DONE) break;
@@ -119,17 +120,18 @@ export class SqliteEngine {
       for (let i = 0; i < width; i++) {
         switch (columnType(p, i)) {
           case COLUMN_NULL:
-            values.push(null);
+            packer.null();
             break;
           case COLUMN_TEXT:
-            values.push(this.text(heap, columnText(p, i), columnBytes(p, i)));
+            packer.text(heap, columnText(p, i), columnBytes(p, i), decode);
             break;
           case COLUMN_FLOAT:
-            values.push(x.sqlite3_column_double(p, i));
+            packer.number(x.sqlite3_column_double(p, i));
             break;
           case COLUMN_INTEGER: {
             const n = x.sqlite3_column_double(p, i);
-            values.push(Number.isSafeInteger(n) ? n : this.sqlite3.capi.sqlite3_column_int64(p, i));
+            if (Number.isSafeInteger(n)) packer.number(n);
+            else packer.other(this.sqlite3.capi.sqlite3_column_int64(p, i));
             heap = this.sqlite3.wasm.heap8u();
             break;
           }
@@ -137,27 +139,12 @@ export class SqliteEngine {
             const at = x.sqlite3_column_blob(p, i);
             const length = columnBytes(p, i);
             heap = this.sqlite3.wasm.heap8u();
-            values.push(heap.slice(at, at + length));
+            packer.other(heap.slice(at, at + length));
           }
         }
       }
     }
-    return { names, values };
-  }
-
-  private text(heap: Uint8Array, at: number, length: number): string {
-    if (length === 0) return '';
-    // Most stored values are short ASCII (codes, amounts, dates): build those directly.
-    if (length <= 32) {
-      let text = '';
-      for (let k = at; k < at + length; k++) {
-        const byte = heap[k];
-        if (byte >= 0x80) return this.decoder.decode(heap.subarray(at, at + length));
-        text += String.fromCharCode(byte);
-      }
-      return text;
-    }
-    return this.decoder.decode(heap.subarray(at, at + length));
+    return packer.result();
   }
 
   /**

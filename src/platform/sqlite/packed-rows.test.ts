@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SqliteEngine } from './engine.ts';
-import { packRows, rowsOf } from './packed-rows.ts';
+import { packRows, resultTransferables, rowsOf } from './packed-rows.ts';
 import type { BatchStatement, SqlValue } from './protocol.ts';
 
 let engine: SqliteEngine;
@@ -68,13 +68,49 @@ describe.each(paths)('the bulk path with %s', (_name, input, statement) => {
   });
 });
 
-describe('rows of a packed result', () => {
-  it('every row a map in the order of the names; a name given twice keeps its place and last value', () => {
-    expect(rowsOf({ names: ['a', 'b', 'a'], values: [1, 'x', 2, null, '', 3] })).toEqual([
+describe('rows of a query, packed for the trip to the page', () => {
+  // Every kind of value, the ASCII texts among others that are not, and enough rows that the
+  // packer's buffers grow several times.
+  const values: SqlValue[] = [
+    'ITM0000001',
+    '',
+    null,
+    'Las Piñas',
+    '₱1,250.00 🙂',
+    '\uFEFFlead',
+    0,
+    -5,
+    2 ** 40,
+    12.5,
+    9007199254740993n,
+    new Uint8Array([0, 1, 255]),
+    'x'.repeat(70_000),
+    'after the long one',
+  ];
+
+  beforeEach(() => {
+    const rows = Array.from({ length: 3000 }, (_, i) => [values[i % values.length], `n${i}`, `r${i}`]);
+    engine.batch([{ sql: 'INSERT INTO bulk (c, a, d) VALUES (?, ?, ?)', rows }]);
+  });
+
+  it('answers every value as stored, in order, through a handed-over message too', () => {
+    const expected = Array.from({ length: 3000 }, (_, i) => ({ v: values[i % values.length], n: `n${i}` }));
+    const sql = 'SELECT c AS v, a AS n FROM bulk ORDER BY doc_no';
+    expect(engine.exec(sql).rows).toEqual(expected);
+    const { packed } = engine.execPacked(sql);
+    const sent = structuredClone(packed, { transfer: resultTransferables(packed) });
+    expect(rowsOf(sent)).toEqual(expected);
+    expect(packed.kinds.byteLength).toBe(0);
+  });
+
+  it('a name given twice keeps its first place and its last value; no columns, no rows', () => {
+    const rows = engine.exec("SELECT 'a' AS a, 'x' AS b, 2 AS a UNION ALL SELECT 'é', '', NULL").rows;
+    expect(rows).toEqual([
       { a: 2, b: 'x' },
-      { a: 3, b: '' },
+      { a: null, b: '' },
     ]);
-    expect(Object.keys(rowsOf({ names: ['z', 'a'], values: [1, 2] })[0])).toEqual(['z', 'a']);
-    expect(rowsOf({ names: [], values: [] })).toEqual([]);
+    expect(Object.keys(rows[0])).toEqual(['a', 'b']);
+    expect(engine.exec("SELECT 'a' AS z, 1 AS a WHERE 0").rows).toEqual([]);
+    expect(engine.exec('CREATE TABLE t0 (a)').rows).toEqual([]);
   });
 });

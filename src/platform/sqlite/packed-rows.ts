@@ -109,26 +109,147 @@ function grow(bytes: Uint8Array, need: number): Uint8Array {
   return next;
 }
 
-/** The rows of a result, packed: the select list's names once, then every row's values in turn. */
+/**
+ * The rows of a result, packed: the select list's names once, then every row's values in turn as
+ * a kind per value. Numbers (and the length of each plain ASCII text) sit in `nums`; the ASCII
+ * texts' bytes sit one after the other in `ascii`, which crosses to the page without a copy and
+ * is read there in one decode: a JS string per value made in the worker and copied through the
+ * message cost more than the query. Other texts, blobs and big integers travel as they are in
+ * `others`, in order.
+ */
 export interface PackedResult {
   names: string[];
-  values: SqlValue[];
+  count: number;
+  /** count × names.length kinds, row after row; a Text is an ASCII text of `ascii`. */
+  kinds: Uint8Array;
+  /** count × names.length: the number, or the ASCII text's length in bytes. */
+  nums: Float64Array;
+  ascii: Uint8Array;
+  others: SqlValue[];
+}
+
+/** The buffers to hand over (not copy) with a message that carries this result. */
+export function resultTransferables(packed: PackedResult): ArrayBuffer[] {
+  return [packed.kinds.buffer, packed.nums.buffer, packed.ascii.buffer] as ArrayBuffer[];
+}
+
+/** Fills a PackedResult value by value, growing its buffers as the rows come. */
+export class ResultPacker {
+  private kinds = new Uint8Array(1024);
+  private nums = new Float64Array(1024);
+  private ascii = new Uint8Array(16 * 1024);
+  private cells = 0;
+  private bytes = 0;
+  private readonly others: SqlValue[] = [];
+
+  constructor(private readonly names: string[]) {}
+
+  private room(): void {
+    if (this.cells < this.kinds.length) return;
+    const kinds = new Uint8Array(this.kinds.length * 2);
+    kinds.set(this.kinds);
+    this.kinds = kinds;
+    const nums = new Float64Array(this.nums.length * 2);
+    nums.set(this.nums);
+    this.nums = nums;
+  }
+
+  null(): void {
+    this.room();
+    this.kinds[this.cells++] = Kind.Null;
+  }
+
+  number(value: number): void {
+    this.room();
+    this.kinds[this.cells] = Kind.Double;
+    this.nums[this.cells++] = value;
+  }
+
+  other(value: SqlValue): void {
+    this.room();
+    this.kinds[this.cells++] = Kind.Other;
+    this.others.push(value);
+  }
+
+  /**
+   * Takes the text of `length` UTF-8 bytes at `at` in `heap`: copied when plain ASCII, else
+   * decoded here by `decode` (the rare name with an accent or a peso sign).
+   */
+  text(heap: Uint8Array, at: number, length: number, decode: (bytes: Uint8Array) => string): void {
+    this.room();
+    if (this.bytes + length > this.ascii.length) {
+      const ascii = new Uint8Array(Math.max(this.bytes + length, this.ascii.length * 2));
+      ascii.set(this.ascii.subarray(0, this.bytes));
+      this.ascii = ascii;
+    }
+    const out = this.ascii;
+    const base = this.bytes;
+    let high = 0;
+    for (let k = 0; k < length; k++) {
+      const byte = heap[at + k];
+      high |= byte;
+      out[base + k] = byte;
+    }
+    if (high < 0x80) {
+      this.kinds[this.cells] = Kind.Text;
+      this.nums[this.cells++] = length;
+      this.bytes += length;
+    } else {
+      this.kinds[this.cells++] = Kind.Other;
+      this.others.push(decode(heap.subarray(at, at + length)));
+    }
+  }
+
+  result(): PackedResult {
+    const width = this.names.length;
+    return {
+      names: this.names,
+      count: width === 0 ? 0 : this.cells / width,
+      kinds: this.kinds.subarray(0, this.cells),
+      nums: this.nums.subarray(0, this.cells),
+      ascii: this.ascii.subarray(0, this.bytes),
+      others: this.others,
+    };
+  }
 }
 
 /**
  * The rows of a packed result as maps from the names to the values. Every row starts as a copy of
  * one object holding every name: filling names already there costs a fraction of adding them
  * one by one. A name given twice keeps its first place and its last value, as assigning would.
+ * The ASCII texts are decoded in one go and each value cut from that one string.
  */
-export function rowsOf({ names, values }: PackedResult): Record<string, SqlValue>[] {
+export function rowsOf(packed: PackedResult): Record<string, SqlValue>[] {
+  const { names, count, kinds, nums, ascii, others } = packed;
   const width = names.length;
   const rows: Record<string, SqlValue>[] = [];
   if (width === 0) return rows;
+  const texts = ascii.length === 0 ? '' : new TextDecoder().decode(ascii);
   const template: Record<string, SqlValue> = {};
   for (const name of names) template[name] = null;
-  for (let at = 0; at < values.length; at += width) {
+  let cell = 0;
+  let at = 0;
+  let other = 0;
+  for (let r = 0; r < count; r++) {
     const row: Record<string, SqlValue> = { ...template };
-    for (let i = 0; i < width; i++) row[names[i]] = values[at + i];
+    for (let i = 0; i < width; i++, cell++) {
+      switch (kinds[cell]) {
+        case Kind.Text: {
+          const end = at + nums[cell];
+          row[names[i]] = texts.slice(at, end);
+          at = end;
+          break;
+        }
+        case Kind.Double:
+          row[names[i]] = nums[cell];
+          break;
+        case Kind.Other:
+          row[names[i]] = others[other++];
+          break;
+        default:
+          row[names[i]] = null;
+      }
+    }
     rows.push(row);
   }
   return rows;

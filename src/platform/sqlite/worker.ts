@@ -8,6 +8,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { engineDriver, SqliteEngine } from './engine.ts';
 import { REPLY_CHECK, ReplyCheckError, ReplyHolder } from './held-reply.ts';
+import { type PackedResult, resultTransferables } from './packed-rows.ts';
 import { NO_PROCEDURE, type SqlDriver, type WorkerRequest, type WorkerResponse } from './protocol.ts';
 import { FILE_IN_USE } from './tab-lock.ts';
 
@@ -44,7 +45,7 @@ const replies = new ReplyHolder();
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = (event) => {
@@ -62,7 +63,9 @@ async function answer(request: WorkerRequest): Promise<void> {
   }
   try {
     const result = await handle(request);
-    scope.postMessage({ id: request.id, ok: true, result });
+    // A query's packed rows are handed over, not copied.
+    const packed = request.op === 'exec' ? (result as { packed?: PackedResult }).packed : undefined;
+    scope.postMessage({ id: request.id, ok: true, result }, packed ? resultTransferables(packed) : []);
   } catch (error) {
     const code = request.op === 'open' && isHandleBusy(error) ? FILE_IN_USE : errorCode(error);
     scope.postMessage({ id: request.id, ok: false, error: errorText(error), code });
