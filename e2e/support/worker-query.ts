@@ -14,20 +14,45 @@ export async function databaseWorker(page: Page): Promise<Worker> {
 export async function query(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   const worker = await databaseWorker(page);
   return worker.evaluate(async (text) => {
+    type Packed = {
+      names: string[];
+      count: number;
+      kinds: Uint8Array;
+      nums: Float64Array;
+      ascii: Uint8Array;
+      others: unknown[];
+    };
     const scope = self as unknown as {
       onmessage: (event: { data: unknown }) => void;
-      postMessage: (m: { id: number; result?: { packed: { names: string[]; values: unknown[] } } }) => void;
+      postMessage: (m: { id: number; result?: { packed?: Packed } }, transfer?: unknown[]) => void;
     };
     const post = scope.postMessage;
     return new Promise<Record<string, unknown>[]>((resolve) => {
-      scope.postMessage = (m) => {
-        if (m.id !== -1) return post.call(self, m);
+      scope.postMessage = (m, transfer) => {
+        if (m.id !== -1) return post.call(self, m, transfer);
         scope.postMessage = post;
-        // The rows come packed: the names once, then the values row after row.
-        const { names, values } = m.result?.packed ?? { names: [], values: [] };
+        // The rows come packed: a kind per value (0 null, 1 ASCII text of `ascii`, 3 number,
+        // 4 one of `others`), the numbers and the texts' lengths in `nums`.
+        const packed = m.result?.packed;
         const rows: Record<string, unknown>[] = [];
-        for (let at = 0; at < values.length; at += names.length) {
-          rows.push(Object.fromEntries(names.map((name, i) => [name, values[at + i]])));
+        if (!packed) return resolve(rows);
+        const texts = new TextDecoder().decode(packed.ascii);
+        let cell = 0;
+        let at = 0;
+        let other = 0;
+        for (let r = 0; r < packed.count; r++) {
+          const row: Record<string, unknown> = {};
+          for (const name of packed.names) {
+            const kind = packed.kinds[cell];
+            const n = packed.nums[cell++];
+            if (kind === 1) {
+              row[name] = texts.slice(at, at + n);
+              at += n;
+            } else if (kind === 3) row[name] = n;
+            else if (kind === 4) row[name] = packed.others[other++];
+            else row[name] = null;
+          }
+          rows.push(row);
         }
         resolve(rows);
       };
