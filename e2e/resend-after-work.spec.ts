@@ -5,16 +5,8 @@
 // the phone holds now, so the work done in between stays, and the stand-in books the step once.
 import { expect, type Page, test } from '@playwright/test';
 import { sellForCash } from './support/sale-road.ts';
-import {
-  answerAlert,
-  control,
-  downloadRoute,
-  loginAsNewSalesman,
-  newPhone,
-  ROOMY,
-  screen,
-} from './support/road.ts';
-import { holdAndReload, resending } from './support/resend.ts';
+import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, ROOMY, screen } from './support/road.ts';
+import { holdAndReload, openHome, resending, standIn as resendStandIn } from './support/resend.ts';
 import { query } from './support/worker-query.ts';
 
 const SM = 'SM1001';
@@ -22,19 +14,8 @@ test.beforeEach(async ({ context, baseURL }, info) => {
   await newPhone(context, baseURL, info.testId);
 });
 
-/** The stand-in's uploads of that path and the salesman's fund, as it holds them. */
-async function standIn(page: Page, client: string, path: string) {
-  const state = await control(page.request, client, { action: 'state', path, smCode: SM });
-  return {
-    uploads: state.uploads as { payload: Record<string, unknown> }[],
-    fund: state.fund as { bal: string },
-  };
-}
-
-const home = async (page: Page) => {
-  await screen(page, 'menu').getByRole('tab', { name: 'Home' }).tap();
-  return screen(page, 'menu').locator('[data-page="HOME"]');
-};
+const standIn = (page: Page, client: string, path: string) => resendStandIn(page, client, path, SM);
+const home = openHome;
 const amount = (text: string) => Number(text.replace(/[₱,]/g, ''));
 
 const FIGURES = `SELECT rev_bal, load_bal, cash_onhand, cheque_amt, disc_amt, deals, bo_amt, tax, rmt_amt

@@ -4,8 +4,8 @@
 // stand-in knows it and books nothing twice; afterwards the phone's rows and the stand-in's agree.
 import { expect, type Page, test } from '@playwright/test';
 import { sellForCash } from './support/sale-road.ts';
-import { answerAlert, control, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
-import { holdAndReload, resending } from './support/resend.ts';
+import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
+import { holdAndReload, openHome, resending, standIn as resendStandIn } from './support/resend.ts';
 import { query } from './support/worker-query.ts';
 
 const SM = 'SM1001';
@@ -13,19 +13,8 @@ test.beforeEach(async ({ context, baseURL }, info) => {
   await newPhone(context, baseURL, info.testId);
 });
 
-/** The stand-in's uploads of that path and the salesman's fund, as it holds them. */
-async function standIn(page: Page, client: string, path: string) {
-  const state = await control(page.request, client, { action: 'state', path, smCode: SM });
-  return {
-    uploads: state.uploads as { payload: Record<string, unknown> }[],
-    fund: state.fund as { bal: string },
-  };
-}
-
-const home = async (page: Page) => {
-  await screen(page, 'menu').getByRole('tab', { name: 'Home' }).tap();
-  return screen(page, 'menu').locator('[data-page="HOME"]');
-};
+const standIn = (page: Page, client: string, path: string) => resendStandIn(page, client, path, SM);
+const home = openHome;
 const fundOnPhone = async (page: Page) =>
   String((await query(page, `SELECT bal FROM vr_rev_fund WHERE sm_code = '${SM}'`))[0]?.bal);
 const logged = async (page: Page, category: string) =>

@@ -45,6 +45,21 @@ export async function holdAndReload(
   await reloadAndLogIn(page);
 }
 
+/** The stand-in's uploads of that path and the salesman's fund, as it holds them. */
+export async function standIn(page: Page, client: string, path: string, smCode: string) {
+  const state = await control(page.request, client, { action: 'state', path, smCode });
+  return {
+    uploads: state.uploads as { payload: Record<string, unknown> }[],
+    fund: state.fund as { bal: string },
+  };
+}
+
+/** The Home tab of the menu. */
+export async function openHome(page: Page) {
+  await screen(page, 'menu').getByRole('tab', { name: 'Home' }).tap();
+  return screen(page, 'menu').locator('[data-page="HOME"]');
+}
+
 /** The requests the phone keeps until they are answered. */
 export const sentUploads = (page: Page) => query(page, 'SELECT path FROM sent_uploads');
 
