@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Bare pages of the browser tests and benchmarks. They reach raw SQL on the phone's database, so
@@ -28,6 +28,40 @@ function pathsUnder(address: string | undefined): RegExp[] {
 // The settings the app build takes from the environment and .env (see README.md).
 export const ENV_PREFIXES = ['VITE_', 'CIPHER_'];
 
+// The chunks of the order screens (customer selection, the item list, the cart) and of the long
+// lists they scroll: the salesman opens them many times a day, and the first opening after the
+// app starts would otherwise compile each of their functions on the page's thread as it is first
+// called (about ten milliseconds before the first customer card). Their functions are compiled as
+// the chunk loads instead, off that thread where the browser can.
+export const EAGER_COMPILED = [
+  /[\\/]src[\\/]features[\\/]order[\\/]/,
+  /[\\/]src[\\/]ui[\\/]virtual-list\.tsx$/,
+];
+
+/**
+ * Marks the chunks holding any of these modules with V8's compile hint, the comment
+ * `//# allFunctionsCalledOnLoad` on their first line (other engines take it for a plain comment).
+ * It runs after minifying, which would drop the comment; the source map gains the one line.
+ */
+export function eagerCompiled(modules: readonly RegExp[]): Plugin {
+  return {
+    name: 'eager-compiled-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.moduleIds.some((id) => modules.some((m) => m.test(id)))) continue;
+        file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        // The map (by now an asset of its own): every line one further down.
+        const map = bundle[`${file.fileName}.map`];
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string };
+          map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+        } else if (file.map) file.map.mappings = `;${file.map.mappings}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   const pages = mode === TEST_MODE ? testPages : {};
@@ -36,6 +70,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: ENV_PREFIXES,
     plugins: [
       react(),
+      eagerCompiled(EAGER_COMPILED),
       VitePWA({
         // app-update.ts registers the worker (workbox-window) and decides when a new one takes over:
         // only when the salesman accepts the update, never on its own.
