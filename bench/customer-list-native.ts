@@ -27,6 +27,12 @@ export interface ShellFigures {
   firstMs?: number;
   msMedian?: number;
   runsMs?: number[];
+  /**
+   * The read run once in each of several new shell sessions, its schema already loaded: the
+   * median, then each (the cold read, like an app's first read of those rows after other work).
+   */
+  coldMs?: number;
+  coldRunsMs?: number[];
   /** Why there is no figure (the shell is not installed). */
   missing?: string;
 }
@@ -61,10 +67,22 @@ function shellVersion(): string | undefined {
 
 type Read = { sql: string; params: SqlValue[] };
 
+/** New shell sessions timing each read once, for its cold figure. */
+const COLD_SESSIONS = 5;
+
+/** The milliseconds of each `Run Time` the shell printed, the last `count` of them. */
+function runTimes(out: string, count: number): number[] {
+  const timed = [...out.matchAll(/Run Time: real ([\d.]+)/g)].map((m) => Number(m[1]) * 1000).slice(-count);
+  if (timed.length !== count)
+    throw new Error(`The sqlite3 shell timed ${timed.length} of ${count} statements`);
+  return timed;
+}
+
 /**
  * Reads of the customer list in the sqlite3 shell on the salesman's route, `runs` times in one
  * session, each read one or more statements timed together; by the read's name, its figures (the
- * first run reported apart, the median over all runs). Without the shell, each says so.
+ * first run reported apart, the median over all runs, and the cold figure: the read once in each
+ * of several new sessions). Without the shell, each says so.
  */
 export function shellCustomerReads<K extends string>(
   smCode: string,
@@ -106,16 +124,27 @@ export function shellCustomerReads<K extends string>(
     const script = ['PRAGMA locking_mode = EXCLUSIVE;', '.output /dev/null', '.timer on']
       .concat(Array.from({ length: runs }, () => run).flat())
       .join('\n');
-    const out = execFileSync('sqlite3', [file], {
-      input: `${script}\n`,
-      encoding: 'utf8',
-      maxBuffer: 1 << 30,
-    });
-    const timed = [...out.matchAll(/Run Time: real ([\d.]+)/g)]
-      .map((m) => Number(m[1]) * 1000)
-      .slice(-runs * run.length);
-    if (timed.length !== runs * run.length)
-      throw new Error(`The sqlite3 shell timed ${timed.length} of ${runs * run.length} statements`);
+    const shell = (input: string) =>
+      execFileSync('sqlite3', [file], { input: `${input}\n`, encoding: 'utf8', maxBuffer: 1 << 30 });
+    const timed = runTimes(shell(script), runs * run.length);
+    // Each new session loads the schema first, untimed, as the app has long done by then; its
+    // reads then find none of their rows in SQLite's cache, like the app's first opening after the
+    // downloads wrote other tables.
+    const cold = Array.from({ length: COLD_SESSIONS }, () =>
+      runTimes(
+        shell(
+          [
+            'PRAGMA locking_mode = EXCLUSIVE;',
+            'SELECT count(*) FROM sqlite_schema;',
+            '.output /dev/null',
+            '.timer on',
+          ]
+            .concat(run)
+            .join('\n'),
+        ),
+        run.length,
+      ),
+    );
     const figures = {} as Record<K, ShellFigures>;
     let offset = 0;
     for (const name of names) {
@@ -124,6 +153,7 @@ export function shellCustomerReads<K extends string>(
         const at = r * run.length + offset;
         return timed.slice(at, at + count).reduce((n, t) => n + t, 0);
       });
+      const coldMs = cold.map((times) => times.slice(offset, offset + count).reduce((n, t) => n + t, 0));
       offset += count;
       figures[name] = {
         path: reads[name].path,
@@ -132,6 +162,8 @@ export function shellCustomerReads<K extends string>(
         firstMs: round1(ms[0]),
         msMedian: round1(median(ms)),
         runsMs: ms.map(round1),
+        coldMs: round1(median(coldMs)),
+        coldRunsMs: coldMs.map(round1),
       };
     }
     return figures;

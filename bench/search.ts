@@ -145,13 +145,14 @@ export interface SearchBenchmarkOptions {
 /**
  * The target of opening customer selection, each part against the same reads natively (the
  * sqlite3 shell on the same rows): the first cards at most three times the scheduled customers'
- * read, every card at most three times the read of every card and the pending orders; the first
- * opening included.
+ * read, every card at most three times the read of every card and the pending orders. Like with
+ * like: the first opening, the first time those rows are read since the downloads, against the
+ * cold read (once in a new shell session); the other openings' median against the shell's median.
  */
 export const CUSTOMER_LIST_TARGET_RATIO = 3;
 
-/** The openings of customer selection timed: the first, then five more for the median. */
-const OPENINGS = 6;
+/** The openings of customer selection timed: the first, then nine more for the median. */
+const OPENINGS = 10;
 
 /**
  * In the page: arms `window.__openTime` and `window.__allTime`, promises of the milliseconds from
@@ -286,12 +287,19 @@ export async function searchBenchmark(
         statements: [customerCardsRead(SALESMAN, ''), pendingCustomersRead(SALESMAN, '')],
       },
     });
-    // The first opening and the median of the others, whichever is slower, against the median read.
-    const against = (ms: number[], native: ShellFigures) =>
-      native.msMedian ? round2(Math.max(ms[0], median(ms.slice(1))) / native.msMedian) : null;
+    // The first opening against the cold read, the median of the others against the median read;
+    // the line's ratio is whichever is higher.
+    const parts = (ms: number[], native: ShellFigures) =>
+      native.msMedian && native.coldMs
+        ? { first: round2(ms[0] / native.coldMs), median: round2(median(ms.slice(1)) / native.msMedian) }
+        : null;
+    const against = (ms: number[], native: ShellFigures) => {
+      const ratios = parts(ms, native);
+      return ratios ? Math.max(ratios.first, ratios.median) : null;
+    };
     const customerList = {
       benchmark: 'customer-list-open',
-      what: `Times the tap on "Create New Order" to the frame that shows the first customer card, ${OPENINGS} openings after the downloads (the first reported apart, the median of the others), against the same read of the scheduled customers' cards in the sqlite3 shell on the same rows; and the tap to the frame that shows every card, against the reads of every card and the pending orders there.`,
+      what: `Times the tap on "Create New Order" to the frame that shows the first customer card, ${OPENINGS} openings after the downloads (the first reported apart, the median of the others), against the same read of the scheduled customers' cards in the sqlite3 shell on the same rows; and the tap to the frame that shows every card, against the reads of every card and the pending orders there. The first opening is judged against the cold read (once in each of several new shell sessions, the median), the median of the others against the shell's median; the ratio is the higher of the two.`,
       route: size,
       rows: ROWS[size].customers,
       path: 'customer selection from the Order page: the cards of the scheduled customers first, then the whole list and the pending orders',
@@ -300,6 +308,7 @@ export async function searchBenchmark(
       msMedian: round1(customersOpenMs),
       runsMs: openings.map(round1),
       baseline: shell.scheduled,
+      ratios: parts(openings, shell.scheduled),
       ratio: against(openings, shell.scheduled),
       higher_is_better: false,
       target: CUSTOMER_LIST_TARGET_RATIO,
@@ -309,6 +318,7 @@ export async function searchBenchmark(
         msMedian: round1(median(allCards.slice(1))),
         runsMs: allCards.map(round1),
         baseline: shell.all,
+        ratios: parts(allCards, shell.all),
         ratio: against(allCards, shell.all),
         higher_is_better: false,
         target: CUSTOMER_LIST_TARGET_RATIO,
