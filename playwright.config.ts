@@ -28,7 +28,8 @@ export default defineConfig({
   // A wait that never ends (a screen that broke a road) must not hold the whole run for ever: the
   // run as a whole stops after 45 minutes, far beyond what the suite takes on a slow machine.
   globalTimeout: 45 * 60 * 1000,
-  reporter: process.env.CI ? 'line' : 'list',
+  // CI prints a dot a test and the whole story of a failure only; at a desk each test is named.
+  reporter: process.env.CI ? 'dot' : 'list',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
