@@ -6,10 +6,8 @@
 // ones the request carried, so the work done since stays (see resent-reply.ts).
 import { money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import { BALANCE_FIGURES, DEALS_ALLOCATION_FIGURES, mendResentReply } from './resent-reply.ts';
-import { REPLY_TABLES } from './table-replace.ts';
+import { BALANCE_FIGURES, DEALS_ALLOCATION_FIGURES } from './resent-reply.ts';
 import './sent-uploads.ts';
-import './table-replace.ts';
 
 export const BALANCE_ADJUSTMENT = 'Balance Adjustment';
 export const DEALS_ADJUSTMENT = 'Deals Adjustment';
@@ -90,13 +88,10 @@ helper.completeBalanceAdjustment = async function (
 ) {
   const db = await this.db;
   return db.transaction(async (txn) => {
-    const tables = resent
-      ? await mendResentReply(txn, smCode, data as Record<string, unknown>, resent, [BALANCE_FIGURES], true)
-      : data;
-    const replaced = await this.replaceTables(tables as Record<string, unknown>, {
-      allow: REPLY_TABLES,
+    const replaced = await this.replaceReplyTables(txn, smCode, data as Record<string, unknown>, {
       skipEmpty: true,
-      txn,
+      moved: [BALANCE_FIGURES],
+      resent,
     });
     await txn.insert('tb_updates_log', {
       date,
@@ -120,13 +115,10 @@ helper.saveUnreplenished = async function (this: DatabaseHelper, rows) {
 helper.completeReplenishment = async function (this: DatabaseHelper, smCode, reply, ids, sentPath, resent) {
   const db = await this.db;
   return db.transaction(async (txn) => {
-    const tables = resent
-      ? await mendResentReply(txn, smCode, reply as Record<string, unknown>, resent, [BALANCE_FIGURES], true)
-      : reply;
-    const replaced = await this.replaceTables(tables as Record<string, unknown>, {
-      allow: REPLY_TABLES,
+    const replaced = await this.replaceReplyTables(txn, smCode, reply as Record<string, unknown>, {
       skipEmpty: true,
-      txn,
+      moved: [BALANCE_FIGURES],
+      resent,
     });
     // The office has replenished these: they are approved entries no more.
     if (ids.length > 0)
@@ -142,20 +134,10 @@ helper.completeReplenishment = async function (this: DatabaseHelper, smCode, rep
 helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, data, date, sentPath, resent) {
   const db = await this.db;
   return db.transaction(async (txn) => {
-    const tables = resent
-      ? await mendResentReply(
-          txn,
-          smCode,
-          data as Record<string, unknown>,
-          resent,
-          [DEALS_ALLOCATION_FIGURES],
-          false,
-        )
-      : data;
-    const replaced = await this.replaceTables(tables as Record<string, unknown>, {
-      allow: REPLY_TABLES,
+    const replaced = await this.replaceReplyTables(txn, smCode, data as Record<string, unknown>, {
       skipEmpty: false,
-      txn,
+      moved: [DEALS_ALLOCATION_FIGURES],
+      resent,
     });
     await txn.insert('tb_updates_log', {
       date,

@@ -8,22 +8,25 @@
 // be there and may not be below zero: the truck stock is repriced by it and every sale reads it.
 import type { NumberCells } from '../platform/sqlite/held-reply.ts';
 
+/** The money figures of the salesman's balance row (`vr_sm_balance`). */
+export const BALANCE_FIGURE_COLUMNS = [
+  'rev_fund',
+  'rev_bal',
+  'load_bal',
+  'cash_onhand',
+  'cheque_amt',
+  'disc_amt',
+  'incentives',
+  'deals',
+  'bo_amt',
+  'tax',
+  'rmt_amt',
+] as const;
+
 const cells: Record<string, NumberCells> = {
   vr_sm_balance: {
     what: 'balance',
-    columns: [
-      'rev_fund',
-      'rev_bal',
-      'load_bal',
-      'cash_onhand',
-      'cheque_amt',
-      'disc_amt',
-      'incentives',
-      'deals',
-      'bo_amt',
-      'tax',
-      'rmt_amt',
-    ],
+    columns: BALANCE_FIGURE_COLUMNS,
   },
   vr_rev_fund: { what: 'revolving fund', columns: ['fund', 'bal'] },
   vr_sm_load: { what: 'truck stock', columns: ['item_amt', 'item_qty', 'item_total', 'conv_qty'] },

@@ -11,7 +11,10 @@
 // goes, unless the phone has moved it since (what the phone added stays). A row the reply adds
 // is the server's. A row the phone has that was not sent (made since) stays as it is.
 import { floatText, intText, isNumberCell, toNumber } from '../lib/numbers.ts';
-import type { DatabaseExecutor, Row, SqlValue } from './database.ts';
+import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
+import { DatabaseHelper } from './database-helper.ts';
+import { BALANCE_FIGURE_COLUMNS } from './reply-number-cells.ts';
+import { REPLY_TABLES } from './table-replace.ts';
 
 /** The figures of one table that the phone moves with its own work, and how its rows are named. */
 export interface MovedFigures {
@@ -27,21 +30,7 @@ export const BALANCE_FIGURES: MovedFigures = {
   table: 'vr_sm_balance',
   // One balance row per salesman: every movement finds it by its salesman.
   key: ['sm_code'],
-  figures: Object.fromEntries(
-    [
-      'rev_fund',
-      'rev_bal',
-      'load_bal',
-      'cash_onhand',
-      'cheque_amt',
-      'disc_amt',
-      'incentives',
-      'deals',
-      'bo_amt',
-      'tax',
-      'rmt_amt',
-    ].map((column) => [column, floatText]),
-  ),
+  figures: Object.fromEntries(BALANCE_FIGURE_COLUMNS.map((column) => [column, floatText])),
 };
 
 /** The bad-order stock: a bad order adds to an item's quantity in its unit. */
@@ -165,3 +154,35 @@ export async function mendResentReply(
   }
   return out;
 }
+
+declare module './database-helper.ts' {
+  interface DatabaseHelper {
+    /**
+     * Writes a reply's tables in the booking's transaction `txn`, as `replaceTables` does with the
+     * reply tables allowed (`skipEmpty`: an empty list leaves its table as it is). `resent`: the
+     * tables the request carried, when it went again; the figures of `moved` are then applied to
+     * the phone's rows as they are now (`mendResentReply`).
+     */
+    replaceReplyTables(
+      txn: Transaction,
+      smCode: string,
+      reply: Record<string, unknown>,
+      options: {
+        skipEmpty: boolean;
+        moved: readonly MovedFigures[];
+        resent?: Readonly<Record<string, unknown>>;
+      },
+    ): Promise<string[]>;
+  }
+}
+
+DatabaseHelper.prototype.replaceReplyTables = async function (
+  this: DatabaseHelper,
+  txn,
+  smCode,
+  reply,
+  { skipEmpty, moved, resent },
+) {
+  const tables = resent ? await mendResentReply(txn, smCode, reply, resent, moved, skipEmpty) : reply;
+  return this.replaceTables(tables, { allow: REPLY_TABLES, skipEmpty, txn });
+};

@@ -18,8 +18,7 @@ import { ApiPath } from '../../api/paths.ts';
 import { timestampText } from '../../lib/dates.ts';
 import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { ReturnItem } from '../../store/session.ts';
-import { BO_STOCK_FIGURES, mendResentReply } from '../../store/resent-reply.ts';
-import { REPLY_TABLES } from '../../store/table-replace.ts';
+import { BO_STOCK_FIGURES } from '../../store/resent-reply.ts';
 import {
   type ArrangedReturn,
   NON_RETURNABLE,
@@ -132,10 +131,11 @@ export async function uploadReturn(
     if (!isMap(reply.data)) throw new Error('The server sent no tables.');
     const data = reply.data;
     await (await helper.db).transaction(async (txn) => {
-      const tables = resent
-        ? await mendResentReply(txn, smCode, data, resent, [BO_STOCK_FIGURES], false)
-        : data;
-      await helper.replaceTables(tables, { allow: REPLY_TABLES, skipEmpty: false, txn });
+      await helper.replaceReplyTables(txn, smCode, data, {
+        skipEmpty: false,
+        moved: [BO_STOCK_FIGURES],
+        resent,
+      });
       await helper.clearSentUpload(path, smCode, txn);
     });
     return { booked: true, message: reply.message, sent: arranged(sent) };
