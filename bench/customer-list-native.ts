@@ -67,9 +67,6 @@ function shellVersion(): string | undefined {
 
 type Read = { sql: string; params: SqlValue[] };
 
-/** New shell sessions timing each read once, for its cold figure. */
-const COLD_SESSIONS = 5;
-
 /** The milliseconds of each `Run Time` the shell printed, the last `count` of them. */
 function runTimes(out: string, count: number): number[] {
   const timed = [...out.matchAll(/Run Time: real ([\d.]+)/g)].map((m) => Number(m[1]) * 1000).slice(-count);
@@ -81,14 +78,16 @@ function runTimes(out: string, count: number): number[] {
 /**
  * Reads of the customer list in the sqlite3 shell on the salesman's route, `runs` times in one
  * session, each read one or more statements timed together; by the read's name, its figures (the
- * first run reported apart, the median over all runs, and the cold figure: the read once in each
- * of several new sessions). Without the shell, each says so.
+ * first run reported apart, the median over all runs, and with `coldSessions` the cold figure: the
+ * read once in each of that many new sessions). Without the shell, each says so.
  */
 export function shellCustomerReads<K extends string>(
   smCode: string,
   size: RouteSize,
   runs: number,
   reads: Record<K, { path: string; statements: Read[] }>,
+  /** New sessions timing each read once, for its cold figure (none: no cold figure). */
+  coldSessions = 0,
 ): Record<K, ShellFigures> {
   const names = Object.keys(reads) as K[];
   const version = shellVersion();
@@ -130,7 +129,7 @@ export function shellCustomerReads<K extends string>(
     // Each new session loads the schema first, untimed, as the app has long done by then; its
     // reads then find none of their rows in SQLite's cache, like the app's first opening after the
     // downloads wrote other tables.
-    const cold = Array.from({ length: COLD_SESSIONS }, () =>
+    const cold = Array.from({ length: coldSessions }, () =>
       runTimes(
         shell(
           [
@@ -162,8 +161,7 @@ export function shellCustomerReads<K extends string>(
         firstMs: round1(ms[0]),
         msMedian: round1(median(ms)),
         runsMs: ms.map(round1),
-        coldMs: round1(median(coldMs)),
-        coldRunsMs: coldMs.map(round1),
+        ...(coldSessions > 0 ? { coldMs: round1(median(coldMs)), coldRunsMs: coldMs.map(round1) } : {}),
       };
     }
     return figures;

@@ -151,6 +151,9 @@ export interface SearchBenchmarkOptions {
  */
 export const CUSTOMER_LIST_TARGET_RATIO = 3;
 
+/** New shell sessions timing each read once, for the cold read the first opening is held against. */
+const COLD_SESSIONS = 5;
+
 /** The openings of customer selection timed: the first, then nine more for the median. */
 const OPENINGS = 10;
 
@@ -277,16 +280,22 @@ export async function searchBenchmark(
     const customerFigures = summary(customerTimes);
     const itemFigures = summary(itemTimes);
     const boFigures = summary(boTimes);
-    const shell = shellCustomerReads(SALESMAN, size, OPENINGS, {
-      scheduled: {
-        path: "the sqlite3 shell running customer selection's first read (getCustomerCards of the scheduled customers), output to /dev/null, file at the app's settings",
-        statements: [customerCardsRead(SALESMAN, '', true)],
+    const shell = shellCustomerReads(
+      SALESMAN,
+      size,
+      OPENINGS,
+      {
+        scheduled: {
+          path: "the sqlite3 shell running customer selection's first read (getCustomerCards of the scheduled customers), output to /dev/null, file at the app's settings",
+          statements: [customerCardsRead(SALESMAN, '', true)],
+        },
+        all: {
+          path: "the sqlite3 shell running customer selection's reads of every card and of the pending orders (getCustomerCards, viewCustWithPendingOrders), output to /dev/null, file at the app's settings",
+          statements: [customerCardsRead(SALESMAN, ''), pendingCustomersRead(SALESMAN, '')],
+        },
       },
-      all: {
-        path: "the sqlite3 shell running customer selection's reads of every card and of the pending orders (getCustomerCards, viewCustWithPendingOrders), output to /dev/null, file at the app's settings",
-        statements: [customerCardsRead(SALESMAN, ''), pendingCustomersRead(SALESMAN, '')],
-      },
-    });
+      COLD_SESSIONS,
+    );
     // The first opening against the cold read, the median of the others against the median read;
     // the line's ratio is whichever is higher.
     const parts = (ms: number[], native: ShellFigures) =>
