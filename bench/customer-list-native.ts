@@ -27,12 +27,6 @@ export interface ShellFigures {
   firstMs?: number;
   msMedian?: number;
   runsMs?: number[];
-  /**
-   * The read run once in each of several new shell sessions, its schema already loaded: the
-   * median, then each (the cold read, like an app's first read of those rows after other work).
-   */
-  coldMs?: number;
-  coldRunsMs?: number[];
   /** Why there is no figure (the shell is not installed). */
   missing?: string;
 }
@@ -67,6 +61,8 @@ function shellVersion(): string | undefined {
 
 type Read = { sql: string; params: SqlValue[] };
 
+const SHELL_MISSING = 'the sqlite3 shell is not installed (Debian package sqlite3)';
+
 /** The milliseconds of each `Run Time` the shell printed, the last `count` of them. */
 function runTimes(out: string, count: number): number[] {
   const timed = [...out.matchAll(/Run Time: real ([\d.]+)/g)].map((m) => Number(m[1]) * 1000).slice(-count);
@@ -75,99 +71,129 @@ function runTimes(out: string, count: number): number[] {
   return timed;
 }
 
+/** The salesman's route written to a new file at the app's settings; `remove` deletes it. */
+function routeFile(smCode: string, size: RouteSize): { file: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'varonel-customer-list-'));
+  const file = join(dir, 'route.db');
+  const db = new Sqlite(file);
+  for (const setting of APP_SETTINGS) db.pragma(setting);
+  for (const statement of [...createStatements, ...indexStatements]) db.exec(statement);
+  const world = new World(size, '', true);
+  db.transaction(() => {
+    insertAll(db, 'customer_master_files', customerRows(smCode, size));
+    insertAll(db, 'vr_head_sched', scheduleRows(smCode, size));
+    insertAll(db, 'vr_rmt_head', balanceOf(world, smCode).vr_rmt_head ?? []);
+  })();
+  db.close();
+  return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+function rowCount(file: string, statements: readonly Read[]): number {
+  const db = new Sqlite(file);
+  try {
+    return statements.reduce((n, read) => n + db.prepare(read.sql).all(...read.params).length, 0);
+  } finally {
+    db.close();
+  }
+}
+
+/** One new sqlite3 shell session on `file` running `statements` in order; each one's milliseconds. */
+function shellSession(file: string, statements: readonly string[]): number[] {
+  // The session loads the schema first, untimed, as the app has long done by then.
+  const script = [
+    'PRAGMA locking_mode = EXCLUSIVE;',
+    'SELECT count(*) FROM sqlite_schema;',
+    '.output /dev/null',
+    '.timer on',
+    ...statements,
+  ].join('\n');
+  const out = execFileSync('sqlite3', [file], { input: `${script}\n`, encoding: 'utf8', maxBuffer: 1 << 30 });
+  return runTimes(out, statements.length);
+}
+
+const statementTexts = (reads: readonly Read[]) => reads.map((read) => `${inlined(read.sql, read.params)};`);
+
+const sumOf = (times: readonly number[], from: number, count: number) =>
+  times.slice(from, from + count).reduce((n, t) => n + t, 0);
+
 /**
  * Reads of the customer list in the sqlite3 shell on the salesman's route, `runs` times in one
  * session, each read one or more statements timed together; by the read's name, its figures (the
- * first run reported apart, the median over all runs, and with `coldSessions` the cold figure: the
- * read once in each of that many new sessions). Without the shell, each says so.
+ * first run reported apart, and the median over all runs). Without the shell, each says so.
  */
 export function shellCustomerReads<K extends string>(
   smCode: string,
   size: RouteSize,
   runs: number,
   reads: Record<K, { path: string; statements: Read[] }>,
-  /** New sessions timing each read once, for its cold figure (none: no cold figure). */
-  coldSessions = 0,
 ): Record<K, ShellFigures> {
   const names = Object.keys(reads) as K[];
   const version = shellVersion();
   if (!version)
     return Object.fromEntries(
-      names.map((name) => [
-        name,
-        { path: reads[name].path, missing: 'the sqlite3 shell is not installed (Debian package sqlite3)' },
-      ]),
+      names.map((name) => [name, { path: reads[name].path, missing: SHELL_MISSING }]),
     ) as Record<K, ShellFigures>;
-  const dir = mkdtempSync(join(tmpdir(), 'varonel-customer-list-'));
-  const file = join(dir, 'route.db');
+  const route = routeFile(smCode, size);
   try {
-    const db = new Sqlite(file);
-    for (const setting of APP_SETTINGS) db.pragma(setting);
-    for (const statement of [...createStatements, ...indexStatements]) db.exec(statement);
-    const world = new World(size, '', true);
-    db.transaction(() => {
-      insertAll(db, 'customer_master_files', customerRows(smCode, size));
-      insertAll(db, 'vr_head_sched', scheduleRows(smCode, size));
-      insertAll(db, 'vr_rmt_head', balanceOf(world, smCode).vr_rmt_head ?? []);
-    })();
-    const rows = Object.fromEntries(
-      names.map((name) => [
-        name,
-        reads[name].statements.reduce((n, read) => n + db.prepare(read.sql).all(...read.params).length, 0),
-      ]),
-    ) as Record<K, number>;
-    db.close();
-    const run = names.flatMap((name) =>
-      reads[name].statements.map((read) => `${inlined(read.sql, read.params)};`),
-    );
-    const script = ['PRAGMA locking_mode = EXCLUSIVE;', '.output /dev/null', '.timer on']
-      .concat(Array.from({ length: runs }, () => run).flat())
-      .join('\n');
-    const shell = (input: string) =>
-      execFileSync('sqlite3', [file], { input: `${input}\n`, encoding: 'utf8', maxBuffer: 1 << 30 });
-    const timed = runTimes(shell(script), runs * run.length);
-    // Each new session loads the schema first, untimed, as the app has long done by then; its
-    // reads then find none of their rows in SQLite's cache, like the app's first opening after the
-    // downloads wrote other tables.
-    const cold = Array.from({ length: coldSessions }, () =>
-      runTimes(
-        shell(
-          [
-            'PRAGMA locking_mode = EXCLUSIVE;',
-            'SELECT count(*) FROM sqlite_schema;',
-            '.output /dev/null',
-            '.timer on',
-          ]
-            .concat(run)
-            .join('\n'),
-        ),
-        run.length,
-      ),
-    );
+    const run = names.flatMap((name) => statementTexts(reads[name].statements));
+    const timed = shellSession(route.file, Array.from({ length: runs }, () => run).flat());
     const figures = {} as Record<K, ShellFigures>;
     let offset = 0;
     for (const name of names) {
       const count = reads[name].statements.length;
-      const ms = Array.from({ length: runs }, (_, r) => {
-        const at = r * run.length + offset;
-        return timed.slice(at, at + count).reduce((n, t) => n + t, 0);
-      });
-      const coldMs = cold.map((times) => times.slice(offset, offset + count).reduce((n, t) => n + t, 0));
+      const ms = Array.from({ length: runs }, (_, r) => sumOf(timed, r * run.length + offset, count));
       offset += count;
       figures[name] = {
         path: reads[name].path,
         sqlite: version,
-        rows: rows[name],
+        rows: rowCount(route.file, reads[name].statements),
         firstMs: round1(ms[0]),
         msMedian: round1(median(ms)),
         runsMs: ms.map(round1),
-        ...(coldSessions > 0 ? { coldMs: round1(median(coldMs)), coldRunsMs: coldMs.map(round1) } : {}),
       };
     }
     return figures;
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    route.remove();
   }
+}
+
+/** One shell session's times of each read: its first run in the session, then its second. */
+export type SessionTimes<K extends string> = Record<K, { coldMs: number; warmMs: number }>;
+
+/**
+ * The customer list's reads in the sqlite3 shell, a new session at each call, for figures taken
+ * beside the app's, moment by moment: the route is written once, then each `session()` runs every
+ * read twice in a new shell (the first time finds none of the rows in SQLite's cache, the second
+ * finds what the first left there) and answers both times of each. Without the shell, `missing`
+ * says so and there are no sessions.
+ */
+export function shellReadSessions<K extends string>(
+  smCode: string,
+  size: RouteSize,
+  reads: Record<K, Read[]>,
+):
+  | { missing: string }
+  | { sqlite: string; rows: Record<K, number>; session: () => SessionTimes<K>; close: () => void } {
+  const version = shellVersion();
+  if (!version) return { missing: SHELL_MISSING };
+  const names = Object.keys(reads) as K[];
+  const route = routeFile(smCode, size);
+  const run = names.flatMap((name) => statementTexts(reads[name]));
+  const session = () => {
+    const timed = shellSession(route.file, [...run, ...run]);
+    const times = {} as SessionTimes<K>;
+    let offset = 0;
+    for (const name of names) {
+      const count = reads[name].length;
+      times[name] = { coldMs: sumOf(timed, offset, count), warmMs: sumOf(timed, run.length + offset, count) };
+      offset += count;
+    }
+    return times;
+  };
+  const rows = {} as Record<K, number>;
+  for (const name of names) rows[name] = rowCount(route.file, reads[name]);
+  return { sqlite: version, rows, session, close: route.remove };
 }
 
 /**

@@ -8,7 +8,7 @@ import { createStandIn } from '../server/app.ts';
 import { chromiumPath, median, round1, round2 } from './common.ts';
 import { customerCardsRead } from '../src/store/customers.ts';
 import { pendingCustomersRead } from '../src/store/pending-orders.ts';
-import { type ShellFigures, shellCustomerReads } from './customer-list-native.ts';
+import { type SessionTimes, shellReadSessions } from './customer-list-native.ts';
 
 export const SEARCH_TARGET_MS = 50;
 
@@ -144,24 +144,35 @@ export interface SearchBenchmarkOptions {
 
 /**
  * The target of opening customer selection, each part against the same reads natively (the
- * sqlite3 shell on the same rows): the first cards at most three times the scheduled customers'
- * read, every card at most three times the read of every card and the pending orders. Like with
- * like: the first opening, the first time those rows are read since the downloads, against the
- * cold read (once in a new shell session); the other openings' median against the shell's median.
+ * sqlite3 shell on the same rows): the work from the tap to the first cards in the page at most
+ * three times the scheduled customers' read, and to every card in the page at most three times
+ * the reads of every card and the pending orders. Like with like:
+ * - the same reads, and work against work: the display's next frame, up to 16.7 ms of waiting
+ *   that a shell has no counterpart for (more than the scheduled read itself natively), is judged
+ *   on its own against a person's budgets below;
+ * - the processor as it is at that moment: on a shared machine a fixed loop can take anything
+ *   from 14 to 46 ms from one moment to the next, so each opening is held against a shell session
+ *   run right after it, the first one also against one run right before it;
+ * - the first opening, the first read of those rows since the downloads, against the shell's
+ *   first read in a new session; the others against its second.
  */
 export const CUSTOMER_LIST_TARGET_RATIO = 3;
 
-/** New shell sessions timing each read once, for the cold read the first opening is held against. */
-const COLD_SESSIONS = 5;
+/** A person's budgets for the frame that shows the result: a tap answered, a screen filled. */
+const TAP_ANSWERED_MS = 100;
+const SCREEN_FILLED_MS = 300;
 
 /** The openings of customer selection timed: the first, then nine more for the median. */
 const OPENINGS = 10;
 
+/** One opening's milliseconds from the tap: to the cards in the page, and to the frame showing them. */
+type Opening = { inPage: number; shown: number };
+
 /**
  * In the page: arms `window.__openTime` and `window.__allTime`, promises of the milliseconds from
- * the next click to the frame after customer selection shows its first card, and after it holds
- * every card (no longer busy), each then the task after that frame. Kept as text, so that the
- * runner's compiler adds nothing to it.
+ * the next click to customer selection's first card in the page and to the frame after that (then
+ * the task after that frame), and the same for every card (no longer busy). Kept as text, so that
+ * the runner's compiler adds nothing to it.
  */
 const ARM_OPENING = `(() => {
   let start = 0;
@@ -171,9 +182,10 @@ const ARM_OPENING = `(() => {
     const observer = new MutationObserver(() => {
       if (start === 0 || !document.querySelector(selector)) return;
       observer.disconnect();
+      const inPage = performance.now() - start;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now() - start);
+        channel.port1.onmessage = () => done({ inPage, shown: performance.now() - start });
         channel.port2.postMessage(0);
       });
     });
@@ -183,6 +195,75 @@ const ARM_OPENING = `(() => {
   window.__allTime = shown(screen + '[aria-busy="false"] .cs-card');
   return true;
 })()`;
+
+/** The shell's reads beside the openings: the scheduled customers' cards; every card with the pending orders. */
+type NativeRead = 'scheduled' | 'all';
+
+type NativeSessions = ReturnType<typeof shellReadSessions<NativeRead>>;
+
+/**
+ * One part of the opening line: the openings' times to the cards in the page, each against the
+ * shell session run right after it (the first against the mean of the sessions right before and
+ * right after it, their first reads; the others against their second reads), and the frames
+ * showing the cards against a person's budget.
+ */
+function openingFigures(
+  app: readonly Opening[],
+  native: NativeSessions,
+  sessions: readonly SessionTimes<NativeRead>[],
+  name: NativeRead,
+  describe: { path: string; shown: string; budgetMs: number },
+) {
+  const inPage = app.map((o) => o.inPage);
+  const shown = app.map((o) => o.shown);
+  const shownPart = {
+    path: describe.shown,
+    firstMs: round1(shown[0]),
+    msMedian: round1(median(shown.slice(1))),
+    runsMs: shown.map(round1),
+    ratio: round2(Math.max(shown[0], median(shown.slice(1))) / describe.budgetMs),
+    higher_is_better: false,
+    target: 1,
+    fixedFigure: `${describe.budgetMs} ms from the tap, as the target over the figure (not a baseline measured in this run)`,
+  };
+  const figures = {
+    firstMs: round1(inPage[0]),
+    msMedian: round1(median(inPage.slice(1))),
+    runsMs: inPage.map(round1),
+  };
+  if (!('session' in native))
+    return {
+      ...figures,
+      baseline: { path: describe.path, missing: native.missing },
+      ratio: null,
+      higher_is_better: false,
+      target: CUSTOMER_LIST_TARGET_RATIO,
+      shown: shownPart,
+    };
+  const cold = (sessions[0][name].coldMs + sessions[1][name].coldMs) / 2;
+  const warm = sessions.slice(2).map((times) => times[name].warmMs);
+  const ratios = {
+    first: round2(inPage[0] / cold),
+    median: round2(median(inPage.slice(1).map((ms, i) => ms / warm[i]))),
+  };
+  return {
+    ...figures,
+    baseline: {
+      path: describe.path,
+      sqlite: native.sqlite,
+      rows: native.rows[name],
+      firstMs: round1(cold),
+      firstRunsMs: [sessions[0][name].coldMs, sessions[1][name].coldMs].map(round1),
+      msMedian: round1(median(warm)),
+      runsMs: warm.map(round1),
+    },
+    ratios,
+    ratio: Math.max(ratios.first, ratios.median),
+    higher_is_better: false,
+    target: CUSTOMER_LIST_TARGET_RATIO,
+    shown: shownPart,
+  };
+}
 
 /**
  * Runs the benchmark; answers its figures: the search line, and the line of opening the
@@ -196,6 +277,11 @@ export async function searchBenchmark(
     await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
   }
   const size = process.env.BENCH_SEARCH_SIZE === 'small' ? 'small' : 'large';
+  // The native side's route is written before the browser starts, to be read beside each opening.
+  const native = shellReadSessions<NativeRead>(SALESMAN, size, {
+    scheduled: [customerCardsRead(SALESMAN, '', true)],
+    all: [customerCardsRead(SALESMAN, ''), pendingCustomersRead(SALESMAN, '')],
+  });
   const { server } = createStandIn({ size, control: false, autoApprove: true, serveApp: true });
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -223,25 +309,28 @@ export async function searchBenchmark(
 
     await menu.getByRole('tab', { name: 'Order' }).click();
     const customers = screen(page, 'select-customer');
-    const openings: number[] = [];
-    const allCards: number[] = [];
+    const firstCards: Opening[] = [];
+    const allCards: Opening[] = [];
+    // The shell's sessions: one right before the first opening, then one right after each.
+    const shellTimes: SessionTimes<NativeRead>[] = [];
+    const shellSession = () => {
+      if ('session' in native) shellTimes.push(native.session());
+    };
+    shellSession();
     for (let i = 0; i < OPENINGS; i++) {
       if (i > 0) {
-        // Each opening reads the whole list before the salesman leaves it.
-        await page
-          .locator('.nav-route:not([inert]) [data-screen="select-customer"][aria-busy="false"]')
-          .waitFor(SLOW);
         await page.goBack();
         await customers.waitFor({ state: 'detached', ...SLOW });
       }
       await page.evaluate(ARM_OPENING);
       await menu.getByRole('button', { name: 'Create New Order' }).click();
       await customers.locator('.cs-card').first().waitFor(SLOW);
-      openings.push(await page.evaluate<number>('window.__openTime'));
-      allCards.push(await page.evaluate<number>('window.__allTime'));
+      firstCards.push(await page.evaluate<Opening>('window.__openTime'));
+      // Each opening reads the whole list before the salesman leaves it.
+      allCards.push(await page.evaluate<Opening>('window.__allTime'));
+      shellSession();
     }
-    const firstOpenMs = openings[0];
-    const customersOpenMs = median(openings.slice(1));
+    const customersOpenMs = median(firstCards.slice(1).map((o) => o.shown));
     await customers.getByRole('tab', { name: 'Customer' }).click();
     // The search filters the whole list: its keystrokes are timed once the whole list is in.
     await customers.getByRole('tabpanel').locator('.cs-card').first().waitFor(SLOW);
@@ -280,57 +369,25 @@ export async function searchBenchmark(
     const customerFigures = summary(customerTimes);
     const itemFigures = summary(itemTimes);
     const boFigures = summary(boTimes);
-    const shell = shellCustomerReads(
-      SALESMAN,
-      size,
-      OPENINGS,
-      {
-        scheduled: {
-          path: "the sqlite3 shell running customer selection's first read (getCustomerCards of the scheduled customers), output to /dev/null, file at the app's settings",
-          statements: [customerCardsRead(SALESMAN, '', true)],
-        },
-        all: {
-          path: "the sqlite3 shell running customer selection's reads of every card and of the pending orders (getCustomerCards, viewCustWithPendingOrders), output to /dev/null, file at the app's settings",
-          statements: [customerCardsRead(SALESMAN, ''), pendingCustomersRead(SALESMAN, '')],
-        },
-      },
-      COLD_SESSIONS,
-    );
-    // The first opening against the cold read, the median of the others against the median read;
-    // the line's ratio is whichever is higher.
-    const parts = (ms: number[], native: ShellFigures) =>
-      native.msMedian && native.coldMs
-        ? { first: round2(ms[0] / native.coldMs), median: round2(median(ms.slice(1)) / native.msMedian) }
-        : null;
-    const against = (ms: number[], native: ShellFigures) => {
-      const ratios = parts(ms, native);
-      return ratios ? Math.max(ratios.first, ratios.median) : null;
-    };
     const customerList = {
       benchmark: 'customer-list-open',
-      what: `Times the tap on "Create New Order" to the frame that shows the first customer card, ${OPENINGS} openings after the downloads (the first reported apart, the median of the others), against the same read of the scheduled customers' cards in the sqlite3 shell on the same rows; and the tap to the frame that shows every card, against the reads of every card and the pending orders there. The first opening is judged against the cold read (once in each of several new shell sessions, the median), the median of the others against the shell's median; the ratio is the higher of the two.`,
+      what: `Times the tap on "Create New Order" to customer selection's first card in the page, ${OPENINGS} openings after the downloads (the first reported apart, the median of the others), against the same read of the scheduled customers' cards in the sqlite3 shell on the same rows; and the tap to every card in the page, against the reads of every card and the pending orders there. Each opening is held against a new shell session run right after it (the first also against one right before it, the mean of the two), the first opening against the session's first read, the others against its second; the ratio is the higher of the first and the others' median. The frames that show the first card and every card are judged against a person's budgets, ${TAP_ANSWERED_MS} ms and ${SCREEN_FILLED_MS} ms.`,
       route: size,
       rows: ROWS[size].customers,
       path: 'customer selection from the Order page: the cards of the scheduled customers first, then the whole list and the pending orders',
       browser: BROWSER,
-      firstOpenMs: round1(firstOpenMs),
-      msMedian: round1(customersOpenMs),
-      runsMs: openings.map(round1),
-      baseline: shell.scheduled,
-      ratios: parts(openings, shell.scheduled),
-      ratio: against(openings, shell.scheduled),
-      higher_is_better: false,
-      target: CUSTOMER_LIST_TARGET_RATIO,
+      ...openingFigures(firstCards, native, shellTimes, 'scheduled', {
+        path: "the sqlite3 shell running customer selection's first read (getCustomerCards of the scheduled customers), output to /dev/null, file at the app's settings",
+        shown: `the tap to the frame that shows the first card, against a person's budget: a tap answered in ${TAP_ANSWERED_MS} ms`,
+        budgetMs: TAP_ANSWERED_MS,
+      }),
       allCards: {
-        path: 'the tap to the frame after customer selection holds every card (no longer busy)',
-        firstMs: round1(allCards[0]),
-        msMedian: round1(median(allCards.slice(1))),
-        runsMs: allCards.map(round1),
-        baseline: shell.all,
-        ratios: parts(allCards, shell.all),
-        ratio: against(allCards, shell.all),
-        higher_is_better: false,
-        target: CUSTOMER_LIST_TARGET_RATIO,
+        path: 'the tap to customer selection holding every card in the page (no longer busy)',
+        ...openingFigures(allCards, native, shellTimes, 'all', {
+          path: "the sqlite3 shell running customer selection's reads of every card and of the pending orders (getCustomerCards, viewCustWithPendingOrders), output to /dev/null, file at the app's settings",
+          shown: `the tap to the frame that shows every card, against a person's budget: a screen filled in ${SCREEN_FILLED_MS} ms`,
+          budgetMs: SCREEN_FILLED_MS,
+        }),
       },
     };
     const search = {
@@ -369,6 +426,7 @@ export async function searchBenchmark(
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+    if ('close' in native) native.close();
     server.close();
     server.closeAllConnections();
   }
