@@ -4,8 +4,8 @@
 // in Node (a file on disk, one transaction per run) and against one 16 ms frame. The redraw: from
 // the release of the cart's pull-to-reload to the frame after the recomputed cart is drawn again,
 // against a person's 100 ms. Headless Chromium on a phone profile (412 × 915 CSS px, touch,
-// device scale 2.6) kept on disk, as on a phone; the worker call and the native run take turns;
-// medians of the runs.
+// device scale 2.6) kept on disk, as on a phone; the worker call and the native run take turns,
+// and the ratio is the median of the turns' own ratios; medians of the runs.
 //
 //   tsx bench/run.ts cart
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -34,7 +34,7 @@ import {
 import { toNumber } from '../src/lib/numbers.ts';
 import { setClock } from '../src/platform/clock.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
-import { chromiumPath, median, round2 } from './common.ts';
+import { chromiumPath, median, pairedRatio, round2 } from './common.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 
 const LINES = 100;
@@ -232,7 +232,7 @@ export async function cartBenchmark(baseUrl: string) {
         runsMs: nativeMs.map(round2),
       },
       // How many times longer the worker call takes than the same steps on native SQLite.
-      ratio: round2(workerMs / nativeMedian),
+      ratio: pairedRatio(run.ms, nativeMs),
       higher_is_better: false,
       target: RATIO_TARGET,
       redraw: {

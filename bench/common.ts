@@ -42,6 +42,18 @@ export const APP_SETTINGS = [
 export const round1 = (n: number) => Math.round(n * 10) / 10;
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 
+/**
+ * Where the two sides took turns run by run, the median of each turn's own ratio (app ÷ native):
+ * each pair met the processor as it was at that moment. On a shared machine its speed can change
+ * two- or threefold from one moment to the next, and a ratio of the two medians can set a slow
+ * moment of one side against a fast one of the other.
+ */
+export function pairedRatio(app: readonly number[], native: readonly number[]): number {
+  if (app.length === 0 || app.length !== native.length)
+    throw new Error(`Turns do not pair: ${app.length} runs of the app, ${native.length} native`);
+  return round2(median(app.map((ms, i) => ms / native[i])));
+}
+
 export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

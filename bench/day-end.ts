@@ -14,7 +14,8 @@
 //     the same store work natively (the kept request, the getters, JSON.stringify, node:crypto, the
 //     completion and the list's reload on better-sqlite3 over a copy of the phone's file); each
 //     ≤ 3 × native, and the 1,500-sale upload ≤ 10 × the 150-sale one (no worse than linear).
-// The two sides take turns; medians of the runs.
+// The two sides take turns; each ratio is the median of the turns' own ratios, the other figures
+// medians of the runs.
 //
 //   tsx bench/day-end.ts [--no-build]      prints one JSON line each (BENCH_VERBOSE=1 tells each step)
 import { createCipheriv } from 'node:crypto';
@@ -45,7 +46,7 @@ import { copySaleStatements, DAY_SALE, daySaleStatements } from '../test/support
 import { fileSink, timeWorkerReads } from './home.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { logInAndDownload } from './search.ts';
-import { launchPhoneOnDisk, median, round1, round2 } from './common.ts';
+import { launchPhoneOnDisk, median, pairedRatio, round1, round2 } from './common.ts';
 
 const SM = demoLogins[0].smCode;
 const LINES = 24;
@@ -323,7 +324,7 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
           msMedian: round1(median(runs.native)),
           runsMs: runs.native.map(round1),
         },
-        ratio: ratioOf(median(runs.app), median(runs.native)),
+        ratio: pairedRatio(runs.app, runs.native),
         higher_is_better: false,
         target: RATIO_TARGET,
       });
@@ -395,7 +396,7 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
           msMedian: round1(median(runs.native)),
           runsMs: runs.native.map(round1),
         },
-        ratio: ratioOf(median(runs.app), median(runs.native)),
+        ratio: pairedRatio(runs.app, runs.native),
         higher_is_better: false,
         target: RATIO_TARGET,
       });

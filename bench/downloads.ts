@@ -11,8 +11,9 @@
 // Baseline: Node's JSON.parse of the same reply text and better-sqlite3 at the app's settings
 // (32 KB pages, WAL, exclusive lock, full sync) emptying and refilling the same tables in one
 // transaction, the beginning balance's rows included (into the tables the app books them in).
-// ratio = Σ(tap to alert − server) ÷ Σ native, lower is better, target 2; beside it, the largest
-// (tap to alert − server) of the downloads of a few rows, target 100 ms. Medians of the runs.
+// ratio = Σ(tap to alert − server) ÷ Σ native of each round, the median over the rounds (the two
+// sides take turns round by round), lower is better, target 2; beside it, the largest (tap to
+// alert − server) of the downloads of a few rows, target 100 ms. Medians of the runs.
 //
 // `benchDownloads()` answers one result object; `tsx bench/downloads.ts [--no-build]` prints it.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,7 +30,7 @@ import type { Row } from '../server/seed/route.ts';
 import type { World } from '../server/world.ts';
 import { ApiPath } from '../src/api/paths.ts';
 import { createStatements, indexStatements, schemaTables } from '../src/store/schema/index.ts';
-import { APP_SETTINGS, chromiumPath, median } from './common.ts';
+import { APP_SETTINGS, chromiumPath, median, pairedRatio } from './common.ts';
 
 const SM = 'SM1001';
 const TARGET_RATIO = 2;
@@ -403,11 +404,16 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
           longestMainThreadBlockMs: round(Math.max(...appRuns.map((r) => r.longestBlockMs))),
         },
         native: { ms: round(nativeMs) },
-        ratio: round2(median(ownMs) / nativeMs),
+        ratio: pairedRatio(ownMs, nativeOf.get(download) ?? []),
       };
     });
     const ownMs = results.reduce((n, r) => n + r.ownMs, 0);
     const nativeMs = results.reduce((n, r) => n + r.nativeMs, 0);
+    // Each round's six downloads in the app against the same round's native ones.
+    const roundSum = (of: (download: Download) => number[]) =>
+      Array.from({ length: runs }, (_, r) => DOWNLOADS.reduce((n, download) => n + of(download)[r], 0));
+    const ownRounds = roundSum((d) => (runsOf.get(d) ?? []).map((run) => run.tapToAlertMs - run.serverMs));
+    const nativeRounds = roundSum((d) => nativeOf.get(d) ?? []);
     const few = results.filter((r) => r.rows <= FEW_ROWS);
     const fewMs = Math.max(...few.map((r) => r.ownMs));
     return {
@@ -415,7 +421,7 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
       says: 'the six downloads of the large route from the tap on "Proceed" to the success alert, less the stand-in\'s time, against native JSON.parse and better-sqlite3 writing the same rows at the app\'s settings; Chromium headless on a Pixel 7 profile kept on disk',
       route: 'large',
       runs,
-      ratio: round2(ownMs / nativeMs),
+      ratio: pairedRatio(ownRounds, nativeRounds),
       higher_is_better: false,
       target: TARGET_RATIO,
       rows: results.reduce((n, r) => n + r.rows, 0),

@@ -5,7 +5,8 @@
 // last of its loads has filled its card, against a person's 300 ms. The reads: the database
 // worker's time from the first request of an opening to its last answer, against the same reads
 // (the tab's own loads in one transaction) on better-sqlite3 at the app's settings in Node, on a
-// copy of the phone's own file. Medians of the openings. The tab opens at every return to the menu, so this
+// copy of the phone's own file, the two taking turns (the reads' ratio is the median of the turns'
+// own ratios). Medians of the openings. The tab opens at every return to the menu, so this
 // is the wait after every finished task.
 //
 //   tsx bench/home.ts [--no-build]      prints one JSON line (BENCH_VERBOSE=1 tells each step)
@@ -26,7 +27,7 @@ import { CountingDriver } from './sale-route.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { DAY_SALES, addDayOfSales } from './day-of-sales.ts';
 import { logInAndDownload } from './search.ts';
-import { chromiumPath, median, round2 } from './common.ts';
+import { chromiumPath, median, pairedRatio, round2 } from './common.ts';
 
 export const HOME_TARGET_MS = 300;
 const READS_RATIO_TARGET = 2;
@@ -309,7 +310,7 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
           allMs: nativeMs.map(round2),
         },
         // How many times longer the worker takes than native SQLite for the same reads.
-        ratio: round2(readsMs / nativeMedian),
+        ratio: pairedRatio(workerReads, nativeMs),
         higher_is_better: false,
         target: READS_RATIO_TARGET,
       },

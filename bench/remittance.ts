@@ -2,7 +2,7 @@
 // (as its downloads bring them), through the app's store in
 // headless Chromium (database worker, OPFS, a persistent profile on disk) against the same store
 // code on native SQLite (better-sqlite3 at the app's settings, a file on disk), the two taking
-// turns in one run:
+// turns in one run, each ratio the median of the turns' own ratios:
 //   - the remittance report on days of 150, 300 and 600 sales: generateRemittanceReport, from
 //     "Proceed" to the commit; each day ≤ 2 × native, and the 600-sale day ≤ 4.5 × the 150-sale
 //     day (a flat cost per sale);
@@ -35,7 +35,7 @@ import {
   type UploadTiming,
 } from './remittance-route.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
-import { buildBenchPage, folderServer, launchOnDisk, median, round1, round2 } from './common.ts';
+import { buildBenchPage, folderServer, launchOnDisk, median, pairedRatio, round1, round2 } from './common.ts';
 
 const RUNS = 7;
 /** The report on each day ≤ 2 × native on the same rows. */
@@ -216,7 +216,7 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
         msPerSale: round2(nativeMs / sales),
         runsMs: native.generate[sales].map(round1),
       },
-      ratio: round2(appMs / nativeMs),
+      ratio: pairedRatio(app.generate[sales], native.generate[sales]),
       higher_is_better: false,
       target: REPORT_TARGET,
     };
@@ -227,8 +227,7 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
   const marginal = (generate: Record<number, number[]>) =>
     round2((median(generate[last]) - median(generate[first])) / (last - first));
   const part = (rows: UploadTiming[], name: keyof UploadTiming) => ms(rows.map((r) => r[name]));
-  const total = (rows: UploadTiming[]) =>
-    part(rows, 'gatherMs') + part(rows, 'jsonMs') + part(rows, 'cipherMs');
+  const uploadMs = (run: UploadTiming) => run.gatherMs + run.jsonMs + run.cipherMs;
   return [
     ...reports,
     {
@@ -273,7 +272,7 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
         jsonMs: part(native.upload, 'jsonMs'),
         cipherMs: part(native.upload, 'cipherMs'),
       },
-      ratio: round2(total(app.upload) / total(native.upload)),
+      ratio: pairedRatio(app.upload.map(uploadMs), native.upload.map(uploadMs)),
       higher_is_better: false,
       target: UPLOAD_TARGET,
     },
