@@ -12,24 +12,11 @@ import { balanceOf } from '../server/endpoints/sync.ts';
 import { scheduleRows } from '../server/seed/route-masters.ts';
 import { customerRows, type RouteSize, type Row } from '../server/seed/route.ts';
 import { World } from '../server/world.ts';
-import { customerCardsRead, customerListRead } from '../src/store/customers.ts';
 import type { SqlValue } from '../src/store/database.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
-import { median, round1 } from './common.ts';
 
 /** The app's connection settings (those of the database worker). */
 const APP_SETTINGS = ['page_size = 32768', 'journal_mode = WAL', 'synchronous = FULL'];
-
-export interface ShellFigures {
-  path: string;
-  sqlite?: string;
-  rows?: number;
-  firstMs?: number;
-  msMedian?: number;
-  runsMs?: number[];
-  /** Why there is no figure (the shell is not installed). */
-  missing?: string;
-}
 
 function insertAll(db: Sqlite.Database, table: string, rows: readonly Row[]): void {
   if (rows.length === 0) return;
@@ -116,48 +103,6 @@ const statementTexts = (reads: readonly Read[]) => reads.map((read) => `${inline
 const sumOf = (times: readonly number[], from: number, count: number) =>
   times.slice(from, from + count).reduce((n, t) => n + t, 0);
 
-/**
- * Reads of the customer list in the sqlite3 shell on the salesman's route, `runs` times in one
- * session, each read one or more statements timed together; by the read's name, its figures (the
- * first run reported apart, and the median over all runs). Without the shell, each says so.
- */
-export function shellCustomerReads<K extends string>(
-  smCode: string,
-  size: RouteSize,
-  runs: number,
-  reads: Record<K, { path: string; statements: Read[] }>,
-): Record<K, ShellFigures> {
-  const names = Object.keys(reads) as K[];
-  const version = shellVersion();
-  if (!version)
-    return Object.fromEntries(
-      names.map((name) => [name, { path: reads[name].path, missing: SHELL_MISSING }]),
-    ) as Record<K, ShellFigures>;
-  const route = routeFile(smCode, size);
-  try {
-    const run = names.flatMap((name) => statementTexts(reads[name].statements));
-    const timed = shellSession(route.file, Array.from({ length: runs }, () => run).flat());
-    const figures = {} as Record<K, ShellFigures>;
-    let offset = 0;
-    for (const name of names) {
-      const count = reads[name].statements.length;
-      const ms = Array.from({ length: runs }, (_, r) => sumOf(timed, r * run.length + offset, count));
-      offset += count;
-      figures[name] = {
-        path: reads[name].path,
-        sqlite: version,
-        rows: rowCount(route.file, reads[name].statements),
-        firstMs: round1(ms[0]),
-        msMedian: round1(median(ms)),
-        runsMs: ms.map(round1),
-      };
-    }
-    return figures;
-  } finally {
-    route.remove();
-  }
-}
-
 /** One shell session's times of each read: its first run in the session, then its second. */
 export type SessionTimes<K extends string> = Record<K, { coldMs: number; warmMs: number }>;
 
@@ -194,25 +139,4 @@ export function shellReadSessions<K extends string>(
   const rows = {} as Record<K, number>;
   for (const name of names) rows[name] = rowCount(route.file, reads[name]);
   return { sqlite: version, rows, session, close: route.remove };
-}
-
-/**
- * The customer list's reads of the salesman in the sqlite3 shell: every card (getCustomerCards,
- * the read customer selection makes) and the whole read of every column (getCustomer).
- */
-export function shellCustomerList(
-  smCode: string,
-  size: RouteSize,
-  runs: number,
-): Record<'cards' | 'whole', ShellFigures> {
-  return shellCustomerReads(smCode, size, runs, {
-    cards: {
-      path: "the sqlite3 shell running customer selection's read of every card (getCustomerCards), output to /dev/null, file at the app's settings",
-      statements: [customerCardsRead(smCode, '')],
-    },
-    whole: {
-      path: "the sqlite3 shell running the customer list's whole read (getCustomer, every column), output to /dev/null, file at the app's settings",
-      statements: [customerListRead(smCode, '')],
-    },
-  });
 }

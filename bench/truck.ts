@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { beginningBalance, salesHistory } from '../server/seed/route-balances.ts';
 import { scheduleRows } from '../server/seed/route-masters.ts';
 import { customerRows, itemRows } from '../server/seed/route.ts';
-import { buildBenchPage, folderServer, launchOnDisk, median, round1, round2 } from './common.ts';
-import { shellCustomerList } from './customer-list-native.ts';
+import { customerCardsRead, customerListRead } from '../src/store/customers.ts';
+import { buildBenchPage, folderServer, launchOnDisk, median, pairedRatio, round1, round2 } from './common.ts';
+import { type SessionTimes, shellReadSessions } from './customer-list-native.ts';
 
 const RUNS = 7;
 const RUNS_OF_LIST = 5;
@@ -53,13 +54,54 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
         vr_head_sched: scheduleRows(SM, 'large'),
         vr_rmt_head: history.vr_rmt_head ?? [],
       });
-      const customers = await page.evaluate(([sm, runs]) => window.truckBench.customers(sm, runs), [
-        SM,
-        RUNS_OF_LIST,
-      ] as const);
+      // The worker's reads and the shell's take turns, each turn one of the worker's runs, then a
+      // new shell session: the worker's first run against the session's first run (no rows in
+      // SQLite's cache), the later ones, which find the rows cached, against its second.
+      const native = shellReadSessions(SM, 'large', {
+        cards: [customerCardsRead(SM, '')],
+        whole: [customerListRead(SM, '')],
+      });
+      const customers = { ms: [] as number[], scheduledMs: [] as number[], cardsMs: [] as number[], rows: 0 };
+      const shellTimes: SessionTimes<'cards' | 'whole'>[] = [];
+      try {
+        for (let i = 0; i < RUNS_OF_LIST; i++) {
+          const run = await page.evaluate(([sm]) => window.truckBench.customers(sm, 1), [SM] as const);
+          customers.ms.push(...run.ms);
+          customers.scheduledMs.push(...run.scheduledMs);
+          customers.cardsMs.push(...run.cardsMs);
+          customers.rows = run.rows;
+          if ('session' in native) shellTimes.push(native.session());
+        }
+      } finally {
+        if ('close' in native) native.close();
+      }
       await page.evaluate(() => window.truckBench.close());
       if (errors.length > 0) throw new Error(errors.join('\n'));
-      const shell = shellCustomerList(SM, 'large', RUNS_OF_LIST);
+      const shellMs = (name: 'cards' | 'whole') =>
+        shellTimes.map((times, i) => (i === 0 ? times[name].coldMs : times[name].warmMs));
+      const shellOf = (name: 'cards' | 'whole', path: string) => {
+        if (!('session' in native)) return { path, missing: native.missing };
+        const ms = shellMs(name);
+        return {
+          path,
+          sqlite: native.sqlite,
+          rows: native.rows[name],
+          msMedian: round1(median(ms)),
+          runsMs: ms.map(round1),
+        };
+      };
+      const shell = {
+        cards: shellOf(
+          'cards',
+          "the sqlite3 shell running customer selection's read of every card (getCustomerCards), output to /dev/null, file at the app's settings, a new session each turn (its first run in the first turn, its second after)",
+        ),
+        whole: shellOf(
+          'whole',
+          "the sqlite3 shell running the customer list's whole read (getCustomer, every column), output to /dev/null, file at the app's settings, a new session each turn (its first run in the first turn, its second after)",
+        ),
+      };
+      const turnsRatio = (app: number[], name: 'cards' | 'whole') =>
+        'session' in native ? pairedRatio(app, shellMs(name)) : null;
       const browser = `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`;
       const begbalMs = median(runs.map((r) => r.begbalMs));
       const repriceMs = median(runs.map((r) => r.repriceMs));
@@ -96,7 +138,7 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
         },
         {
           benchmark: 'customer-list-read',
-          what: `Times customer selection's read of every card on the database worker (rows delivered to the page), ${RUNS_OF_LIST} runs, against the same read in the sqlite3 shell on the same rows; beside it, not judged, the whole read of every column (getCustomer), which no screen makes since the list reads its cards, against that read in the shell.`,
+          what: `Times customer selection's read of every card on the database worker (rows delivered to the page), ${RUNS_OF_LIST} runs, against the same read in the sqlite3 shell on the same rows, the two taking turns (the ratio is the median of the turns' own ratios); beside it, not judged, the whole read of every column (getCustomer), which no screen makes since the list reads its cards, against that read in the shell.`,
           rows: customers.rows,
           runs: RUNS_OF_LIST,
           path: "DatabaseHelper.getCustomerCards(smCode, ''), rows delivered to the page",
@@ -105,7 +147,7 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
           msMedian: round1(median(customers.cardsMs)),
           runsMs: customers.cardsMs.map(round1),
           baseline: shell.cards,
-          ratio: shell.cards.msMedian ? round2(median(customers.cardsMs) / shell.cards.msMedian) : null,
+          ratio: turnsRatio(customers.cardsMs, 'cards'),
           higher_is_better: false,
           // As for the other reads the app makes: at most twice what native SQLite takes.
           target: 2,
@@ -113,7 +155,7 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
             path: "DatabaseHelper.getCustomer(smCode, ''), every column, read by no screen",
             msMedian: round1(median(customers.ms)),
             baseline: shell.whole,
-            ratio: shell.whole.msMedian ? round2(median(customers.ms) / shell.whole.msMedian) : null,
+            ratio: turnsRatio(customers.ms, 'whole'),
           },
         },
       ];
