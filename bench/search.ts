@@ -149,7 +149,8 @@ export interface SearchBenchmarkOptions {
  * the reads of every card and the pending orders. Like with like:
  * - the same reads, and work against work: the display's next frame, up to 16.7 ms of waiting
  *   that a shell has no counterpart for (more than the scheduled read itself natively), is judged
- *   on its own against a person's budgets below;
+ *   on its own: the frame that shows the first cards, which fill the screen, against a person's
+ *   budget for a tap answered; the frame that shows every card is reported beside it;
  * - the processor as it is at that moment: on a shared machine a fixed loop can take anything
  *   from 14 to 46 ms from one moment to the next, so each opening is held against a shell session
  *   run right after it, the first one also against one run right before it;
@@ -158,9 +159,8 @@ export interface SearchBenchmarkOptions {
  */
 export const CUSTOMER_LIST_TARGET_RATIO = 3;
 
-/** A person's budgets for the frame that shows the result: a tap answered, a screen filled. */
+/** A person's budget for the frame that shows the first cards: a tap answered. */
 const TAP_ANSWERED_MS = 100;
-const SCREEN_FILLED_MS = 300;
 
 /** The openings of customer selection timed: the first, then nine more for the median. */
 const OPENINGS = 10;
@@ -212,20 +212,27 @@ function openingFigures(
   native: NativeSessions,
   sessions: readonly SessionTimes<NativeRead>[],
   name: NativeRead,
-  describe: { path: string; shown: string; budgetMs: number },
+  /** Without `budgetMs`, the frames showing the cards are reported, not judged. */
+  describe: { path: string; shown: string; budgetMs?: number },
 ) {
   const inPage = app.map((o) => o.inPage);
   const shown = app.map((o) => o.shown);
-  const shownPart = {
+  const shownFigures = {
     path: describe.shown,
     firstMs: round1(shown[0]),
     msMedian: round1(median(shown.slice(1))),
     runsMs: shown.map(round1),
-    ratio: round2(Math.max(shown[0], median(shown.slice(1))) / describe.budgetMs),
-    higher_is_better: false,
-    target: 1,
-    fixedFigure: `${describe.budgetMs} ms from the tap, as the target over the figure (not a baseline measured in this run)`,
   };
+  const shownPart =
+    describe.budgetMs === undefined
+      ? shownFigures
+      : {
+          ...shownFigures,
+          ratio: round2(Math.max(shown[0], median(shown.slice(1))) / describe.budgetMs),
+          higher_is_better: false,
+          target: 1,
+          fixedFigure: `${describe.budgetMs} ms from the tap, as the target over the figure (not a baseline measured in this run)`,
+        };
   const figures = {
     firstMs: round1(inPage[0]),
     msMedian: round1(median(inPage.slice(1))),
@@ -371,7 +378,7 @@ export async function searchBenchmark(
     const boFigures = summary(boTimes);
     const customerList = {
       benchmark: 'customer-list-open',
-      what: `Times the tap on "Create New Order" to customer selection's first card in the page, ${OPENINGS} openings after the downloads (the first reported apart, the median of the others), against the same read of the scheduled customers' cards in the sqlite3 shell on the same rows; and the tap to every card in the page, against the reads of every card and the pending orders there. Each opening is held against a new shell session run right after it (the first also against one right before it, the mean of the two), the first opening against the session's first read, the others against its second; the ratio is the higher of the first and the others' median. The frames that show the first card and every card are judged against a person's budgets, ${TAP_ANSWERED_MS} ms and ${SCREEN_FILLED_MS} ms.`,
+      what: `Times the tap on "Create New Order" to customer selection's first card in the page, ${OPENINGS} openings after the downloads (the first reported apart, the median of the others), against the same read of the scheduled customers' cards in the sqlite3 shell on the same rows; and the tap to every card in the page, against the reads of every card and the pending orders there. Each opening is held against a new shell session run right after it (the first also against one right before it, the mean of the two), the first opening against the session's first read, the others against its second; the ratio is the higher of the first and the others' median. The frame that shows the first card is judged against a person's budget of ${TAP_ANSWERED_MS} ms; the frame that shows every card is reported beside it, not judged.`,
       route: size,
       rows: ROWS[size].customers,
       path: 'customer selection from the Order page: the cards of the scheduled customers first, then the whole list and the pending orders',
@@ -385,8 +392,8 @@ export async function searchBenchmark(
         path: 'the tap to customer selection holding every card in the page (no longer busy)',
         ...openingFigures(allCards, native, shellTimes, 'all', {
           path: "the sqlite3 shell running customer selection's reads of every card and of the pending orders (getCustomerCards, viewCustWithPendingOrders), output to /dev/null, file at the app's settings",
-          shown: `the tap to the frame that shows every card, against a person's budget: a screen filled in ${SCREEN_FILLED_MS} ms`,
-          budgetMs: SCREEN_FILLED_MS,
+          shown:
+            'the tap to the frame that shows every card, not judged: the first cards fill the screen, and the work up to every card is held against the shell above',
         }),
       },
     };
