@@ -225,8 +225,8 @@ async function nativeUpload(): Promise<number> {
     {},
     dateTimeText(new Date()),
     'Upload Daily Sales',
-    path,
   );
+  await helper.clearSentUpload(path, SM);
   const left = await helper.getSalesUploadRemit(SM);
   const ms = performance.now() - start;
   if (listed.length === 0 || left.length !== 0) throw new Error('the native upload did not mark its sales');

@@ -14,6 +14,7 @@ import { openBrowserDatabase, preloadedWorker } from './platform/sqlite/browser-
 import { addBusyCheck } from './platform/update-guard.ts';
 import { DatabaseHelper } from './store/index.ts';
 import { installApiPresenter } from './ui/api-presenter.ts';
+import { installResendNotice } from './ui/resend-notice.ts';
 
 DatabaseHelper.configure(
   openBrowserDatabase({
@@ -25,6 +26,7 @@ DatabaseHelper.configure(
   }),
 );
 installApiPresenter();
+installResendNotice();
 setSessionExpiryHandler(showSessionExpired);
 // A new version never takes over while a transaction is open.
 addBusyCheck(() => DatabaseHelper.database?.inTransaction ?? false);

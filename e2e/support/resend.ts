@@ -2,7 +2,7 @@
 // holds its reply, the page goes away and comes back, and the salesman logs in again; the next
 // attempt of the step then sends the kept request and says so.
 import { expect, type Page } from '@playwright/test';
-import { RESENDING_EARLIER } from '../../src/store/sent-uploads.ts';
+import { RESENDING_EARLIER } from '../../src/store/upload-runner.ts';
 import { control, fillLogin, ROOMY, screen, toLogin } from './road.ts';
 import { query } from './worker-query.ts';
 

@@ -7,7 +7,7 @@
 import { money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { BALANCE_FIGURES, DEALS_ALLOCATION_FIGURES } from './resent-reply.ts';
-import './sent-uploads.ts';
+import { type Transaction, within } from './database.ts';
 
 export const BALANCE_ADJUSTMENT = 'Balance Adjustment';
 export const DEALS_ADJUSTMENT = 'Deals Adjustment';
@@ -21,23 +21,23 @@ declare module './database-helper.ts' {
     checkSmInventoryBalance(smCode: string): Promise<string>;
     /**
      * Writes the reply's tables (an empty list leaves its table as it is) and the "Balance
-     * Adjustment" log row dated as the request was, and clears the request kept under `sentPath`,
-     * in one transaction: all or nothing. `resent`: the tables the request carried, when it was
+     * Adjustment" log row dated as the request was, in one transaction (`txn`, the upload's
+     * booking, when given): all or nothing. `resent`: the tables the request carried, when it was
      * sent again; the reply's balance row is then applied to the phone's balances as they are now.
      */
     completeBalanceAdjustment(
       smCode: string,
       data: unknown,
       date: string,
-      sentPath?: string,
+      txn?: Transaction,
       resent?: Readonly<Record<string, unknown>>,
     ): Promise<string[]>;
     /** Keeps the approved entries the server reported (a non-empty list) in place of the last ones. */
     saveUnreplenished(rows: readonly Record<string, unknown>[]): Promise<void>;
     /**
      * Writes the replenishment's reply tables (an empty list leaves its table as it is), takes the
-     * replenished entries (`ids`) off the approved ones, and clears the request kept under
-     * `sentPath`, in one transaction. `resent`: the phone's balance row as the request first went
+     * replenished entries (`ids`) off the approved ones, in one transaction (`txn`, the upload's
+     * booking, when given). `resent`: the phone's balance row as the request first went
      * with it, when it was sent again; the reply's balance row is then applied to the balances as
      * they are now.
      */
@@ -45,20 +45,20 @@ declare module './database-helper.ts' {
       smCode: string,
       reply: unknown,
       ids: readonly string[],
-      sentPath?: string,
+      txn?: Transaction,
       resent?: Readonly<Record<string, unknown>>,
     ): Promise<string[]>;
     /**
      * Writes the deals adjustment's tables (a table sent empty is emptied) and the "Deals
-     * Adjustment" log row dated as the request was, and clears the request kept under `sentPath`,
-     * in one transaction. `resent`: the tables the request carried, when it was sent again; the
+     * Adjustment" log row dated as the request was, in one transaction (`txn`, the upload's
+     * booking, when given). `resent`: the tables the request carried, when it was sent again; the
      * reply's allocation is then applied to the phone's allocation as it is now.
      */
     completeDealsAdjustment(
       smCode: string,
       data: unknown,
       date: string,
-      sentPath?: string,
+      txn?: Transaction,
       resent?: Readonly<Record<string, unknown>>,
     ): Promise<string[]>;
   }
@@ -78,16 +78,8 @@ helper.checkSmInventoryBalance = async function (this: DatabaseHelper, smCode) {
   return money(toNumber(rows[0]?.total));
 };
 
-helper.completeBalanceAdjustment = async function (
-  this: DatabaseHelper,
-  smCode,
-  data,
-  date,
-  sentPath,
-  resent,
-) {
-  const db = await this.db;
-  return db.transaction(async (txn) => {
+helper.completeBalanceAdjustment = async function (this: DatabaseHelper, smCode, data, date, given, resent) {
+  return within(given ?? (await this.db), async (txn) => {
     const replaced = await this.replaceReplyTables(txn, smCode, data as Record<string, unknown>, {
       skipEmpty: true,
       moved: [BALANCE_FIGURES],
@@ -99,7 +91,6 @@ helper.completeBalanceAdjustment = async function (
       status: 'Completed',
       type: smCode,
     });
-    if (sentPath) await this.clearSentUpload(sentPath, smCode, txn);
     return replaced;
   });
 };
@@ -112,9 +103,8 @@ helper.saveUnreplenished = async function (this: DatabaseHelper, rows) {
   );
 };
 
-helper.completeReplenishment = async function (this: DatabaseHelper, smCode, reply, ids, sentPath, resent) {
-  const db = await this.db;
-  return db.transaction(async (txn) => {
+helper.completeReplenishment = async function (this: DatabaseHelper, smCode, reply, ids, given, resent) {
+  return within(given ?? (await this.db), async (txn) => {
     const replaced = await this.replaceReplyTables(txn, smCode, reply as Record<string, unknown>, {
       skipEmpty: true,
       moved: [BALANCE_FIGURES],
@@ -126,14 +116,12 @@ helper.completeReplenishment = async function (this: DatabaseHelper, smCode, rep
         `DELETE FROM vr_approved_unreplenish WHERE id IN (${ids.map(() => '?').join(', ')})`,
         [...ids],
       );
-    if (sentPath) await this.clearSentUpload(sentPath, smCode, txn);
     return replaced;
   });
 };
 
-helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, data, date, sentPath, resent) {
-  const db = await this.db;
-  return db.transaction(async (txn) => {
+helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, data, date, given, resent) {
+  return within(given ?? (await this.db), async (txn) => {
     const replaced = await this.replaceReplyTables(txn, smCode, data as Record<string, unknown>, {
       skipEmpty: false,
       moved: [DEALS_ALLOCATION_FIGURES],
@@ -145,7 +133,6 @@ helper.completeDealsAdjustment = async function (this: DatabaseHelper, smCode, d
       status: 'Completed',
       type: smCode,
     });
-    if (sentPath) await this.clearSentUpload(sentPath, smCode, txn);
     return replaced;
   });
 };

@@ -484,3 +484,11 @@ export class Database extends Executor {
     return next;
   }
 }
+
+/**
+ * Runs the action in the transaction `on` when it is one (a step booked inside a larger one, such
+ * as an upload's booking), else in a transaction of its own on the database `on`.
+ */
+export function within<T>(on: Database | Transaction, action: (txn: Transaction) => Promise<T>): Promise<T> {
+  return 'isTransaction' in on && on.isTransaction ? action(on) : (on as Database).transaction(action);
+}

@@ -332,26 +332,22 @@ describe('the replies of the fund replenishment and the deals adjustment', () =>
     expect(await db.rawQuery('SELECT id FROM vr_approved_unreplenish')).toEqual([{ id: '3' }]);
   });
 
-  it('a replenishment keeps a table sent empty, takes the sent entries off and clears its request; a bad table changes nothing', async () => {
-    const PATH = '/updateUnreplenishedV156';
+  it('a replenishment keeps a table sent empty and takes the sent entries off; a bad table changes nothing', async () => {
     await seedRows('vr_rev_fund', [{ sm_code: 'S001', fund: '50000.00', bal: '1000.00', stat: '1' }]);
     await helper().saveUnreplenished([entry('1'), entry('2')]);
-    await helper().requestToSend(PATH, 'S001', () => ({ fields: { data: '{}' }, booking: { ids: ['1'] } }));
     const db = await helper().db;
     const state = async () => ({
       bal: (await db.rawQuery('SELECT bal FROM vr_rev_fund'))[0].bal,
       entries: (await db.rawQuery('SELECT id FROM vr_approved_unreplenish ORDER BY id')).map((r) => r.id),
-      kept: (await helper().sentUploadOf(PATH, 'S001')) !== undefined,
     });
     await expect(
       helper().completeReplenishment(
         'S001',
         { vr_rev_fund: [{ sm_code: 'S001', bal: '2500.00' }], nope: [{}] },
         ['1'],
-        PATH,
       ),
     ).rejects.toThrow();
-    expect(await state()).toEqual({ bal: '1000.00', entries: ['1', '2'], kept: true });
+    expect(await state()).toEqual({ bal: '1000.00', entries: ['1', '2'] });
     await helper().completeReplenishment(
       'S001',
       {
@@ -359,9 +355,8 @@ describe('the replies of the fund replenishment and the deals adjustment', () =>
         vr_approved_unreplenish: [],
       },
       ['1'],
-      PATH,
     );
-    expect(await state()).toEqual({ bal: '2500.00', entries: ['2'], kept: false });
+    expect(await state()).toEqual({ bal: '2500.00', entries: ['2'] });
   });
 
   it('a deals adjustment empties a table sent empty and logs itself; a failure leaves all as it was', async () => {

@@ -4,12 +4,20 @@ export { DatabaseHelper, DATABASE_NAME, SCHEMA_VERSION } from './database-helper
 export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 export type { BosDetails } from './balance-details.ts';
+export type { RequestToSend, SentRequest, SentUpload } from './sent-uploads.ts';
 export {
+  EARLIER_WENT,
   RESENDING_EARLIER,
-  type RequestToSend,
-  type SentRequest,
-  type SentUpload,
-} from './sent-uploads.ts';
+  resendUpload,
+  runUpload,
+  sendWaitingUploads,
+  setResendNotice,
+  UploadRefused,
+  type UploadKind,
+  type UploadOutcome,
+  UploadWaiting,
+} from './upload-runner.ts';
+export * from './upload-kinds.ts';
 
 // Area modules (one line each, kept in alphabetical order):
 import './balance-adjustment.ts';
@@ -50,3 +58,4 @@ import './table-replace.ts';
 import './under-the-cap.ts';
 import './upload-flags.ts';
 import './upload-getters.ts';
+import './upload-kinds.ts';

@@ -7,13 +7,12 @@
 // out, and stays "Pending" until the server's reply has been applied, so a lost reply or a reply
 // that cannot be applied is retried with the same key and the server never books it twice. The
 // reply's tables, the load balance, the log and the key's "Completed" are written in one
-// transaction: all of the adjustment or none of it, with the clearing of its kept request (the
-// phone's sent uploads), as is the audit upload's log row.
-import { ApiPath } from '../api/paths.ts';
+// transaction: all of the adjustment or none of it, in the upload runner's booking that also
+// clears its kept request, as is the audit upload's log row.
 import { dateText } from '../lib/dates.ts';
 import { now } from '../platform/clock.ts';
 import { floatText, intText } from '../lib/numbers.ts';
-import type { Row, Transaction } from './database.ts';
+import { type Row, type Transaction, within } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { REPLY_TABLES, TableReplaceError } from './table-replace.ts';
@@ -54,17 +53,23 @@ declare module './database-helper.ts' {
     startItemAdjustment(syncKey: string, smCode: string, date: string): Promise<void>;
     /**
      * After the server applied the adjustment: the reply's tables (an empty list leaves its table
-     * alone; names and columns checked), the load balance, the log and the key's "Completed", and
-     * the kept request cleared, in one transaction. Fails, changing nothing, when "data" cannot be applied whole.
+     * alone; names and columns checked), the load balance, the log and the key's "Completed", in
+     * one transaction (`txn`, the upload's booking, when given). Fails, changing nothing, when
+     * "data" cannot be applied whole.
      */
-    completeItemAdjustment(syncKey: string, smCode: string, data: unknown): Promise<string[]>;
+    completeItemAdjustment(
+      syncKey: string,
+      smCode: string,
+      data: unknown,
+      txn?: Transaction,
+    ): Promise<string[]>;
     /**
      * After the server refused: deletes the salesman's "Pending" keys and the "Uncompleted" log
-     * rows, and clears the kept request.
+     * rows, in one transaction (`txn` when given).
      */
-    cancelItemAdjustment(smCode: string): Promise<void>;
-    /** After the server took the audit upload: its "Upload for Audit" log row, and the kept request cleared. */
-    completeAuditUpload(date: string, smCode: string): Promise<void>;
+    cancelItemAdjustment(smCode: string, txn?: Transaction): Promise<void>;
+    /** After the server took the audit upload: its "Upload for Audit" log row. */
+    completeAuditUpload(date: string, smCode: string, txn?: Transaction): Promise<void>;
     /**
      * What an item adjustment sends, in the server's key order: the truck stock with a quantity,
      * the bad-order stock, the unsent item ledger, the balances, the date and the key.
@@ -214,14 +219,13 @@ function loadBalanceOf(value: unknown): number {
   return n;
 }
 
-helper.completeItemAdjustment = async function (this: DatabaseHelper, syncKey, smCode, data) {
+helper.completeItemAdjustment = async function (this: DatabaseHelper, syncKey, smCode, data, given) {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new TableReplaceError('The server sent no adjustment data.');
   }
   const reply = data as Record<string, unknown>;
   const balance = Object.hasOwn(reply, TOTAL_LOAD_BAL) ? loadBalanceOf(reply[TOTAL_LOAD_BAL]) : undefined;
-  const db = await this.db;
-  return db.transaction(async (txn) => {
+  return within(given ?? (await this.db), async (txn) => {
     const replaced = await this.replaceTables(reply, {
       allow: REPLY_TABLES,
       skipEmpty: true,
@@ -231,30 +235,25 @@ helper.completeItemAdjustment = async function (this: DatabaseHelper, syncKey, s
     if (balance !== undefined) await this.updateLoadLdgBal(smCode, balance, txn);
     await this.updateLog(txn);
     await this.updateSyncKey(syncKey, smCode, txn);
-    await this.clearSentUpload(ApiPath.itemAdjustment, smCode, txn);
     return replaced;
   });
 };
 
-helper.cancelItemAdjustment = async function (this: DatabaseHelper, smCode) {
-  const db = await this.db;
-  await db.transaction(async (txn) => {
+helper.cancelItemAdjustment = async function (this: DatabaseHelper, smCode, given) {
+  await within(given ?? (await this.db), async (txn) => {
     await this.deleteKey(smCode, txn);
     await this.deleteLog(txn);
-    await this.clearSentUpload(ApiPath.itemAdjustment, smCode, txn);
   });
 };
 
-helper.completeAuditUpload = async function (this: DatabaseHelper, date, smCode) {
-  const db = await this.db;
-  await db.transaction(async (txn) => {
+helper.completeAuditUpload = async function (this: DatabaseHelper, date, smCode, given) {
+  await within(given ?? (await this.db), async (txn) => {
     await txn.insert('tb_updates_log', {
       date,
       tb_categ: UPLOAD_FOR_AUDIT,
       status: 'Completed',
       type: smCode,
     });
-    await this.clearSentUpload(ApiPath.uploadInventoryForAudit, smCode, txn);
   });
 };
 

@@ -1,10 +1,9 @@
 // After the server took an upload of the remittance area: the remittance upload's reply tables
 // and the marks on exactly the rows it sent, and a collection entry's reply tables with its cash
-// out, each in one transaction that also clears the upload's kept request (the phone's sent
-// uploads). A bad reply table or any failure changes nothing.
-import { ApiPath } from '../api/paths.ts';
+// out, each in one transaction (the upload runner's booking, which also clears the upload's kept
+// request). A bad reply table or any failure changes nothing.
 import { DatabaseHelper } from './database-helper.ts';
-import type { Row, Transaction } from './database.ts';
+import { type Row, type Transaction, within } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { checkReplyTables, REPLY_TABLES, type ReplyTables } from './table-replace.ts';
 
@@ -45,16 +44,21 @@ declare module './database-helper.ts' {
     /**
      * The remittance upload was taken: its reply's tables (an empty list leaves its table), the
      * sent cheques "Uploaded", the sent remittances "Posted", the sent cancelled orders deleted,
-     * and the sent ledger, promo, deals, log and discount rows marked; its kept request cleared.
-     * Answers the tables replaced.
+     * and the sent ledger, promo, deals, log and discount rows marked, in one transaction (`txn`,
+     * the upload's booking, when given). Answers the tables replaced.
      */
-    completeRemittanceUpload(smCode: string, sent: RemittanceUploadSent, data: unknown): Promise<string[]>;
+    completeRemittanceUpload(
+      smCode: string,
+      sent: RemittanceUploadSent,
+      data: unknown,
+      txn?: Transaction,
+    ): Promise<string[]>;
     /**
      * A collection entry was taken: its reply's tables replaced (an empty list empties its table)
-     * with their refresh records, the amount off the cash on hand and its cash-out row; its kept
-     * request cleared.
+     * with their refresh records, the amount off the cash on hand and its cash-out row, in one
+     * transaction (`txn`, the upload's booking, when given).
      */
-    bookCollectionEntry(entry: CollectionEntryBooking): Promise<string[]>;
+    bookCollectionEntry(entry: CollectionEntryBooking, txn?: Transaction): Promise<string[]>;
     /** Deletes one update-log row (an upload that did not happen). */
     deleteUpdateLog(docNo: number): Promise<number>;
   }
@@ -72,12 +76,11 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 
 const helper = DatabaseHelper.prototype;
 
-helper.completeRemittanceUpload = async function (this: DatabaseHelper, smCode, sent, data) {
+helper.completeRemittanceUpload = async function (this: DatabaseHelper, smCode, sent, data, given) {
   const tables = tablesOf(data);
   checkReplyTables(tables, REPLY_TABLES);
   const extended = new ExtendedDatabaseHelper();
-  const db = await this.db;
-  return db.transaction(async (txn: Transaction) => {
+  return within(given ?? (await this.db), async (txn: Transaction) => {
     const replaced = await this.replaceTables(tables, { allow: REPLY_TABLES, skipEmpty: true, txn });
     for (const cheque of sent.chequePending) {
       await this.updateChequeStat(
@@ -106,16 +109,14 @@ helper.completeRemittanceUpload = async function (this: DatabaseHelper, smCode, 
     await extended.updateDealsUsed(sent.dealsUsed, txn);
     await extended.updateStatusUpdatesLog(sent.updatesLog, txn);
     await extended.updateStatusItemDiscountUsed(sent.discount, txn);
-    await this.clearSentUpload(ApiPath.uploadRemittance, smCode, txn);
     return replaced;
   });
 };
 
-helper.bookCollectionEntry = async function (this: DatabaseHelper, entry) {
+helper.bookCollectionEntry = async function (this: DatabaseHelper, entry, given) {
   const tables = tablesOf(entry.data);
   checkReplyTables(tables, COLLECTION_REPLY_TABLES);
-  const db = await this.db;
-  return db.transaction(async (txn: Transaction) => {
+  return within(given ?? (await this.db), async (txn: Transaction) => {
     const replaced = await this.replaceTables(tables, {
       allow: COLLECTION_REPLY_TABLES,
       skipEmpty: false,
@@ -127,7 +128,6 @@ helper.bookCollectionEntry = async function (this: DatabaseHelper, entry) {
     }
     await this.minusCashBal(txn, entry.smCode, entry.amount);
     await this.minustoCashLog(txn, entry.smCode, entry.date, entry.amount, entry.details, entry.refNo);
-    await this.clearSentUpload(ApiPath.uploadCollection, entry.smCode, txn);
     return replaced;
   });
 };

@@ -5,7 +5,7 @@ import { seedRows } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
-import { BO_STOCK_FIGURES, mendedRows, mendResentReply } from './resent-reply.ts';
+import { BALANCE_FIGURES, BO_STOCK_FIGURES, mendedRows, mendResentReply } from './resent-reply.ts';
 import { REPLY_TABLES } from './table-replace.ts';
 import './index.ts';
 
@@ -55,14 +55,15 @@ describe('the balance adjustment sent again', () => {
     await helper().completeBalanceAdjustment(SM, reply, '2024-03-05 15:00:00', undefined, {
       vr_sm_balance: [sent],
     });
+    // Every figure now + (reply − sent), in the database's own text of a number.
     expect(await rows(FIGURES)).toEqual([
       {
-        rev_bal: '200000.00',
+        rev_bal: '200000.0',
         load_bal: '4964.5',
         cash_onhand: '2507.49',
         disc_amt: '206.44',
-        deals: '50.00',
-        bo_amt: '35.50',
+        deals: '50.0',
+        bo_amt: '35.5',
         tax: '10.01',
       },
     ]);
@@ -91,6 +92,53 @@ describe('the balance adjustment sent again', () => {
   });
 });
 
+describe('one figure of a reply to a request sent again: now + (reply − sent), always', () => {
+  const ITEM = { item_code: 'A1', item_uom: 'PC' };
+  const one = (qty: string) => [{ ...ITEM, item_qty: qty }];
+  it.each([
+    [
+      'the phone unchanged: the server’s figure',
+      one('10'),
+      one('10'),
+      one('7'),
+      [{ ...ITEM, item_qty: '7' }],
+    ],
+    [
+      'the phone moved alone: the phone’s figure',
+      one('10'),
+      one('13'),
+      one('10'),
+      [{ ...ITEM, item_qty: '13' }],
+    ],
+    ['the server moved alone', one('10'), one('10'), one('4'), [{ ...ITEM, item_qty: '4' }]],
+    // The phone's own change since equals the server's: both count.
+    ['both moved by the same amount', one('10'), one('7'), one('7'), [{ ...ITEM, item_qty: '4' }]],
+    ['both moved differently', one('10'), one('12'), one('5'), [{ ...ITEM, item_qty: '7' }]],
+    ['a row only in the reply: the server’s', [], [], one('6'), [{ ...ITEM, item_qty: '6' }]],
+    ['a row the phone made since: it stays', [], one('3'), [], [{ ...ITEM, item_qty: '3' }]],
+    [
+      'a row the server took off, moved by the phone since: what it moved stays',
+      one('10'),
+      one('12'),
+      [],
+      [{ ...ITEM, item_qty: '2' }],
+    ],
+    ['a row the server took off, not moved since: it goes', one('10'), one('10'), [], []],
+  ])('%s', (_case, sent, now, reply, expected) => {
+    expect(mendedRows(BO_STOCK_FIGURES, reply, sent, now)).toEqual(expected);
+  });
+
+  it('cash sent 1,000.00, the reply 1,500.00, a 500.00 sale since: 2,000.00, and cents stay cents', () => {
+    const cash = (value: string) => [{ sm_code: SM, cash_onhand: value }];
+    expect(mendedRows(BALANCE_FIGURES, cash('1500.00'), cash('1000.00'), cash('1500.00'))).toEqual(
+      cash('2000.0'),
+    );
+    expect(mendedRows(BALANCE_FIGURES, cash('117993.12'), cash('375.96'), cash('0.1'))).toEqual(
+      cash('117617.26'),
+    );
+  });
+});
+
 describe('the fund replenishment sent again', () => {
   it("applies the reply's balance row to the balances as they are now", async () => {
     await seedRows('vr_sm_balance', [balance('2507.49', '186.44', '199878.54')]);
@@ -105,7 +153,7 @@ describe('the fund replenishment sent again', () => {
       undefined,
       { vr_sm_balance: [balance('2007.49', '186.44', '199878.54')] },
     );
-    expect((await rows(FIGURES))[0]).toMatchObject({ rev_bal: '200000.00', cash_onhand: '2507.49' });
+    expect((await rows(FIGURES))[0]).toMatchObject({ rev_bal: '200000.0', cash_onhand: '2507.49' });
     expect(await rows('SELECT bal FROM vr_rev_fund')).toEqual([{ bal: '200000.00' }]);
   });
 });

@@ -4,8 +4,8 @@
 // moved the phone's rows, and the server's answer, built from the older figures it was sent,
 // would undo that work if it replaced them as it stands. So the server's change is applied to
 // the phone's figures as they are now: for each figure the phone moves with its own work,
-// now + (reply − sent). When nothing moved since, that is the reply itself; when the server
-// changed nothing, it is the phone's own figure.
+// now + (reply − sent), with no shortcut. When nothing moved since, that is the reply's figure;
+// when the server changed nothing, the phone's.
 //
 // Rows are matched by what names them. A row the reply drops was taken off by the server: it
 // goes, unless the phone has moved it since (what the phone added stays). A row the reply adds
@@ -57,20 +57,16 @@ const rowsOf = (value: unknown): Row[] =>
     ? value.filter((row): row is Row => row !== null && typeof row === 'object' && !Array.isArray(row))
     : [];
 
-const same = (a: unknown, b: unknown) => toNumber(a) === toNumber(b);
 
 /**
- * One figure after the server's change (a row the phone or the request lacks counts as 0): the
- * phone's cell when it already holds the answer's
- * figure, the reply's when the phone's did not move since it was sent, the phone's when the
- * server left it as sent, else now + (reply − sent). A cell that is no number is left as the
- * reply has it, for the reply's own checks to refuse.
+ * One figure after the server's change: now + (reply − sent), always (a row the phone or the
+ * request lacks counts as 0), in the text its movements write. The phone's rows move between the
+ * request and its reply only by the phone's own work (a download that would overwrite them waits
+ * for the answer), so that is the server's change on top of the phone's. A cell that is no number
+ * is left as the reply has it, for the reply's own checks to refuse.
  */
 function figure(form: (value: number) => string, now: unknown, reply: unknown, sent: unknown): SqlValue {
   if (![now, reply, sent].every(isNumberCell)) return reply as SqlValue;
-  if (same(now, reply) && now !== undefined && now !== null) return now as SqlValue;
-  if (same(now, sent)) return reply as SqlValue;
-  if (same(reply, sent) && now !== undefined) return now as SqlValue;
   return form(toNumber(now) + toNumber(reply) - toNumber(sent));
 }
 

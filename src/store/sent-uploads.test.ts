@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { freshDatabase } from '../../test/support/store/testing.ts';
+import { takeLogged } from '../../test/support/console-guard.ts';
 import { setClock } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Database } from './database.ts';
@@ -40,13 +41,16 @@ describe('the request an upload sends', () => {
     expect(next).toMatchObject({ again: false, upload: { fields: { data: 'SR2' } } });
   });
 
-  test('a record is the salesman’s own, of its path, and of its day', async () => {
+  test('a record is the salesman’s own and of its path, and outlives its day', async () => {
     await store().requestToSend(PATH, 'SM1001', build('SR1'));
     expect(await store().sentUploadOf(PATH, 'SM1002')).toBeUndefined();
     expect(await store().sentUploadOf('/uploadCollection', 'SM1001')).toBeUndefined();
+    // The server may hold it: a night later it still goes, as it went.
     clock = new Date('2024-03-06T07:00:00+08:00');
     const nextDay = await store().requestToSend(PATH, 'SM1001', build('SR9'));
-    expect(nextDay).toMatchObject({ again: false, upload: { day: '2024-03-06', fields: { data: 'SR9' } } });
+    expect(nextDay).toMatchObject({ again: true, upload: { day: '2024-03-05', fields: { data: 'SR1' } } });
+    expect(await store().sentUploadPaths('SM1001')).toEqual([PATH]);
+    expect(await store().sentUploadPaths('SM1002')).toEqual([]);
   });
 
   test('clearing inside a booking that fails keeps the record', async () => {
@@ -65,5 +69,6 @@ describe('the request an upload sends', () => {
     await db.execute("UPDATE sent_uploads SET fields = 'not json'");
     expect(await store().sentUploadOf(PATH, 'SM1001')).toBeUndefined();
     expect(await db.count('SELECT COUNT(*) FROM sent_uploads')).toBe(0);
+    expect(takeLogged()).toHaveLength(1);
   });
 });

@@ -3,21 +3,19 @@
 // next attempt of that upload sends the very same request again: the same numbers, times and
 // body, which a server that holds it answers as accepted without booking it twice.
 //
-// A flow keeps its request here before it goes (`requestToSend`), and its acceptance books the
-// step and clears the record in one transaction (`clearSentUpload` with the booking's handle); a
-// refusal clears it too. A reply that never came, or could not be read, leaves it for the next
-// attempt, in this page or after a reload or a restart.
+// The upload runner (`upload-runner.ts`) keeps a request here before it goes (`requestToSend`),
+// and books the acceptance and clears the record in one transaction; a refusal clears it too. A
+// reply that never came, or could not be read, leaves it for the next attempt, in this page,
+// after a reload or a restart, or on a later day: the server may hold it, so it is never
+// dropped for its age.
 //
 // One record per upload (its path) and salesman: another salesman's record is never sent for
-// him, and a record of an earlier day is dropped, not sent, when its upload is next attempted.
+// him.
 import { dateText, timestampText } from '../lib/dates.ts';
 import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { DatabaseExecutor } from './database.ts';
 import { SENT_UPLOADS_TABLE } from './schema/sent-uploads-table.ts';
-
-/** What the screen says when a request it sent before goes up again in place of a new one. */
-export const RESENDING_EARLIER = 'An earlier upload that was not answered is being sent again.';
 
 /** The request as it went: the form fields exactly as posted, and what acceptance books. */
 export interface SentRequest<B = unknown> {
@@ -45,7 +43,7 @@ export interface RequestToSend<B> {
 declare module './database-helper.ts' {
   interface DatabaseHelper {
     /**
-     * The request this upload sends now: the salesman's unanswered one of today, unchanged,
+     * The request this upload sends now: the salesman's unanswered one, unchanged,
      * else the one `build` makes for this sending time, kept before it goes.
      */
     requestToSend<B>(
@@ -53,8 +51,10 @@ declare module './database-helper.ts' {
       smCode: string,
       build: (sentAt: Date) => Promise<SentRequest<B>> | SentRequest<B>,
     ): Promise<RequestToSend<B>>;
-    /** The salesman's unanswered request of today on that path, if any (an older one is dropped). */
+    /** The salesman's unanswered request on that path, if any, whatever day it went. */
     sentUploadOf<B = unknown>(path: string, smCode: string): Promise<SentUpload<B> | undefined>;
+    /** The paths of the salesman's unanswered requests, the oldest first. */
+    sentUploadPaths(smCode: string): Promise<string[]>;
     /** Keeps a request before it goes, in place of any earlier one of that path and salesman. */
     keepSentUpload(upload: SentUpload, db?: DatabaseExecutor): Promise<void>;
     /** Clears the record once the server answered it; pass the booking's transaction handle. */
@@ -89,11 +89,20 @@ helper.sentUploadOf = async function <B>(this: DatabaseHelper, path: string, smC
   );
   if (!row) return undefined;
   const record = readRecord<B>(row);
-  if (record && record.day === dateText(now())) return record;
-  // Another day's request (or one that cannot be read) is not sent again: that day's downloads
-  // bring what the server booked of it.
+  if (record) return record;
+  // A record that cannot be read cannot be sent as it went: it is no request of this build's.
+  console.warn(`The kept request of ${path} could not be read and is dropped`);
   await this.clearSentUpload(path, smCode);
   return undefined;
+};
+
+helper.sentUploadPaths = async function (this: DatabaseHelper, smCode: string) {
+  const db = await this.db;
+  const rows = await db.rawQuery(
+    `SELECT path FROM ${SENT_UPLOADS_TABLE} WHERE sm_code = ? ORDER BY sent_at, path`,
+    [smCode],
+  );
+  return rows.map((row) => String(row.path));
 };
 
 helper.keepSentUpload = async function (this: DatabaseHelper, upload, executor) {

@@ -8,12 +8,11 @@
 // the caller hands over (cart lines, the item count) are written as they came.
 import { floatText, intText, round2, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
+import { type DatabaseExecutor, type Row, type SqlValue, type Transaction, within } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { moveBalance, previousBalance } from './ledgers.ts';
 import { Refusal } from './refusal.ts';
 import { movedNumber } from './number-sql.ts';
-import './sent-uploads.ts';
 import { REPLY_TABLES } from './table-replace.ts';
 
 /** The item types a salesman may request from a warehouse. */
@@ -122,11 +121,10 @@ declare module './database-helper.ts' {
     /** The salesman's revolving fund rows. */
     checkrev(txn: Transaction | undefined, smCode: string): Promise<Row[]>;
     /**
-     * Books an accepted replenishment of a cancelled request: the tables of the reply replace
-     * the phone's (a table with no rows is left alone) and the upload's record is cleared, in
-     * one transaction.
+     * Books an accepted replenishment of a cancelled request, in the booking's transaction: the
+     * tables of the reply replace the phone's (a table with no rows is left alone).
      */
-    bookReplenishment(tables: Record<string, unknown>, path: string, smCode: string): Promise<void>;
+    bookReplenishment(txn: Transaction, tables: Record<string, unknown>): Promise<void>;
   }
 }
 
@@ -166,9 +164,13 @@ declare module './extended-database-helper.ts' {
     /**
      * Stores the request with its payment in one transaction, then awaits the completion step on
      * it; commits only when that ends normally. Answers {response: true}; any failure (its text
-     * as the message) leaves nothing written.
+     * as the message) leaves nothing written. Given `txn`, it runs in that transaction instead.
      */
-    addStockRequest(request: StockRequestRecord, completion: RequestCompletion): Promise<{ response: true }>;
+    addStockRequest(
+      request: StockRequestRecord,
+      completion: RequestCompletion,
+      txn?: Transaction,
+    ): Promise<{ response: true }>;
   }
 }
 
@@ -358,12 +360,8 @@ helper.checkrev = async function (this: DatabaseHelper, txn, smCode) {
   return db.rawQuery('SELECT * FROM vr_rev_fund WHERE sm_code = ?', [smCode]);
 };
 
-helper.bookReplenishment = async function (this: DatabaseHelper, tables, path, smCode) {
-  const db = await this.db;
-  await db.transaction(async (txn) => {
-    await this.replaceTables(tables, { allow: REPLY_TABLES, skipEmpty: true, txn });
-    await this.clearSentUpload(path, smCode, txn);
-  });
+helper.bookReplenishment = async function (this: DatabaseHelper, txn, tables) {
+  await this.replaceTables(tables, { allow: REPLY_TABLES, skipEmpty: true, txn });
 };
 
 extended.addReturnToCart1 = async function (this: ExtendedDatabaseHelper, row) {
@@ -536,7 +534,7 @@ async function insertCashPart(
   });
 }
 
-extended.addStockRequest = async function (this: ExtendedDatabaseHelper, request, completion) {
+extended.addStockRequest = async function (this: ExtendedDatabaseHelper, request, completion, given) {
   const smCode = text(request.sm_code);
   const tranNo = text(request.tranNo);
   const payment = text(request.payment);
@@ -570,8 +568,7 @@ extended.addStockRequest = async function (this: ExtendedDatabaseHelper, request
       isExported: intText(1),
     });
   }
-  const db = await this.db;
-  await db.transaction(async (txn) => {
+  await within(given ?? (await this.db), async (txn) => {
     if (!rf) {
       const used = await txn.count(
         'SELECT EXISTS(SELECT 1 FROM vr_tran_head WHERE sm_code = ? AND ref_no = ? LIMIT 1)',

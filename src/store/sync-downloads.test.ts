@@ -215,19 +215,12 @@ describe('beginning balance with its upload', () => {
     await seedItem('A1', { smallest: 'PC', units: [{ uom: 'PC', qty: 1, price: '10.00' }] });
   });
 
-  test('a refused upload books nothing, so a retry cannot charge the fund twice', async () => {
+  test('its upload is read from the balance applied and undone; only the booking applies it', async () => {
     const before = await dumpDatabase();
-    await expect(
-      helper().applyBeginningBalance(SM, data(), async () => {
-        throw new Error('Beginning balance not accepted');
-      }),
-    ).rejects.toThrow('Beginning balance not accepted');
+    const at = new Date('2024-03-05T08:00:00+08:00');
+    const sent: BeginningBalanceUpload = await helper().beginningBalanceUpload(SM, data(), at);
     expect(await dumpDatabase()).toEqual(before);
-
-    let sent: BeginningBalanceUpload | undefined;
-    await helper().applyBeginningBalance(SM, data(), async (payload) => {
-      sent = payload;
-    });
+    await helper().applyBeginningBalance(SM, data(), at);
     expect(Object.keys(sent ?? {})).toEqual([
       'inventory',
       'smBalance',
@@ -265,30 +258,18 @@ describe('repricing after the item master', () => {
     ]);
   });
 
-  test('keeps the old prices until the server takes the difference', async () => {
+  test('the change is read without being made, and made as read once booked', async () => {
     const before = await dumpDatabase();
-    await expect(
-      helper().repriceTruckStock(SM, async () => {
-        throw new Error('An error occurred in fetching data');
-      }),
-    ).rejects.toThrow('An error occurred in fetching data');
+    const trial = await helper().repricedLoad(SM);
     expect(await dumpDatabase()).toEqual(before);
-
-    const posted: unknown[] = [];
-    const result = await helper().repriceTruckStock(SM, async (repriced) => {
-      posted.push(repriced);
-    });
-    expect(posted).toEqual([result]);
+    const result = await helper().repriceTruckStock(SM);
+    expect(result).toEqual(trial);
     expect(result).toMatchObject({ difference: 20, details: 'OUT', newRevBal: '40000.00' });
     expect(await db.rawQuery('SELECT item_amt, item_total FROM vr_sm_load')).toEqual([
       { item_amt: '12.00', item_total: '120.0' },
     ]);
-
-    // No change of value: nothing to post.
-    const again = await helper().repriceTruckStock(SM, async () => {
-      throw new Error('must not be called');
-    });
-    expect(again).toEqual({});
+    // No change of value left: nothing to post.
+    expect(await helper().repricedLoad(SM)).toEqual({});
   });
 });
 

@@ -10,7 +10,7 @@ import { dateTimeText } from '../lib/dates.ts';
 import { now } from '../platform/clock.ts';
 import type { RepricedLoad } from './beginning-balance.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import type { Row, Transaction } from './database.ts';
+import { type Row, type Transaction, within } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { CART_TABLES, type CartTable, PENDING_LOCAL_TABLES, type PendingLocalTable } from './sync-checks.ts';
 import type { SentRows } from './upload-flags.ts';
@@ -21,7 +21,6 @@ import { ServerReply } from './server-reply.ts';
 import { checkReplyTables, REPLY_TABLES } from './table-replace.ts';
 import './upload-flags.ts';
 import './upload-getters.ts';
-import './sent-uploads.ts';
 
 /** The restorable work tables of the balance download that only a phone without unsent stock may take. */
 const STOCK_TABLES = ['vr_sm_load', 'vr_item_ledger'] as const;
@@ -174,27 +173,23 @@ declare module './database-helper.ts' {
       category: string,
     ): Promise<string[]>;
     /**
-     * Reprices the truck stock and, when its value changed, awaits `upload` with the change inside
-     * the same transaction: a failing upload leaves the stock as it was.
+     * Reprices the truck stock, in one transaction (`txn`, the repricing upload's booking, when
+     * given). A change of its value is the server's to take first: the repricing upload sends
+     * `repricedLoad` and books this on acceptance.
      */
-    repriceTruckStock(
-      smCode: string,
-      upload: (repriced: RepricedLoad) => Promise<void>,
-      sentPath?: string,
-    ): Promise<RepricedLoad | Record<string, never>>;
+    repriceTruckStock(smCode: string, txn?: Transaction): Promise<RepricedLoad | Record<string, never>>;
     /** The change the repricing would make, without making it (undone once read). */
     repricedLoad(smCode: string): Promise<RepricedLoad | Record<string, never>>;
     /**
-     * Applies the beginning balance, gathers the upload from the result and awaits `upload`, all
-     * in one transaction with the "Beginning Balance" log row: a failing upload books nothing.
-     * `sent` names the kept request the upload sends (its time dates the rows applied), cleared
-     * in the same transaction.
+     * Applies the beginning balance as its upload went at `at` (which dates the rows applied),
+     * with the "Beginning Balance" log row, in one transaction (`txn`, the upload's booking, when
+     * given). The upload (`beginningBalanceUpload`) goes first: the server's acceptance books it.
      */
     applyBeginningBalance(
       smCode: string,
       data: Record<string, unknown>,
-      upload: (payload: BeginningBalanceUpload) => Promise<void>,
-      sent?: { path: string; at: Date },
+      at: Date,
+      txn?: Transaction,
     ): Promise<void>;
     /**
      * The upload the beginning balance makes when applied at `at`, without applying it: the
@@ -207,7 +202,7 @@ declare module './database-helper.ts' {
     ): Promise<BeginningBalanceUpload>;
     /**
      * After the server took the day's sales: its reply's tables, the flags of exactly the rows
-     * sent, the log row, and the kept request of `sentPath` cleared, in one transaction. Answers
+     * sent and the log row, in one transaction (`txn`, the upload's booking, when given). Answers
      * the tables replaced.
      */
     completeDailySalesUpload(
@@ -216,7 +211,7 @@ declare module './database-helper.ts' {
       data: unknown,
       date: string,
       category: string,
-      sentPath?: string,
+      txn?: Transaction,
     ): Promise<string[]>;
   }
 }
@@ -328,15 +323,8 @@ helper.replaceMasterData = async function (this: DatabaseHelper, kind, smCode, r
   });
 };
 
-helper.repriceTruckStock = async function (this: DatabaseHelper, smCode, upload, sentPath) {
-  const db = await this.db;
-  return db.transaction(async (txn) => {
-    const repriced = await this.upPriceSmload(smCode, txn);
-    // A kept upload goes whatever the stock's value does now: the server may hold it.
-    if ('difference' in repriced || sentPath !== undefined) await upload(repriced as RepricedLoad);
-    if (sentPath !== undefined) await this.clearSentUpload(sentPath, smCode, txn);
-    return repriced;
-  });
+helper.repriceTruckStock = async function (this: DatabaseHelper, smCode, given) {
+  return within(given ?? (await this.db), (txn) => this.upPriceSmload(smCode, txn));
 };
 
 helper.repricedLoad = async function (this: DatabaseHelper, smCode) {
@@ -369,14 +357,11 @@ async function beginningBalancePayload(
   };
 }
 
-helper.applyBeginningBalance = async function (this: DatabaseHelper, smCode, data, upload, sent) {
+helper.applyBeginningBalance = async function (this: DatabaseHelper, smCode, data, at, given) {
   const extendedHelper = new ExtendedDatabaseHelper();
-  const db = await this.db;
-  await db.transaction(async (txn) => {
-    await extendedHelper.processBegBal(smCode, data, txn, sent?.at);
-    await upload(await beginningBalancePayload(this, extendedHelper, txn, smCode));
+  await within(given ?? (await this.db), async (txn) => {
+    await extendedHelper.processBegBal(smCode, data, txn, at);
     await logUpdate(txn, dateTimeText(now()), 'Beginning Balance', smCode);
-    if (sent) await this.clearSentUpload(sent.path, smCode, txn);
   });
 };
 
@@ -404,13 +389,12 @@ helper.completeDailySalesUpload = async function (
   data,
   date,
   category,
-  sentPath,
+  given,
 ) {
   const tables = data === undefined || data === null ? {} : tablesOf(data);
   checkReplyTables(tables, REPLY_TABLES);
   const extendedHelper = new ExtendedDatabaseHelper();
-  const db = await this.db;
-  return db.transaction(async (txn) => {
+  return within(given ?? (await this.db), async (txn) => {
     const replaced = await this.replaceTables(tables, {
       allow: REPLY_TABLES,
       skipEmpty: true,
@@ -423,7 +407,6 @@ helper.completeDailySalesUpload = async function (
     await extendedHelper.updateDedizEdoRuvEntries(sent.promo, txn);
     await extendedHelper.updateAccDiscUsed(sent.discUsed, txn);
     await logUpdate(txn, date, category, smCode);
-    if (sentPath !== undefined) await this.clearSentUpload(sentPath, smCode, txn);
     return replaced;
   });
 };

@@ -3,8 +3,7 @@
 // emptied) with the log row in one transaction. The answer to a request sent again after a lost
 // reply is applied to the allocation as it is now, so the deals availed since stay used.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
-import { ApiPath } from '../../api/paths.ts';
-import { DatabaseHelper } from '../../store/index.ts';
+import { DatabaseHelper, DEALS_ADJUSTMENT } from '../../store/index.ts';
 import type { SweetAlert } from '../../ui/index.ts';
 import { runAdjustment } from './server-step.ts';
 
@@ -18,16 +17,11 @@ export function dealsAdjustment(api: DbHelperApi, alert: SweetAlert, reload: () 
       success: 'Successfully adjusted your deals allocation',
       failed: 'Your deals could not be adjusted. Please try again.',
       payload: async (smCode, date) => ({ smCode, date, deals: await helper.getDealsUsed(smCode) }),
-      send: (fields) => api.dealsAdjustment(fields),
-      path: ApiPath.dealsAdjustment,
-      sentTables: (payload) => ({
-        vr_promo_allocation: (payload as { deals?: { deals_alloc?: unknown } } | null)?.deals?.deals_alloc,
-      }),
-      complete: (smCode, data, date, path, resent) =>
-        helper.completeDealsAdjustment(smCode, data, date, path, resent),
+      kind: DEALS_ADJUSTMENT,
       done: reload,
       awaitSuccess: true,
     },
+    api,
     alert,
   );
 }

@@ -2,37 +2,34 @@
 // opening (after the connection check, 30 s at most), the checks a tap passes, and the request
 // that sends them all.
 //
-// The request is kept before it goes, with the entries it carries; the acceptance writes the
-// reply's tables, takes those entries off the approved ones and clears it, in one transaction.
-// Until an answer comes (a lost reply, a reload, a restart) the screen lists the entries of that
-// request and the next tap sends it again, unchanged, which the server knows by its entries and
-// books once; a refusal clears it. The request also keeps the phone's balance row as it was when
-// it first went: the answer to a request sent again is applied to the balances as they are now,
-// so the sales and bad orders made since stay.
+// The request goes through the upload runner with the entries it carries; the acceptance writes
+// the reply's tables and takes those entries off the approved ones. Until an answer comes (a lost
+// reply, a reload, a restart) the screen lists the entries of that request and the next tap sends
+// it again, unchanged, which the server knows by its entries and books once. The request also
+// keeps the phone's balance row as it was when it first went: the answer to a request sent again
+// is applied to the balances as they are now, so the sales and bad orders made since stay.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { ApiPath } from '../../api/paths.ts';
-import { isMap, parseReply, replyMap, tablesOrRefusal } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
-import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
+import {
+  DatabaseHelper,
+  FUND_REPLENISHMENT,
+  NOTHING_TO_PROCESS,
+  REPLENISH_FAILED,
+  REPLENISH_UNREADABLE,
+  type ReplenishBooking,
+  runUpload,
+} from '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import { Colors, type SweetAlert, showGlobalSnackbar } from '../../ui/index.ts';
+import type { SweetAlert } from '../../ui/index.ts';
 
 export type PendingEntry = Record<string, unknown>;
 
-export const NOTHING_TO_PROCESS = 'No replenish to process';
+export { NOTHING_TO_PROCESS, REPLENISH_FAILED, REPLENISH_UNREADABLE };
 export const NOTHING_TO_REPLENISH = 'Nothing to replenish';
 export const PENDING_REMITTANCE = 'You have pending remittance remit or upload your sales to continue';
-export const REPLENISH_FAILED = 'The replenishment could not be completed. Please try again.';
-export const REPLENISH_UNREADABLE = 'The server answered the replenishment with an unreadable reply.';
 const LOAD_LIMIT_MS = 30_000;
-
-/** What the kept request books on acceptance: the entries it carries, and the balances it went with. */
-interface ReplenishBooking {
-  entries: PendingEntry[];
-  /** The salesman's balance row when the request first went (absent in a request kept before). */
-  balance?: Record<string, unknown>[];
-}
 
 /**
  * The approved entries the server reports, kept in `vr_approved_unreplenish` when there are any.
@@ -95,16 +92,6 @@ export function replenishPayload(smCode: string, pendingList: readonly PendingEn
   return { sm_code: smCode, isLive: UrlAddress.isLive, pendingList };
 }
 
-/** Whether the body is an answer that booked nothing: a refusal, or the bare empty map. */
-function answeredWithNothing(body: string): boolean {
-  try {
-    const reply = parseReply(body);
-    return isMap(reply) && (reply.response === false || Object.keys(reply).length === 0);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Sends every entry (or the request sent earlier and not yet answered); answers true once the
  * reply's tables are written. A refusal or failure says why in "Information" and changes nothing;
@@ -119,34 +106,12 @@ export async function replenishItemViaApi(
   const helper = DatabaseHelper._instance;
   const smCode = session.salesmanCode;
   try {
-    const { upload, again } = await helper.requestToSend<ReplenishBooking>(
-      ApiPath.replenishItem,
-      smCode,
-      async () => ({
-        fields: { data: JSON.stringify(replenishPayload(smCode, entries)) },
-        booking: { entries: [...entries], balance: await helper.checkSmBalance(undefined, smCode) },
-      }),
-    );
-    if (again) showGlobalSnackbar('Fund Replenishment', RESENDING_EARLIER, Colors.blue, Colors.white);
-    const body = await api.replenishItem({ data: upload.fields.data ?? '' });
-    if (body === undefined) {
-      closeBox();
-      return false;
-    }
-    if (answeredWithNothing(body)) await helper.clearSentUpload(ApiPath.replenishItem, smCode);
-    // A refusal envelope in place of the tables shows the server's message.
-    const reply = tablesOrRefusal(
-      replyMap(body, REPLENISH_UNREADABLE),
-      REPLENISH_FAILED,
-      REPLENISH_UNREADABLE,
-    );
-    if (Object.keys(reply).length === 0) throw new Error(NOTHING_TO_PROCESS);
-    const ids = (upload.booking.entries ?? []).map((entry) => String(entry.id ?? ''));
-    const balance = upload.booking.balance;
-    const resent = again && Array.isArray(balance) ? { vr_sm_balance: balance } : undefined;
-    await helper.completeReplenishment(smCode, reply, ids, ApiPath.replenishItem, resent);
+    const outcome = await runUpload(api, FUND_REPLENISHMENT, smCode, async () => ({
+      fields: { data: JSON.stringify(replenishPayload(smCode, entries)) },
+      booking: { entries: [...entries], balance: await helper.checkSmBalance(undefined, smCode) },
+    }));
     closeBox();
-    return true;
+    return outcome.status === 'booked';
   } catch (error) {
     closeBox();
     await alert.warningAlert('Information', failureText(error, REPLENISH_FAILED));

@@ -4,8 +4,7 @@
 // a request sent again is applied to the balances as they are now (the sales made since stay);
 // the fund is the office's, whose answer already holds every move the phone made of it.
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
-import { ApiPath } from '../../api/paths.ts';
-import { DatabaseHelper } from '../../store/index.ts';
+import { BALANCE_ADJUSTMENT, DatabaseHelper } from '../../store/index.ts';
 import type { SweetAlert } from '../../ui/index.ts';
 import { balanceAdjustmentPayload } from './home-figures.ts';
 import { runAdjustment } from './server-step.ts';
@@ -26,12 +25,9 @@ export function balanceAdjustment(api: DbHelperApi, alert: SweetAlert): Promise<
         const balance = await helper.checkSmBalance(undefined, smCode);
         return balanceAdjustmentPayload(smCode, date, balance, fund);
       },
-      send: (fields) => api.balanceAdjustment(fields),
-      path: ApiPath.balanceAdjustment,
-      sentTables: (payload) => ({ vr_sm_balance: (payload as { balance?: unknown } | null)?.balance }),
-      complete: (smCode, data, date, path, resent) =>
-        helper.completeBalanceAdjustment(smCode, data, date, path, resent),
+      kind: BALANCE_ADJUSTMENT,
     },
+    api,
     alert,
   );
 }

@@ -2,19 +2,25 @@
 // entry, its reply tables, the cash taken off and the cash-out row are booked in one store
 // transaction; the first failure stops the rest, and the caller learns how many were booked.
 //
-// Each entry's request is kept before it goes (the phone's sent uploads), so an entry whose reply
-// never came (a lost reply, a closed page) goes up again exactly as it went, its creation time
-// included, and the server answers it as the entry it holds. While one waits, a submit sends that
-// entry alone; the form's entries go with the submit after it.
+// Each entry goes through the upload runner, which keeps its request before it goes, so an entry
+// whose reply never came (a lost reply, a closed page, a night) goes up again exactly as it went,
+// its creation time included, and the server answers it as the entry it holds. While one waits, a
+// submit sends that entry alone; the form's entries stay on the screen for the submit after it.
 import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { ApiPath } from '../../api/paths.ts';
-import { isMap, parseReply, replyResponse } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { timestampText } from '../../lib/dates.ts';
-import { now } from '../../platform/clock.ts';
-import { DatabaseHelper, type SentUpload } from '../../store/index.ts';
+import {
+  COLLECTION,
+  COLLECTION_FAILED,
+  type CollectionBooking,
+  DatabaseHelper,
+  resendUpload,
+  runUpload,
+  type SentRequest,
+} from '../../store/index.ts';
 import {
   cashLedgerText,
   collectionPayload,
@@ -23,7 +29,7 @@ import {
   type RemitMethod,
 } from './cash-remittance-rules.ts';
 
-export const COLLECTION_FAILED = 'The remittance could not be completed. Please try again.';
+export { COLLECTION_FAILED };
 
 export interface CollectionUpload {
   api: DbHelperApi;
@@ -44,43 +50,22 @@ export interface CollectionOutcome {
   again?: true;
 }
 
-/** What an entry's acceptance books, kept with its request. */
-interface CollectionBooking {
-  amount: string;
-  refNo: string;
-  details: string;
-  remitDate: string;
-}
-
 /** Whether an entry the server may hold waits for its answer (the next submit sends it). */
 export async function hasEarlierCollection(smCode: string): Promise<boolean> {
   return (await DatabaseHelper._instance.sentUploadOf(ApiPath.uploadCollection, smCode)) !== undefined;
 }
 
-/** Posts one kept entry and books it once the server takes it; answers the failure's text, if any. */
+/** Sends one entry through the runner; answers the failure's text, if any ("" when the client showed it). */
 async function send(
-  api: DbHelperApi,
-  sent: SentUpload<CollectionBooking>,
-  smCode: string,
+  upload: CollectionUpload,
+  build?: (sentAt: Date) => Promise<SentRequest<CollectionBooking>>,
 ): Promise<string | undefined> {
-  const helper = DatabaseHelper._instance;
   try {
-    const body = await api.uploadCollection({ data: String(sent.fields.data) });
+    const outcome = build
+      ? await runUpload(upload.api, COLLECTION, upload.smCode, build)
+      : await resendUpload(upload.api, COLLECTION, upload.smCode);
     // No reply: the server may hold the entry, so its request waits for the next submit.
-    if (body === undefined) return '';
-    const reply = parseReply(body);
-    if (!isMap(reply) || Object.keys(reply).length === 0) throw new Error('Server error');
-    if (reply.response === false) await helper.clearSentUpload(ApiPath.uploadCollection, smCode);
-    replyResponse(reply, 'Server error');
-    await helper.bookCollectionEntry({
-      smCode,
-      data: reply.data,
-      remitDate: sent.booking.remitDate,
-      amount: sent.booking.amount,
-      date: timestampText(now()),
-      details: sent.booking.details,
-      refNo: sent.booking.refNo,
-    });
+    if (outcome?.status === 'unanswered') return '';
     return undefined;
   } catch (error) {
     return failureText(error, COLLECTION_FAILED);
@@ -88,45 +73,37 @@ async function send(
 }
 
 export async function uploadRemittance(upload: CollectionUpload): Promise<CollectionOutcome> {
-  const helper = DatabaseHelper._instance;
-  const earlier = await helper
-    .sentUploadOf<CollectionBooking>(ApiPath.uploadCollection, upload.smCode)
-    .catch(() => undefined);
+  const earlier = await hasEarlierCollection(upload.smCode).catch(() => false);
   if (earlier) {
     upload.onResend?.();
-    const error = await send(upload.api, earlier, upload.smCode);
+    const error = await send(upload);
     return error === undefined ? { booked: 1, again: true } : { booked: 0, error, again: true };
   }
   let booked = 0;
   for (const entry of upload.entries) {
-    let sent: SentUpload<CollectionBooking>;
+    let amount: string;
     try {
-      const amount = entryAmount(entry);
-      ({ upload: sent } = await helper.requestToSend<CollectionBooking>(
-        ApiPath.uploadCollection,
-        upload.smCode,
-        async (sentAt) => {
-          const payload = collectionPayload(entry, upload.method, {
-            smCode: upload.smCode,
-            remitDate: upload.remitDate,
-            createdAt: timestampText(sentAt),
-            isLive: UrlAddress.isLive,
-          });
-          return {
-            fields: { data: await encryptAsync(JSON.stringify(payload)) },
-            booking: {
-              amount,
-              refNo: entry.refNo,
-              details: cashLedgerText(upload.method),
-              remitDate: upload.remitDate,
-            },
-          };
-        },
-      ));
+      amount = entryAmount(entry);
     } catch (error) {
       return { booked, error: failureText(error, COLLECTION_FAILED) };
     }
-    const error = await send(upload.api, sent, upload.smCode);
+    const error = await send(upload, async (sentAt) => {
+      const payload = collectionPayload(entry, upload.method, {
+        smCode: upload.smCode,
+        remitDate: upload.remitDate,
+        createdAt: timestampText(sentAt),
+        isLive: UrlAddress.isLive,
+      });
+      return {
+        fields: { data: await encryptAsync(JSON.stringify(payload)) },
+        booking: {
+          amount,
+          refNo: entry.refNo,
+          details: cashLedgerText(upload.method),
+          remitDate: upload.remitDate,
+        },
+      };
+    });
     if (error !== undefined) return { booked, error };
     booked += 1;
   }

@@ -6,7 +6,7 @@ import { DayPicker } from 'react-day-picker';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { dateText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
-import { ExtendedDatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
+import { EARLIER_WENT, ExtendedDatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AddIcon,
@@ -284,6 +284,16 @@ export function RemitPalawan() {
         }
       }
       if (outcome.error !== '') await tools.alert.errorModal('Error Occurred', outcome.error);
+      return;
+    }
+    if (outcome.again) {
+      // The earlier entry went in place of the form's, which stay as they are for the next submit.
+      const cash = (await readCash().catch(() => undefined)) ?? cashOnHand;
+      if (shown.current) {
+        setCashOnHand(cash);
+        remaining.current = remainingCash(cash, sent);
+      }
+      await tools.alert.successModal('Successful', EARLIER_WENT);
       return;
     }
     setRemitDate('');

@@ -47,7 +47,7 @@ describe('the cancelled request’s replenishment reply', () => {
     ['an empty map', '{}', NOTHING_TO_REPLENISH, 0],
   ])('%s replaces nothing and says why', async (_case, body, shown, kept) => {
     const before = await withoutRecord();
-    await expect(replenish(body)).rejects.toThrow(new Error(shown));
+    await expect(replenish(body)).rejects.toThrow(shown);
     expect(await withoutRecord()).toEqual(before);
     expect(await held()).toBe(kept);
   });

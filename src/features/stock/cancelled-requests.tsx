@@ -8,12 +8,18 @@ import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { ApiPath } from '../../api/paths.ts';
-import { replyMap, tablesOrRefusal } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
-import { RESENDING_EARLIER } from '../../store/sent-uploads.ts';
+import {
+  CANCELLED_NOTHING_TO_REPLENISH,
+  CANCELLED_REPLENISH_FAILED,
+  CANCELLED_REPLENISH_UNREADABLE,
+  CANCELLED_REPLENISHMENT,
+  RESENDING_EARLIER,
+  runUpload,
+  type UploadKind,
+} from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import { HeaderUtil, SearchCard } from '../../ui/header-util.tsx';
 import {
@@ -38,9 +44,11 @@ import { searchLines } from './view-load-items.tsx';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
-export const NOTHING_TO_REPLENISH = 'No cancelled request to replenish';
-export const REPLENISH_UNREADABLE = 'The server answered the replenishment with an unreadable reply.';
-export const REPLENISH_FAILED = 'The replenishment could not be completed. Please try again.';
+export {
+  CANCELLED_NOTHING_TO_REPLENISH as NOTHING_TO_REPLENISH,
+  CANCELLED_REPLENISH_FAILED as REPLENISH_FAILED,
+  CANCELLED_REPLENISH_UNREADABLE as REPLENISH_UNREADABLE,
+};
 
 const REPLENISH_PATH = ApiPath.replenishCancelledRequest;
 
@@ -69,9 +77,10 @@ export function withHeldRequest(
 
 /**
  * Asks the server to replenish the request and writes its reply; false after the client's error
- * sheet. The request is kept before it goes: until the server answers it, the next replenishment
- * (after a reload too) sends that one again, whichever request the screen shows (`onAgain` is
- * told first). A refusal clears it; no answer, or one that cannot be read, keeps it.
+ * sheet. The upload runner keeps the request before it goes: until the server answers it, the
+ * next replenishment (after a reload too) sends that one again, whichever request the screen
+ * shows (`onAgain` is told first). A refusal throws its text and clears it; no answer, or one
+ * that cannot be read, keeps it.
  */
 export async function replenishFund(
   api: DbHelperApi,
@@ -79,27 +88,19 @@ export async function replenishFund(
   onAgain: () => void = () => undefined,
   shown: Omit<HeldReplenishment, 'tranNo'> = { head: { tran_no: tranNo }, lines: [] },
 ): Promise<boolean> {
-  const helper = DatabaseHelper._instance;
   const smCode = session.salesmanCode;
-  const { upload, again } = await helper.requestToSend<HeldReplenishment>(REPLENISH_PATH, smCode, () => ({
-    fields: { data: JSON.stringify({ sm_code: smCode, tran_no: tranNo, isLive: UrlAddress.isLive }) },
-    // The request as the list showed it, so that the list shows it again until it is answered.
-    booking: { tranNo, head: shown.head, lines: shown.lines },
-  }));
-  if (again) onAgain();
-  const body = await api.replenishCancelledRequest(upload.fields);
-  if (body === undefined) return false;
-  const map = replyMap(body, REPLENISH_UNREADABLE);
-  // A refusal envelope in place of the tables shows the server's message.
-  if (map.response === false) await helper.clearSentUpload(upload.path, smCode);
-  const reply = tablesOrRefusal(map, REPLENISH_FAILED, REPLENISH_UNREADABLE);
-  if (Object.keys(reply).length === 0) {
-    // The server has no such request to replenish: nothing to send again.
-    await helper.clearSentUpload(upload.path, smCode);
-    throw new Error(NOTHING_TO_REPLENISH);
-  }
-  await helper.bookReplenishment(reply, upload.path, smCode);
-  return true;
+  const outcome = await runUpload<HeldReplenishment, unknown>(
+    api,
+    CANCELLED_REPLENISHMENT as UploadKind<HeldReplenishment, unknown>,
+    smCode,
+    () => ({
+      fields: { data: JSON.stringify({ sm_code: smCode, tran_no: tranNo, isLive: UrlAddress.isLive }) },
+      // The request as the list showed it, so that the list shows it again until it is answered.
+      booking: { tranNo, head: shown.head, lines: shown.lines },
+    }),
+    { onAgain },
+  );
+  return outcome.status === 'booked';
 }
 
 export function ReplenishCancelledItems({
@@ -141,7 +142,7 @@ export function ReplenishCancelledItems({
       returnToMenu();
     } catch (error) {
       box.close();
-      await alert.errorAlert('Error', failureText(error, REPLENISH_FAILED));
+      await alert.errorAlert('Error', failureText(error, CANCELLED_REPLENISH_FAILED));
     } finally {
       busy.current = false;
     }

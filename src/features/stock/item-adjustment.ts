@@ -5,17 +5,23 @@
 // "Pending" (hasPendingAdjustment true) until the reply has been applied, so that a lost reply or
 // a reply the phone cannot apply is retried with the same key: the server answers a repeated key
 // from its tables as they are and books the adjustment once. Only the server's refusal deletes
-// the key. Both uploads keep their request before it goes (the phone's sent uploads): until it is
-// answered, the next attempt, after a reload too, sends it again as it went (its time, its stock,
-// its key) and tells `onResend`.
+// the key. Both go through the upload runner, which keeps the request before it goes: until it is
+// answered, the next attempt, after a reload or on a later day, sends it again as it went (its
+// time, its stock, its key) and tells `onResend`.
 import { v4 as uuidV4 } from 'uuid';
 import { encryptAsync, encryptFieldsAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage, failureText, serverText } from '../../api/messages.ts';
-import { ApiPath } from '../../api/paths.ts';
-import { isMap, parseReply, replyMap, replyResponse } from '../../api/replies.ts';
+import { isMap, parseReply } from '../../api/replies.ts';
 import { dateTimeText, mmddyy } from '../../lib/dates.ts';
-import { DatabaseHelper } from '../../store/index.ts';
+import {
+  AUDIT_FAILED,
+  AUDIT_UPLOAD,
+  DatabaseHelper,
+  ITEM_ADJUSTMENT_UPLOAD,
+  runUpload,
+  UploadRefused,
+} from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 
 export type AuditApi = Pick<
@@ -37,7 +43,6 @@ export const RETRY_ADJUSTMENT =
   'Your adjustment could not be saved on this phone. Please tap "Item Adjustment" again to complete it.';
 const ADJUSTED = 'Items successfully adjusted.';
 export const AUDIT_UPLOADED = 'Items successfully uploaded for audit.';
-const AUDIT_FAILED = 'Your items could not be uploaded for audit. Please try again.';
 
 /** The salesman's pending key (an adjustment whose reply never arrived), else a new one. */
 async function syncKeyOf(smCode: string): Promise<{ syncKey: string; pending: boolean }> {
@@ -74,40 +79,39 @@ export async function itemAdjustment(
 ): Promise<AdjustmentOutcome> {
   const helper = DatabaseHelper._instance;
   try {
-    const { upload, again } = await helper.requestToSend<{ syncKey: string }>(
-      ApiPath.itemAdjustment,
+    const outcome = await runUpload(
+      api as DbHelperApi,
+      ITEM_ADJUSTMENT_UPLOAD,
       smCode,
       async (sentAt) => {
         const key = await syncKeyOf(smCode);
         const date = dateTimeText(sentAt);
         const payload = await helper.itemAdjustmentPayload(smCode, key.syncKey, date);
         if (!key.pending) await helper.startItemAdjustment(key.syncKey, smCode, date);
+        session.hasPendingAdjustment = true;
         return {
           fields: { data: await encryptAsync(JSON.stringify(payload)) },
           booking: { syncKey: key.syncKey },
         };
       },
+      {
+        onAgain: () => {
+          session.hasPendingAdjustment = true;
+          onResend();
+        },
+      },
     );
-    if (again) onResend();
-    const { syncKey } = upload.booking;
-    session.hasPendingAdjustment = true;
-    const body = await api.itemAdjustment({ data: String(upload.fields.data) });
-    if (body === undefined) return { kind: 'lost' };
-    const reply = replyMap(body);
-    if (reply.response === false) {
-      await helper.cancelItemAdjustment(smCode);
-      session.hasPendingAdjustment = false;
-      return { kind: 'refused', message: serverText(reply.message, ApiMessage.corrupted) };
-    }
-    // Any other "response" than a boolean is no answer to act on: the key stays for a retry.
-    replyResponse(reply, ApiMessage.corrupted);
-    if (!isMap(reply.data)) throw new Error(ApiMessage.corrupted);
-    await helper.completeItemAdjustment(syncKey, smCode, reply.data);
+    if (outcome.status === 'unanswered') return { kind: 'lost' };
     session.hasPendingAdjustment = false;
-    const refused = await deleteKeyAfterSuccess(api, syncKey, smCode);
+    const refused = await deleteKeyAfterSuccess(api, outcome.upload.booking.syncKey, smCode);
     if (refused !== undefined) return { kind: 'refused', message: refused };
-    return { kind: 'completed', message: serverText(reply.message, ADJUSTED) };
+    return { kind: 'completed', message: serverText(outcome.reply.message, ADJUSTED) };
   } catch (error) {
+    if (error instanceof UploadRefused) {
+      // The runner deleted the key and its log rows with the request.
+      session.hasPendingAdjustment = false;
+      return { kind: 'refused', message: error.message };
+    }
     // The key (if it was stored) stays "Pending": the server may have applied the adjustment.
     console.error(error);
     return { kind: 'retry', message: RETRY_ADJUSTMENT };
@@ -122,8 +126,9 @@ export async function uploadInventoryForAudit(
 ): Promise<string | undefined> {
   const helper = DatabaseHelper._instance;
   try {
-    const { upload, again } = await helper.requestToSend<{ date: string }>(
-      ApiPath.uploadInventoryForAudit,
+    const outcome = await runUpload(
+      api as DbHelperApi,
+      AUDIT_UPLOAD,
       smCode,
       async (sentAt) => {
         const date = dateTimeText(sentAt);
@@ -137,18 +142,9 @@ export async function uploadInventoryForAudit(
         });
         return { fields, booking: { date } };
       },
+      { onAgain: onResend },
     );
-    if (again) onResend();
-    const body = await api.uploadInventoryForAudit(upload.fields);
-    if (body === undefined) return undefined;
-    const reply = replyMap(body);
-    if (reply.response === false) {
-      await helper.clearSentUpload(ApiPath.uploadInventoryForAudit, smCode);
-      return serverText(reply.message, AUDIT_FAILED);
-    }
-    replyResponse(reply, AUDIT_FAILED);
-    await helper.completeAuditUpload(upload.booking.date, smCode);
-    return '';
+    return outcome.status === 'booked' ? '' : undefined;
   } catch (error) {
     return failureText(error, AUDIT_FAILED);
   }

@@ -12,7 +12,7 @@ import { toNumber } from '../../lib/numbers.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
-import { RESENDING_EARLIER } from '../../store/sent-uploads.ts';
+import { EARLIER_WENT, RESENDING_EARLIER, UploadRefused } from '../../store/index.ts';
 import { GlobalVariables, session } from '../../store/session.ts';
 import {
   ArrowBackIcon,
@@ -234,16 +234,25 @@ export function SendRequest({ lines }: { lines: readonly Record<string, unknown>
     }
     const box = showProcessingBox('Processing Request');
     safeAction.run(async () => {
+      let newWorkLeft: boolean;
       try {
-        await processStockRequest(api, { tranNo, chequeAmount, items: lines }, () =>
+        ({ newWorkLeft } = await processStockRequest(api, { tranNo, chequeAmount, items: lines }, () =>
           showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white),
-        );
+        ));
       } catch (error) {
         box.close();
         await alert.errorAlert('Error', requestFailureText(error));
+        // A refused earlier request is gone: the review takes a new number at once.
+        if (error instanceof UploadRefused) await checkStatus();
         return;
       }
       box.close();
+      if (newWorkLeft) {
+        // The earlier request went in place of this one, which is still to send.
+        await alert.successAlert('Success', EARLIER_WENT);
+        await checkStatus();
+        return;
+      }
       await alert.successAlert(
         'Success',
         'Your Request is being processed right now. View Pending Requests to check status.',

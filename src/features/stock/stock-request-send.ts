@@ -1,29 +1,35 @@
-// The send of a stock request: the request record the review screen hands to the store, the
+// The send of a stock request: the request record the review screen hands to the store, and the
 // payload read through a transaction that writes the request and is rolled back (so it carries
-// the request's own writes), kept with the record before it goes, and, only on the server's
-// acceptance, the booking: the request stored as it went, the cash rows it sent flagged and the
-// cart emptied, with its record cleared in the same transaction. Until it is answered, the next
-// send (after a reload too) posts that same request again, under the same number.
+// the request's own writes). The upload runner keeps it before it goes and, only on the server's
+// acceptance, books it (`STOCK_REQUEST`: the request stored as it went, the cash rows it sent
+// flagged, its lines off the cart). Until it is answered, the next send (after a reload, or on a
+// later day) posts that same request again, under the same number.
 import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { ApiPath } from '../../api/paths.ts';
-import { isMap, replyMap, replyResponse } from '../../api/replies.ts';
+import { isMap, replyMap } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { hasHiddenCharacters } from '../../lib/plain-text.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { Transaction } from '../../store/database.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import {
+  type RequestBooking,
+  runUpload,
+  STOCK_REQUEST,
+  STOCK_REQUEST_REFUSED,
+  STOCK_REQUEST_UNREADABLE,
+  UploadRefused,
+} from '../../store/index.ts';
 import { Refusal } from '../../store/refusal.ts';
 import { GlobalVariables, session } from '../../store/session.ts';
-import type { RequestToSend, SentUpload } from '../../store/sent-uploads.ts';
+import type { SentRequest } from '../../store/sent-uploads.ts';
 import type { FundDetails, StockRequestRecord } from '../../store/stock-requests.ts';
 
 /** The failure texts follow "Your Request cannot be processed right now due to ". */
-export const UNREADABLE_REPLY = 'an unreadable reply from the server';
-export const REFUSED_BY_SERVER = 'a refusal from the server';
+export { STOCK_REQUEST_REFUSED as REFUSED_BY_SERVER, STOCK_REQUEST_UNREADABLE as UNREADABLE_REPLY };
 const SEND_FAILED = 'an error on the phone';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -33,6 +39,8 @@ const text = (value: unknown): string => (value === null || value === undefined 
  * are the system's, blanks included), anything else as `failureText` makes it readable.
  */
 export function requestFailureText(error: unknown): string {
+  // A request sent again that the server refused says so whole.
+  if (error instanceof UploadRefused && error.again) return error.message;
   const reason = error instanceof Refusal ? error.message : failureText(error, SEND_FAILED);
   return `Your Request cannot be processed right now due to ${reason}`;
 }
@@ -111,13 +119,6 @@ export async function requestPayload(
   };
 }
 
-/** What the acceptance of a sent request books: the request as it went, and the earlier cash rows it carried. */
-export interface RequestBooking {
-  record: StockRequestRecord;
-  /** The doc_no of each unsent cash row of earlier work that the payload carried. */
-  cashSent: number[];
-}
-
 /** Ends the rehearsal of a request: its writes are rolled back once the payload is read. */
 class Rehearsed extends Error {
   constructor(readonly payload: Awaited<ReturnType<typeof requestPayload>>) {
@@ -145,43 +146,19 @@ export async function rehearseRequest(record: StockRequestRecord) {
   throw new Error('The request was stored without being sent');
 }
 
-/**
- * Books a request the server accepted: the request stored as it went (its number, time, items
- * and payment), the cash rows it carried flagged sent, the cart emptied and its record cleared,
- * in one transaction. A request sent again after a lost reply takes off the cart only the lines
- * it carried: the salesman may have filled the cart anew since.
- */
-export async function bookAcceptedRequest(upload: SentUpload<RequestBooking>, again = false): Promise<void> {
-  const { record, cashSent } = upload.booking;
-  const smCode = text(record.sm_code);
-  const helper = DatabaseHelper._instance;
-  await new ExtendedDatabaseHelper().addStockRequest(record, async (txn, tranNo) => {
-    // The request's own cash row is written again here; the earlier ones are those it carried.
-    const own = (await helper.checkCashLedgerLocal(txn, smCode)).filter((row) => text(row.ref_no) === tranNo);
-    await new ExtendedDatabaseHelper().updateCashLedgerStatus(txn, [...cashSent, ...own]);
-    if (again) await helper.removeSentRequestLines(txn, smCode, record.items ?? []);
-    else await helper.cleanCart(txn, smCode);
-    await helper.clearSentUpload(upload.path, smCode, txn);
-  });
-}
-
 /** The request this send posts: the salesman's earlier one not yet answered, else a new one kept before it goes. */
-export function requestToSend(values: RequestValues): Promise<RequestToSend<RequestBooking>> {
-  return DatabaseHelper._instance.requestToSend<RequestBooking>(
-    ApiPath.stockRequest,
-    session.salesmanCode,
-    async (sentAt) => {
-      const record = buildRequestRecord(values, dateTimeText(sentAt));
-      const payload = await rehearseRequest(record);
-      const cashSent = payload.cashLedger
-        .filter((row) => text(row.ref_no) !== text(record.tranNo))
-        .map((row) => Number(row.doc_no));
-      return {
-        fields: { data: await encryptAsync(JSON.stringify(payload)) },
-        booking: { record, cashSent },
-      };
-    },
-  );
+function buildRequest(values: RequestValues) {
+  return async (sentAt: Date): Promise<SentRequest<RequestBooking>> => {
+    const record = buildRequestRecord(values, dateTimeText(sentAt));
+    const payload = await rehearseRequest(record);
+    const cashSent = payload.cashLedger
+      .filter((row) => text(row.ref_no) !== text(record.tranNo))
+      .map((row) => Number(row.doc_no));
+    return {
+      fields: { data: await encryptAsync(JSON.stringify(payload)) },
+      booking: { record, cashSent },
+    };
+  };
 }
 
 /** The request number the review screen sends under: an earlier unanswered request's, if any. */
@@ -193,23 +170,23 @@ export async function heldRequestNumber(smCode: string): Promise<string | undefi
 /**
  * Sends the request and books it on the server's acceptance; after it the session's request
  * values are empty. An earlier request of the salesman that was never answered goes in its place,
- * unchanged (`onAgain` is told first). A refusal clears the request; no answer, or one that
- * cannot be read, keeps it for the next attempt. Any failure throws its text.
+ * unchanged (`onAgain` is told first), and the answer says so (`newWorkLeft`) when the cart still
+ * holds lines it did not carry: the new request is still to send. A refusal clears the request; no answer, or one that cannot be read, keeps it for the
+ * next attempt. Any failure throws its text.
  */
 export async function processStockRequest(
   api: DbHelperApi,
   values: RequestValues,
   onAgain: () => void = () => undefined,
-): Promise<void> {
-  const { upload, again } = await requestToSend(values);
-  if (again) onAgain();
-  const body = await api.stockRequest(upload.fields);
-  if (body === undefined) throw new Error('server error');
-  // Only a JSON object is an answer; one without "response" is an acceptance.
-  const reply = replyMap(body, UNREADABLE_REPLY);
-  if (reply.response === false) await DatabaseHelper._instance.clearSentUpload(upload.path, upload.smCode);
-  replyResponse(reply, REFUSED_BY_SERVER, UNREADABLE_REPLY);
-  await bookAcceptedRequest(upload, again);
+): Promise<{ newWorkLeft: boolean }> {
+  const smCode = session.salesmanCode;
+  const outcome = await runUpload(api, STOCK_REQUEST, smCode, buildRequest(values), { onAgain });
+  if (outcome.status === 'unanswered') throw new Error('server error');
+  // The values the salesman gave since belong to the request still to send.
+  if (outcome.again && (await DatabaseHelper._instance.getCart1Total(smCode)).length > 0) {
+    return { newWorkLeft: true };
+  }
   session.requestSalesInvoiceNo = '';
   session.requestWarehouse = '';
+  return { newWorkLeft: false };
 }

@@ -2,25 +2,21 @@
 // and, once the server has taken them, write its reply, mark exactly what was sent and log the
 // upload, all in one transaction. A refusal or a failure changes nothing on the phone.
 //
-// The request is kept before it goes (sent-uploads in the store): until the server answers it,
-// every next tap, after a reload too, sends that same body again and says so, and a sale made
+// The upload runner keeps the request before it goes: until the server answers it, every next
+// tap, after a reload or on a later day, sends that same body again and says so, and a sale made
 // meanwhile waits for the upload after it.
 import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
-import { ApiPath } from '../../api/paths.ts';
-import { dateTimeText } from '../../lib/dates.ts';
-import { now } from '../../platform/clock.ts';
-import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
+import { DAILY_SALES, EARLIER_WENT, runUpload, UPLOAD_DAILY_SALES } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import type { DailySalesSent } from '../../store/sync-downloads.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';
-import { type BoxHandle, Colors, showGlobalSnackbar, type SweetAlert } from '../../ui/index.ts';
+import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
 import { dailySalesPayload } from './daily-payload.ts';
 import { gatherDailySalesParts, sentRows } from './daily-sales-parts.ts';
-import { envelopeData, isRefusal, UPLOAD_FAILED } from './replies.ts';
+import { UPLOAD_FAILED } from './replies.ts';
 
-export const UPLOAD_DAILY_SALES = 'Upload Daily Sales';
+export { UPLOAD_DAILY_SALES };
 export const PENDING_ADJUSTMENT_MESSAGE =
   'You have an uncompleted item adjustment!\nPlease complete the sync process of item adjustment first in the inventory.';
 
@@ -38,12 +34,10 @@ export interface DailyUploadContext {
 export async function syncDailySales(ctx: DailyUploadContext): Promise<void> {
   session.updateCategory = UPLOAD_DAILY_SALES;
   const smCode = session.salesmanCode;
-  const helper = DatabaseHelper._instance;
-  const path = ApiPath.uploadDailySales;
   try {
     // An earlier upload the server never answered goes again as it went, whatever the list shows
     // now; the sales made since go in the next one.
-    const { upload, again } = await helper.requestToSend<DailySalesSent>(path, smCode, async () => {
+    const outcome = await runUpload(ctx.api, DAILY_SALES, smCode, async () => {
       const parts = await gatherDailySalesParts(smCode, ctx.pendingSalesList);
       return {
         fields: {
@@ -53,27 +47,17 @@ export async function syncDailySales(ctx: DailyUploadContext): Promise<void> {
         booking: sentRows(parts),
       };
     });
-    if (again) showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white);
-    const body = await ctx.api.uploadDailySales(upload.fields);
-    if (body === undefined) {
+    if (outcome.status === 'unanswered') {
       // The server client has shown why; the request is kept for the next attempt.
       ctx.box.close();
       return;
     }
-    if (isRefusal(body)) await helper.clearSentUpload(path, smCode);
-    const data = envelopeData(body);
-    // The log row is written only now, with the flags: it goes up with the next upload.
-    await helper.completeDailySalesUpload(
-      smCode,
-      upload.booking,
-      data,
-      dateTimeText(now()),
-      session.updateCategory,
-      path,
-    );
+    // An earlier upload went in place of the listed sales: those it did not carry are still to send.
+    const went = new Set(outcome.upload.booking.rmt.map((row) => String(row.order_no)));
+    const left = outcome.again && ctx.pendingSalesList.some((sale) => !went.has(String(sale.order_no)));
     await ctx.getPendingRmt();
     ctx.box.close();
-    await ctx.alert.successAlert('Success', 'Successfully uploaded your sales');
+    await ctx.alert.successAlert('Success', left ? EARLIER_WENT : 'Successfully uploaded your sales');
   } catch (error) {
     ctx.box.close();
     await ctx.alert.errorAlert('Error', failureText(error, UPLOAD_FAILED));

@@ -12,7 +12,8 @@ import { resetSession, session } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
 import { snackbarStore } from '../../ui/snackbar-store.ts';
-import { RESENDING_EARLIER } from '../../store/index.ts';
+import { EARLIER_WENT, RESENDING_EARLIER, setResendNotice } from '../../store/index.ts';
+import { installResendNotice } from '../../ui/resend-notice.ts';
 import { syncDailySales } from './daily-upload.ts';
 import { downloadSteps, insertAndLogUpdates } from './download-steps.ts';
 import { DOWNLOADS, type DownloadKind } from './downloads.ts';
@@ -26,8 +27,12 @@ const api = new DbHelperApi();
 
 beforeAll(async () => {
   h = await startClientHarness();
+  installResendNotice();
 });
-afterAll(() => h.stop());
+afterAll(() => {
+  h.stop();
+  setResendNotice();
+});
 beforeEach(async () => {
   h.reset();
   h.server.world().uploads.length = 0;
@@ -362,7 +367,7 @@ describe('the day goes up', () => {
 
     await seedSale('R2');
     snackbarStore.clear();
-    expect(await upload()).toEqual(['Success: Successfully uploaded your sales']);
+    expect(await upload()).toEqual([`Success: ${EARLIER_WENT}`]);
     expect(snackbarStore.getSnapshot()?.message).toBe(RESENDING_EARLIER);
     const received = h.server.world().uploadsOf(SM, ApiPath.uploadDailySales);
     expect(received).toHaveLength(1);

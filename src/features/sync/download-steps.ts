@@ -4,24 +4,21 @@ import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { showFormatSheet } from '../../api/direct-calls.ts';
 import { dateTimeText } from '../../lib/dates.ts';
-import { ApiPath } from '../../api/paths.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper, RESENDING_EARLIER } from '../../store/index.ts';
+import {
+  BEGINNING_BALANCE,
+  type BeginningBalanceBooking,
+  DatabaseHelper,
+  REPRICING,
+  runUpload,
+  sendWaitingUploads,
+  UPLOAD_KINDS,
+} from '../../store/index.ts';
 import type { ServerReply } from '../../store/server-reply.ts';
 import { session } from '../../store/session.ts';
 import { REPLY_TABLES } from '../../store/table-replace.ts';
-import { Colors, showGlobalSnackbar } from '../../ui/index.ts';
 import type { DownloadKind } from './downloads.ts';
-import {
-  envelopeData,
-  envelopeReply,
-  FETCH_ERROR,
-  heldTablesReply,
-  isRefusal,
-  priceUploadAccepted,
-  StopSilently,
-  tablesOrEnvelope,
-} from './replies.ts';
+import { envelopeData, envelopeReply, heldTablesReply, StopSilently, tablesOrEnvelope } from './replies.ts';
 
 const smField = () => ({ sm_code: encrypt(session.salesmanCode) });
 
@@ -47,37 +44,18 @@ export async function updateItemMasterfile(api: DbHelperApi): Promise<void> {
     dateTimeText(now()),
     session.updateCategory,
   );
-  // The new prices reach the truck stock only together with the server's acceptance of the change.
-  // The change is kept before it goes: until the server answers, the next attempt sends it again.
-  const path = ApiPath.updatePrice;
-  const earlier = await helper.sentUploadOf(path, smCode);
-  const trial = earlier ? undefined : await helper.repricedLoad(smCode);
-  if (trial && !('difference' in trial)) {
-    await helper.repriceTruckStock(smCode, async () => undefined);
+  // The new prices reach the truck stock only with the server's acceptance of the change, which
+  // the upload runner keeps until answered (a change sent earlier went before this download).
+  const trial = await helper.repricedLoad(smCode);
+  if (!('difference' in trial)) {
+    await helper.repriceTruckStock(smCode);
     return;
   }
-  const { upload, again } = await helper.requestToSend(path, smCode, async () => ({
+  const outcome = await runUpload(api, REPRICING, smCode, async () => ({
     fields: { sm_code: encrypt(smCode), items: await encryptAsync(JSON.stringify(trial)) },
     booking: null,
   }));
-  if (again) showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white);
-  let answered = false;
-  try {
-    await helper.repriceTruckStock(
-      smCode,
-      async () => {
-        const reply = await api.updatePrice(upload.fields);
-        if (reply === undefined) throw new StopSilently();
-        // A JSON boolean either way is the server's answer; `true` refuses the change.
-        answered = reply.trim() === 'true';
-        if (!priceUploadAccepted(reply)) throw new Error(FETCH_ERROR);
-      },
-      path,
-    );
-  } catch (error) {
-    if (answered) await helper.clearSentUpload(path, smCode);
-    throw error;
-  }
+  if (outcome.status === 'unanswered') throw new StopSilently();
 }
 
 /** Customer master file (`updateCustomerMasterfile`). */
@@ -109,57 +87,31 @@ export async function updateDiscount(api: DbHelperApi): Promise<void> {
   );
 }
 
-/** What a kept beginning-balance upload books: the balance as downloaded, and its sending time. */
-interface BeginningBalanceBooking {
-  data: Record<string, unknown>;
-  at: string;
-}
-
 /**
- * Beginning balance (`updateBigBal`): applied and uploaded in one transaction. The upload is kept
- * before it goes: until the server answers it, the next attempt applies that same balance again
- * and sends that same upload, without a new download (a server that took it gives no balance
- * again).
+ * Beginning balance (`updateBigBal`): the balance downloaded, its upload built from the balance
+ * applied in a transaction that is undone, and the balance applied only once the server took the
+ * upload (the runner books it with the kept request). A beginning balance sent earlier and never
+ * answered went before this download (`sendWaitingUploads`), so the download is always fresh.
  */
 export async function updateBigBal(api: DbHelperApi): Promise<void> {
   const helper = DatabaseHelper._instance;
   const smCode = session.salesmanCode;
-  const path = ApiPath.uploadBeginningInventory;
-  const earlier = await helper.sentUploadOf<BeginningBalanceBooking>(path, smCode);
-  let data: Record<string, unknown>;
-  if (earlier) data = earlier.booking.data;
-  else {
-    const body = await api.syncBeginningInventory(smField());
-    if (body === undefined) throw new StopSilently();
-    data = envelopeData(body);
-  }
-  const { upload, again } = await helper.requestToSend<BeginningBalanceBooking>(path, smCode, async (at) => {
-    const payload = await helper.beginningBalanceUpload(smCode, data, at);
-    return {
-      fields: { sm_code: encrypt(smCode), data: await encryptAsync(JSON.stringify(payload)) },
-      booking: { data, at: at.toISOString() },
-    };
-  });
-  if (again) showGlobalSnackbar('Information', RESENDING_EARLIER, Colors.blue, Colors.white);
-  let refused = false;
-  try {
-    // Applied and uploaded in one transaction: a failed upload books nothing, so a retry cannot
-    // charge the stock and the fund twice.
-    await helper.applyBeginningBalance(
-      smCode,
-      upload.booking.data,
-      async () => {
-        const reply = await api.uploadBeginningInventory(upload.fields);
-        if (reply === undefined) throw new StopSilently();
-        refused = isRefusal(reply);
-        envelopeData(reply);
-      },
-      { path, at: new Date(upload.booking.at) },
-    );
-  } catch (error) {
-    if (refused) await helper.clearSentUpload(path, smCode);
-    throw error;
-  }
+  const body = await api.syncBeginningInventory(smField());
+  if (body === undefined) throw new StopSilently();
+  const data = envelopeData(body);
+  const outcome = await runUpload<BeginningBalanceBooking, null>(
+    api,
+    BEGINNING_BALANCE,
+    smCode,
+    async (at) => {
+      const payload = await helper.beginningBalanceUpload(smCode, data, at);
+      return {
+        fields: { sm_code: encrypt(smCode), data: await encryptAsync(JSON.stringify(payload)) },
+        booking: { data, at: at.toISOString() },
+      };
+    },
+  );
+  if (outcome.status === 'unanswered') throw new StopSilently();
 }
 
 /** Deals (`getDealsAvailable`). */
@@ -196,12 +148,30 @@ export async function insertAndLogUpdates(
   await DatabaseHelper._instance.replaceTables({ [table]: rows }, { allow: REPLY_TABLES, skipEmpty: false });
 }
 
+/**
+ * Sends the salesman's waiting uploads before a download: what an unanswered request books (the
+ * balances, the fund, the truck stock, the flags of what went) must not be overwritten under it.
+ * One that still gets no answer stops the download (`UploadWaiting` says which); one the server
+ * refused is cleared and told, and the next tap downloads.
+ */
+export async function sendWaitingFirst(api: DbHelperApi): Promise<void> {
+  const sent = await sendWaitingUploads(api, session.salesmanCode, UPLOAD_KINDS);
+  if (sent.refused.length > 0) throw new Error(`${sent.refused.join(' ')} Tap the download again to go on.`);
+}
+
+const afterWaiting =
+  (step: (api: DbHelperApi) => Promise<void>) =>
+  async (api: DbHelperApi): Promise<void> => {
+    await sendWaitingFirst(api);
+    await step(api);
+  };
+
 /** Each download from the server call to its tables written; a failure throws. */
 export const downloadSteps: Record<DownloadKind, (api: DbHelperApi) => Promise<void>> = {
-  balance: updateBalance,
-  items: updateItemMasterfile,
-  customers: updateCustomerMasterfile,
-  discount: updateDiscount,
-  begBal: updateBigBal,
-  deals: getDealsAvailable,
+  balance: afterWaiting(updateBalance),
+  items: afterWaiting(updateItemMasterfile),
+  customers: afterWaiting(updateCustomerMasterfile),
+  discount: afterWaiting(updateDiscount),
+  begBal: afterWaiting(updateBigBal),
+  deals: afterWaiting(getDealsAvailable),
 };
