@@ -333,7 +333,7 @@ helper.loadPendingBoREMIT = async function (this: DatabaseHelper, smCode) {
 helper.getSatWarehouseRequestTotal = async function (this: DatabaseHelper, smCode) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(tot_amt_approved) AS total FROM vr_tran_head
+    `SELECT ${centsSumSql('tot_amt_approved')} AS total FROM vr_tran_head
       WHERE sm_code = ? AND tran_stat = 'Loaded' AND IFNULL(pmeth_type, '') <> 'RF'`,
     [smCode],
   );
