@@ -45,6 +45,17 @@ const cells: Record<string, NumberCells> = {
     what: 'truck stock',
     columns: ['item_amt', 'item_qty', 'item_total', 'conv_qty'],
     dates: ['date_expiry'],
+    named: {
+      by: ['item_code', 'item_uom'],
+      kind: 'truck stock',
+      words: {
+        item_amt: 'price',
+        item_qty: 'quantity',
+        item_total: 'total',
+        conv_qty: 'unit conversion',
+        date_expiry: 'expiry date',
+      },
+    },
   },
   vr_cash_ldg: { what: 'cash ledger', columns: ['qty_in', 'qty_out', 'bal'] },
   vr_load_ldg: { what: 'load ledger', columns: ['qty_in', 'qty_out', 'bal'] },

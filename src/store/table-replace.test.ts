@@ -163,9 +163,12 @@ describe('number cells of a reply', () => {
   );
 
   test('a number past what the text forms hold fails as a JSON number too', async () => {
-    const held = await helper().readReply('{"vr_sm_load":[{"sm_code":"S1","item_total":1e999}]}', []);
+    const held = await helper().readReply(
+      '{"vr_sm_load":[{"sm_code":"S1","item_code":"A","item_uom":"PCS","item_total":1e999}]}',
+      [],
+    );
     await expect(helper().replaceTables(held, { allow: numberAllow, skipEmpty: true })).rejects.toThrow(
-      'The truck stock from the server holds too large a number for item_total.',
+      'Too large a number for the total of truck stock A PCS',
     );
   });
 
@@ -319,8 +322,8 @@ describe('number cells of a reply', () => {
     ],
     [
       'vr_sm_load',
-      { item_code: 'A', date_expiry: '2027-06-31' },
-      'The truck stock from the server holds "2027-06-31" for date_expiry, which is not a date.',
+      { item_code: 'A', item_uom: 'PCS', date_expiry: '2027-06-31' },
+      'Invalid date "2027-06-31" for the expiry date of truck stock A PCS',
     ],
     [
       'vr_item_discount',
