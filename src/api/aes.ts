@@ -22,6 +22,14 @@ export class CipherFormatError extends Error {
   override name = 'FormatException';
 }
 
+/**
+ * Base64 that is no cipher text of this key: not whole cipher blocks, nothing at all, or blocks
+ * whose padding is wrong (a reply encrypted otherwise, or cut short). The cipher's padding failure.
+ */
+export class CipherPaddingError extends Error {
+  override name = 'CipherPaddingError';
+}
+
 const encoder = new TextEncoder();
 // Malformed UTF-8 becomes the replacement character instead of failing.
 const lenientDecoder = new TextDecoder('utf-8', { fatal: false });
@@ -49,7 +57,15 @@ export function createPayloadCipher(key: string, iv: string): PayloadCipher {
       }
     },
     decrypt(base64) {
-      return lenientDecoder.decode(cbc(keyBytes, ivBytes).decrypt(fromBase64(base64)));
+      const sealed = fromBase64(base64);
+      let bytes: Uint8Array;
+      try {
+        bytes = cbc(keyBytes, ivBytes).decrypt(sealed);
+      } catch {
+        // The cipher's own words ("aes: bad decrypt") mean nothing to whoever reads the failure.
+        throw new CipherPaddingError('The text is no cipher text of this key');
+      }
+      return lenientDecoder.decode(bytes);
     },
   };
 }

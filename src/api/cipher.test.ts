@@ -1,7 +1,15 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CipherFormatError, createPayloadCipher, fromBase64, STEP_BYTES, toBase64 } from './aes.ts';
+import {
+  CipherFormatError,
+  CipherPaddingError,
+  createPayloadCipher,
+  fromBase64,
+  STEP_BYTES,
+  toBase64,
+} from './aes.ts';
 import { decrypt, encrypt, encryptAsync, encryptFields, encryptFieldsAsync } from './cipher.ts';
+import { ApiMessage, failureText } from './messages.ts';
 import { apiSettings } from './settings.ts';
 
 const { cipherKey, cipherIv } = apiSettings();
@@ -64,12 +72,38 @@ describe('payload cipher', () => {
     expect(known.decrypt('xPq/QKAOzO4+n3iTdBr4yg==')).toBe('Varonel');
   });
 
+  // However a reply fails to decrypt, the salesman reads the app's text for an unreadable reply,
+  // never the cipher's own words.
   it.each([
-    ['not Base64 (a plain JSON reply)', '{"response":true}', /Base64/],
-    ['Base64 that is not whole cipher blocks', Buffer.from('fifteen bytes!!').toString('base64'), /./],
-    ['cipher text under another key', createPayloadCipher('k'.repeat(32), 'v'.repeat(16)).encrypt('x'), /./],
-  ])('fails on %s', (_name, text, message) => {
-    expect(() => decrypt(text)).toThrow(message);
+    ['not Base64 (a plain JSON reply)', '{"response":true}', CipherFormatError],
+    [
+      'Base64 that is not whole cipher blocks',
+      Buffer.from('fifteen bytes!!').toString('base64'),
+      CipherPaddingError,
+    ],
+    ['whole blocks and one byte more', Buffer.alloc(17).toString('base64'), CipherPaddingError],
+    ['no bytes at all', '', CipherPaddingError],
+    [
+      'cipher text under another key',
+      createPayloadCipher('k'.repeat(32), 'v'.repeat(16)).encrypt('x'),
+      CipherPaddingError,
+    ],
+    [
+      'the first block of a longer cipher text (its padding is wrong)',
+      Buffer.from(nodeEncrypt('{"response":true,"data":"..."}'), 'base64').subarray(0, 16).toString('base64'),
+      CipherPaddingError,
+    ],
+  ])('fails on %s, which an alert calls a corrupted response', (_name, text, kind) => {
+    let failure: unknown;
+    try {
+      decrypt(text);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(kind);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(failureText(failure, 'The step failed.')).toBe(ApiMessage.corrupted);
+    log.mockRestore();
   });
 });
 

@@ -42,7 +42,7 @@ export function messageForFailure(error: unknown): string {
         return ApiMessage.corrupted;
     }
   }
-  if (isFormatFailure(error)) return ApiMessage.corrupted;
+  if (isFormatFailure(error) || isUndecryptable(error)) return ApiMessage.corrupted;
   return ApiMessage.unexpectedPrefix + errorText(error);
 }
 
@@ -68,6 +68,14 @@ export function failureSheetMessage(error: unknown): string | undefined {
 /** A text that does not parse: JSON.parse's SyntaxError, or the cipher's Base64 failure. */
 export function isFormatFailure(error: unknown): boolean {
   return error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatException');
+}
+
+/**
+ * A reply that does not decrypt: Base64 that is no cipher text of our key (not whole blocks, or
+ * bad padding), the cipher's padding failure (`CipherPaddingError` of aes.ts).
+ */
+export function isUndecryptable(error: unknown): boolean {
+  return error instanceof Error && error.name === 'CipherPaddingError';
 }
 
 export function errorText(error: unknown): string {
@@ -116,14 +124,14 @@ function isRawError(error: Error): boolean {
 
 /**
  * What an alert shows of a failure: a text our own code wrote for the user (cut to a readable
- * length); for an unreadable reply "Invalid or corrupted response."; for an error of the
- * database or the program, and for anything that is not an error, the caller's `fallback`. The
- * whole failure goes to the console.
+ * length); for an unreadable reply (one that does not parse or does not decrypt) "Invalid or
+ * corrupted response."; for an error of the database or the program, and for anything that is
+ * not an error, the caller's `fallback`. The whole failure goes to the console.
  */
 export function failureText(error: unknown, fallback: string): string {
   console.error(error);
   if (!(error instanceof Error)) return fallback;
-  if (isFormatFailure(error)) return ApiMessage.corrupted;
+  if (isFormatFailure(error) || isUndecryptable(error)) return ApiMessage.corrupted;
   if (isRawError(error) || !error.message) return fallback;
   return readableText(error.message);
 }

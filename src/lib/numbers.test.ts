@@ -1,6 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { dateText, dateTimeText, mmddyy, parseStoredDate, timestampText, yyyymmdd } from './dates.ts';
-import { floatText, intText, isNumberCell, money, NumberRangeError, round2, toNumber } from './numbers.ts';
+import {
+  dateText,
+  dateTimeText,
+  isDateCell,
+  mmddyy,
+  parseStoredDate,
+  timestampText,
+  yyyymmdd,
+} from './dates.ts';
+import {
+  floatText,
+  intText,
+  isNumberCell,
+  isTooLargeNumber,
+  money,
+  NumberRangeError,
+  round2,
+  toNumber,
+} from './numbers.ts';
 
 describe('number text forms', () => {
   test.each([
@@ -78,6 +95,56 @@ describe('number cells', () => {
     ['90071992547409.91', true],
   ])('%s is a number cell: %s', (value, ok) => {
     expect(isNumberCell(value)).toBe(ok);
+  });
+
+  // A cell refused for its size is told apart from one that holds no number at all.
+  test.each([
+    ['9007199254740993', true],
+    ['1e999', true],
+    ['-1e20', true],
+    ['9223372036854775808', true],
+    [2 ** 63, true],
+    [Number.POSITIVE_INFINITY, true],
+    ['90071992547409.91', false],
+    ['NaN', false],
+    ['Infinity', false],
+    ['abc', false],
+    ['0x10', false],
+    ['', false],
+    [null, false],
+  ])('%s is a number too large to keep: %s', (value, large) => {
+    expect(isTooLargeNumber(value)).toBe(large);
+  });
+});
+
+describe('day cells', () => {
+  test.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['2024-02-29', true],
+    ['2000-02-29', true],
+    ['2024-12-31 23:59:59', true],
+    ['2024-03-05 10:30', true],
+    ['2024-03-05T10:30:00.123456', true],
+    ['not a date', false],
+    ['2024-13-45', false],
+    ['9999-99-99', false],
+    ['2023-02-29', false],
+    ['1900-02-29', false],
+    ['2024-04-31', false],
+    ['2024-00-10', false],
+    ['2024-01-00', false],
+    ['2024-01-01 24:00:00', false],
+    ['2024-01-01 10:60', false],
+    ['2024-1-5', false],
+    [' 2024-01-05', false],
+    ['2024-01-05 ', false],
+    [' ', false],
+    [20240105, false],
+    [true, false],
+  ])('%j is a day cell: %s', (value, ok) => {
+    expect(isDateCell(value)).toBe(ok);
   });
 });
 

@@ -30,6 +30,18 @@ export function isNumberCell(value: unknown): boolean {
   return text === '' || (NUMBER_TEXT.test(text) && Math.abs(Number(text)) <= MAX_AMOUNT);
 }
 
+/**
+ * Whether a value `isNumberCell` refuses is a number too large to keep, not a value that is no
+ * number at all: a number past `MAX_AMOUNT`, or a number text that reads as one
+ * ("9007199254740993", "1e999").
+ */
+export function isTooLargeNumber(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isNaN(value) && !(Math.abs(value) <= MAX_AMOUNT);
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return NUMBER_TEXT.test(text) && !(Math.abs(Number(text)) <= MAX_AMOUNT);
+}
+
 function refuse(value: number, form: string): never {
   throw new NumberRangeError(`The number ${value} cannot be stored as ${form}`);
 }

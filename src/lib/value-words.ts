@@ -9,9 +9,13 @@ export function oneLine(text: string, max = 40): string {
   return flat.length <= max ? flat : `${flat.slice(0, max - 1).trimEnd()}…`;
 }
 
-/** The value as a message names it: `"abc"`, `-5`, `true`, "a number too large to keep", "nothing", "a list", "an object". */
+/**
+ * The value as a message names it: `"abc"`, `-5`, `true`, "a blank text" (blanks only, which
+ * quoted would read as nothing sent), "a number too large to keep", "nothing", "a list", "an object".
+ */
 export function valueWords(value: unknown): string {
-  if (typeof value === 'string') return `"${oneLine(value)}"`;
+  if (typeof value === 'string')
+    return value !== '' && value.trim() === '' ? 'a blank text' : `"${oneLine(value)}"`;
   if (typeof value === 'number') {
     return Number.isFinite(value) && Math.abs(value) <= MAX_AMOUNT
       ? String(value)

@@ -151,7 +151,12 @@ describe('processBegBal', () => {
         /^The load value of the beginning balance from the server is not a number: "abc"\.$/,
       ],
       // The form of a number without a finite value: refused, never booked as 0.
-      ['load overflows', reply({ load: '1e999' }), SM, /load value .* is not a number: "1e999"/],
+      [
+        'load overflows',
+        reply({ load: '1e999' }),
+        SM,
+        /load value .* is a number too large to keep: "1e999"/,
+      ],
       ['discount too large for money', reply({ disc: '1e300' }), SM, /discount amount .* "1e300"/],
       [
         'missing deals',
@@ -159,13 +164,24 @@ describe('processBegBal', () => {
         SM,
         /^The beginning balance from the server has no deals amount\.$/,
       ],
-      ['no items list', reply({ items: undefined }), SM, /no "items" list/],
-      ['no existing list', reply({ existing: null }), SM, /no "existing" list/],
+      [
+        'no items list',
+        reply({ items: undefined }),
+        SM,
+        /^The beginning balance from the server has no list of truck-stock items\.$/,
+      ],
+      ['no existing list', reply({ existing: null }), SM, /has no list of open balances\.$/],
       [
         'item without unit',
         reply({ items: [{ ...stockItem('A1', 1, '1'), item_uom: null }] }),
         SM,
-        /has no item_uom/,
+        /^Item 1 of the beginning balance \(A1\) has no unit\.$/,
+      ],
+      [
+        'item without principal',
+        reply({ items: [stockItem('A1', 1, '1'), { ...stockItem('C3', 1, '1'), company_code: undefined }] }),
+        SM,
+        /^Item 2 of the beginning balance \(C3\) has no principal\.$/,
       ],
       [
         'bad-order unit unknown',
@@ -185,12 +201,15 @@ describe('processBegBal', () => {
 
   const notANumber = (cell: string) =>
     `The bad-order amount of the beginning balance from the server is not a number: "${cell}".`;
+  const tooLarge = (cell: string) =>
+    `The bad-order amount of the beginning balance from the server is a number too large to keep: "${cell}".`;
   const none = 'The beginning balance from the server has no bad-order amount.';
   test.each([
     ['NaN', 'NaN', notANumber('NaN')],
     ['Infinity', 'Infinity', notANumber('Infinity')],
-    ['1e999', '1e999', notANumber('1e999')],
-    ['2^63', '9223372036854775808', notANumber('9223372036854775808')],
+    ['1e999', '1e999', tooLarge('1e999')],
+    ['2^63', '9223372036854775808', tooLarge('9223372036854775808')],
+    ['2^53 + 1', '9007199254740993', tooLarge('9007199254740993')],
     ['abc', 'abc', notANumber('abc')],
     ['empty', '', none],
     ['missing', undefined, none],
@@ -202,8 +221,12 @@ describe('processBegBal', () => {
 
   test.each([
     ['NaN', 'NaN', 'Item 2 of the beginning balance (C3) has a price that is not a number: "NaN".'],
-    ['1e999', '1e999', 'Item 2 of the beginning balance (C3) has a price that is not a number: "1e999".'],
-    ['2^63', '9223372036854775808', 'has a price that is not a number: "9223372036854775808".'],
+    [
+      '1e999',
+      '1e999',
+      'Item 2 of the beginning balance (C3) has a price that is a number too large to keep: "1e999".',
+    ],
+    ['2^63', '9223372036854775808', 'has a price that is a number too large to keep: "9223372036854775808".'],
     ['abc', 'abc', 'Item 2 of the beginning balance (C3) has a price that is not a number: "abc".'],
   ])('a truck-stock price of %s names the item and applies nothing', async (_case, cell, said) => {
     const before = await dumpDatabase();
@@ -257,16 +280,109 @@ describe('processBegBal', () => {
   });
 
   test.each([
-    ['abc', 'abc'],
-    ['1e999', '1e999'],
-    ['empty', ''],
-  ])('a bad-order quantity of %s names the item and applies nothing', async (_case, cell) => {
+    ['abc', 'abc', 'not a whole number: "abc"'],
+    ['12.5', '12.5', 'not a whole number: "12.5"'],
+    ['empty', '', 'not a whole number: ""'],
+    ['1e999', '1e999', 'a number too large to keep: "1e999"'],
+    ['2^53 + 1', '9007199254740993', 'a number too large to keep: "9007199254740993"'],
+  ])('a bad-order quantity of %s names the item and applies nothing', async (_case, cell, fault) => {
     const before = await dumpDatabase();
     const boItems = [{ item_code: 'A1', uom: 'CS', qty: cell, item_desc: 'Item A1', image: '' }];
     await expect(extended().processBegBal(SM, reply({ bo_items: boItems }))).rejects.toThrow(
-      `Bad-order item 1 of the beginning balance (A1) has a quantity that is not a whole number: "${cell}".`,
+      `Bad-order item 1 of the beginning balance (A1) has a quantity that is ${fault}.`,
     );
     expect(await dumpDatabase()).toEqual(before);
+  });
+
+  // What the arithmetic takes as an amount or a quantity is never below zero, an open balance's
+  // amount is a number and its dates real days: the whole reply is refused before anything of it
+  // is booked, the fund and the truck untouched.
+  const withItem = (cells: Record<string, unknown>) => ({
+    items: [stockItem('A1', 100, '10.00'), { ...stockItem('C3', 5, '100.00'), ...cells }],
+  });
+  const withBo = (qty: unknown) => ({
+    bo_items: [{ item_code: 'A1', uom: 'CS', qty, item_desc: 'Item A1', image: '' }],
+  });
+  const withOpen = (cells: Record<string, unknown>) => ({
+    existing: [{ sm_code: SM, ref_no: 'EB-1', amount: '75.00', status: '0', type: 'AR', ...cells }],
+  });
+  test.each<[string, BeginningBalance, string]>([
+    [
+      'a load of -5',
+      { load: '-5' },
+      'The load value of the beginning balance from the server is below zero: "-5".',
+    ],
+    [
+      'a load of -0.01',
+      { load: -0.01 },
+      'The load value of the beginning balance from the server is below zero: -0.01.',
+    ],
+    [
+      'an item quantity of -2',
+      withItem({ item_qty: -2 }),
+      'Item 2 of the beginning balance (C3) has a quantity below zero: -2.',
+    ],
+    [
+      'an item price of -1',
+      withItem({ item_amt: '-1.00' }),
+      'Item 2 of the beginning balance (C3) has a price below zero: "-1.00".',
+    ],
+    [
+      'an item total of -500',
+      withItem({ item_total: -500 }),
+      'Item 2 of the beginning balance (C3) has a total below zero: -500.',
+    ],
+    [
+      'a unit conversion of -1',
+      withItem({ conv_qty: '-1' }),
+      'Item 2 of the beginning balance (C3) has a unit conversion below zero: "-1".',
+    ],
+    [
+      'an expiry that is no day',
+      withItem({ date_expiry: '2027-02-30' }),
+      'Item 2 of the beginning balance (C3) has an expiry date that is not a date: "2027-02-30".',
+    ],
+    [
+      'a bad-order quantity of -2',
+      withBo('-2'),
+      'Bad-order item 1 of the beginning balance (A1) has a quantity below zero: "-2".',
+    ],
+    [
+      'an open balance of "NaN"',
+      withOpen({ amount: 'NaN' }),
+      'Invalid number "NaN" for the amount of open balance EB-1.',
+    ],
+    [
+      'an open balance of "abc"',
+      withOpen({ amount: 'abc' }),
+      'Invalid number "abc" for the amount of open balance EB-1.',
+    ],
+    [
+      'an open balance dated "not a date"',
+      withOpen({ Datefrom: 'not a date' }),
+      'Invalid date "not a date" for the date of open balance EB-1.',
+    ],
+    [
+      'an open balance ending "2024-13-45"',
+      withOpen({ Dateto: '2024-13-45' }),
+      'Invalid date "2024-13-45" for the last day of open balance EB-1.',
+    ],
+  ])('%s is refused whole', async (_case, overrides, said) => {
+    const before = await dumpDatabase();
+    await expect(extended().processBegBal(SM, reply(overrides))).rejects.toHaveProperty('message', said);
+    expect(await dumpDatabase()).toEqual(before);
+  });
+
+  test('an open balance without an amount or dates, a load of 0 and a "-0" quantity are booked', async () => {
+    const overrides = {
+      load: '0.00',
+      ...withItem({ item_qty: '-0', item_total: '0' }),
+      existing: [{ sm_code: SM, ref_no: 'EB-1', amount: '', Datefrom: '', status: '0', type: 'AR' }],
+    };
+    await extended().processBegBal(SM, reply(overrides));
+    expect(await table('vr_existing_balance', 'ref_no, amount, Datefrom, Dateto')).toEqual([
+      { ref_no: 'EB-1', amount: '', Datefrom: '', Dateto: null },
+    ]);
   });
 
   test.each([

@@ -2,10 +2,11 @@
 // their value, discounts, deals and bad orders already on his account, bad-order goods carried,
 // open balances), applied in one transaction. Also the repricing of the truck stock after an
 // item master download.
-import { formatDate, mmddyy } from '../lib/dates.ts';
-import { floatText, intText, isNumberCell, money, round2 } from '../lib/numbers.ts';
+import { formatDate, isDateCell, mmddyy } from '../lib/dates.ts';
+import { floatText, intText, isNumberCell, isTooLargeNumber, money, round2 } from '../lib/numbers.ts';
 import { oneLine, valueWords } from '../lib/value-words.ts';
 import { now } from '../platform/clock.ts';
+import { checkedColumns, numberCellFault } from '../platform/sqlite/held-reply.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
@@ -13,6 +14,7 @@ import type { BoEntry } from './item-ledger.ts';
 import { integerOf, numberOf, replyValue } from './ledger-values.ts';
 import { moveBalance, previousBalance } from './ledgers.ts';
 import { movedNumber } from './number-sql.ts';
+import { replyNumberCells } from './reply-number-cells.ts';
 
 /** The `data` object of the beginning-balance reply. */
 export type BeginningBalance = Record<string, unknown>;
@@ -108,23 +110,45 @@ const AMOUNT_WORDS = {
   bo: 'bad-order amount',
 } as const;
 
-/** The number cells of a truck-stock entry, as the salesman calls them. */
-const ITEM_NUMBER_WORDS: Record<string, string> = {
+/** The columns of a truck-stock entry, as the salesman calls them. */
+const ITEM_WORDS: Record<(typeof SM_LOAD_COLUMNS)[number], string> = {
+  sm_code: 'salesman code',
+  item_code: 'item code',
+  item_desc: 'description',
+  item_cat: 'category',
+  company_code: 'principal',
+  item_uom: 'unit',
   item_amt: 'price',
   item_qty: 'quantity',
   item_total: 'total',
   conv_qty: 'unit conversion',
+  conv_uom: 'smallest unit',
+};
+
+/** The number cells of a truck-stock entry: none may be below zero. */
+const ITEM_NUMBERS: ReadonlySet<string> = new Set(['item_amt', 'item_qty', 'item_total', 'conv_qty']);
+
+/** The three lists of the reply, as the salesman calls them. */
+const LIST_WORDS: Record<string, string> = {
+  items: 'list of truck-stock items',
+  bo_items: 'list of bad-order items',
+  existing: 'list of open balances',
 };
 
 /**
  * What a message says of a value that should be a number: a text is quoted, anything else said
- * in words, and a number that fails is one too large to keep (the digits JSON gave are not the
- * ones the server wrote). `fault` is "not a number" or "not a whole number".
+ * in words, and a number too large to keep is said to be so (a JSON number so large is not
+ * printed: its digits are not the ones the server wrote). `fault` is "not a number" or "not a
+ * whole number".
  */
 function notANumber(value: unknown, fault = 'not a number'): string {
   if (typeof value === 'number' && !isNumberCell(value)) return 'too large to keep';
+  if (isTooLargeNumber(value)) return `a number too large to keep: ${valueWords(value)}`;
   return `${fault}: ${valueWords(value)}`;
 }
+
+/** A value the arithmetic takes as an amount or a quantity and that is below zero. */
+const belowZero = (value: unknown) => Number(value) < 0;
 
 /** The item code a message names in brackets (" (C3)"), or nothing when there is none to name. */
 function itemNamed(code: unknown): string {
@@ -132,7 +156,10 @@ function itemNamed(code: unknown): string {
   return typeof code === 'string' && code.trim() !== '' ? ` (${oneLine(code)})` : '';
 }
 
-/** One of the four amounts: a number (or a text holding one) the balance can keep. */
+/**
+ * One of the four amounts: a number (or a text holding one) the balance can keep. The load is
+ * the value of the goods put on the truck, never below zero.
+ */
 function amountOf(data: BeginningBalance, key: keyof typeof AMOUNT_WORDS): number {
   const value = data[key];
   const words = AMOUNT_WORDS[key];
@@ -144,12 +171,21 @@ function amountOf(data: BeginningBalance, key: keyof typeof AMOUNT_WORDS): numbe
       `The ${words} of the beginning balance from the server is ${notANumber(value)}.`,
     );
   }
+  if (key === 'load' && belowZero(value)) {
+    throw new BeginningBalanceError(
+      `The ${words} of the beginning balance from the server is below zero: ${valueWords(value)}.`,
+    );
+  }
   return numberOf(value, key);
 }
 
 function listOf(data: BeginningBalance, key: string): readonly unknown[] {
   const list = data[key];
-  if (!Array.isArray(list)) throw new BeginningBalanceError(`The beginning balance has no "${key}" list`);
+  if (!Array.isArray(list)) {
+    throw new BeginningBalanceError(
+      `The beginning balance from the server has no ${LIST_WORDS[key] ?? key}.`,
+    );
+  }
   return list;
 }
 
@@ -167,16 +203,24 @@ function entryOf(value: unknown, what: string): Record<string, unknown> {
 function smLoadRow(value: unknown, index: number): SmLoadRow {
   const entry = entryOf(value, 'item');
   const row: SmLoadRow = {};
+  const item = `Item ${index + 1} of the beginning balance${itemNamed(entry.item_code)}`;
   for (const column of SM_LOAD_COLUMNS) {
-    if (entry[column] === null || entry[column] === undefined) {
-      throw new BeginningBalanceError(`Item ${index + 1} of the beginning balance has no ${column}`);
+    const cell = entry[column];
+    if (cell === null || cell === undefined) {
+      throw new BeginningBalanceError(`${item} has no ${ITEM_WORDS[column]}.`);
     }
-    if (Object.hasOwn(ITEM_NUMBER_WORDS, column) && !isNumberCell(entry[column])) {
-      throw new BeginningBalanceError(
-        `Item ${index + 1} of the beginning balance${itemNamed(entry.item_code)} has a ${ITEM_NUMBER_WORDS[column]} that is ${notANumber(entry[column])}.`,
-      );
+    if (ITEM_NUMBERS.has(column) && !isNumberCell(cell)) {
+      throw new BeginningBalanceError(`${item} has a ${ITEM_WORDS[column]} that is ${notANumber(cell)}.`);
     }
-    row[column] = replyValue(entry[column], `items.${column}`);
+    if (ITEM_NUMBERS.has(column) && belowZero(cell)) {
+      throw new BeginningBalanceError(`${item} has a ${ITEM_WORDS[column]} below zero: ${valueWords(cell)}.`);
+    }
+    row[column] = replyValue(cell, `items.${column}`);
+  }
+  if (!isDateCell(entry.date_expiry)) {
+    throw new BeginningBalanceError(
+      `${item} has an expiry date that is not a date: ${valueWords(entry.date_expiry)}.`,
+    );
   }
   row.image = replyValue(entry.image ?? '', 'items.image');
   for (const column of ['date_expiry', 'lot_number'] as const) {
@@ -190,19 +234,55 @@ function smLoadRow(value: unknown, index: number): SmLoadRow {
 const extended = ExtendedDatabaseHelper.prototype;
 const helper = DatabaseHelper.prototype;
 
+/**
+ * A bad-order entry's quantity: a whole number of 0 or more. Its unit is checked where it is
+ * booked (against the item master).
+ */
+function checkBoItem(value: unknown, index: number): Record<string, unknown> {
+  const item = entryOf(value, 'bad-order item');
+  const named = `Bad-order item ${index + 1} of the beginning balance${itemNamed(item.item_code)}`;
+  let qty: number;
+  try {
+    qty = integerOf(item.qty, 'qty');
+  } catch {
+    throw new BeginningBalanceError(
+      `${named} has a quantity that is ${notANumber(item.qty, 'not a whole number')}.`,
+    );
+  }
+  if (qty < 0)
+    throw new BeginningBalanceError(`${named} has a quantity below zero: ${valueWords(item.qty)}.`);
+  return item;
+}
+
+/**
+ * An open balance as it is stored: its amount empty or a number, its dates empty or real days
+ * (the Home tab's details show and read them), said as the download of the table says them.
+ */
+function openBalanceRow(value: unknown): Record<string, SqlValue> {
+  const entry = entryOf(value, 'open balance');
+  const cells = replyNumberCells('vr_existing_balance');
+  for (const column of cells ? checkedColumns(cells) : []) {
+    const fault = cells && numberCellFault(cells, entry, column);
+    if (fault !== undefined) throw new BeginningBalanceError(`${fault}.`);
+  }
+  const row: Record<string, SqlValue> = {};
+  for (const [column, v] of Object.entries(entry)) row[column] = replyValue(v, `existing.${column}`);
+  return row;
+}
+
 extended.processBegBal = async function (this: ExtendedDatabaseHelper, smCode, data, txn, at) {
   const apply = async (t: Transaction) => {
+    // The whole reply is checked before anything of it is booked.
     const load = amountOf(data, 'load');
     const deals = amountOf(data, 'deals');
     const disc = amountOf(data, 'disc');
     const bo = amountOf(data, 'bo');
-    const items = listOf(data, 'items');
+    const items = listOf(data, 'items').map((item, index) => smLoadRow(item, index));
     const boItems = listOf(data, 'bo_items');
+    boItems.forEach(checkBoItem);
     const existing = listOf(data, 'existing');
-    await this.insertOrUpdateSmLoads(
-      t,
-      items.map((item, index) => smLoadRow(item, index)),
-    );
+    existing.forEach(openBalanceRow);
+    await this.insertOrUpdateSmLoads(t, items);
     if (load > 0) await this.dbHelper.updateLoadLdg(t, smCode, load, at);
     await this.updateSmBalanceAndRevFund(t, smCode, load, disc, deals, bo);
     await this.insertBeginningBo(t, smCode, boItems);
@@ -337,14 +417,7 @@ extended.updateSmBalanceAndRevFund = async function (
 
 extended.insertBeginningBo = async function (this: ExtendedDatabaseHelper, txn, smCode, boItems) {
   for (const [index, value] of boItems.entries()) {
-    const item = entryOf(value, 'bad-order item');
-    try {
-      integerOf(item.qty, 'qty');
-    } catch {
-      throw new BeginningBalanceError(
-        `Bad-order item ${index + 1} of the beginning balance${itemNamed(item.item_code)} has a quantity that is ${notANumber(item.qty, 'not a whole number')}.`,
-      );
-    }
+    const item = checkBoItem(value, index);
     const entry: BoEntry = {
       item_code: replyValue(item.item_code, 'bo_items.item_code'),
       item_uom: replyValue(item.uom, 'bo_items.uom'),
@@ -358,12 +431,7 @@ extended.insertBeginningBo = async function (this: ExtendedDatabaseHelper, txn, 
 
 extended.updateExistingBalanceTable = async function (this: ExtendedDatabaseHelper, txn, smCode, existing) {
   if (existing.length === 0) return;
-  const rows = existing.map((value) => {
-    const entry = entryOf(value, 'open balance');
-    const row: Record<string, SqlValue> = {};
-    for (const [column, v] of Object.entries(entry)) row[column] = replyValue(v, `existing.${column}`);
-    return row;
-  });
+  const rows = existing.map(openBalanceRow);
   const write = async (t: DatabaseExecutor) => {
     await t.delete('vr_existing_balance', 'sm_code = ?', [smCode]);
     // Column names are quoted; a key that is not a column fails the insert and rolls back.

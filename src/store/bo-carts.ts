@@ -19,7 +19,7 @@ import './item-ledger.ts';
 import { ItemLedgerError } from './item-ledger.ts';
 import { integerOf, numberOf } from './ledger-values.ts';
 import { failureText } from './refusal.ts';
-import { movedNumber } from './number-sql.ts';
+import { centsSumSql, movedNumber } from './number-sql.ts';
 
 /** A row of either cart, as a column map. */
 export type CartRow = Record<string, SqlValue>;
@@ -206,7 +206,7 @@ helper.searchCart2 = async function (this: DatabaseHelper, smCode, itemCode, uom
 helper.getItemCountCart2 = async function (this: DatabaseHelper, smCode) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(CAST(item_qty AS INTEGER)) AS qty, SUM(CAST(item_total AS REAL)) AS total
+    `SELECT SUM(CAST(item_qty AS INTEGER)) AS qty, ${centsSumSql('item_total')} AS total
        FROM tb_salesman_cart2 WHERE salesman_code = ?`,
     [smCode],
   );

@@ -474,3 +474,28 @@ describe('a failure at any statement leaves the order as it was', () => {
     expect(run).toMatchObject({ leaks: [], unreported: [] });
   });
 });
+
+describe('the allocation moved to the cent', () => {
+  // Pesos keep the database's number text however the doubles round; free units stay whole.
+  test.each<[string, string, string, number, string, string]>([
+    ['PD1', 'minus', 'discount', 375.96, '117617.16', '375.96'],
+    ['PD1', 'add', 'discount', 375.96, '118369.08', '-375.96'],
+    ['PD1', 'minus', 'discount', 0.1, '117993.02', '0.1'],
+    ['PF1', 'minus', 'item', 3, '7', '3'],
+    ['PF1', 'add', 'item', 2, '12', '-2'],
+  ])('%s %s %s %d leaves %s left and %s used', async (promo, mode, type, amount, left, used) => {
+    await seedRoute({
+      allocations: [
+        { sm_code: SM, promo_code: 'PD1', bal_amount: '117993.12', used_amount: '0', promo_type: 'discount' },
+        { sm_code: SM, promo_code: 'PF1', bal_qty: '10', used_qty: '0', promo_type: 'item' },
+      ],
+    });
+    const db = await helper().db;
+    await db.transaction((txn) =>
+      extended().updateDealsAllocation(txn, [amount, amount, SM, promo], mode, type),
+    );
+    const row = await allocation(promo);
+    const [balance, usedColumn] = type === 'item' ? ['bal_qty', 'used_qty'] : ['bal_amount', 'used_amount'];
+    expect([row[balance], row[usedColumn]]).toEqual([left, used]);
+  });
+});

@@ -249,15 +249,21 @@ extended.updateDealsAllocation = async function (this: ExtendedDatabaseHelper, t
   if (mode !== 'minus' && mode !== 'add') return;
   const [amount, again, smCode, promoCode] = values;
   const [balance, used] = type === 'item' ? ['bal_qty', 'used_qty'] : ['bal_amount', 'used_amount'];
+  const [toBalance, toUsed] = mode === 'minus' ? (['-', '+'] as const) : (['+', '-'] as const);
+  // Free units stay whole; pesos keep the database's number text (117993.12 - 375.96 is
+  // 117617.16, never 117617.15999999999).
+  const set =
+    type === 'item'
+      ? `${balance} = COALESCE(${balance}, 0) ${toBalance} ?, ${used} = COALESCE(${used}, 0) ${toUsed} ?`
+      : `${movedNumber(balance, toBalance, '?')}, ${movedNumber(used, toUsed, '?')}`;
   const form = type === 'item' ? intText : floatText;
-  const [toBalance, toUsed] = mode === 'minus' ? ['-', '+'] : ['+', '-'];
   const db = txn ?? (await this.db);
-  await db.rawUpdate(
-    `UPDATE vr_promo_allocation
-        SET ${balance} = COALESCE(${balance}, 0) ${toBalance} ?, ${used} = COALESCE(${used}, 0) ${toUsed} ?
-      WHERE sm_code = ? AND promo_code = ?`,
-    [form(amount), form(again), smCode, promoCode],
-  );
+  await db.rawUpdate(`UPDATE vr_promo_allocation SET ${set} WHERE sm_code = ? AND promo_code = ?`, [
+    form(amount),
+    form(again),
+    smCode,
+    promoCode,
+  ]);
 };
 
 extended.updateSmLoad = async function (this: ExtendedDatabaseHelper, txn, values, mode) {

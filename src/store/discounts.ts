@@ -10,6 +10,7 @@ import { DatabaseHelper } from './database-helper.ts';
 import type { Database, Row } from './database.ts';
 import { integerOf, numberOf } from './ledger-values.ts';
 import { session } from './session.ts';
+import { centsSumSql } from './number-sql.ts';
 
 /** The per-percent tier that applies to a principal's total. */
 export interface PercentTier {
@@ -115,7 +116,7 @@ export function monthWindow(date: Date = now()): [string, string] {
 helper.getDiscountPerPrincipal = async function (this: DatabaseHelper, smCode, accountCode) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(CAST(item_total AS REAL)) AS total, item_cat FROM tb_salesman_cart3
+    `SELECT ${centsSumSql('item_total')} AS total, item_cat FROM tb_salesman_cart3
       WHERE salesman_code = ? AND account_code = ?
       GROUP BY item_cat ORDER BY MIN(doc_no)`,
     [smCode, accountCode],
@@ -125,7 +126,7 @@ helper.getDiscountPerPrincipal = async function (this: DatabaseHelper, smCode, a
 helper.getDiscountPerPrincipalPoLine = async function (this: DatabaseHelper, smCode, accountCode, orderNo) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(CAST(l.tot_amt AS REAL)) AS total, l.item_cat FROM vr_po_line l
+    `SELECT ${centsSumSql('l.tot_amt')} AS total, l.item_cat FROM vr_po_line l
       WHERE ${PENDING_LINE}
       GROUP BY l.item_cat ORDER BY MIN(l.doc_no)`,
     [orderNo, smCode, accountCode],
@@ -249,7 +250,7 @@ helper.updateDiscoutPoLine = async function (
 helper.getDiscountPerCaseCount = async function (this: DatabaseHelper, smCode, accountCode) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(CAST(c.item_qty AS INTEGER)) AS total_qty, SUM(CAST(c.item_total AS REAL)) AS total,
+    `SELECT SUM(CAST(c.item_qty AS INTEGER)) AS total_qty, ${centsSumSql('c.item_total')} AS total,
             n.discount_name, c.item_cat
        FROM tb_salesman_cart3 c
        JOIN (SELECT DISTINCT discount_name, item_code, uom FROM vr_acc_discountname) n
@@ -263,7 +264,7 @@ helper.getDiscountPerCaseCount = async function (this: DatabaseHelper, smCode, a
 helper.getDiscountPerCaseCountPoLine = async function (this: DatabaseHelper, smCode, accountCode, orderNo) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(CAST(l.qty AS INTEGER)) AS total_qty, SUM(CAST(l.tot_amt AS REAL)) AS total,
+    `SELECT SUM(CAST(l.qty AS INTEGER)) AS total_qty, ${centsSumSql('l.tot_amt')} AS total,
             n.discount_name, l.item_cat
        FROM vr_po_line l
        JOIN (SELECT DISTINCT discount_name, item_code, uom FROM vr_acc_discountname) n

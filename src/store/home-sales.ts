@@ -8,6 +8,7 @@ import { toNumber } from '../lib/numbers.ts';
 import { now } from '../platform/clock.ts';
 import type { Row } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
+import { centsSumSql } from './number-sql.ts';
 
 export interface UbaTarget {
   target: number;
@@ -57,7 +58,7 @@ const helper = DatabaseHelper.prototype;
 helper.loadDailyViaDate = async function (this: DatabaseHelper, smCode, from, to) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(CAST(net_amt AS REAL)) AS net, SUM(CAST(tot_amt AS REAL)) AS gross
+    `SELECT ${centsSumSql('net_amt')} AS net, ${centsSumSql('tot_amt')} AS gross
        FROM vr_rmt_head WHERE sm_code = ? AND tran_type = 'ORDER' AND ${IS_DAY}
      HAVING COUNT(*) > 0`,
     [smCode, dateText(from), dateText(to)],
@@ -67,7 +68,7 @@ helper.loadDailyViaDate = async function (this: DatabaseHelper, smCode, from, to
 helper.getBoChangeItemSales = async function (this: DatabaseHelper, smCode, from, to) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(CAST(bo_ci_amt AS REAL)) AS total
+    `SELECT ${centsSumSql('bo_ci_amt')} AS total
        FROM vr_rmt_head WHERE sm_code = ? AND tran_type IN ('BO', 'CHANGE-ITEM') AND ${IS_DAY}`,
     [smCode, dateText(from), dateText(to)],
   );
@@ -77,10 +78,11 @@ helper.loadTargetSales = async function (this: DatabaseHelper, smCode) {
   const db = await this.db;
   const [first, last] = monthBounds();
   const rows = await db.rawQuery(
-    `SELECT IFNULL((SELECT SUM(CAST(net_amt AS REAL)) FROM vr_rmt_head
+    // Each sum to the cent, and their total rounded to the cent again: the target compares it.
+    `SELECT round(IFNULL((SELECT ${centsSumSql('net_amt')} FROM vr_rmt_head
                      WHERE sm_code = ? AND tran_type = 'ORDER' AND ${IN_MONTH}), 0.0)
-          + IFNULL((SELECT SUM(CAST(bo_ci_amt AS REAL)) FROM vr_rmt_head
-                     WHERE sm_code = ? AND tran_type IN ('BO', 'CHANGE-ITEM') AND ${IN_MONTH}), 0.0) AS total`,
+          + IFNULL((SELECT ${centsSumSql('bo_ci_amt')} FROM vr_rmt_head
+                     WHERE sm_code = ? AND tran_type IN ('BO', 'CHANGE-ITEM') AND ${IN_MONTH}), 0.0), 2) AS total`,
     [smCode, first, last, smCode, first, last],
   );
   return toNumber(rows[0]?.total);
@@ -132,7 +134,7 @@ helper.checksales = async function (this: DatabaseHelper, smCode, principal) {
   const db = await this.db;
   const [first, last] = monthBounds();
   const rows = await db.rawQuery(
-    `SELECT IFNULL(SUM(CAST(tot_amt AS REAL)), 0.0) AS total FROM vr_rmt_line
+    `SELECT IFNULL(${centsSumSql('tot_amt')}, 0.0) AS total FROM vr_rmt_line
       WHERE sm_code = ? AND item_cat = ? AND ${IN_MONTH}`,
     [smCode, principal, first, last],
   );

@@ -74,9 +74,26 @@ describe('sales and targets', () => {
   it('this month runs to its last second (a leap February): sales plus bad orders and change items', async () => {
     expect(monthBounds()).toEqual(['2024-02-01 00:00:00', '2024-02-29 23:59:59']);
     // sales S1 100 + S2 50.50 + S3 100 + S4 100 (walk-ins sell too; the panel is no sale), BO 30, CI -20
-    expect(await helper().loadTargetSales('S001')).toBeCloseTo(360.5, 6);
+    expect(await helper().loadTargetSales('S001')).toBe(360.5);
     setClock(() => new Date('2024-04-10T08:00:00+08:00'));
     expect(await helper().loadTargetSales('S001')).toBe(0);
+  });
+
+  it('the sums the targets compare are to the cent: 0.10 + 0.20 is 0.3', async () => {
+    await freshDatabase();
+    await seedRows('vr_rmt_head', [
+      head('S1', '2024-02-07 09:00:00', { net_amt: '0.10', tot_amt: '0.10' }),
+      head('S2', '2024-02-07 10:00:00', { net_amt: '0.20', tot_amt: '0.20' }),
+      head('B1', '2024-02-07 11:00:00', { tran_type: 'BO', bo_ci_amt: '0.10', net_amt: '0.00' }),
+      head('B2', '2024-02-07 12:00:00', { tran_type: 'BO', bo_ci_amt: '0.20', net_amt: '0.00' }),
+    ]);
+    expect(await helper().loadDailyViaDate('S001', day('2024-02-07'), day('2024-02-07'))).toEqual([
+      { net: 0.3, gross: 0.3 },
+    ]);
+    expect(await helper().getBoChangeItemSales('S001', day('2024-02-07'), day('2024-02-07'))).toEqual([
+      { total: 0.3 },
+    ]);
+    expect(await helper().loadTargetSales('S001')).toBe(0.6);
   });
 
   it('targets of this month; buying accounts count once and never walk-ins or the panel', async () => {

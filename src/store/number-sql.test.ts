@@ -1,7 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import { floatText } from '../lib/numbers.ts';
 import type { Database, SqlValue } from './database.ts';
-import { movedNumber } from './number-sql.ts';
+import { centsSumSql, movedNumber } from './number-sql.ts';
 import { seedSalesman } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 
@@ -31,4 +31,20 @@ test.each<[SqlValue, '+' | '-', string, string]>([
   expect(row.load_bal).toBe(kept);
   const before = stored === null || stored === '' ? 0 : Number(stored);
   expect(floatText(sign === '+' ? before + Number(amount) : before - Number(amount))).toBe(kept);
+});
+
+// A sum of amounts kept to the cent is the number its decimal total reads as, so it compares
+// equal with a figure stored as text; no rows give NULL, as SUM does.
+test.each<[SqlValue[], number | null]>([
+  [['150.10', '200.20'], 350.3],
+  [['0.10', '0.20'], 0.3],
+  [['117993.12', '-375.96'], 117617.16],
+  [['19.99', '19.99', '19.99'], 59.97],
+  [['', null, '5.00'], 5],
+  [[], null],
+])('the cents sum of %j is %j', async (amounts, sum) => {
+  await db.execute('CREATE TABLE amounts (amount TEXT)');
+  for (const amount of amounts) await db.rawInsert('INSERT INTO amounts (amount) VALUES (?)', [amount]);
+  const [row] = await db.rawQuery(`SELECT ${centsSumSql('amount')} AS total FROM amounts`);
+  expect(row.total).toBe(sum);
 });

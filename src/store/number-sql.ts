@@ -16,3 +16,12 @@ export function floatTextSql(expression: string): string {
 export function movedNumber(column: string, sign: '+' | '-', amount: string): string {
   return `${column} = ${floatTextSql(`COALESCE(${column}, 0) ${sign} (${amount})`)}`;
 }
+
+/**
+ * The sum of amounts kept to the cent, added in whole cents: cheques of 150.10 and 200.20 make
+ * 350.3, the number the net amount reads as, where a sum of the doubles makes
+ * 350.29999999999995 and fails every comparison with it. NULL when there is no row, as SUM.
+ */
+export function centsSumSql(expression: string): string {
+  return `(SUM(ROUND(CAST(${expression} AS REAL) * 100)) / 100)`;
+}

@@ -8,6 +8,7 @@ import { DatabaseHelper } from './database-helper.ts';
 import type { Row, Transaction } from './database.ts';
 import { dropEmpty, lineItemDiscountSql } from './item-discounts.ts';
 import { integerOf } from './ledger-values.ts';
+import { centsSumSql } from './number-sql.ts';
 
 declare module './database-helper.ts' {
   interface DatabaseHelper {
@@ -68,7 +69,7 @@ helper.loadCart3 = async function (this: DatabaseHelper, smCode, accountCode, se
 helper.ofFetchCustomerCart = async function (this: DatabaseHelper, smCode, accountCode) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(CAST(item_total AS REAL)) AS total, SUM(CAST(item_qty AS INTEGER)) AS qty
+    `SELECT ${centsSumSql('item_total')} AS total, SUM(CAST(item_qty AS INTEGER)) AS qty
        FROM tb_salesman_cart3 WHERE salesman_code = ? AND account_code = ? HAVING COUNT(*) > 0`,
     [smCode, accountCode],
   );

@@ -6,6 +6,7 @@ import { intText, toNumber } from '../lib/numbers.ts';
 import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
+import { centsSumSql } from './number-sql.ts';
 
 declare module './database-helper.ts' {
   interface DatabaseHelper {
@@ -38,7 +39,7 @@ function historySql(amount: string, where: string): string {
    ORDER BY h.date DESC`;
 }
 
-const CHEQUES = 'SUM(CAST(q.amount AS REAL))';
+const CHEQUES = centsSumSql('q.amount');
 
 helper.loadOrderHistory = async function (this: DatabaseHelper, smCode, from, to) {
   const db = await this.db;

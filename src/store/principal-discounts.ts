@@ -6,6 +6,7 @@ import { toNumber } from '../lib/numbers.ts';
 import { now } from '../platform/clock.ts';
 import type { Row } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { centsSumSql } from './number-sql.ts';
 
 declare module './extended-database-helper.ts' {
   interface ExtendedDatabaseHelper {
@@ -71,7 +72,7 @@ extended.getAccumulatePrincipalDisc = async function (
       ? toNumber(
           (
             await db.rawQuery(
-              `SELECT SUM(CAST(IFNULL(l.tot_amt, '') AS REAL)) AS total FROM vr_rmt_line l
+              `SELECT ${centsSumSql("IFNULL(l.tot_amt, '')")} AS total FROM vr_rmt_line l
                 WHERE l.item_cat = ? AND EXISTS (SELECT 1 FROM vr_rmt_head h
                   WHERE h.order_no = l.order_no AND h.sm_code = ? AND h.account_code = ?
                     AND h.tran_type = 'ORDER' AND substr(h.date, 1, 7) = ?)`,

@@ -18,6 +18,7 @@ import {
   GENERATE_REMITTANCE_REPORT,
   type GenerateRemittanceReportArgs,
 } from './remittance-report-procedure.ts';
+import { centsSumSql } from './number-sql.ts';
 
 /** The figures of one remittance record, as the report computed them. */
 export interface RemittanceRecord {
@@ -297,7 +298,7 @@ export async function generateRemittanceReportHere(
 
 // A head's cheque records are tied to it by the sale's invoice and order numbers, customer and
 // salesman.
-const CHEQUE_TOTAL = `(SELECT SUM(CAST(q.amount AS REAL)) FROM vr_cheque_data q
+const CHEQUE_TOTAL = `(SELECT ${centsSumSql('q.amount')} FROM vr_cheque_data q
   WHERE q.order_no = h.si_no AND q.tran_no = h.order_no AND q.account_code = h.account_code AND q.sm_code = h.sm_code)`;
 
 helper.loadPending2 = async function (this: DatabaseHelper, smCode) {
@@ -332,7 +333,7 @@ helper.loadPendingBoREMIT = async function (this: DatabaseHelper, smCode) {
 helper.getSatWarehouseRequestTotal = async function (this: DatabaseHelper, smCode) {
   const db = await this.db;
   return db.rawQuery(
-    `SELECT SUM(tot_amt_approved) AS total FROM vr_tran_head
+    `SELECT ${centsSumSql('tot_amt_approved')} AS total FROM vr_tran_head
       WHERE sm_code = ? AND tran_stat = 'Loaded' AND IFNULL(pmeth_type, '') <> 'RF'`,
     [smCode],
   );

@@ -12,7 +12,7 @@ import { type DatabaseExecutor, type Row, type SqlValue, type Transaction, withi
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { moveBalance, previousBalance } from './ledgers.ts';
 import { Refusal } from './refusal.ts';
-import { movedNumber } from './number-sql.ts';
+import { centsSumSql, movedNumber } from './number-sql.ts';
 import { REPLY_TABLES } from './table-replace.ts';
 
 /** The item types a salesman may request from a warehouse. */
@@ -313,7 +313,7 @@ helper.getPendingChequeBAR = async function (this: DatabaseHelper, smCode) {
   // One row per cheque: the columns of its first record, the sum over its records.
   return db.rawQuery(
     `SELECT c.*, g.sumAmount, 0 AS mark
-       FROM (SELECT MIN(doc_no) AS first, SUM(amount) AS sumAmount FROM vr_cheque_data
+       FROM (SELECT MIN(doc_no) AS first, ${centsSumSql('amount')} AS sumAmount FROM vr_cheque_data
               WHERE sm_code = ? AND status = 'Pending'
               GROUP BY sm_code, bank_name, account_no, cheque_no) AS g
        JOIN vr_cheque_data AS c ON c.doc_no = g.first

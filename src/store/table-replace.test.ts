@@ -138,28 +138,37 @@ describe('number cells of a reply', () => {
     vr_sm_balance: [{ sm_code: 'S1', load_bal: '1250.0', ...cell }],
   });
 
+  const noNumber = 'which is not a number';
+  const tooLarge = 'a number too large to keep';
   test.each([
-    ['NaN', 'NaN'],
-    ['Infinity', 'Infinity'],
-    ['1e999', '1e999'],
-    ['2^63', '9223372036854775808'],
-    ['abc', 'abc'],
-  ])('a balance of %s fails the whole reply, parsed here or held by the engine', async (_case, cell) => {
-    await db.insert('vr_sm_list', { sm_code: 'KEEP' });
-    const reply = replyWith({ cash_onhand: cell });
-    const message = `The balance from the server holds "${cell}" for cash_onhand, which is not a number.`;
-    const options = { allow: numberAllow, skipEmpty: true };
-    await expect(helper().replaceTables(reply, options)).rejects.toThrow(message);
-    const held = await helper().readReply(JSON.stringify(reply), []);
-    await expect(helper().replaceTables(held, options)).rejects.toThrow(message);
-    expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
-    expect(await rows('vr_sm_load')).toEqual([]);
-  });
+    ['NaN', 'NaN', noNumber],
+    ['Infinity', 'Infinity', noNumber],
+    ['abc', 'abc', noNumber],
+    ['1e999', '1e999', tooLarge],
+    ['2^63', '9223372036854775808', tooLarge],
+    ['2^53 + 1', '9007199254740993', tooLarge],
+  ])(
+    'a balance of %s fails the whole reply, parsed here or held by the engine',
+    async (_case, cell, fault) => {
+      await db.insert('vr_sm_list', { sm_code: 'KEEP' });
+      const reply = replyWith({ cash_onhand: cell });
+      const message = `The balance from the server holds "${cell}" for cash_onhand, ${fault}.`;
+      const options = { allow: numberAllow, skipEmpty: true };
+      await expect(helper().replaceTables(reply, options)).rejects.toThrow(message);
+      const held = await helper().readReply(JSON.stringify(reply), []);
+      await expect(helper().replaceTables(held, options)).rejects.toThrow(message);
+      expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
+      expect(await rows('vr_sm_load')).toEqual([]);
+    },
+  );
 
   test('a number past what the text forms hold fails as a JSON number too', async () => {
-    const held = await helper().readReply('{"vr_sm_load":[{"sm_code":"S1","item_total":1e999}]}', []);
+    const held = await helper().readReply(
+      '{"vr_sm_load":[{"sm_code":"S1","item_code":"A","item_uom":"PCS","item_total":1e999}]}',
+      [],
+    );
     await expect(helper().replaceTables(held, { allow: numberAllow, skipEmpty: true })).rejects.toThrow(
-      'The truck stock from the server holds too large a number for item_total.',
+      'Too large a number for the total of truck stock A PCS',
     );
   });
 
@@ -197,7 +206,124 @@ describe('number cells of a reply', () => {
     [
       'vr_discount',
       { discount_code: 'D1', value_from: '1e999' },
-      'Invalid number "1e999" for the lowest order total of discount D1',
+      'Too large a number "1e999" for the lowest order total of discount D1',
+    ],
+    [
+      'customer_master_files',
+      { account_code: 'C100', account_credit_limit: '9007199254740993' },
+      'Too large a number "9007199254740993" for the credit limit of customer C100',
+    ],
+    [
+      'vr_existing_balance',
+      { ref_no: 'EB-1', amount: 'NaN' },
+      'Invalid number "NaN" for the amount of open balance EB-1',
+    ],
+    // What the arithmetic takes as an amount or a quantity is never below zero.
+    [
+      'customer_master_files',
+      { account_code: 'C100', account_credit_limit: '-1' },
+      'The credit limit of customer C100 may not be below zero: "-1"',
+    ],
+    [
+      'vr_promo_allocation',
+      { promo_code: 'P1', bal_qty: -2 },
+      'The quantity left of deal P1 may not be below zero: -2',
+    ],
+    [
+      'vr_promo_allocation',
+      { promo_code: 'P1', amount: '-0.01' },
+      'The amount allocated of deal P1 may not be below zero: "-0.01"',
+    ],
+    [
+      'vr_promodeals',
+      { promo_code: 'P1', get: '-1' },
+      'The quantity given per set of deal P1 may not be below zero: "-1"',
+    ],
+    [
+      'vr_promodeals',
+      { promo_code: 'P1', buy: 'NaN' },
+      'Invalid number "NaN" for the quantity to buy per set of deal P1',
+    ],
+    [
+      'vr_discount',
+      { discount_code: 'D1', discount_value: '-5' },
+      'The value of discount D1 may not be below zero: "-5"',
+    ],
+    [
+      'vr_discount',
+      { discount_code: 'D1', value_from: '-0.01' },
+      'The lowest order total of discount D1 may not be below zero: "-0.01"',
+    ],
+    [
+      'vr_item_discount',
+      { item_code: 'IT1', uom: 'PCS', discount_value: -5 },
+      'The value of item discount IT1 PCS may not be below zero: -5',
+    ],
+    [
+      'vr_acc_discountlist',
+      { discount_code: 'PC1', qty_from: '-1' },
+      'The lowest quantity of discount PC1 may not be below zero: "-1"',
+    ],
+    [
+      'vr_acc_discountlist_perprincipal',
+      { discount_code: 'MP1', amount_to: '-100' },
+      'The highest purchases of discount MP1 may not be below zero: "-100"',
+    ],
+    // A day the app compares or shows is a real day.
+    [
+      'vr_discount',
+      { discount_code: 'D1', datefrom: 'not a date' },
+      'Invalid date "not a date" for the first day of discount D1',
+    ],
+    [
+      'vr_item_discount',
+      { item_code: 'IT1', uom: 'All', dateto: '2024-13-45' },
+      'Invalid date "2024-13-45" for the last day of item discount IT1 All',
+    ],
+    [
+      'vr_acc_discountlist',
+      { discount_code: 'PC1', datefrom: '2024-02-30' },
+      'Invalid date "2024-02-30" for the first day of discount PC1',
+    ],
+    [
+      'vr_acc_discountlist_perprincipal',
+      { discount_code: 'MP1', dateto: ' ' },
+      'Invalid date a blank text for the last day of discount MP1',
+    ],
+    [
+      'vr_promodeals',
+      { promo_code: 'P1', datefrom: '9999-99-99' },
+      'Invalid date "9999-99-99" for the first day of deal P1',
+    ],
+    [
+      'vr_promodeals_group',
+      { promo_code: 'P1', dateto: 'soon' },
+      'Invalid date "soon" for the last day of deal P1',
+    ],
+    [
+      'vr_promo_allocation',
+      { promo_code: 'P1', datefrom: 20240101 },
+      'Invalid date 20240101 for the first day of deal P1',
+    ],
+    [
+      'vr_head_sched',
+      { account_code: 'C100', start_date: '2024-01-01 25:00:00' },
+      'Invalid date "2024-01-01 25:00:00" for the first visit in the schedule of customer C100',
+    ],
+    [
+      'vr_head_sched',
+      { account_code: 'C100', start_date: '2024-01-01', end_date: 'never' },
+      'Invalid date "never" for the end of the schedule of customer C100',
+    ],
+    [
+      'vr_existing_balance',
+      { ref_no: 'EB-1', Datefrom: 'yesterday' },
+      'Invalid date "yesterday" for the date of open balance EB-1',
+    ],
+    [
+      'vr_sm_load',
+      { item_code: 'A', item_uom: 'PCS', date_expiry: '2027-06-31' },
+      'Invalid date "2027-06-31" for the expiry date of truck stock A PCS',
     ],
     [
       'vr_item_discount',
@@ -225,6 +351,29 @@ describe('number cells of a reply', () => {
     await expect(helper().replaceTables(held, options)).rejects.toHaveProperty('message', message);
     expect((await rows('vr_sm_list')).map((r) => r.sm_code)).toEqual(['KEEP']);
     expect(await rows(table)).toEqual([]);
+  });
+
+  test('empty cells, zeros and real days are kept as they came', async () => {
+    const reply = {
+      customer_master_files: [{ account_code: 'C100', account_credit_limit: '0' }],
+      vr_promodeals: [
+        { promo_code: 'P1', buy: '12', get: '1', per_transaction: '', datefrom: '', dateto: null },
+      ],
+      vr_discount: [
+        { discount_code: 'D1', discount_value: '0', datefrom: '2024-02-29', dateto: '2024-12-31 23:59:59' },
+      ],
+      vr_head_sched: [{ account_code: 'C100', start_date: '2024-03-05T08:00:00.000', end_date: '' }],
+      vr_existing_balance: [{ ref_no: 'EB-1', amount: '-75.00', Datefrom: '2024-01-01', Dateto: '' }],
+    };
+    const held = await helper().readReply(JSON.stringify(reply), []);
+    await helper().replaceTables(held, { allow: Object.keys(reply), skipEmpty: true });
+    await helper().replaceTables(reply, { allow: Object.keys(reply), skipEmpty: true });
+    expect(await db.rawQuery('SELECT datefrom, dateto FROM vr_discount')).toEqual([
+      { datefrom: '2024-02-29', dateto: '2024-12-31 23:59:59' },
+    ]);
+    expect(await db.rawQuery('SELECT start_date, end_date FROM vr_head_sched')).toEqual([
+      { start_date: '2024-03-05T08:00:00.000', end_date: '' },
+    ]);
   });
 
   test('a price of 0 is a price; an empty credit limit, allocation or discount range reads as 0', async () => {

@@ -17,7 +17,12 @@ import {
   type Transaction,
 } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import { numberCellFault, ReplyCheckError, replyWriteError } from '../platform/sqlite/held-reply.ts';
+import {
+  checkedColumns,
+  numberCellFault,
+  ReplyCheckError,
+  replyWriteError,
+} from '../platform/sqlite/held-reply.ts';
 import { replyNumberCells } from './reply-number-cells.ts';
 import { schemaTables } from './schema/index.ts';
 import { ServerReply } from './server-reply.ts';
@@ -202,7 +207,7 @@ function checkRows(rows: unknown, table: string, allow: readonly string[]): Chec
     statements.push(sql);
     values.push(rowKeys.map((k) => toValue(table, k, (row as ReplyRow)[k])));
     if (numbers) {
-      for (const column of numbers.columns) {
+      for (const column of checkedColumns(numbers)) {
         const fault = numberCellFault(numbers, row as ReplyRow, column);
         if (fault !== undefined) throw new TableReplaceError(fault);
       }

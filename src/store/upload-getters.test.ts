@@ -93,6 +93,23 @@ describe('getSalesUploadRemit', () => {
     expect(await helper().withSalesLines(heads)).toEqual(records);
   });
 
+  // The label and the upload read the cheque total against the net amount: it is summed to the cent.
+  test.each<[string, string[], number]>([
+    ['350.30', ['150.10', '200.20'], 350.3],
+    ['0.30', ['0.10', '0.20'], 0.3],
+    ['1000.03', ['333.34', '333.34', '333.35'], 1000.03],
+  ])('a sale of %s paid by cheques of %j carries chequeAmt %d, its net amount', async (net, cheques, sum) => {
+    await seedRows('vr_rmt_head', [head('O1', 'SI1', { net_amt: net, pmeth_type: 'Cheque' })]);
+    await seedRows('vr_rmt_line', [{ order_no: 'O1', item_code: 'A1', qty: '1' }]);
+    await seedRows(
+      'vr_cheque_data',
+      cheques.map((amount) => ({ order_no: 'SI1', amount })),
+    );
+    const [record] = await helper().getSalesUploadRemit(SM);
+    expect(record.chequeAmt).toBe(sum);
+    expect(record.chequeAmt).toBe(Number(net));
+  });
+
   test('a big day: 600 sales of 100 lines each, written interleaved, each record holding its own lines in order', async () => {
     const SALES = 600;
     const LINES = 100;

@@ -7,6 +7,7 @@
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { centsSumSql } from './number-sql.ts';
 
 /** A sales head of the daily-sales upload with its cheque total and its lines. */
 export type SalesRecord = Row & { chequeAmt: number; line: Row[] };
@@ -105,7 +106,7 @@ helper.getSalesUploadHeads = async function (this: DatabaseHelper, smCode, txn) 
   const db = txn ?? (await this.db);
   // One head per order number: the first stored.
   const heads = await db.rawQuery(
-    `SELECT h.*, COALESCE((SELECT SUM(CAST(c.amount AS REAL)) FROM vr_cheque_data c WHERE c.order_no = h.si_no), 0)
+    `SELECT h.*, COALESCE((SELECT ${centsSumSql('c.amount')} FROM vr_cheque_data c WHERE c.order_no = h.si_no), 0)
               AS chequeAmt
        FROM vr_rmt_head h
       WHERE h.doc_no IN (SELECT MIN(doc_no) FROM vr_rmt_head WHERE ${UNSENT_SALES} GROUP BY order_no)

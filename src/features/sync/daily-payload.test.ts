@@ -197,6 +197,28 @@ test.each([
   expect(paymentLabel({ pmeth_type, chequeAmt, net_amt })).toBe(label);
 });
 
+// The cheques' total is read to the cent: two cheques that pay the sale whole say "CHEQUE".
+test.each([
+  ['350.30', ['150.10', '200.20'], 350.3, 'CHEQUE'],
+  ['350.30', ['150.10', '200.10'], 350.2, 'CHEQUE & CASH'],
+])(
+  'a sale of %s paid by cheques of %j uploads chequeAmt %d, labelled %s',
+  async (net, cheques, sum, label) => {
+    const order = { sm_code: SM, stat: 'Pending', rmt_no: 'not_uploaded', tran_type: 'ORDER' };
+    await seedRows('vr_rmt_head', [
+      { ...order, order_no: 'O1', si_no: 'SI1', net_amt: net, pmeth_type: 'Cheque' },
+    ]);
+    await seedRows('vr_rmt_line', [{ order_no: 'O1', item_code: 'IT00001', qty: '1' }]);
+    await seedRows(
+      'vr_cheque_data',
+      cheques.map((amount) => ({ order_no: 'SI1', sm_code: SM, amount })),
+    );
+    const [record] = await DatabaseHelper._instance.getSalesUploadHeads(SM);
+    expect(record.chequeAmt).toBe(sum);
+    expect(paymentLabel(record)).toBe(label);
+  },
+);
+
 test('the first guard that holds names the message', () => {
   const flags = {
     isConnected: true,

@@ -230,7 +230,7 @@ describe('an item master holding a price the day cannot use', () => {
   test.each([
     ['"NaN"', 'Invalid number "NaN" for the price of IT00002 PCS'],
     ['"Infinity"', 'Invalid number "Infinity" for the price of IT00002 PCS'],
-    ['"1e999"', 'Invalid number "1e999" for the price of IT00002 PCS'],
+    ['"1e999"', 'Too large a number "1e999" for the price of IT00002 PCS'],
     ['"0x10"', 'Invalid number "0x10" for the price of IT00002 PCS'],
     ['""', 'Invalid number "" for the price of IT00002 PCS'],
     ['9223372036854775808', 'Too large a number for the price of IT00002 PCS'],

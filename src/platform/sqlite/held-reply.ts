@@ -5,7 +5,8 @@
 //
 // One reply is held at a time: holding another lets the last one go, so a download that stops
 // half way leaves nothing behind for long.
-import { isNumberCell } from '../../lib/numbers.ts';
+import { isDateCell } from '../../lib/dates.ts';
+import { isNumberCell, isTooLargeNumber } from '../../lib/numbers.ts';
 import { oneLine, valueWords } from '../../lib/value-words.ts';
 import type { SqliteEngine } from './engine.ts';
 import type { SqlValue } from './protocol.ts';
@@ -35,7 +36,10 @@ export interface HeldTableWrite {
   numbers?: NumberCells;
 }
 
-/** The cells of a table that must be empty or hold a number (`isNumberCell`). */
+/**
+ * The cells of a table that the app computes with or compares: `columns` must be empty or hold a
+ * number (`isNumberCell`), `dates` empty or a real day (`isDateCell`).
+ */
 export interface NumberCells {
   what: string;
   columns: readonly string[];
@@ -44,6 +48,13 @@ export interface NumberCells {
    * the arithmetic has no value to read in their place.
    */
   atLeastZero?: readonly string[];
+  /**
+   * Columns of `columns` the arithmetic takes as an amount or a quantity: empty, or 0 or more (a
+   * credit limit, a deal's stock, a discount's value and range).
+   */
+  notBelowZero?: readonly string[];
+  /** Day cells the app compares or shows (a discount's validity, a schedule's start). */
+  dates?: readonly string[];
   /**
    * A fault is said of the row in the salesman's words ("the price of IT00002 PCS"): the columns
    * that name the row, what kind of row it is ("deal"; none for an item) and each column's word.
@@ -66,7 +77,15 @@ const shown = (name: string) => oneLine(name);
 export function notANumberText(what: string, column: string, value: unknown): string {
   if (typeof value === 'number')
     return `The ${what} from the server holds too large a number for ${shown(column)}.`;
+  if (isTooLargeNumber(value)) {
+    return `The ${what} from the server holds ${valueWords(value)} for ${shown(column)}, a number too large to keep.`;
+  }
   return `The ${what} from the server holds ${valueWords(value)} for ${shown(column)}, which is not a number.`;
+}
+
+/** Every column of a table whose cells are checked: its number cells and its day cells. */
+export function checkedColumns(cells: NumberCells): readonly string[] {
+  return cells.dates ? [...cells.columns, ...cells.dates] : cells.columns;
 }
 
 /** What a named row's fault calls it: "IT00002 PCS", "deal P001". */
@@ -82,9 +101,10 @@ function rowName(named: NonNullable<NumberCells['named']>, row: Record<string, u
 }
 
 /**
- * The fault of one number cell of a reply's row, or undefined when the arithmetic can read it:
- * a number or a text holding one, finite and within what the stores keep; empty or missing only
- * where a value may be absent; 0 or more where it must (a price).
+ * The fault of one checked cell of a reply's row, or undefined when the app can read it: for a
+ * number cell a number or a text holding one, finite and within what the stores keep; empty or
+ * missing only where a value may be absent; 0 or more where it must be (a price, a credit
+ * limit). For a day cell nothing, the empty text, or a real day.
  */
 export function numberCellFault(
   cells: NumberCells,
@@ -92,13 +112,17 @@ export function numberCellFault(
   column: string,
 ): string | undefined {
   const value = row[column];
+  if (cells.dates?.includes(column))
+    return isDateCell(value) ? undefined : said(cells, row, column, value, 'notADate');
   const required = cells.atLeastZero?.includes(column) ?? false;
   const absent = value === null || value === undefined;
   const fails = required
     ? absent || !isNumberCell(value) || String(value).trim() === ''
     : !isNumberCell(value);
-  if (!fails) return required && Number(value) < 0 ? said(cells, row, column, value, 'negative') : undefined;
-  return said(cells, row, column, value, absent ? 'absent' : 'notANumber');
+  if (fails) return said(cells, row, column, value, absent ? 'absent' : 'notANumber');
+  const positive = required || (cells.notBelowZero?.includes(column) ?? false);
+  // An empty cell reads as 0; "-0" is no amount below zero either.
+  return positive && Number(value) < 0 ? said(cells, row, column, value, 'negative') : undefined;
 }
 
 function said(
@@ -106,7 +130,7 @@ function said(
   row: Record<string, unknown>,
   column: string,
   value: unknown,
-  fault: 'absent' | 'notANumber' | 'negative',
+  fault: 'absent' | 'notANumber' | 'negative' | 'notADate',
 ): string {
   const named = cells.named;
   if (!named) {
@@ -114,13 +138,18 @@ function said(
     if (fault === 'negative') {
       return `The ${cells.what} from the server holds ${valueWords(value)} for ${shown(column)}, which is below zero.`;
     }
+    if (fault === 'notADate') {
+      return `The ${cells.what} from the server holds ${valueWords(value)} for ${shown(column)}, which is not a date.`;
+    }
     return notANumberText(cells.what, column, value);
   }
   const word = named.words[column] ?? shown(column);
   const name = rowName(named, row);
   if (fault === 'absent') return `No ${word} for ${name}`;
   if (fault === 'negative') return `The ${word} of ${name} may not be below zero: ${valueWords(value)}`;
+  if (fault === 'notADate') return `Invalid date ${valueWords(value)} for the ${word} of ${name}`;
   if (typeof value === 'number') return `Too large a number for the ${word} of ${name}`;
+  if (isTooLargeNumber(value)) return `Too large a number ${valueWords(value)} for the ${word} of ${name}`;
   return `Invalid number ${valueWords(value)} for the ${word} of ${name}`;
 }
 
@@ -220,7 +249,7 @@ function checkTable(rows: unknown, write: HeldTableWrite): CheckedTable {
   if (!Array.isArray(rows))
     throw new ReplyCheckError(`The server sent "${shown(table)}" without a list of rows.`);
   const columns = new Set(write.columns);
-  const numbers = write.numbers && new Set(write.numbers.columns);
+  const numbers = write.numbers && new Set(checkedColumns(write.numbers));
   // Which of the row's keys are read as numbers: worked out again only when the keys change.
   let numberAt: boolean[] | undefined;
   const quotedTable = quote(table);
