@@ -1,15 +1,15 @@
 // The browser side of the stock-loading benchmark: the app's DatabaseHelper on the database
 // worker (OPFS), on a file of its own. `setup` stores the route's item master and a long item
 // ledger; each `load` puts the truck back empty and times the load of an approved request through
-// the screen's own completion step, with a server that answers at once; `search` times the item
+// the screen's own upload (rehearsed, sent, booked), with a server that answers at once; `search` times the item
 // ledger's search for each prefix of a text, as typed. The statements of one load, and those of
 // the keystrokes, can be recorded for the native baseline.
 import type { DbHelperApi } from '../src/api/db-helper-api.ts';
-import { processLoading } from '../src/features/stock/stock-loading-send.ts';
+import { loadRequest } from '../src/features/stock/stock-loading-send.ts';
 import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
 import type { SqlValue } from '../src/platform/sqlite/protocol.ts';
 import { seedSalesman } from '../test/support/store/fixtures.ts';
-import { DatabaseHelper, ExtendedDatabaseHelper } from '../src/store/index.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper, runUpload, STOCK_LOAD } from '../src/store/index.ts';
 import { session } from '../src/store/session.ts';
 import { type Recorded, statementRecorder } from './recorder.ts';
 
@@ -83,13 +83,9 @@ const api = {
     });
     if (record) recorder.start();
     const start = performance.now();
-    await new ExtendedDatabaseHelper().loadItemsToInventory(
-      lines,
-      'RF',
-      sm,
-      tranNo,
-      '2024-03-06 09:00:00',
-      processLoading(answeringApi(sm), tranNo, '2024-03-06 08:59:00'),
+    // The screen's own road: the load rehearsed for its request, sent, and booked on acceptance.
+    await runUpload(answeringApi(sm), STOCK_LOAD, sm, () =>
+      loadRequest(lines, 'RF', sm, tranNo, '2024-03-06 09:00:00', '2024-03-06 08:59:00'),
     );
     const ms = performance.now() - start;
     return record ? { ms, statements: recorder.stop() } : { ms };

@@ -57,7 +57,6 @@ const rowsOf = (value: unknown): Row[] =>
     ? value.filter((row): row is Row => row !== null && typeof row === 'object' && !Array.isArray(row))
     : [];
 
-
 /**
  * One figure after the server's change: now + (reply − sent), always (a row the phone or the
  * request lacks counts as 0), in the text its movements write. The phone's rows move between the

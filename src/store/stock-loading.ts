@@ -9,7 +9,7 @@ import { timestampText } from '../lib/dates.ts';
 import { now } from '../platform/clock.ts';
 import { floatText, intText } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import type { Row, SqlValue, Transaction } from './database.ts';
+import { type Row, type SqlValue, type Transaction, within } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { integerOf, numberOf } from './ledger-values.ts';
 import './item-ledger.ts';
@@ -67,7 +67,10 @@ declare module './database-helper.ts' {
 
 declare module './extended-database-helper.ts' {
   interface ExtendedDatabaseHelper {
-    /** Books the lines, moves the balance, books the load ledger once, then awaits the completion step. */
+    /**
+     * Books the lines, moves the balance, books the load ledger once, then awaits the completion
+     * step, in one transaction (`txn`, the load upload's booking, when given).
+     */
     loadItemsToInventory(
       lines: readonly LoadLine[],
       paymentType: string,
@@ -75,6 +78,7 @@ declare module './extended-database-helper.ts' {
       tranNo: string,
       date: string,
       completion: LoadCompletion,
+      txn?: Transaction,
     ): Promise<void>;
     itemLoading(
       txn: Transaction,
@@ -317,6 +321,7 @@ extended.loadItemsToInventory = async function (
   tranNo,
   date,
   completion,
+  given,
 ) {
   // Every line must be the logged-in salesman's: another's would book his stock on this truck.
   for (const line of lines) {
@@ -324,8 +329,7 @@ extended.loadItemsToInventory = async function (
       throw new LoadingError(`The line of ${text(line.item_code)} belongs to salesman ${text(line.sm_code)}`);
     }
   }
-  const db = await this.db;
-  await db.transaction(async (txn) => {
+  await within(given ?? (await this.db), async (txn) => {
     const { totalAmountApproved } = await this.itemLoading(txn, lines, date);
     await this.updateSmBalanceAfterLoading(txn, paymentType, totalAmountApproved, smCode);
     await this.addToLoadLedger(txn, {

@@ -13,6 +13,7 @@ import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import type { RemittanceUploadSent } from './remittance-upload.ts';
 import { BO_STOCK_FIGURES } from './resent-reply.ts';
 import type { StockRequestRecord } from './stock-requests.ts';
+import { REPLY_TABLES } from './table-replace.ts';
 import type { DailySalesSent } from './sync-downloads.ts';
 import type { UploadKind, UploadVerdict } from './upload-runner.ts';
 
@@ -117,6 +118,77 @@ export const CANCELLED_REPLENISHMENT: UploadKind<unknown, Json> = {
     return { accepted: reply };
   },
   book: (txn, _upload, reply) => DatabaseHelper._instance.bookReplenishment(txn, reply),
+};
+
+/** The load's upload is no JSON object, or its "response" no boolean. */
+export const LOAD_UNREADABLE = 'The server answered the load with an unreadable reply.';
+/** The server refused the load's upload without a message of its own. */
+export const LOAD_REFUSED = 'The server refused the load.';
+
+/** What the load's acceptance books: the load as it went, and the earlier unsent rows it carried. */
+export interface LoadBooking {
+  lines: Record<string, unknown>[];
+  paymentType: string;
+  tranNo: string;
+  /** The load's own time (its ledgers' date). */
+  date: string;
+  /** The screen's opening time: the load date of the request and of the tables refreshed. */
+  openedAt: string;
+  /** The doc_no of each unsent item ledger row of earlier work that the payload carried. */
+  itemLedgerSent: number[];
+  /** The doc_no of each unsent cash ledger row of earlier work that the payload carried. */
+  cashSent: number[];
+}
+
+/**
+ * The load of an approved request. Its acceptance books the lines on the truck with the balance
+ * and load ledger moved (as the request went), the reply's tables (every table it names replaced,
+ * an empty list emptying it), the request "Loaded", and the ledger rows it carried flagged sent:
+ * the earlier ones it carried and the load's own.
+ */
+export const STOCK_LOAD: UploadKind<LoadBooking, Json> = {
+  path: ApiPath.updateTranHeadAfterLoad,
+  name: 'load of the stock request',
+  post: (api, fields) => api.updateTranHeadAfterLoad({ data: text(fields.data) }),
+  judge: (body) =>
+    envelopeVerdict(replyMap(body, LOAD_UNREADABLE), LOAD_REFUSED, LOAD_UNREADABLE, (reply) => {
+      const data = reply.data ?? {};
+      if (!isMap(data)) throw new Error(LOAD_UNREADABLE);
+      return data;
+    }),
+  async book(txn, upload, data) {
+    const { lines, paymentType, tranNo, date, openedAt, itemLedgerSent, cashSent } = upload.booking;
+    const helper = DatabaseHelper._instance;
+    const extended = new ExtendedDatabaseHelper();
+    const smCode = upload.smCode;
+    await extended.loadItemsToInventory(
+      lines,
+      paymentType,
+      smCode,
+      tranNo,
+      date,
+      async (inner) => {
+        const replaced = await helper.replaceTables(data, {
+          allow: REPLY_TABLES,
+          skipEmpty: false,
+          txn: inner,
+        });
+        for (const table of replaced) {
+          await helper.updateTable(table, openedAt, inner);
+          await helper.addUpdateTable(table, table, openedAt, inner);
+        }
+        await helper.updateTranStatHeadLine(inner, tranNo, openedAt);
+        // The load's own rows are written again here; the earlier ones are those it carried.
+        const ownItems = (await extended.getItemLedger(inner)).filter((row) => text(row.order_no) === tranNo);
+        const ownCash = (await helper.checkCashLedgerLocal(inner, smCode)).filter(
+          (row) => text(row.ref_no) === tranNo,
+        );
+        await extended.updateStatusItemLedger(inner, smCode, [...itemLedgerSent, ...ownItems]);
+        await extended.updateCashLedgerStatus(inner, [...cashSent, ...ownCash]);
+      },
+      txn,
+    );
+  },
 };
 
 export const AUDIT_FAILED = 'Your items could not be uploaded for audit. Please try again.';
@@ -440,6 +512,7 @@ export const UPLOAD_KINDS: ReadonlyMap<string, UploadKind> = new Map(
     [
       STOCK_REQUEST,
       CANCELLED_REPLENISHMENT,
+      STOCK_LOAD,
       AUDIT_UPLOAD,
       ITEM_ADJUSTMENT_UPLOAD,
       COLLECTION,

@@ -1,6 +1,6 @@
-// A load the office took while the phone's own load transaction rolled back: the status refresh
-// keeps the request loadable, and loading it again books the goods once on the phone and once at
-// the office (the repeated upload is answered "Load already received").
+// A load the office took while the phone never heard back: the status refresh keeps the request
+// loadable, and loading it again sends the kept upload, which books the goods once on the phone and
+// once at the office (the repeated upload is answered "Load already received").
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
@@ -134,7 +134,7 @@ describe('a load the office took but the phone never booked', () => {
   test('stays in the pending list as approved, and loading it again books the goods once', async () => {
     // Both attempts reach the office, which books the load; neither reply comes back.
     h.server.fault({ path: ApiPath.updateTranHeadAfterLoad, dropReply: true, times: 2 });
-    await expect(load()).rejects.toThrow('server error');
+    await expect(load()).resolves.toBe(false);
     expect(h.presenter.shown).toHaveLength(1);
     expect((await dumpDatabase()).vr_sm_load).toEqual([]);
 
@@ -160,7 +160,7 @@ describe('a load the office took but the phone never booked', () => {
 
   test('a head an earlier refresh left "Loaded" without its goods opens again and loads once', async () => {
     h.server.fault({ path: ApiPath.updateTranHeadAfterLoad, dropReply: true, times: 2 });
-    await expect(load()).rejects.toThrow('server error');
+    await expect(load()).resolves.toBe(false);
     const db = await DatabaseHelper._instance.db;
     await db.rawUpdate("UPDATE vr_tran_head SET tran_stat = 'Loaded'");
 

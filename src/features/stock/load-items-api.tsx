@@ -9,7 +9,7 @@ import { dateTimeText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import { EARLIER_WENT } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AssetsValues,
@@ -111,13 +111,20 @@ export function LoadItemsApi({ paymentType }: { paymentType: string }) {
     session.loadingCaption = 'Loading Items to your inventory...';
     const box = showLoadingSpinkit();
     safeAction.run(async () => {
+      let loaded: boolean | 'earlier';
       try {
-        const loaded = await loadItemsApi(api, session.selectedRequestNo, paymentType, openedAt);
+        loaded = await loadItemsApi(api, session.selectedRequestNo, paymentType, openedAt);
         box.close();
         if (!loaded) return;
       } catch (error) {
         box.close();
         await alert.errorAlert('Error', loadFailureText(error));
+        return;
+      }
+      if (loaded === 'earlier') {
+        // An earlier load went in place of this one, which is still to load.
+        await alert.successAlert('Success', EARLIER_WENT);
+        returnToMenu();
         return;
       }
       if (shown.current) setGroups([]);

@@ -5,6 +5,7 @@ import { ApiMessage } from '../../api/messages.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import { LoadingError, notTagged } from '../../store/stock-loading.ts';
+import { runUpload, STOCK_LOAD } from '../../store/index.ts';
 import { dumpDatabase, seedItem, seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { resetSession, session } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
@@ -16,7 +17,7 @@ import {
   LOAD_REFUSED,
   LOAD_UNREADABLE,
   loadFailureText,
-  processLoading,
+  loadRequest,
 } from './stock-loading-send.ts';
 
 describe('the LOAD ITEMS groups', () => {
@@ -121,14 +122,13 @@ describe('the load’s upload step', () => {
       },
     }) as unknown as DbHelperApi;
   const load = (stub: DbHelperApi) =>
-    new ExtendedDatabaseHelper().loadItemsToInventory(
-      [line],
-      'RF',
-      SM,
-      'SR1',
-      '2024-03-06 09:00:00',
-      processLoading(stub, 'SR1', '2024-03-06 08:59:00'),
+    runUpload(stub, STOCK_LOAD, SM, () =>
+      loadRequest([line], 'RF', SM, 'SR1', '2024-03-06 09:00:00', '2024-03-06 08:59:00'),
     );
+  const withoutRecord = async () => {
+    const { sent_uploads: _kept, ...tables } = await dumpDatabase();
+    return tables;
+  };
 
   test('the reply’s tables are replaced (an empty list empties its table), the request is loaded and the ledgers sent', async () => {
     const sent: Record<string, unknown>[] = [];
@@ -171,9 +171,9 @@ describe('the load’s upload step', () => {
     ['a "response" of 1', { response: 1 }, LOAD_UNREADABLE],
     ['a "response" of null', { response: null }, LOAD_UNREADABLE],
   ])('%s rolls the whole load back', async (_name, reply, message) => {
-    const before = await dumpDatabase();
+    const before = await withoutRecord();
     await expect(load(api(reply))).rejects.toThrow(message);
-    expect(await dumpDatabase()).toEqual(before);
+    expect(await withoutRecord()).toEqual(before);
     expect(DatabaseHelper._instance).toBeDefined();
   });
 });

@@ -1,28 +1,33 @@
-// The load of an approved request: the approved lines fetched from the server, then one load
-// transaction whose last step uploads the new stock and ledgers (read through that transaction),
-// writes the tables the server sends back, marks the request "Loaded" and the ledgers sent. Any
-// failure throws its text and rolls the whole load back.
+// The load of an approved request: the approved lines fetched from the server, the upload of the
+// new stock and ledgers read from the load written and rolled back, and only on the server's
+// acceptance the load booked (`STOCK_LOAD`: the lines, the tables the server sends back, the
+// request "Loaded", the ledgers sent) in one transaction. Any failure throws its text and books
+// nothing.
 import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText, readableText } from '../../api/messages.ts';
-import { parseReply, replyMap, replyResponse } from '../../api/replies.ts';
+import { parseReply } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import type { Transaction } from '../../store/database.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import {
+  LOAD_REFUSED,
+  LOAD_UNREADABLE,
+  type LoadBooking,
+  runUpload,
+  STOCK_LOAD,
+  type UploadOutcome,
+} from '../../store/index.ts';
 import { Refusal } from '../../store/refusal.ts';
 import { session } from '../../store/session.ts';
-import type { LoadCompletion, LoadLine } from '../../store/stock-loading.ts';
-import { REPLY_TABLES } from '../../store/table-replace.ts';
+import type { SentRequest } from '../../store/sent-uploads.ts';
+import type { LoadLine } from '../../store/stock-loading.ts';
 
 export const NO_LOAD_LINES = 'No items available for this stock request';
-/** The server's answer to the load's upload is no JSON object, or its "response" no boolean. */
-export const LOAD_UNREADABLE = 'The server answered the load with an unreadable reply.';
-/** The server refused the load's upload without a message of its own. */
-export const LOAD_REFUSED = 'The server refused the load.';
+export { LOAD_REFUSED, LOAD_UNREADABLE };
 /** A failure that says nothing to the salesman (the database's or the program's). */
 export const LOAD_FAILED = 'The items could not be loaded. Please try again.';
 
@@ -52,31 +57,57 @@ export async function loadPayload(txn: Transaction, smCode: string, tranNo: stri
   };
 }
 
-/** The completion step of the load; `openedAt` is the screen's opening time (the load date of the request). */
-export function processLoading(api: DbHelperApi, tranNo: string, openedAt: string): LoadCompletion {
-  return async (txn, date) => {
-    const smCode = session.salesmanCode;
-    const helper = DatabaseHelper._instance;
-    const extended = new ExtendedDatabaseHelper();
-    const payload = await loadPayload(txn, smCode, tranNo, date);
-    const body = await api.updateTranHeadAfterLoad({ data: await encryptAsync(JSON.stringify(payload)) });
-    if (body === undefined) throw new Error('server error');
-    const reply = replyMap(body, LOAD_UNREADABLE);
-    replyResponse(reply, LOAD_REFUSED, LOAD_UNREADABLE);
-    const data = reply.data ?? {};
-    // Every table the reply names is replaced, an empty list emptying it; checked whole first.
-    const replaced = await helper.replaceTables(data as Record<string, unknown>, {
-      allow: REPLY_TABLES,
-      skipEmpty: false,
-      txn,
-    });
-    for (const table of replaced) {
-      await helper.updateTable(table, openedAt, txn);
-      await helper.addUpdateTable(table, table, openedAt, txn);
-    }
-    await helper.updateTranStatHeadLine(txn, tranNo, openedAt);
-    await extended.updateStatusItemLedger(txn, smCode, payload.itemLedger);
-    await extended.updateCashLedgerStatus(txn, payload.cashLedger);
+/** Ends the rehearsal of a load: its writes are rolled back once the payload is read. */
+class Rehearsed extends Error {
+  constructor(readonly payload: Awaited<ReturnType<typeof loadPayload>>) {
+    super('rehearsed');
+  }
+}
+
+/**
+ * The request of the load as the store books it now: the load is written and its payload read in
+ * one transaction that is then rolled back, so the payload carries the load's own rows (the new
+ * stock, the ledgers) while nothing stays before the server has answered. The booking keeps the
+ * earlier unsent rows it carried; the load's own are written again on acceptance.
+ */
+export async function loadRequest(
+  lines: readonly LoadLine[],
+  paymentType: string,
+  smCode: string,
+  tranNo: string,
+  date: string,
+  openedAt: string,
+): Promise<SentRequest<LoadBooking>> {
+  let payload: Awaited<ReturnType<typeof loadPayload>> | undefined;
+  try {
+    await new ExtendedDatabaseHelper().loadItemsToInventory(
+      lines,
+      paymentType,
+      smCode,
+      tranNo,
+      date,
+      async (txn) => {
+        throw new Rehearsed(await loadPayload(txn, smCode, tranNo, date));
+      },
+    );
+  } catch (error) {
+    if (!(error instanceof Rehearsed)) throw error;
+    payload = error.payload;
+  }
+  if (!payload) throw new Error('The load was stored without being sent');
+  const earlier = (rows: readonly Record<string, unknown>[], own: string) =>
+    rows.filter((row) => String(row[own] ?? '') !== tranNo).map((row) => Number(row.doc_no));
+  return {
+    fields: { data: await encryptAsync(JSON.stringify(payload)) },
+    booking: {
+      lines: [...lines],
+      paymentType,
+      tranNo,
+      date,
+      openedAt,
+      itemLedgerSent: earlier(payload.itemLedger, 'order_no'),
+      cashSent: earlier(payload.cashLedger, 'ref_no'),
+    },
   };
 }
 
@@ -93,29 +124,40 @@ export async function fetchLoadLines(api: DbHelperApi, tranNo: string): Promise<
   return lines as LoadLine[];
 }
 
-/** Fetches and loads the request; false when the fetch was already reported by the client. */
+/** The approved lines could not be had; the server client has said why. */
+class NoLines extends Error {}
+
+/**
+ * Fetches and loads the request; false when the fetch or the upload was already reported by the
+ * client. The upload runner keeps the load's request before it goes: until the server answers
+ * it, the next load (after a reload, or on a later day) sends that one again, unchanged, and
+ * `earlier` says a load of another request went in its place.
+ */
 export async function loadItemsApi(
   api: DbHelperApi,
   tranNo: string,
   paymentType: string,
   openedAt: string,
-): Promise<boolean> {
+): Promise<boolean | 'earlier'> {
+  const smCode = session.salesmanCode;
   const date = dateTimeText(now());
-  const lines = await fetchLoadLines(api, tranNo);
-  if (!lines) return false;
-  await new ExtendedDatabaseHelper().loadItemsToInventory(
-    lines,
-    paymentType,
-    session.salesmanCode,
-    tranNo,
-    date,
-    processLoading(api, tranNo, openedAt),
-  );
+  let outcome: UploadOutcome<LoadBooking, unknown>;
+  try {
+    outcome = await runUpload(api, STOCK_LOAD, smCode, async () => {
+      const lines = await fetchLoadLines(api, tranNo);
+      if (!lines) throw new NoLines();
+      return loadRequest(lines, paymentType, smCode, tranNo, date, openedAt);
+    });
+  } catch (error) {
+    if (error instanceof NoLines) return false;
+    throw error;
+  }
+  if (outcome.status === 'unanswered') return false;
   await DatabaseHelper._instance.addUpdateTableLog(
-    date,
+    outcome.upload.booking.date,
     'Stock Request Loading',
     'Completed',
-    session.salesmanCode,
+    smCode,
   );
-  return true;
+  return outcome.upload.booking.tranNo === tranNo ? true : 'earlier';
 }
