@@ -1,7 +1,7 @@
 // What the salesman types into a free-text field is kept, shown and sent without the characters
-// that hide or turn text around: a reference number pasted with a right-to-left override and a
-// NUL, a line separator and a soft hyphen, then typed on with a zero-width space, reaches the phone's cash ledger, the remittance
-// history and the server as the plain "SB-0012" the field shows.
+// that hide or turn text around: a reference number pasted with a right-to-left override, a NUL,
+// a line separator and a soft hyphen, then typed on with a zero-width space, reaches the phone's
+// cash ledger, the remittance history and the server as the plain "SB-0012" the field shows.
 import { expect, test } from '@playwright/test';
 import {
   answerAlert,
