@@ -1,7 +1,7 @@
 // What the salesman types into a free-text field is kept, shown and sent without the characters
-// that hide or turn text around: a reference number pasted with a right-to-left override and a
-// NUL, then typed on with a zero-width space, reaches the phone's cash ledger, the remittance
-// history and the server as the plain "SB-0012" the field shows.
+// that hide or turn text around: a reference number pasted with a right-to-left override, a NUL,
+// a line separator and a soft hyphen, then typed on with a zero-width space, reaches the phone's
+// cash ledger, the remittance history and the server as the plain "SB-0012" the field shows.
 import { expect, test } from '@playwright/test';
 import {
   answerAlert,
@@ -33,7 +33,7 @@ test('a reference number loses its hidden characters as it is typed', async ({
   await page.getByRole('button', { name: 'Upload Collection', exact: true }).click();
 
   const reference = page.getByLabel('Reference No of entry 1');
-  await reference.fill('SB\u202e-00\u00001');
+  await reference.fill('SB\u202e-0\u20280\u00001\u00ad');
   await expect(reference).toHaveValue('SB-001');
   await reference.press('End');
   await reference.pressSequentially('\u200b2\u2066');

@@ -155,6 +155,19 @@ describe('protocol', () => {
     expect((await control({ client: 'b', action: 'state', smCode: 'SM1001' })).salesman.serial_no).toBe('');
   });
 
+  it('rewrites a text in the JSON replies of one path of one world, until the world is reset', async () => {
+    const banks = async (client: string) =>
+      JSON.parse((await post(ApiPath.syncItemMasterfile, { sm_code: encrypt('SM1001') }, client)).body)
+        .tb_bank_list.map((row: { bank_name: string }) => row.bank_name)
+        .filter((name: string) => name.startsWith('M'));
+    const rewrite = { action: 'rewrite', path: ApiPath.syncItemMasterfile, from: 'Metro', to: 'M\u202e' };
+    await control({ client: 'a', ...rewrite });
+    expect(await banks('a')).toEqual(['M\u202ebank']);
+    expect(await banks('b')).toEqual(['Metrobank']);
+    await control({ client: 'a', action: 'reset' });
+    expect(await banks('a')).toEqual(['Metrobank']);
+  });
+
   it('applies a fault to one salesman and only as many times as asked', async () => {
     h.server.fault({ path: ApiPath.updateAppVersion, smCode: 'SM1002', status: 500, times: 1 });
     const as = (smCode: string) =>

@@ -15,6 +15,9 @@
 //       sets a stock request's status and approved quantities (every line in full without them)
 //   {"action": "state", "smCode"?: "SM1001", "path"?: "/syncDailySales1.5.8"}
 //       answers {uploads, deviceRequests, appVersions, salesman, fund} (fund: the salesman's fund row)
+//   {"action": "rewrite", "path": "/syncItemMasterfile1.5.3", "from": "Metrobank", "to": "Metro\u202ebank"}
+//       every later JSON reply of the path carries "to" wherever one of its texts held "from" (a
+//       name with hidden characters, say); "reset" forgets it
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createPayloadCipher } from '../src/api/aes.ts';
 import { endpoints, fileEndpoints } from './endpoints/index.ts';
@@ -49,11 +52,34 @@ export interface StandIn {
 
 const BODY_LIMIT = 64 * 1024 * 1024;
 
+/** A text the replies of one path carry in place of another (the control's "rewrite"). */
+interface TextRewrite {
+  path: string;
+  from: string;
+  to: string;
+}
+
+/** The reply with the rewrites applied to every text of its JSON (the names of its keys aside). */
+function rewritten(reply: ApiReply, rewrites: readonly TextRewrite[]): ApiReply {
+  if (rewrites.length === 0 || reply.contentType !== 'application/json' || typeof reply.body !== 'string')
+    return reply;
+  const swap = (value: unknown): unknown => {
+    if (typeof value === 'string') return rewrites.reduce((text, r) => text.split(r.from).join(r.to), value);
+    if (Array.isArray(value)) return value.map(swap);
+    if (value !== null && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, swap(field)]));
+    return value;
+  };
+  return { ...reply, body: JSON.stringify(swap(JSON.parse(reply.body))) };
+}
+
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const settings = options.settings ?? loadServerSettings();
   const cipher = createPayloadCipher(settings.cipherKey, settings.cipherIv);
   const size = options.size ?? 'small';
   const worlds = new Map<string, World>();
+  /** Each world's rewrites; a fresh world has none. */
+  const rewrites = new WeakMap<World, TextRewrite[]>();
   const world = (client = ''): World => {
     let found = worlds.get(client);
     if (!found) {
@@ -141,7 +167,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
     // The reply is never sent; the connection ends when the phone goes away or the server stops.
     if (fault?.holdReply) return;
-    send(res, reply);
+    const ofPath = (rewrites.get(state) ?? []).filter((r) => r.path === path);
+    send(res, rewritten(reply, ofPath));
   }
 
   /** A file by GET (image packs, photos); fault rules name it by its path, as "/imgpack/imgPack1.zip". */
@@ -228,6 +255,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           salesman: smCode ? state.salesman(smCode) : undefined,
           fund: smCode ? fundRow(state, smCode) : undefined,
         };
+      }
+      case 'rewrite': {
+        const { path, from, to } = command;
+        if (typeof path !== 'string' || typeof from !== 'string' || from === '' || typeof to !== 'string')
+          throw new Error('A rewrite needs a path, a text "from" and a text "to"');
+        rewrites.set(state, [...(rewrites.get(state) ?? []), { path, from, to }]);
+        return { ok: true };
       }
       default:
         throw new Error(`Unknown control action: ${String(command.action)}`);

@@ -1,7 +1,7 @@
 // Small controls that several screens share: the menu tile, the square cart button, the money
 // field and the free-text field.
 import { type ChangeEvent, type InputHTMLAttributes, type ReactNode, type Ref, useRef } from 'react';
-import { plainText } from '../lib/plain-text.ts';
+import { singleLineText } from '../lib/plain-text.ts';
 import { NumberTextInputFormatter } from './formatters/number-text-input-formatter.ts';
 import { ChevronRightIcon, type IconComponent } from './icons.tsx';
 import { AssetsValues, Colors } from './theme.ts';
@@ -105,16 +105,17 @@ export interface PlainTextInputProps
 /**
  * A free-text field (a reference, an account name, a cheque or lot number, a reason): what is
  * typed or pasted loses its control characters, bidirectional overrides and invisible marks at
- * once (`plainText`), so the text kept, printed and uploaded reads as it is shown. Letters of any
- * script, digits, punctuation and emoji stay; the caret stays after the character typed.
+ * once, and the line and paragraph separators too (`singleLineText`), so the text kept, printed
+ * and uploaded reads as it is shown. Letters of any script, digits, punctuation and emoji stay;
+ * the caret stays after the character typed.
  */
 export function PlainTextInput({ value, onChange, ref, ...rest }: PlainTextInputProps) {
   const handle = (event: ChangeEvent<HTMLInputElement>) => {
     const target = event.target;
     const typed = target.value;
-    const text = plainText(typed);
+    const text = singleLineText(typed);
     if (text !== typed) {
-      const caret = plainText(typed.slice(0, target.selectionStart ?? typed.length)).length;
+      const caret = singleLineText(typed.slice(0, target.selectionStart ?? typed.length)).length;
       target.value = text;
       target.setSelectionRange(caret, caret);
     }

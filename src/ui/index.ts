@@ -32,6 +32,9 @@
 // <CartButton action={...} icon={AddIcon} />, <AmountInput value onChange /> (money fields),
 // <PlainTextInput value onChange /> (every free-text field the salesman types: no hidden characters),
 // <NoConnectionUi /> (shows session.connectionMessage).
+// Shown text: nothing to call. Every element a screen draws shows its text children (and title,
+// placeholder, alt, aria-label) without hidden characters (shown-text.ts, through the app's JSX
+// runtime), so a screen puts a server's name or message into JSX as it is read.
 // Display texts: pesoText(1234.5) "₱1,234.50", phpText "Php 1,234.50", countText "1,234",
 // amountText "1,234.50"; NumberTextInputFormatter for money fields.
 

@@ -6,7 +6,7 @@ import { addDays, startOfDay } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { dateText } from '../../lib/dates.ts';
-import { plainText } from '../../lib/plain-text.ts';
+import { singleLineText } from '../../lib/plain-text.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/database-helper.ts';
 import '../../store/index.ts';
@@ -149,7 +149,7 @@ export function ChequeForm({
   const pickBank = async () => {
     const bank = await openBankSheet(banks);
     // The bank list is the server's: a name is kept as plain as a typed one.
-    if (bank !== undefined) set('Bank name', plainText(bank));
+    if (bank !== undefined) set('Bank name', singleLineText(bank));
   };
   const pickDate = async (input: HTMLInputElement) => {
     input.blur();

@@ -54,6 +54,27 @@ describe('what every layout guarantees', () => {
     },
   );
 
+  it.each(kinds)('%s: names and descriptions with hidden characters print as the plain ones', (kind) => {
+    // An override, an isolate, a zero-width space, a soft hyphen, BEL and a tag in every name.
+    const hide = (text: string) =>
+      `\u202e${text.slice(0, 3)}\u2066\u200b${text.slice(3)}\u00ad\u0007\u{e0041}`;
+    for (const receipt of ['final', 'pending'] as const) {
+      const plain = fixtureReceipt(receipt);
+      const hidden: SaleReceiptInput = {
+        ...plain,
+        orderLines: plain.orderLines.map((line) => ({ ...line, item_desc: hide(String(line.item_desc)) })),
+        appliedDeals: plain.appliedDeals.map((deal) => ({
+          ...deal,
+          promo_desc: hide(String(deal.promo_desc)),
+        })),
+        customerStoreName: hide(plain.customerStoreName),
+        salesmanFirstName: hide(plain.salesmanFirstName),
+        salesmanLastName: hide(plain.salesmanLastName),
+      };
+      expect(printedText(writesOf(kind, hidden))).toBe(printedText(writesOf(kind, plain)));
+    }
+  });
+
   it.each(kinds)(
     '%s: a line of quantity 0 prints neither itself nor its deals; deals of another unit stay out',
     (kind) => {

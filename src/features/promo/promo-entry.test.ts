@@ -46,6 +46,9 @@ describe('the promo form', () => {
     expect(typedCustomer(chosen, 'Store C10012').accountCode).toBe('');
     expect(typedCustomer(chosen, 'Store C100').accountCode).toBe('');
     expect(typedCustomer(chosen, 'Store C1001').accountCode).toBe('C1001');
+    // The field shows a name with hidden characters plain; the account stays as stored.
+    const hidden = chosenCustomer(blank, { account_code: 'C\u200b1', location_name: 'Store\u202e\u0007 C1' });
+    expect(hidden).toMatchObject({ customer: 'Store C1', accountCode: 'C\u200b1' });
   });
 
   test.each(['.00', '0.00', '0'])('an amount of %s is no amount: "Please input amount."', (amount) => {

@@ -3,6 +3,7 @@
 // number and row, and the store call. The screen only shows what these answer.
 import { dateText, mmddyy, timestampText } from '../../lib/dates.ts';
 import { addDays } from 'date-fns';
+import { singleLineText } from '../../lib/plain-text.ts';
 import { now } from '../../platform/clock.ts';
 import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import '../../store/index.ts';
@@ -54,14 +55,20 @@ export function typedCustomer(form: PromoForm, text: string): PromoForm {
   return { ...form, customer: text, accountCode: '' };
 }
 
-/** A suggestion tapped: its store name in the field, its account chosen. */
+/**
+ * A suggestion tapped: its store name in the field as a typed one would be (without hidden
+ * characters: the field shows it), its account chosen as stored.
+ */
 export function chosenCustomer(
   form: PromoForm,
   row: { account_code?: unknown; location_name?: unknown },
 ): PromoForm {
   return {
     ...form,
-    customer: row.location_name === null || row.location_name === undefined ? '' : String(row.location_name),
+    customer:
+      row.location_name === null || row.location_name === undefined
+        ? ''
+        : singleLineText(String(row.location_name)),
     accountCode: row.account_code === null || row.account_code === undefined ? '' : String(row.account_code),
   };
 }

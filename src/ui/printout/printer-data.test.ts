@@ -6,7 +6,12 @@ describe('printer data', () => {
   it.each([
     ['ESC/POS commands lose their control bytes', 'A\u001b@B\u001dV\u0000C', 'A@BVC'],
     ['"^" and "~" are plain characters and stay as stored', '^XA~JR^FDx', '^XA~JR^FDx'],
-    ['tab and DEL go', 'a\tb\u007f\u0085c', 'abc'],
+    ['DEL and C1 controls go, a tab is a blank', 'a\tb\u007f\u0085c', 'a bc'],
+    [
+      'overrides, isolates, marks and invisible characters go (they would print "?")',
+      'JUAN\u202e\u2066\u200b\u200f\u061c\u2060\u00ad\ufeff\u{e0041} STORE',
+      'JUAN STORE',
+    ],
     [
       'a line break is one blank, so data never prints a line of its own',
       'G\r\nTOTAL DUE: 0.00',

@@ -45,6 +45,7 @@
 // - Amounts: `zplAmount` "1,234.50" / "-1,234.50"; amounts to pay `zplPayment` "Php 1,234.50" /
 //   "-Php 1,234.50" (the minus before the prefix). Quantities and units go as stored text.
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
+import { plainText } from '../../lib/plain-text.ts';
 import { foldToLatin1 } from '../../platform/printer/printer-text.ts';
 import { amount } from './fields.ts';
 
@@ -61,10 +62,14 @@ export type ZplValue = ZplCode | string | number | null | undefined;
 
 const LINE_BREAK = /\r\n|[\r\n\u2028\u2029]/g;
 
-/** A value as ZPL field data: printable ASCII without "^" or "~" (see the rules above). */
+/**
+ * A value as ZPL field data: without hidden characters (`plainText`, a line break a blank), then
+ * printable ASCII without "^" or "~" (see the rules above).
+ */
 export function zplData(value: unknown): string {
   if (value === undefined || value === null) return '';
-  const folded = foldToLatin1(String(value).replace(LINE_BREAK, ' ')).normalize('NFD').replace(/\p{M}/gu, '');
+  const plain = plainText(String(value).replace(LINE_BREAK, ' '));
+  const folded = foldToLatin1(plain).normalize('NFD').replace(/\p{M}/gu, '');
   let out = '';
   for (const ch of folded) {
     const code = ch.codePointAt(0)!;
