@@ -7,7 +7,6 @@
 import { money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { BALANCE_FIGURES, DEALS_ALLOCATION_FIGURES } from './resent-reply.ts';
-import './sent-uploads.ts';
 
 export const BALANCE_ADJUSTMENT = 'Balance Adjustment';
 export const DEALS_ADJUSTMENT = 'Deals Adjustment';

@@ -7,7 +7,6 @@ import { DatabaseHelper } from './database-helper.ts';
 import type { Row } from './database.ts';
 import { BO_STOCK_FIGURES, mendedRows, mendResentReply } from './resent-reply.ts';
 import { REPLY_TABLES } from './table-replace.ts';
-import './index.ts';
 
 const SM = 'S001';
 const helper = () => DatabaseHelper._instance;

@@ -13,7 +13,6 @@ import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { moveBalance, previousBalance } from './ledgers.ts';
 import { Refusal } from './refusal.ts';
 import { movedNumber } from './number-sql.ts';
-import './sent-uploads.ts';
 import { REPLY_TABLES } from './table-replace.ts';
 
 /** The item types a salesman may request from a warehouse. */

@@ -9,9 +9,7 @@ import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { RESENDING_EARLIER } from '../../store/sent-uploads.ts';
 import { GlobalVariables, session } from '../../store/session.ts';
 import {
