@@ -9,6 +9,7 @@ export { DatabaseHelper, DATABASE_NAME, SCHEMA_VERSION } from './database-helper
 export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 export type { BosDetails } from './balance-details.ts';
+export { chequeAmounts, type PaymentValues } from './sale-payments.ts';
 export {
   RESENDING_EARLIER,
   type RequestToSend,
