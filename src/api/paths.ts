@@ -1,5 +1,6 @@
 // Every path of the API server, as the server names them (appended to `apiBaseUrl` as they stand).
-// The stand-in server answers from the same table, so the two cannot drift apart.
+// The stand-in server answers from the same table, so a typo here would reach it too: paths.test.ts
+// spells every path out by hand and holds this table to them.
 export const ApiPath = {
   // Through templateNewApi (the endpoint wrappers of DbHelperApi)
   checkConnectionAndSerial: '/checkstatV144',

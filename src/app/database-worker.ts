@@ -7,16 +7,16 @@ import { COMPUTE_CART } from '../features/order/cart-procedure-name.ts';
 import { setClock } from '../platform/clock.ts';
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
 import { serveProcedures } from '../platform/sqlite/worker.ts';
-import type { DatabaseHelper as Helper } from '../store/database-helper.ts';
+import type { DatabaseHelper as Helper } from '../store/index.ts';
 import {
   GENERATE_REMITTANCE_REPORT,
   type GenerateRemittanceReportArgs,
 } from '../store/remittance-report-procedure.ts';
 
-// The store and the cart's computation load with the first call, not with the engine: the start
-// (the database opened for the welcome page, the login) fetches the engine's part alone.
-const storeCode = () =>
-  Promise.all([import('../store/database-helper.ts'), import('../features/order/cart-computation.ts')]);
+// The store loads with the first call, not with the engine: the start (the database opened for the
+// welcome page, the login) fetches the engine's part alone. It is the store's index, so the helper
+// of this worker has every area's methods, as the page's has.
+const store = () => import('../store/index.ts');
 
 let configuredFor: SqlDriver | undefined;
 
@@ -31,7 +31,10 @@ async function useDriver(DatabaseHelper: typeof Helper, driver: SqlDriver): Prom
 serveProcedures({
   [COMPUTE_CART]: async (args, driver) => {
     const { ctx, at } = args as ComputeCartArgs;
-    const [{ DatabaseHelper }, { computeCartHere }] = await storeCode();
+    const [{ DatabaseHelper }, { computeCartHere }] = await Promise.all([
+      store(),
+      import('../features/order/cart-computation.ts'),
+    ]);
     await useDriver(DatabaseHelper, driver);
     setClock(() => new Date(at));
     try {
@@ -44,7 +47,7 @@ serveProcedures({
   [HOME_LOADS]: async (args, driver) => {
     const { at } = args as HomeLoadsArgs;
     const [{ DatabaseHelper }, { homeLoadsHere }] = await Promise.all([
-      import('../store/database-helper.ts'),
+      store(),
       import('../features/home/home-loads.ts'),
     ]);
     await useDriver(DatabaseHelper, driver);
@@ -57,13 +60,8 @@ serveProcedures({
   },
   [GENERATE_REMITTANCE_REPORT]: async (args, driver) => {
     const { report, at } = args as GenerateRemittanceReportArgs;
-    // The report's store code loads with the first report.
-    const [{ DatabaseHelper }, { generateRemittanceReportHere }] = await Promise.all([
-      import('../store/database-helper.ts'),
-      import('../store/remittance.ts'),
-      import('../store/ledgers.ts'),
-    ]);
+    const { DatabaseHelper, storeAreas } = await store();
     await useDriver(DatabaseHelper, driver);
-    return generateRemittanceReportHere(DatabaseHelper._instance, report, new Date(at));
+    return storeAreas.remittance.generateRemittanceReportHere(DatabaseHelper._instance, report, new Date(at));
   },
 });

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { DatabaseHelper } from '../store/database-helper.ts';
+import { DatabaseHelper } from '../store/index.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 import { likeContains, narrowingSearch } from './like-pattern.ts';
 

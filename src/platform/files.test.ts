@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ItemImageFiles, isPlainFileName, MemoryFolder, UnsafeFileNameError } from './files.ts';
+import { MemoryFolder } from '../../test/support/platform/memory.ts';
+import { ItemImageFiles, isPlainFileName, UnsafeFileNameError } from './files.ts';
 
 describe('plain file names', () => {
   test.each([

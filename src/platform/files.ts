@@ -100,27 +100,6 @@ export class OpfsFolder implements FileFolder {
   }
 }
 
-/** The test double: files in a map. */
-export class MemoryFolder implements FileFolder {
-  readonly files = new Map<string, Blob>();
-  /** How many times the names were listed (tests check the cache). */
-  listCount = 0;
-
-  async list(): Promise<string[]> {
-    this.listCount++;
-    return [...this.files.keys()];
-  }
-  async read(name: string): Promise<Blob | undefined> {
-    return this.files.get(name);
-  }
-  async write(name: string, data: Blob | Uint8Array): Promise<void> {
-    this.files.set(name, data instanceof Blob ? data : new Blob([data as BlobPart]));
-  }
-  async remove(name: string): Promise<void> {
-    this.files.delete(name);
-  }
-}
-
 /** Object URLs kept at most; the oldest is let go when a new one would pass the limit. */
 const URL_CACHE_LIMIT = 400;
 const NOTIFY_DELAY_MS = 50;

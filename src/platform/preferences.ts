@@ -46,29 +46,6 @@ class StoragePreferences implements Preferences {
   }
 }
 
-/** The test double: a map in memory. */
-export class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, string | boolean>();
-
-  async getString(key: string) {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async getBool(key: string) {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
 const browserPreferences = new StoragePreferences(() =>
   typeof localStorage === 'undefined' ? undefined : localStorage,
 );

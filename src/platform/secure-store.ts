@@ -109,20 +109,6 @@ class WebCryptoSecureStore implements SecureStore {
   }
 }
 
-/** The test double: a map in memory. */
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key);
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
-
 const browserStore = new WebCryptoSecureStore();
 let current: SecureStore = browserStore;
 

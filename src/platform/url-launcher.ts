@@ -27,16 +27,6 @@ const browserLauncher: UrlLauncher = {
   },
 };
 
-/** The test double: remembers the addresses it was given. */
-export class RecordingLauncher implements UrlLauncher {
-  readonly opened: string[] = [];
-  constructor(private readonly answer = true) {}
-  async launch(url: string) {
-    this.opened.push(url);
-    return this.answer;
-  }
-}
-
 let current: UrlLauncher = browserLauncher;
 
 export function urlLauncher(): UrlLauncher {

@@ -6,7 +6,6 @@
 import type { Row } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import './bo-inventory-reads.ts';
 
 export type DetailMap = Record<string, Row[]>;
 

@@ -15,8 +15,7 @@ import {
   seedBoRoute,
   truckStock,
 } from '../../test/support/store/bo-fixture.ts';
-import { DatabaseHelper } from './database-helper.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { dumpDatabase, seedRows } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from './database-helper.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { session } from './session.ts';
 import { seedRows } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';

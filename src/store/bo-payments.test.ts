@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { AC, SM, rowsOf, seedBoRoute } from '../../test/support/store/bo-fixture.ts';
 import { type BoPaymentValues, insertBoPayments } from './bo-payments.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import { seedLedgerRows } from '../../test/support/store/fixtures.ts';
 import type { TempCheque } from './session.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';

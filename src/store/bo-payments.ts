@@ -7,7 +7,6 @@ import { money } from '../lib/numbers.ts';
 import type { BoPaymentStep } from './bo-transactions.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Transaction } from './database.ts';
-import './ledgers.ts';
 import type { TempCheque } from './session.ts';
 
 export interface BoPaymentValues {

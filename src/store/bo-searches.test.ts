@@ -10,7 +10,7 @@ import {
   rowsOf,
   seedBoRoute,
 } from '../../test/support/store/bo-fixture.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import { seedCustomer, seedItem, seedRows, seedTruckStock } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 

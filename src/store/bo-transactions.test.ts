@@ -26,8 +26,7 @@ import {
   writeChangeItem,
 } from './bo-transactions.ts';
 import { boPaymentStep } from './bo-payments.ts';
-import { DatabaseHelper } from './database-helper.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { dumpDatabase, failEveryStatement, seedRows } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 

@@ -12,10 +12,8 @@
 // lines, stock and ledgers, moves the salesman's balance, empties his two carts and last runs the
 // payment step (if any) with the same transaction. Any failure leaves nothing behind.
 import { floatText } from '../lib/numbers.ts';
-import './bo-carts.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import './item-ledger.ts';
 import { ItemLedgerError } from './item-ledger.ts';
 import { moveBalance } from './ledgers.ts';
 import { integerOf, numberOf } from './ledger-values.ts';

@@ -10,7 +10,7 @@ import {
 import { setNetwork } from '../platform/network.ts';
 import { FakeNetwork } from '../../test/support/platform/fakes.ts';
 import { CANNOT_CONNECT_MESSAGE, NO_NETWORK_MESSAGE } from './connection-check.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { ExtendedDatabaseHelper } from './index.ts';
 import { session } from './session.ts';
 import { takeLogged } from '../../test/support/console-guard.ts';
 

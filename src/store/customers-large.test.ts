@@ -5,7 +5,7 @@ import { beforeAll, expect, test } from 'vitest';
 import { dateText } from '../lib/dates.ts';
 import { now } from '../platform/clock.ts';
 import { CUSTOMER_MATCHES } from './customers.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import type { Database } from './database.ts';
 import { LARGE_ROUTE_SM, seedLargeRoute } from '../../test/support/store/large-route-fixture.ts';
 import { fallsOnSql, openEndText } from './schedule-rule.ts';

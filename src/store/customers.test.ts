@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import type { Database } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { type Seed, seedCustomer, seedRows } from '../../test/support/store/fixtures.ts';
 import { scheduledDays } from './schedule-rule.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';

@@ -1,5 +1,7 @@
 // The owner of the one open database. Feature SQL is written in the area modules beside this
-// file, each adding its methods to this class (see index.ts); screens only ever call methods.
+// file, each adding its methods to this class; areas.ts lists them and index.ts loads them with the
+// class, so code outside the store takes the class from index.ts, never from here. Screens only
+// ever call methods.
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
 import { Database, type DatabaseExecutor, type TransactionContext } from './database.ts';
 import { createStatements, indexes, indexStatements, upgradeSchema } from './schema/index.ts';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
 import {
   dumpDatabase,

@@ -13,7 +13,6 @@ import type { Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { failureText, Refusal } from './refusal.ts';
 import { intOrZero, OPEN_AVAILMENT } from './deals-availing.ts';
-import './item-ledger.ts';
 import { movedNumber } from './number-sql.ts';
 
 /** The bought line the engine works on, as the cart or the pending-order screen builds it. */

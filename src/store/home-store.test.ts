@@ -3,8 +3,7 @@
 // balance details.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { seedRows } from '../../test/support/store/fixtures.ts';
 import { monthBounds } from './home-sales.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';

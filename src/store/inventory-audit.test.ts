@@ -1,8 +1,7 @@
 // The truck inventory's reads and small writes: the printable stock, the expiry and lot edit, the
 // audits and adjustments the server sent, the bad-order amount and the sync key's row.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from './database-helper.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { seedItem, seedRows, seedTruckStock } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Database } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { ExtendedDatabaseHelper } from './index.ts';
 import {
   dumpDatabase,
   failEveryStatement,

@@ -4,9 +4,8 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { toNumber } from '../lib/numbers.ts';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import type { Database, Row } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { seedItem, seedSalesman } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import type { Database, Row, Transaction } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import {
   countingTransaction,
   dumpDatabase,

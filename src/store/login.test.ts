@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from './database.ts';
-import { DatabaseHelper } from './database-helper.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { passwordDigest } from './login.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 

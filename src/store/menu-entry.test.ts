@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from './database.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 
 describe('menu entry: the salesman balance row', () => {

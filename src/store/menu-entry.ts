@@ -3,7 +3,6 @@
 // downloaded and would make every menu add another zero row), and looked for and created in one
 // transaction, so two menus opening at once still leave exactly one row.
 import { DatabaseHelper } from './database-helper.ts';
-import './ledgers.ts';
 
 declare module './database-helper.ts' {
   interface DatabaseHelper {

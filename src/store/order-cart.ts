@@ -8,7 +8,6 @@ import { floatText, intText, money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import './item-ledger.ts';
 import { integerOf, numberOf } from './ledger-values.ts';
 import { failureText, Refusal } from './refusal.ts';
 

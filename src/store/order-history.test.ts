@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import type { Database } from './database.ts';
 import { type Seed, seedRows } from '../../test/support/store/fixtures.ts';
 import { searchPeriodStart } from './order-history.ts';

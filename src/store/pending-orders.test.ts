@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import type { Row, SqlValue } from './database.ts';
 import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
 import { dumpDatabase, seedCustomer, seedRows } from '../../test/support/store/fixtures.ts';

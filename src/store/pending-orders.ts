@@ -11,9 +11,6 @@ import type { Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { integerOf, numberOf } from './ledger-values.ts';
 import { failureText, Refusal } from './refusal.ts';
-import './item-ledger.ts';
-import './order-cart-reads.ts';
-import './sale-transaction.ts';
 import { movedNumber } from './number-sql.ts';
 
 /** A cart line as loadCart3 reads it (keys item_..., id, type, ...). */

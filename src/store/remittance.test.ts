@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import type { Database, Row } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
 import { dumpDatabase, seedLedgerRows, seedRows, seedSalesman } from '../../test/support/store/fixtures.ts';
 import { HEADS_CHANGED } from './remittance.ts';

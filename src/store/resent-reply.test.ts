@@ -3,11 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedRows } from '../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import type { Row } from './database.ts';
 import { BALANCE_FIGURES, BO_STOCK_FIGURES, mendedRows, mendResentReply } from './resent-reply.ts';
 import { REPLY_TABLES } from './table-replace.ts';
-import './index.ts';
 
 const SM = 'S001';
 const helper = () => DatabaseHelper._instance;

@@ -7,9 +7,6 @@ import { dateTimeText } from '../lib/dates.ts';
 import { money, round2 } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { Transaction } from './database.ts';
-import './ledgers.ts';
-import './order-cart-reads.ts';
-import './pending-orders.ts';
 
 /** One cheque the customer paid with, as the cheque form took it. */
 export interface ChequeEntry {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { PLAIN_HANDLE_IN_TRANSACTION, type Row, type SqlValue, type Transaction } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
 import { dumpDatabase, seedRows } from '../../test/support/store/fixtures.ts';
 import {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 import { takeLogged } from '../../test/support/console-guard.ts';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import type { Database } from './database.ts';
 
 const PATH = '/stockRequestV1.5.2';

@@ -10,7 +10,7 @@ import {
   closedAddress,
   startClientHarness,
 } from '../../test/support/api/test-support.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper } from './index.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';
 
 let h: ClientHarness;

@@ -12,8 +12,6 @@ import { DatabaseHelper } from './database-helper.ts';
 import { type Row, type SqlValue, type Transaction, within } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { integerOf, numberOf } from './ledger-values.ts';
-import './item-ledger.ts';
-import './ledgers.ts';
 import { Refusal } from './refusal.ts';
 import { movedNumber } from './number-sql.ts';
 

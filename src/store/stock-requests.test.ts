@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import type { Row } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { failAtEveryStatement } from '../../test/support/store/fault-injection.ts';
 import { dumpDatabase, seedLedgerRows, seedRows, seedSalesman } from '../../test/support/store/fixtures.ts';
 import type { RequestCompletion, StockRequestRecord } from './stock-requests.ts';

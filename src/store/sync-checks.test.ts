@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { DatabaseHelper } from './database-helper.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import { seedItem, seedRows, seedSalesman } from '../../test/support/store/fixtures.ts';
 import { CART_TABLES, PENDING_LOCAL_TABLES } from './sync-checks.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';

@@ -14,13 +14,8 @@ import { type Row, type Transaction, within } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { CART_TABLES, type CartTable, PENDING_LOCAL_TABLES, type PendingLocalTable } from './sync-checks.ts';
 import type { SentRows } from './upload-flags.ts';
-import './beginning-balance.ts';
-import './bo-inventory-reads.ts';
-import './ledgers.ts';
 import { ServerReply } from './server-reply.ts';
 import { checkReplyTables, REPLY_TABLES } from './table-replace.ts';
-import './upload-flags.ts';
-import './upload-getters.ts';
 
 /** The restorable work tables of the balance download that only a phone without unsent stock may take. */
 const STOCK_TABLES = ['vr_sm_load', 'vr_item_ledger'] as const;

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import type { Database } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { schemaTables } from './schema/index.ts';
 import { REPLY_TABLES, UNSENT_WORK_TABLES } from './table-replace.ts';
 import { freshDatabase } from '../../test/support/store/testing.ts';

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { mmddyy, timestampText } from '../lib/dates.ts';
 import { now, setClock } from '../platform/clock.ts';
-import { DatabaseHelper } from './database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from './index.ts';
 import type { Database } from './database.ts';
-import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import {
   dumpDatabase,
   failEveryStatement,

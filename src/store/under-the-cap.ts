@@ -5,7 +5,6 @@
 import type { DatabaseHelper } from './database-helper.ts';
 import type { Row, SqlValue, Transaction } from './database.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
-import './ledgers.ts';
 import { failureText, Refusal } from './refusal.ts';
 
 /** An entry as the promo screen builds it. */

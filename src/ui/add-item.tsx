@@ -8,9 +8,8 @@
 // to cart" checks it again (see quantity-checker.ts).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { floatText } from '../lib/numbers.ts';
-import { DatabaseHelper } from '../store/database-helper.ts';
+import { DatabaseHelper } from '../store/index.ts';
 import type { Row } from '../store/database.ts';
-import '../store/index.ts';
 import { session } from '../store/session.ts';
 import { CartButton } from './controls.tsx';
 import { pesoText } from './formatters/display.ts';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decrypt } from '../../api/cipher.ts';
 import { FakeDevice } from '../../../test/support/platform/fakes.ts';
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import { MemorySecureStore } from '../../platform/secure-store.ts';
+import { MemoryPreferences, MemorySecureStore } from '../../../test/support/platform/memory.ts';
 import type { Row } from '../../store/database.ts';
 import { resetSession, session } from '../../store/session.ts';
 import {

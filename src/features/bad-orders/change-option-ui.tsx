@@ -2,7 +2,6 @@
 // unfinished bad order, change item or panel cart left in the two carts, so each flow starts
 // empty; a tile opens nothing while an item adjustment waits for its upload.
 import { type ReactNode, useEffect } from 'react';
-import '../../store/index.ts';
 import { ExtendedDatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DEMO_PRINTER_ADDRESS, DemoPrinter } from '../../platform/printer/demo-printer.ts';
 import { sendWrite } from '../../platform/printer/printer-link.ts';
 import { RecordingLink } from '../../../test/support/platform/recording-link.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { seedRows } from '../../../test/support/store/fixtures.ts';
 import { CartData, resetHolders } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';

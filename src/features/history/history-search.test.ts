@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { seedRows } from '../../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { periodSearch } from './history-rows.ts';

@@ -8,8 +8,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { now } from '../../platform/clock.ts';
 import { parseStoredDate } from '../../lib/dates.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { CartData, session } from '../../store/session.ts';
 import { openDateRangeDialog } from '../../ui/date-range-dialog.tsx';
 import {

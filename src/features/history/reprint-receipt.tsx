@@ -5,8 +5,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { now } from '../../platform/clock.ts';
 import { appPrinterLink } from '../../platform/printer/browser-printer.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import { ExtendedDatabaseHelper } from '../../store/index.ts';
 import { CartData, session } from '../../store/session.ts';
 import { DialogAction, SweetAlert, showProcessingBox, WarningDialogs } from '../../ui/index.ts';
 import { backToOrderPage } from '../../ui/printout/back-to-menu.ts';

@@ -3,8 +3,7 @@
 // transaction's reprint count, whatever the answer; the principal summary is emptied only on "OK",
 // so a second print after the back key prints the same summary again.
 import type { PrinterLink, PrinterWrite } from '../../platform/printer/printer-link.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { CartData } from '../../store/session.ts';
 import { type PrintOutcome, printWrites } from '../../ui/printout/print-run.ts';
 

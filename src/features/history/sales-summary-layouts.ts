@@ -145,8 +145,17 @@ export function salesSummarySewoo(input: SalesSummaryInput): PrinterWrite[] {
   return list.writes;
 }
 
+/** The one table of the printout's layouts: the print and the golden tests read it through the function below. */
+const SALES_SUMMARY_LAYOUTS: Readonly<
+  Record<SalesSummaryKind, (input: SalesSummaryInput) => PrinterWrite[]>
+> = {
+  sewoo: salesSummarySewoo,
+  zebrapos: salesSummaryZebrapos,
+  // the ZEBRA MZ320 is sent the ZR138 bytes
+  zebramj320: salesSummaryZebrapos,
+  mtp: salesSummaryMtp,
+};
+
 export function salesSummaryWrites(kind: SalesSummaryKind, input: SalesSummaryInput): PrinterWrite[] {
-  if (kind === 'mtp') return salesSummaryMtp(input);
-  if (kind === 'sewoo') return salesSummarySewoo(input);
-  return salesSummaryZebrapos(input);
+  return SALES_SUMMARY_LAYOUTS[kind](input);
 }

@@ -2,7 +2,7 @@
 // leaves the others' (TZ=Asia/Manila, the clock on 2024-02-29).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import { homeLoads } from './home-loads.ts';

@@ -4,13 +4,8 @@
 // next), else here with the same code. Each load answers on its own: one that fails leaves the
 // others' values.
 import type { Row } from '../../store/database.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import type { UbaTarget } from '../../store/home-sales.ts';
-// Only the store modules the loads use, so the worker's part for them stays small.
-import '../../store/balance-adjustment.ts';
-import '../../store/home-sales.ts';
-import '../../store/ledgers.ts';
-import '../../store/stock-requests.ts';
 import { now } from '../../platform/clock.ts';
 import { HOME_LOADS, type HomeLoadsArgs } from './home-procedure.ts';
 

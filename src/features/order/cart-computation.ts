@@ -9,14 +9,8 @@
 import { timestampText } from '../../lib/dates.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { COMPUTE_CART } from './cart-procedure-name.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-// Only the store modules the computation uses, so the database worker that runs it stays small.
-import '../../store/deals.ts';
-import '../../store/discounts.ts';
-import '../../store/order-cart-reads.ts';
-import '../../store/principal-discounts.ts';
 import { formatDate } from '../../lib/dates.ts';
 import {
   accDateLabel,

@@ -2,8 +2,7 @@
 // truck still holds in the line's unit. The store changes the line and moves the difference
 // between the cart and the truck, with its ledger row, in one transaction.
 import { useEffect, useState } from 'react';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AddIcon,

@@ -9,10 +9,8 @@ import { CartItemCounter, CartTotalCounter, useNotifier } from '../../ui/nav/not
 import { SafeAction } from '../../ui/nav/safe-action.ts';
 import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { DealItem, DealsAnswer } from '../../store/deals.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
 import { CartData, session } from '../../store/session.ts';
 import { AssetsValues, Colors, proceeded, SweetAlert } from '../../ui/index.ts';
 import { LoaderUi } from '../../ui/loader-ui.tsx';

@@ -5,10 +5,8 @@
 import { dateTimeText, mmddyy, timestampText } from '../../lib/dates.ts';
 import { floatText, money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import type { SqlValue } from '../../store/database.ts';
-import '../../store/index.ts';
-import '../../store/pending-orders.ts';
 import {
   type ChequeEntry,
   chequeAmounts,
@@ -16,7 +14,6 @@ import {
   paymentStep,
 } from '../../store/sale-payments.ts';
 import type { SaleLine } from '../../store/sale-transaction.ts';
-import '../../store/sale-transaction.ts';
 import type { TempCheque } from '../../store/session.ts';
 import type { PrincipalDiscountUsed } from './cart-computation.ts';
 import type { CurrentOrderValues, PrincipalSummary } from './order-totals.ts';

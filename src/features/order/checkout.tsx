@@ -10,8 +10,7 @@ import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { dateTimeText, parseStoredDate } from '../../lib/dates.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import type { SaleLine } from '../../store/sale-transaction.ts';
 import { CartData, session } from '../../store/session.ts';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   cardSecondLine,
-  customerTabs,
+  customerSearch,
   customerValues,
   exceedsFiveDays,
   orderTarget,
@@ -52,7 +52,7 @@ describe('the three lists', () => {
   const codes = (rows: Record<string, unknown>[]) => rows.map((r) => r.order_no ?? r.account_code);
 
   test('scheduled and other customers are split, each in the order read; two pending orders give two cards', () => {
-    const tabs = customerTabs({ customers, pending }, '');
+    const tabs = customerSearch({ customers, pending })('');
     expect(codes(tabs.Sched)).toEqual(['C01', 'C03']);
     expect(codes(tabs.NotSched)).toEqual(['C02']);
     expect(codes(tabs.Pending)).toEqual(['P1', 'P2']);
@@ -64,7 +64,7 @@ describe('the three lists', () => {
     ['MART', [], ['C02'], ['P1', 'P2']],
     ['nothing', [], [], []],
   ])('the search %j', (search, sched, notSched, pend) => {
-    const tabs = customerTabs({ customers, pending }, search);
+    const tabs = customerSearch({ customers, pending })(search);
     expect([codes(tabs.Sched), codes(tabs.NotSched), codes(tabs.Pending)]).toEqual([sched, notSched, pend]);
   });
 });

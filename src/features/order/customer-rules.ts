@@ -48,11 +48,6 @@ export function customerSearch(lists: CustomerLists): (search: string) => Record
   };
 }
 
-/** The three lists for one search text. */
-export function customerTabs(lists: CustomerLists, search: string): Record<TabKey, CustomerRow[]> {
-  return customerSearch(lists)(search);
-}
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**

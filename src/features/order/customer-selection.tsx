@@ -16,8 +16,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { navigator } from '../../ui/nav/navigator.tsx';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import { EmptyUi } from '../../ui/empty-ui.tsx';
 import { HeaderUtil, SearchCard } from '../../ui/header-util.tsx';

@@ -1,8 +1,7 @@
 // `AddSalesInvoice`: the number of the paper sales invoice that goes with the sale. It is kept in
 // `orderSalesInvoiceNo` and written on every line of the current customer's cart at once.
 import { useRef, useState } from 'react';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   PlainTextInput,

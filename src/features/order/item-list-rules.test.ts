@@ -4,8 +4,8 @@ import {
   cartLineOf,
   cartSums,
   expiryOf,
-  searchStock,
   selectedItemOf,
+  stockSearch,
   vatOf,
 } from './item-list-rules.ts';
 
@@ -131,9 +131,10 @@ test('the search keeps the stock rows whose description or code holds the text, 
     { item_code: 'IT2', item_desc: 'Coffee 3-in-1' },
     { item_code: 'IT12', item_desc: null },
   ];
-  expect(searchStock(rows, 'it1').map((r) => r.item_code)).toEqual(['IT1', 'IT12']);
-  expect(searchStock(rows, 'SPICY').map((r) => r.item_code)).toEqual(['IT1']);
-  expect(searchStock(rows, '')).toHaveLength(3);
+  const search = stockSearch(rows);
+  expect(search('it1').map((r) => r.item_code)).toEqual(['IT1', 'IT12']);
+  expect(search('SPICY').map((r) => r.item_code)).toEqual(['IT1']);
+  expect(search('')).toHaveLength(3);
 });
 
 test('the cart bar and the question', () => {

@@ -19,11 +19,6 @@ export function stockSearch(rows: readonly StockRow[]): (search: string) => read
   });
 }
 
-/** The stock rows of one search text. */
-export function searchStock(rows: readonly StockRow[], search: string): readonly StockRow[] {
-  return stockSearch(rows)(search);
-}
-
 const present = (value: unknown) => value !== null && value !== undefined;
 const or = (value: unknown, fallback: string) => (present(value) ? String(value) : fallback);
 

@@ -4,8 +4,7 @@
 //
 // A tile whose screen is not part of the app yet is shown greyed out and does nothing.
 import { type ReactNode, useEffect } from 'react';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AssetsValues,

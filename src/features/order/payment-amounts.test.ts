@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { round2 } from '../../lib/numbers.ts';
-import { chequeAmounts, type PaymentValues } from '../../store/sale-payments.ts';
+import { chequeAmounts, type PaymentValues } from '../../store/index.ts';
 import { NumberTextInputFormatter } from '../../ui/formatters/number-text-input-formatter.ts';
 import {
   choosePaymentMethod,

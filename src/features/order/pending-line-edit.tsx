@@ -4,8 +4,7 @@
 // puts the difference back on the truck and writes its "RETURN ORDER" ledger row in one
 // transaction, and a return cannot be undone, so the dialog asks first.
 import { useState } from 'react';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AddIcon,

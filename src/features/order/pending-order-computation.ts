@@ -13,9 +13,7 @@
 // discounts must never be judged on a part of the order.
 import { likeContains } from '../../lib/like-pattern.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { PrincipalDiscountUsed } from './cart-computation.ts';
 import {
   accDateLabel,

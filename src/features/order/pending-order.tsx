@@ -12,10 +12,8 @@ import { returnToMenu } from '../../ui/nav/route-names.ts';
 import { SafeAction } from '../../ui/nav/safe-action.ts';
 import { SessionTimer } from '../../ui/nav/session-timer.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { DealItem, DealsAnswer } from '../../store/deals.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
 import { CartData, session } from '../../store/session.ts';
 import {
   ArrowBackIcon,

@@ -5,8 +5,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { dateText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import { ExtendedDatabaseHelper } from '../../store/index.ts';
 import { AssetsValues } from '../../ui/index.ts';
 import { openRoute } from '../../ui/ui-navigator.ts';
 

@@ -1,4 +1,6 @@
-// The printer kinds of the sale receipts, in the order of their buttons, and their layouts.
+// The printer kinds of the sale receipts, in the order of their buttons, and the one table of
+// their layouts: the print run (sale-receipt-print.ts), the preview's buttons and the golden
+// tests all take a kind's layout from SALE_RECEIPT_LAYOUTS.
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { type PrinterButton, printerButton } from '../../ui/printout/printer-kinds.ts';
 import type { SaleReceipt } from './receipt-data.ts';
@@ -14,13 +16,14 @@ export const SALE_RECEIPT_BUTTONS: readonly PrinterButton<SaleReceiptKind>[] = [
   printerButton('mtp'),
 ];
 
-const layouts: Record<SaleReceiptKind, (receipt: SaleReceipt) => PrinterWrite[]> = {
+/** A sale receipt's writes on a printer of each kind; each throws ReceiptDataError on bad data. */
+export const SALE_RECEIPT_LAYOUTS: Readonly<
+  Record<SaleReceiptKind, (receipt: SaleReceipt) => PrinterWrite[]>
+> = {
+  // "SEWOO": 30 to 32 columns of text
   sewoo: sewooSaleReceipt,
+  // "Zebra ZR138": 48-character pieces as bytes
   zebrapos: zebraposSaleReceipt,
+  // "MTP / ZJ": about 45 columns of text
   mtp: mtpSaleReceipt,
 };
-
-/** The writes of a sale receipt on a printer of that kind; throws ReceiptDataError on bad data. */
-export function saleReceiptWrites(kind: SaleReceiptKind, receipt: SaleReceipt): PrinterWrite[] {
-  return layouts[kind](receipt);
-}

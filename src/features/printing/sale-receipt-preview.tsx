@@ -11,7 +11,7 @@ import { amount, peso } from '../../ui/printout/fields.ts';
 import { PreviewFrame } from '../../ui/printout/preview-frame.tsx';
 import { backToOrderPage } from '../../ui/printout/back-to-menu.ts';
 import { SALE_RECEIPT_BUTTONS, type SaleReceiptKind } from './sale-receipt-kinds.ts';
-import { SALE_RECEIPT_RUNS } from './sale-receipt-print.ts';
+import { printSaleReceipt } from './sale-receipt-print.ts';
 import {
   type AppliedDeal,
   type CurrentOrder,
@@ -188,7 +188,8 @@ function SaleReceiptPreview({
   };
 
   const print = (printer: SaleReceiptKind) =>
-    SALE_RECEIPT_RUNS[printer](
+    printSaleReceipt(
+      printer,
       () => latest.current,
       async () => {
         if (pending) {

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { PrinterWrite } from '../../platform/printer/printer-link.ts';
 import { goldenText, printedText } from '../../../test/support/printout/golden.ts';
-import { type SaleReceiptKind, saleReceiptWrites } from './sale-receipt-kinds.ts';
+import { SALE_RECEIPT_LAYOUTS, type SaleReceiptKind } from './sale-receipt-kinds.ts';
 import { prepareReceipt, ReceiptDataError, type SaleReceiptInput } from './receipt-data.ts';
 import { fixtureReceipt } from '../../../test/support/printing/receipt-fixture.ts';
 
 function writesOf(kind: SaleReceiptKind, input: SaleReceiptInput): PrinterWrite[] {
-  return saleReceiptWrites(kind, prepareReceipt(input));
+  return SALE_RECEIPT_LAYOUTS[kind](prepareReceipt(input));
 }
 
-const kinds: SaleReceiptKind[] = ['mtp', 'zebrapos', 'sewoo'];
+// every kind of the table the print run takes its layout from
+const kinds = Object.keys(SALE_RECEIPT_LAYOUTS) as SaleReceiptKind[];
 
 describe('sale receipts against their golden files', () => {
   const cases = kinds.flatMap((kind) =>

@@ -7,10 +7,8 @@ import { navigator } from '../../ui/nav/navigator.tsx';
 import { dateText } from '../../lib/dates.ts';
 import { toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { Row } from '../../store/database.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AmountInput,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { seedCustomer, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import {

@@ -5,8 +5,7 @@ import { dateText, mmddyy, timestampText } from '../../lib/dates.ts';
 import { addDays } from 'date-fns';
 import { singleLineText } from '../../lib/plain-text.ts';
 import { now } from '../../platform/clock.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import { ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { UnderTheCapEntry } from '../../store/under-the-cap.ts';
 
 /** The form as typed, and the customer chosen from the suggestions ("" while none is). */

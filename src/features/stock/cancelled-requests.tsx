@@ -9,13 +9,13 @@ import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { ApiPath } from '../../api/paths.ts';
 import { UrlAddress } from '../../api/settings.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import {
   CANCELLED_NOTHING_TO_REPLENISH,
   CANCELLED_REPLENISH_FAILED,
   CANCELLED_REPLENISH_UNREADABLE,
   CANCELLED_REPLENISHMENT,
+  DatabaseHelper,
+  ExtendedDatabaseHelper,
   RESENDING_EARLIER,
   runUpload,
   type UploadKind,

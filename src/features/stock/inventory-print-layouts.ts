@@ -243,17 +243,17 @@ export function inventoryZq320(data: InventoryPrintData): PrinterWrite[] {
 
 export type InventoryPrinterKind = PrinterKind;
 
+/** The one table of the printout's layouts: the print and the golden tests read it through the function below. */
+const INVENTORY_LAYOUTS: Readonly<
+  Record<InventoryPrinterKind, (data: InventoryPrintData) => PrinterWrite[]>
+> = {
+  mtp: inventoryMtp,
+  sewoo: inventorySewoo,
+  zebrapos: inventoryZebrapos,
+  zebramj320: inventoryZebramj320,
+  zq320: inventoryZq320,
+};
+
 export function inventoryWrites(kind: InventoryPrinterKind, data: InventoryPrintData): PrinterWrite[] {
-  switch (kind) {
-    case 'mtp':
-      return inventoryMtp(data);
-    case 'sewoo':
-      return inventorySewoo(data);
-    case 'zebrapos':
-      return inventoryZebrapos(data);
-    case 'zebramj320':
-      return inventoryZebramj320(data);
-    case 'zq320':
-      return inventoryZq320(data);
-  }
+  return INVENTORY_LAYOUTS[kind](data);
 }

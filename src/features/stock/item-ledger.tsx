@@ -2,9 +2,8 @@
 // rows with its present balance (searchable), and one item's movements, newest first, each with
 // the stock left after it. Both only read.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
+import { ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { Row } from '../../store/database.ts';
-import '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import { AssetsValues, CloseIcon, Colors, SearchIcon } from '../../ui/index.ts';
 import { ItemImage } from '../../ui/item-image.tsx';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiPath } from '../../api/paths.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { resetSession, session } from '../../store/session.ts';
 import { type ClientHarness, startClientHarness } from '../../../test/support/api/test-support.ts';
 import {

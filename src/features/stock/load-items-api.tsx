@@ -7,9 +7,7 @@ import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import { EARLIER_WENT } from '../../store/index.ts';
+import { DatabaseHelper, EARLIER_WENT, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AssetsValues,

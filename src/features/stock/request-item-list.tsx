@@ -4,10 +4,8 @@
 // cart's amount and quantity and opens the cart.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { floatText, toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { Row } from '../../store/database.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import { AddItemWithoutInventory } from '../../ui/add-item-without-inventory.tsx';
 import { HeaderUtil, SearchCard } from '../../ui/header-util.tsx';

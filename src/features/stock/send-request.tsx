@@ -9,10 +9,13 @@ import { encrypt } from '../../api/cipher.ts';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
-import { EARLIER_WENT, RESENDING_EARLIER, UploadRefused } from '../../store/index.ts';
+import {
+  DatabaseHelper,
+  EARLIER_WENT,
+  ExtendedDatabaseHelper,
+  RESENDING_EARLIER,
+  UploadRefused,
+} from '../../store/index.ts';
 import { GlobalVariables, session } from '../../store/session.ts';
 import {
   ArrowBackIcon,

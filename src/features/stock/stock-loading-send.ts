@@ -10,9 +10,8 @@ import { parseReply } from '../../api/replies.ts';
 import { UrlAddress } from '../../api/settings.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { Transaction } from '../../store/database.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import {
   LOAD_REFUSED,
   LOAD_UNREADABLE,

@@ -12,9 +12,8 @@ import { isMap, replyMap } from '../../api/replies.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { hasHiddenCharacters } from '../../lib/plain-text.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import type { Transaction } from '../../store/database.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
 import {
   type RequestBooking,
   runUpload,

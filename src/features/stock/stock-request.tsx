@@ -3,9 +3,7 @@
 // swiped away with an "UNDO", and "CHECKOUT" hands the lines to the review once its checks pass.
 // The lines stay in the database when the screen is left.
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import {
   AddIcon,

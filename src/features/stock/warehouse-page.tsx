@@ -5,9 +5,7 @@
 // nothing can be chosen, where the page says so and back returns to the review with no choice.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toNumber } from '../../lib/numbers.ts';
-import { DatabaseHelper } from '../../store/database-helper.ts';
-import { ExtendedDatabaseHelper } from '../../store/extended-database-helper.ts';
-import '../../store/index.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
 import { GlobalVariables, session } from '../../store/session.ts';
 import { AssetsValues, Colors, pesoText, SnackbarColors, showGlobalSnackbar } from '../../ui/index.ts';
 import { navigator, useBackPolicy } from '../../ui/nav/navigator.tsx';

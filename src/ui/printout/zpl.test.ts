@@ -97,7 +97,11 @@ describe('ZQ320 label programs', () => {
   it.each([
     ['"^" and "~" are dropped', 'A^FDB~JR', 'AFDBJR'],
     ['control characters go, line breaks and tabs become blanks', 'a\u001bb\r\nc\td\u007f', 'ab c d'],
-    ['hidden characters go (they would print "?")', 'JUAN\u202e\u2069\u200b\u00ad\ufeff\u{e0041} STORE', 'JUAN STORE'],
+    [
+      'hidden characters go (they would print "?")',
+      'JUAN\u202e\u2069\u200b\u00ad\ufeff\u{e0041} STORE',
+      'JUAN STORE',
+    ],
     ['letters lose their accents', 'Sto. Niño Ñ é', 'Sto. Nino N e'],
     ['the peso sign and typographic marks fold', '₱ “x” – ok', 'P "x" - ok'],
     ['what has no ASCII form prints "?"', 'ß中', '??'],

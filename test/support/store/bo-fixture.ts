@@ -3,7 +3,7 @@
 // first and 120 of the second on the truck, two salesmen and one customer.
 import type { CartRow } from '../../../src/store/bo-carts.ts';
 import type { Row, SqlValue } from '../../../src/store/database.ts';
-import { DatabaseHelper } from '../../../src/store/database-helper.ts';
+import { DatabaseHelper } from '../../../src/store/index.ts';
 import { seedCustomer, seedItem, seedSalesman, seedTruckStock } from './fixtures.ts';
 
 export const SM = 'SM1';

@@ -11,7 +11,7 @@ import type {
   SqlDriver,
   SqlValue,
 } from '../../../src/platform/sqlite/protocol.ts';
-import { DatabaseHelper } from '../../../src/store/database-helper.ts';
+import { DatabaseHelper } from '../../../src/store/index.ts';
 import { dumpDatabase, InjectedFailure } from './fixtures.ts';
 import { asyncContext } from './testing.ts';
 

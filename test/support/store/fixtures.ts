@@ -6,7 +6,7 @@
 // Every builder writes through the handle it is given, or the open database of DatabaseHelper
 // (call freshDatabase() first). Values are given as they are stored: texts.
 import type { Batch, DatabaseExecutor, Row, SqlValue, Transaction } from '../../../src/store/database.ts';
-import { DatabaseHelper } from '../../../src/store/database-helper.ts';
+import { DatabaseHelper } from '../../../src/store/index.ts';
 
 export type Seed = Record<string, SqlValue>;
 

@@ -5,13 +5,11 @@
 import { dateText, dateTimeText, timestampText } from '../../../src/lib/dates.ts';
 import { now } from '../../../src/platform/clock.ts';
 import { money } from '../../../src/lib/numbers.ts';
-import { DatabaseHelper } from '../../../src/store/database-helper.ts';
+import { DatabaseHelper, ExtendedDatabaseHelper } from '../../../src/store/index.ts';
 import type { Row, SqlValue } from '../../../src/store/database.ts';
 import type { DealItem } from '../../../src/store/deals.ts';
-import { ExtendedDatabaseHelper } from '../../../src/store/extended-database-helper.ts';
 import { type Seed, seedCustomer, seedItem, seedRows, seedSalesman, seedTruckStock } from './fixtures.ts';
 import type { PaymentValues } from '../../../src/store/sale-payments.ts';
-import '../../../src/store/index.ts';
 
 export const SM = 'SM01';
 export const AC = 'C100';

@@ -2,9 +2,8 @@
 // guard that makes a plain statement inside a transaction fail at once.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { NodeSqlDriver } from '../../../src/platform/sqlite/node-driver.ts';
-import { DatabaseHelper } from '../../../src/store/database-helper.ts';
+import { DatabaseHelper } from '../../../src/store/index.ts';
 import type { Database, TransactionContext } from '../../../src/store/database.ts';
-import '../../../src/store/index.ts';
 
 export function asyncContext(): TransactionContext {
   const storage = new AsyncLocalStorage<object>();
