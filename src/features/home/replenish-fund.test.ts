@@ -10,6 +10,7 @@ import {
   loadPendingEntries,
   NOTHING_TO_PROCESS,
   NOTHING_TO_REPLENISH,
+  PENDING_CHECK_FAILED,
   PENDING_REMITTANCE,
   readPendingRemittance,
   REPLENISH_FAILED,
@@ -115,17 +116,17 @@ describe('a tap on "R E P L E N I S H"', () => {
     ['needs the last check to have found a connection', { connected: false }, 'Offline'],
     ['needs entries', { entries: [] }, NOTHING_TO_REPLENISH],
     ['is refused while a remittance is pending', { pendingRemittance: true }, PENDING_REMITTANCE],
-    ['is refused before the pending read answers', { pendingRemittance: undefined }, PENDING_REMITTANCE],
+    ['says so when the pending read failed', { pendingRemittance: undefined }, PENDING_CHECK_FAILED],
   ])('%s', (_, change, stop) => {
     expect(replenishStop({ ...state, ...change })).toBe(stop);
   });
 
-  test('a failed pending read is not "nothing pending": the tap is refused', async () => {
+  test('a failed pending read is neither "nothing pending" nor "pending": the tap says the check failed', async () => {
     vi.spyOn(DatabaseHelper._instance, 'checkPendingRemittance').mockRejectedValue(
       new Error('disk I/O error'),
     );
     const pending = await readPendingRemittance('S001');
-    expect(replenishStop({ ...state, pendingRemittance: pending })).toBe(PENDING_REMITTANCE);
+    expect(replenishStop({ ...state, pendingRemittance: pending })).toBe(PENDING_CHECK_FAILED);
     expect(takeLogged()).toEqual([expect.stringContaining('disk I/O error')]);
     vi.restoreAllMocks();
     await seedRows('vr_rmt', [{ rmt_no: 'R1', sm_code: 'S001', status: 'Pending' }]);

@@ -29,6 +29,8 @@ export type PendingEntry = Record<string, unknown>;
 export { NOTHING_TO_PROCESS, REPLENISH_FAILED, REPLENISH_UNREADABLE };
 export const NOTHING_TO_REPLENISH = 'Nothing to replenish';
 export const PENDING_REMITTANCE = 'You have pending remittance remit or upload your sales to continue';
+export const PENDING_CHECK_FAILED =
+  'The check for a pending remittance could not be made on this phone. Please tap R E P L E N I S H again to retry.';
 const LOAD_LIMIT_MS = 30_000;
 
 /**
@@ -59,7 +61,8 @@ export async function loadPendingEntries(limitMs = LOAD_LIMIT_MS): Promise<Pendi
 
 /**
  * Whether the salesman has a pending remittance. A read that failed answers undefined: not known,
- * so a replenishment is refused as it is while a remittance is pending.
+ * so the tap says the check failed (never that a remittance is pending) and the next tap reads
+ * again.
  */
 export async function readPendingRemittance(smCode: string): Promise<boolean | undefined> {
   try {
@@ -72,8 +75,8 @@ export async function readPendingRemittance(smCode: string): Promise<boolean | u
 
 /**
  * The notice that stops a tap on "R E P L E N I S H", in the order the screen checks, or
- * undefined when the replenishment may be asked for. `pendingRemittance` is undefined until its
- * read has answered, and after it failed: the tap is refused then too.
+ * undefined when the replenishment may be asked for. The tap waits for the pending-remittance
+ * read; `pendingRemittance` is undefined when it failed, and the tap then says so.
  */
 export function replenishStop(state: {
   connected: boolean | undefined;
@@ -83,7 +86,8 @@ export function replenishStop(state: {
 }): string | undefined {
   if (state.connected !== true) return state.connectionMessage;
   if (!state.entries || state.entries.length === 0) return NOTHING_TO_REPLENISH;
-  if (state.pendingRemittance !== false) return PENDING_REMITTANCE;
+  if (state.pendingRemittance === undefined) return PENDING_CHECK_FAILED;
+  if (state.pendingRemittance) return PENDING_REMITTANCE;
   return undefined;
 }
 

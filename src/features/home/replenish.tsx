@@ -68,8 +68,19 @@ export function Replenish() {
   const [api] = useState(() => new DbHelperApi());
   const [runner] = useState(() => new SafeAction(500));
   const [entries, setEntries] = useState<PendingEntry[] | undefined>(undefined);
-  // Unknown (undefined) until the read answers, and after it failed: a tap is refused meanwhile.
-  const pendingRemittance = useRef<boolean | undefined>(undefined);
+  // The pending-remittance read of this opening: a tap waits for it; one that failed is read again
+  // at the next tap.
+  const pendingRead = useRef<{ answer: Promise<boolean | undefined>; settled: boolean } | undefined>(
+    undefined,
+  );
+  const readPending = () => {
+    const read = { answer: readPendingRemittance(session.salesmanCode), settled: false };
+    void read.answer.then(() => {
+      read.settled = true;
+    });
+    pendingRead.current = read;
+    return read;
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load per opening
   useEffect(() => {
@@ -78,18 +89,30 @@ export function Replenish() {
       const loaded = await loadPendingEntries();
       if (shown.current) setEntries(loaded);
     })();
-    void readPendingRemittance(session.salesmanCode).then((pending) => {
-      pendingRemittance.current = pending;
-    });
+    readPending();
   }, []);
 
+  /** The read's answer; a box shows while the tap waits for it. */
+  const pendingAnswer = async (): Promise<boolean | undefined> => {
+    const read = pendingRead.current ?? readPending();
+    if (read.settled) return read.answer;
+    const box = showProcessingBox('Checking for a pending remittance..');
+    try {
+      return await read.answer;
+    } finally {
+      box.close();
+    }
+  };
+
   const replenish = async () => {
-    const stop = replenishStop({
-      connected: session.isConnected,
-      connectionMessage: session.connectionMessage,
-      entries,
-      pendingRemittance: pendingRemittance.current,
-    });
+    const state = { connected: session.isConnected, connectionMessage: session.connectionMessage, entries };
+    // The connection and the entries are told first; the pending read only matters past them.
+    const early = replenishStop({ ...state, pendingRemittance: false });
+    if (early !== undefined) return showInfo(early);
+    const pendingRemittance = await pendingAnswer();
+    // A failed read is tried again at the next tap.
+    if (pendingRemittance === undefined) pendingRead.current = undefined;
+    const stop = replenishStop({ ...state, pendingRemittance });
     if (stop !== undefined) return showInfo(stop);
     if (!entries) return;
     if (!proceeded(await alert.modalWithChoices('Confirmation', 'Are you sure you want to Replenish?')))
