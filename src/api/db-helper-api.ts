@@ -5,7 +5,7 @@
 // puts the encrypted JSON under "data", as its endpoint's request style says. A wrapper answers
 // the reply body on status 200; otherwise it shows the failure's message, waits until the sheet
 // is closed and answers undefined, which its caller treats as a failure already reported.
-import { httpClient } from '../platform/http.ts';
+import { type FormBody, httpClient } from '../platform/http.ts';
 import { ApiResult } from './api-result.ts';
 import { failureSheetMessage, messageForFailure, messageForStatus, statusSheetMessage } from './messages.ts';
 import { ApiPath, PHOTO_UPLOAD_PATH } from './paths.ts';
@@ -14,7 +14,8 @@ import { type RetryOptions, templateRetryOptions } from './retry.ts';
 import { UrlAddress } from './settings.ts';
 import { Profiles, postForm } from './transport.ts';
 
-export type FormFields = Readonly<Record<string, string>>;
+/** The fields of a post (a big upload's may come already encoded, see `EncodedForm`). */
+export type FormFields = FormBody;
 
 export class DbHelperApi {
   /** The retry policy of both templates. */

@@ -1,6 +1,6 @@
 // The request profiles: which "Accept" header, how long one attempt may take, and which failures
 // are tried again. Tests shorten the time limits and record the waits through `setApiTiming`.
-import { HttpFailure, type HttpReply, httpClient } from '../platform/http.ts';
+import { type FormBody, HttpFailure, type HttpReply, httpClient } from '../platform/http.ts';
 import {
   directCallRetryOptions,
   type RetryHooks,
@@ -74,7 +74,7 @@ export const Profiles = {
 /** Posts the form fields under the profile, with its retries; the last failure is passed on. */
 export function postForm(
   address: string,
-  fields: Readonly<Record<string, string>>,
+  fields: FormBody,
   profile: RequestProfile,
   timeLimitOverride?: number,
 ): Promise<HttpReply> {

@@ -12,6 +12,7 @@ import {
   GENERATE_REMITTANCE_REPORT,
   type GenerateRemittanceReportArgs,
 } from '../store/remittance-report-procedure.ts';
+import { SENT_UPLOAD_FORM, type SentUploadFormArgs } from '../store/sent-upload-form.ts';
 
 // The store loads with the first call, not with the engine: the start (the database opened for the
 // welcome page, the login) fetches the engine's part alone. It is the store's index, so the helper
@@ -29,6 +30,13 @@ async function useDriver(DatabaseHelper: typeof Helper, driver: SqlDriver): Prom
 }
 
 serveProcedures({
+  // A big upload's form, encoded here and handed to the page as a Blob it posts as it is.
+  [SENT_UPLOAD_FORM]: async (args, driver) => {
+    const { path, smCode } = args as SentUploadFormArgs;
+    const { DatabaseHelper, storeAreas } = await store();
+    await useDriver(DatabaseHelper, driver);
+    return storeAreas.sentUploads.sentUploadFormHere(await DatabaseHelper._instance.db, path, smCode);
+  },
   [COMPUTE_CART]: async (args, driver) => {
     const { ctx, at } = args as ComputeCartArgs;
     const [{ DatabaseHelper }, { computeCartHere }] = await Promise.all([

@@ -37,6 +37,18 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+/**
+ * A form already encoded as "name=value&..." (the text `URLSearchParams` makes), kept as a Blob
+ * made away from the page (the database worker), so that a big upload is sent as it is: the
+ * page neither encodes nor copies it.
+ */
+export class EncodedForm {
+  constructor(readonly body: Blob) {}
+}
+
+/** The fields of a form post, or the form already encoded. */
+export type FormBody = Readonly<Record<string, string>> | EncodedForm;
+
 export interface UploadFile {
   /** The form field that carries the file. */
   field: string;
@@ -51,11 +63,7 @@ export interface DownloadOptions {
 }
 
 export interface HttpClient {
-  postForm(
-    address: string,
-    fields: Readonly<Record<string, string>>,
-    options?: RequestOptions,
-  ): Promise<HttpReply>;
+  postForm(address: string, fields: FormBody, options?: RequestOptions): Promise<HttpReply>;
   postMultipart(
     address: string,
     fields: Readonly<Record<string, string>>,
@@ -170,7 +178,10 @@ export const fetchHttpClient: HttpClient = {
           Accept: options.accept ?? 'application/json',
           'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
         },
-        body: new URLSearchParams(fields as Record<string, string>).toString(),
+        body:
+          fields instanceof EncodedForm
+            ? fields.body
+            : new URLSearchParams(fields as Record<string, string>).toString(),
         signal,
       });
       return readReply(response);

@@ -13,9 +13,11 @@
 // him.
 import { dateText, timestampText } from '../lib/dates.ts';
 import { now } from '../platform/clock.ts';
+import { EncodedForm, type FormBody } from '../platform/http.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { DatabaseExecutor } from './database.ts';
 import { SENT_UPLOADS_TABLE } from './schema/sent-uploads-table.ts';
+import { SENT_UPLOAD_FORM, type SentUploadFormArgs } from './sent-upload-form.ts';
 
 /** The request as it went: the form fields exactly as posted, and what acceptance books. */
 export interface SentRequest<B = unknown> {
@@ -25,6 +27,11 @@ export interface SentRequest<B = unknown> {
 }
 
 export interface SentUpload<B = unknown> extends SentRequest<B> {
+  /**
+   * A request too big to hold on the page (a day of sales): its `fields` are left where they are
+   * kept (an empty map here), read whole by `sentUploadFields` and posted by `sentUploadForm`.
+   */
+  large?: true;
   /** The upload's API path: one record per path and salesman. */
   path: string;
   smCode: string;
@@ -55,6 +62,14 @@ declare module './database-helper.ts' {
     sentUploadOf<B = unknown>(path: string, smCode: string): Promise<SentUpload<B> | undefined>;
     /** The paths of the salesman's unanswered requests, the oldest first. */
     sentUploadPaths(smCode: string): Promise<string[]>;
+    /** The kept request's fields, read whole (a large one's too); undefined when none is kept. */
+    sentUploadFields(path: string, smCode: string): Promise<Record<string, string> | undefined>;
+    /**
+     * The kept request as its post sends it: a large one encoded where it is kept (the database
+     * worker) and handed over as a Blob, so the page neither encodes nor copies it; a small one's
+     * fields as they are.
+     */
+    sentUploadForm(path: string, smCode: string): Promise<FormBody>;
     /** Keeps a request before it goes, in place of any earlier one of that path and salesman. */
     keepSentUpload(upload: SentUpload, db?: DatabaseExecutor): Promise<void>;
     /** Clears the record once the server answered it; pass the booking's transaction handle. */
@@ -64,10 +79,14 @@ declare module './database-helper.ts' {
 
 const helper = DatabaseHelper.prototype;
 
+/** Fields longer than this (in characters) stay where they are kept: see `SentUpload.large`. */
+export const LARGE_FIELDS = 512 * 1024;
+
 function readRecord<B>(row: Record<string, unknown>): SentUpload<B> | undefined {
   try {
-    const fields = JSON.parse(String(row.fields));
-    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) return undefined;
+    if (Number(row.sound) !== 1) return undefined;
+    const large = row.fields === null;
+    const fields = large ? {} : JSON.parse(String(row.fields));
     return {
       path: String(row.path),
       smCode: String(row.sm_code),
@@ -75,17 +94,37 @@ function readRecord<B>(row: Record<string, unknown>): SentUpload<B> | undefined 
       sentAt: String(row.sent_at),
       fields: fields as Record<string, string>,
       booking: JSON.parse(String(row.booking)) as B,
+      ...(large ? { large: true as const } : {}),
     };
   } catch {
     return undefined;
   }
 }
 
+/** The form text of kept fields, as `URLSearchParams` encodes a post. */
+export function formText(fields: string): string {
+  return new URLSearchParams(JSON.parse(fields) as Record<string, string>).toString();
+}
+
+/** Encodes the kept request's form where the statements run (the database worker's procedure). */
+export async function sentUploadFormHere(db: DatabaseExecutor, path: string, smCode: string): Promise<Blob> {
+  const [row] = await db.rawQuery(`SELECT fields FROM ${SENT_UPLOADS_TABLE} WHERE path = ? AND sm_code = ?`, [
+    path,
+    smCode,
+  ]);
+  if (!row) throw new Error(`No request of ${path} is kept`);
+  return new Blob([formText(String(row.fields))], { type: 'application/x-www-form-urlencoded' });
+}
+
 helper.sentUploadOf = async function <B>(this: DatabaseHelper, path: string, smCode: string) {
   const db = await this.db;
+  // A large request's fields are not brought to the page (see `SentUpload.large`).
   const [row] = await db.rawQuery(
-    `SELECT path, sm_code, day, sent_at, fields, booking FROM ${SENT_UPLOADS_TABLE} WHERE path = ? AND sm_code = ?`,
-    [path, smCode],
+    `SELECT path, sm_code, day, sent_at, booking,
+            CASE WHEN LENGTH(fields) <= ? THEN fields END AS fields,
+            CASE WHEN json_valid(fields) THEN json_type(fields) = 'object' ELSE 0 END AS sound
+       FROM ${SENT_UPLOADS_TABLE} WHERE path = ? AND sm_code = ?`,
+    [LARGE_FIELDS, path, smCode],
   );
   if (!row) return undefined;
   const record = readRecord<B>(row);
@@ -94,6 +133,24 @@ helper.sentUploadOf = async function <B>(this: DatabaseHelper, path: string, smC
   console.warn(`The kept request of ${path} could not be read and is dropped`);
   await this.clearSentUpload(path, smCode);
   return undefined;
+};
+
+helper.sentUploadFields = async function (this: DatabaseHelper, path: string, smCode: string) {
+  const db = await this.db;
+  const [row] = await db.rawQuery(`SELECT fields FROM ${SENT_UPLOADS_TABLE} WHERE path = ? AND sm_code = ?`, [
+    path,
+    smCode,
+  ]);
+  return row ? (JSON.parse(String(row.fields)) as Record<string, string>) : undefined;
+};
+
+helper.sentUploadForm = async function (this: DatabaseHelper, path: string, smCode: string) {
+  const db = await this.db;
+  const args: SentUploadFormArgs = { path, smCode };
+  const served = await db.runProcedure(SENT_UPLOAD_FORM, args);
+  if (served.served) return new EncodedForm(served.result as Blob);
+  // No worker serves it (Node): the same encoding here.
+  return new EncodedForm(await sentUploadFormHere(db, path, smCode));
 };
 
 helper.sentUploadPaths = async function (this: DatabaseHelper, smCode: string) {
@@ -144,5 +201,8 @@ helper.requestToSend = async function <B>(
     booking: request.booking,
   };
   await this.keepSentUpload(upload);
+  // A large one is posted from where it is kept, as it would be after a reload.
+  const size = Object.values(upload.fields).reduce((sum, value) => sum + value.length, 0);
+  if (size > LARGE_FIELDS) return { upload: { ...upload, fields: {}, large: true as const }, again: false };
   return { upload, again: false };
 };

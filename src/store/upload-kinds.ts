@@ -15,14 +15,18 @@ import { BO_STOCK_FIGURES } from './resent-reply.ts';
 import type { StockRequestRecord } from './stock-requests.ts';
 import { REPLY_TABLES } from './table-replace.ts';
 import type { DailySalesSent } from './sync-downloads.ts';
+import type { SentUpload } from './sent-uploads.ts';
 import type { UploadKind, UploadVerdict } from './upload-runner.ts';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** Reads the JSON that a kept request sent encrypted in "data"; undefined when it cannot be read. */
-function sentJson(fields: Record<string, string>): unknown {
+async function sentJson(upload: SentUpload<unknown>): Promise<unknown> {
   try {
-    return JSON.parse(decrypt(fields.data ?? ''));
+    const fields = upload.large
+      ? await DatabaseHelper._instance.sentUploadFields(upload.path, upload.smCode)
+      : upload.fields;
+    return JSON.parse(decrypt(fields?.data ?? ''));
   } catch {
     return undefined;
   }
@@ -69,7 +73,7 @@ export interface RequestBooking {
 export const STOCK_REQUEST: UploadKind<RequestBooking, null> = {
   path: ApiPath.stockRequest,
   name: 'stock request',
-  post: (api, fields) => api.stockRequest(fields),
+  post: (api, form) => api.stockRequest(form),
   // Only a JSON object is an answer; one without "response" is an acceptance.
   judge: (body) =>
     envelopeVerdict(
@@ -108,7 +112,7 @@ export const CANCELLED_REPLENISH_FAILED = 'The replenishment could not be comple
 export const CANCELLED_REPLENISHMENT: UploadKind<unknown, Json> = {
   path: ApiPath.replenishCancelledRequest,
   name: 'replenishment of a cancelled request',
-  post: (api, fields) => api.replenishCancelledRequest(fields),
+  post: (api, form) => api.replenishCancelledRequest(form),
   judge(body) {
     const map = replyMap(body, CANCELLED_REPLENISH_UNREADABLE);
     if (map.response === false) return { refused: serverText(map.message, CANCELLED_REPLENISH_FAILED) };
@@ -149,7 +153,7 @@ export interface LoadBooking {
 export const STOCK_LOAD: UploadKind<LoadBooking, Json> = {
   path: ApiPath.updateTranHeadAfterLoad,
   name: 'load of the stock request',
-  post: (api, fields) => api.updateTranHeadAfterLoad({ data: text(fields.data) }),
+  post: (api, form) => api.updateTranHeadAfterLoad(form),
   judge: (body) =>
     envelopeVerdict(replyMap(body, LOAD_UNREADABLE), LOAD_REFUSED, LOAD_UNREADABLE, (reply) => {
       const data = reply.data ?? {};
@@ -197,7 +201,7 @@ export const AUDIT_FAILED = 'Your items could not be uploaded for audit. Please 
 export const AUDIT_UPLOAD: UploadKind<{ date: string }, null> = {
   path: ApiPath.uploadInventoryForAudit,
   name: 'audit upload',
-  post: (api, fields) => api.uploadInventoryForAudit(fields),
+  post: (api, form) => api.uploadInventoryForAudit(form),
   judge: (body) => envelopeVerdict(replyMap(body), AUDIT_FAILED, ApiMessage.corrupted, () => null),
   book: (txn, upload) =>
     DatabaseHelper._instance.completeAuditUpload(upload.booking.date, upload.smCode, txn),
@@ -210,7 +214,7 @@ export const AUDIT_UPLOAD: UploadKind<{ date: string }, null> = {
 export const ITEM_ADJUSTMENT_UPLOAD: UploadKind<{ syncKey: string }, { data: Json; message: unknown }> = {
   path: ApiPath.itemAdjustment,
   name: 'item adjustment',
-  post: (api, fields) => api.itemAdjustment(fields),
+  post: (api, form) => api.itemAdjustment(form),
   judge: (body) =>
     envelopeVerdict(replyMap(body), ApiMessage.corrupted, ApiMessage.corrupted, (reply) => {
       if (!isMap(reply.data)) throw new Error(ApiMessage.corrupted);
@@ -243,7 +247,7 @@ export interface CollectionBooking {
 export const COLLECTION: UploadKind<CollectionBooking, unknown> = {
   path: ApiPath.uploadCollection,
   name: 'collection entry',
-  post: (api, fields) => api.uploadCollection({ data: text(fields.data) }),
+  post: (api, form) => api.uploadCollection(form),
   judge(body) {
     const reply = parseReply(body);
     if (!isMap(reply) || Object.keys(reply).length === 0) throw new Error('Server error');
@@ -286,7 +290,7 @@ export function sentLogRow(sent: RemittanceUploadSent): number | undefined {
 export const REMITTANCE_UPLOAD: UploadKind<RemittanceUploadSent, { data: Json; message: string }> = {
   path: ApiPath.uploadRemittance,
   name: 'remittance upload',
-  post: (api, fields) => api.uploadRemittance({ data: text(fields.data) }),
+  post: (api, form) => api.uploadRemittance(form),
   judge: (body) =>
     envelopeVerdict(replyMap(body), UPLOAD_REMITTANCE_FAILED, ApiMessage.corrupted, (reply) => ({
       data: envelopeTables(reply),
@@ -309,7 +313,7 @@ export const UPLOAD_DAILY_SALES = 'Upload Daily Sales';
 export const DAILY_SALES: UploadKind<DailySalesSent, Json> = {
   path: ApiPath.uploadDailySales,
   name: 'daily sales upload',
-  post: (api, fields) => api.uploadDailySales(fields),
+  post: (api, form) => api.uploadDailySales(form),
   judge: (body) => envelopeVerdict(replyMap(body), FETCH_ERROR, ApiMessage.corrupted, envelopeTables),
   book: async (txn, upload, data) => {
     // The log row is written only now, with the flags: it goes up with the next upload.
@@ -346,10 +350,10 @@ function adjustmentVerdict(body: string): UploadVerdict<Json> {
 export const BALANCE_ADJUSTMENT: UploadKind<AdjustmentBooking, Json> = {
   path: ApiPath.balanceAdjustment,
   name: 'balance adjustment (Update Fund)',
-  post: (api, fields) => api.balanceAdjustment({ data: text(fields.data) }),
+  post: (api, form) => api.balanceAdjustment(form),
   judge: adjustmentVerdict,
   book: async (txn, upload, data, again) => {
-    const sent = again ? (sentJson(upload.fields) as { balance?: unknown } | undefined) : undefined;
+    const sent = again ? ((await sentJson(upload)) as { balance?: unknown } | undefined) : undefined;
     const resent = sent ? { vr_sm_balance: sent.balance } : undefined;
     await DatabaseHelper._instance.completeBalanceAdjustment(
       upload.smCode,
@@ -365,11 +369,11 @@ export const BALANCE_ADJUSTMENT: UploadKind<AdjustmentBooking, Json> = {
 export const DEALS_ADJUSTMENT: UploadKind<AdjustmentBooking, Json> = {
   path: ApiPath.dealsAdjustment,
   name: 'deals adjustment',
-  post: (api, fields) => api.dealsAdjustment({ data: text(fields.data) }),
+  post: (api, form) => api.dealsAdjustment(form),
   judge: adjustmentVerdict,
   book: async (txn, upload, data, again) => {
     const sent = again
-      ? (sentJson(upload.fields) as { deals?: { deals_alloc?: unknown } } | undefined)
+      ? ((await sentJson(upload)) as { deals?: { deals_alloc?: unknown } } | undefined)
       : undefined;
     const resent = sent ? { vr_promo_allocation: sent.deals?.deals_alloc } : undefined;
     await DatabaseHelper._instance.completeDealsAdjustment(
@@ -397,7 +401,7 @@ export interface ReplenishBooking {
 export const FUND_REPLENISHMENT: UploadKind<ReplenishBooking, Json> = {
   path: ApiPath.replenishItem,
   name: 'fund replenishment',
-  post: (api, fields) => api.replenishItem({ data: text(fields.data) }),
+  post: (api, form) => api.replenishItem(form),
   judge(body) {
     const map = replyMap(body, REPLENISH_UNREADABLE);
     if (map.response === false) return { refused: serverText(map.message, REPLENISH_FAILED) };
@@ -429,7 +433,7 @@ export const RETURN_SENT = 'Your return was sent to the warehouse.';
 export const BO_RETURN: UploadKind<unknown, { message: string; data: Json }> = {
   path: ApiPath.uploadBoToWarehouse,
   name: 'return to the warehouse',
-  post: (api, fields) => api.uploadBoToWarehouse({ data: text(fields.data) }),
+  post: (api, form) => api.uploadBoToWarehouse(form),
   judge(body) {
     let plain: string;
     try {
@@ -445,7 +449,7 @@ export const BO_RETURN: UploadKind<unknown, { message: string; data: Json }> = {
     return { accepted: { message: serverText(reply.message, RETURN_SENT), data: reply.data } };
   },
   book: async (txn, upload, reply, again) => {
-    const sent = again ? (sentJson(upload.fields) as { boInventory?: unknown } | undefined) : undefined;
+    const sent = again ? ((await sentJson(upload)) as { boInventory?: unknown } | undefined) : undefined;
     const resent = Array.isArray(sent?.boInventory) ? { vr_bo_inventory: sent.boInventory } : undefined;
     await DatabaseHelper._instance.replaceReplyTables(txn, upload.smCode, reply.data, {
       skipEmpty: false,
@@ -467,7 +471,7 @@ export interface BeginningBalanceBooking {
 export const BEGINNING_BALANCE: UploadKind<BeginningBalanceBooking, null> = {
   path: ApiPath.uploadBeginningInventory,
   name: 'beginning balance upload',
-  post: (api, fields) => api.uploadBeginningInventory(fields),
+  post: (api, form) => api.uploadBeginningInventory(form),
   judge: (body) =>
     envelopeVerdict(replyMap(body), FETCH_ERROR, ApiMessage.corrupted, (reply) => {
       envelopeTables(reply);
@@ -489,7 +493,7 @@ export const BEGINNING_BALANCE: UploadKind<BeginningBalanceBooking, null> = {
 export const REPRICING: UploadKind<null, null> = {
   path: ApiPath.updatePrice,
   name: 'repricing of the truck stock',
-  post: (api, fields) => api.updatePrice(fields),
+  post: (api, form) => api.updatePrice(form),
   judge(body) {
     let reply: unknown;
     try {

@@ -16,6 +16,7 @@
 // The kinds are listed by path (`upload-kinds.ts`), so that before a download overwrites what a
 // waiting request books, every waiting request can go first (`sendWaitingUploads`).
 import type { DbHelperApi } from '../api/db-helper-api.ts';
+import type { FormBody } from '../platform/http.ts';
 import type { Transaction } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { SentRequest, SentUpload } from './sent-uploads.ts';
@@ -29,8 +30,11 @@ export interface UploadKind<B = unknown, R = unknown> {
   readonly path: string;
   /** What the salesman calls it, in the runner's texts ("stock request"). */
   readonly name: string;
-  /** Posts the kept fields; undefined when the server client has already shown why no reply came. */
-  post(api: DbHelperApi, fields: Record<string, string>): Promise<string | undefined>;
+  /**
+   * Posts the kept request (its fields, or for a big one the form encoded away from the page);
+   * undefined when the server client has already shown why no reply came.
+   */
+  post(api: DbHelperApi, form: FormBody): Promise<string | undefined>;
   /** Reads the reply by the upload's own rule; throws when it cannot be read (the request stays). */
   judge(body: string, upload: SentUpload<B>): UploadVerdict<R> | Promise<UploadVerdict<R>>;
   /** Books the acceptance in the transaction that also clears the record. `again`: it went before. */
@@ -114,7 +118,9 @@ async function send<B, R>(
   options: RunOptions<B, R> = {},
 ): Promise<UploadOutcome<B, R>> {
   const helper = DatabaseHelper._instance;
-  const body = await kind.post(api, upload.fields);
+  // A big request is encoded where it is kept and handed over as it is (see sentUploadForm).
+  const form = upload.large ? await helper.sentUploadForm(kind.path, upload.smCode) : upload.fields;
+  const body = await kind.post(api, form);
   if (body === undefined) return { status: 'unanswered', again, upload };
   const verdict = await kind.judge(body, upload);
   const db = await helper.db;

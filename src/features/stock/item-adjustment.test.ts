@@ -41,6 +41,9 @@ const applied = (extra: Record<string, unknown> = {}) =>
     },
   });
 
+/** The small posts of these tests come as fields, never as an encoded form. */
+type Fields = Record<string, string>;
+
 class ScriptedServer implements AuditApi {
   keys: string[] = [];
   deletions: string[] = [];
@@ -48,15 +51,15 @@ class ScriptedServer implements AuditApi {
     private adjustmentAnswers: Answer[],
     private deleteAnswer: Answer = json({ response: true, message: 'Deleted' }),
   ) {}
-  async itemAdjustment(fields: FormFields) {
+  async itemAdjustment(fields: Fields) {
     this.keys.push((JSON.parse(decrypt(fields.data)) as { sync_key: string }).sync_key);
     return body(this.adjustmentAnswers.shift(), applied());
   }
-  async deleteAuditBackupKey(fields: FormFields) {
+  async deleteAuditBackupKey(fields: Fields) {
     this.deletions.push((JSON.parse(decrypt(fields.data)) as { sync_key: string }).sync_key);
     return body(this.deleteAnswer, '');
   }
-  async uploadInventoryForAudit(fields: FormFields) {
+  async uploadInventoryForAudit(fields: Fields) {
     this.keys.push(decrypt(fields.tranNo));
     return body(this.adjustmentAnswers.shift(), '');
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { decrypt } from '../../api/cipher.ts';
 import { ApiMessage } from '../../api/messages.ts';
-import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import { LoadingError, notTagged } from '../../store/stock-loading.ts';
 import { runUpload, STOCK_LOAD } from '../../store/index.ts';
 import { dumpDatabase, seedItem, seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
