@@ -15,7 +15,7 @@ import {
   screen,
 } from './support/road.ts';
 import { openHome } from './support/resend.ts';
-import { sellForCash } from './support/sale-road.ts';
+import { sellForCash, uploadDailySales } from './support/sale-road.ts';
 import { query } from './support/worker-query.ts';
 
 test.beforeEach(() => test.slow());
@@ -76,12 +76,7 @@ test('after a cash sale, its collection and the remittance, the fund replenishme
   expect((await phoneBooks(page)).balance.cash_onhand).toBe(cash);
 
   // The day's sales go up; the office books the sale's cash.
-  await screen(page, 'menu').getByRole('tab', { name: 'Order' }).tap();
-  await page.getByRole('button', { name: 'Upload Daily Transactions' }).tap();
-  await screen(page, 'upload-sales').getByRole('button', { name: 'UPLOAD SALES' }).tap();
-  await answerAlert(page, 'Confirmation', 'Are you sure you want to upload Daily Sales?', 'Proceed');
-  await answerAlert(page, 'Success', 'Successfully uploaded your sales', 'OK', ROOMY);
-  await back(page);
+  await uploadDailySales(page);
   expect(await phoneBooks(page)).toEqual(await officeBooks(page, client));
 
   // Update Fund answers the office's books: the sale's cash stays on the phone.
