@@ -3,7 +3,7 @@
 // and does the step again. The phone sends the request it kept, unchanged, and says so; the
 // stand-in knows it and books nothing twice; afterwards the phone's rows and the stand-in's agree.
 import { expect, type Page, test } from '@playwright/test';
-import { sellForCash } from './support/sale-road.ts';
+import { sellForCash, uploadDailySales } from './support/sale-road.ts';
 import { answerAlert, downloadRoute, loginAsNewSalesman, newPhone, screen } from './support/road.ts';
 import { holdAndReload, openHome, resending, standIn as resendStandIn } from './support/resend.ts';
 import { query } from './support/worker-query.ts';
@@ -117,6 +117,8 @@ test("Update Fund after a cash sale: the day's balances stay and the fund agrees
   const sale = await sellForCash(page);
   await page.getByRole('button', { name: 'SKIP' }).click();
   await expect(screen(page, 'menu')).toBeVisible();
+  // The office answers Update Fund from its books: it holds the sale once the day's sales went up.
+  await uploadDailySales(page);
   const figures = `SELECT cash_onhand, cheque_amt, disc_amt, deals, bo_amt, tax FROM vr_sm_balance WHERE sm_code = '${SM}'`;
   const [before] = await query(page, figures);
   expect(Number(before.cash_onhand)).toBeCloseTo(Number(sale.net.replace(/[₱,]/g, '')), 2);

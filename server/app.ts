@@ -9,12 +9,13 @@
 //   {"action": "fault", "rule": {"path": "/checkstatV144", "status": 500, "times": 1}}  see faults.ts
 //   {"action": "clearFaults"}    {"action": "reset"} (a fresh world)
 //   {"action": "set", "status": "Updating", "version": "1.0.1", "autoApprove": true}
-//   {"action": "set", "smCode": "SM1001", "cashOnHand": "25000.00"} (the Balance download's cash on hand)
+//   {"action": "set", "smCode": "SM1001", "cashOnHand": "25000.00"} (the cash on hand of the office's books)
 //   {"action": "approveDevice", "smCode": "SM1003"}  grants the salesman's pending phone request
 //   {"action": "stockRequest", "tranNo": "SR00000001", "status"?: "Approved", "quantities"?: {"IT00001": 2}}
 //       sets a stock request's status and approved quantities (every line in full without them)
 //   {"action": "state", "smCode"?: "SM1001", "path"?: "/syncDailySales1.5.8"}
-//       answers {uploads, deviceRequests, appVersions, salesman, fund} (fund: the salesman's fund row)
+//       answers {uploads, deviceRequests, appVersions, salesman, fund, balance} (the salesman's fund
+//       and balance rows as the office's books hold them)
 //   {"action": "rewrite", "path": "/syncItemMasterfile1.5.3", "from": "Metrobank", "to": "Metro\u202ebank"}
 //       every later JSON reply of the path carries "to" wherever one of its texts held "from" (a
 //       name with hidden characters, say); "reset" forgets it
@@ -23,7 +24,7 @@ import { createPayloadCipher } from '../src/api/aes.ts';
 import { endpoints, fileEndpoints } from './endpoints/index.ts';
 import { IMAGE_PACK_PATH } from './endpoints/image-packs.ts';
 import { controlStockRequest, stockState } from './endpoints/stock-loading.ts';
-import { fundRow } from './endpoints/stock-requests.ts';
+import { balanceRow, fundRow, setCashOnHand } from './books.ts';
 import { downloadPage } from './download-site.ts';
 import { loadServerSettings, type ServerSettings } from './env.ts';
 import { checkRule, faultBody, takeFault } from './faults.ts';
@@ -231,7 +232,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         if (typeof command.version === 'string') state.version = command.version;
         if (typeof command.autoApprove === 'boolean') state.autoApprove = command.autoApprove;
         if (typeof command.cashOnHand === 'string' && typeof command.smCode === 'string')
-          state.cashOnHand.set(command.smCode, command.cashOnHand);
+          setCashOnHand(state, command.smCode, command.cashOnHand);
         return { ok: true };
       case 'stockRequest':
         return controlStockRequest(state, command);
@@ -254,6 +255,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           appVersions: Object.fromEntries(state.appVersions),
           salesman: smCode ? state.salesman(smCode) : undefined,
           fund: smCode ? fundRow(state, smCode) : undefined,
+          balance: smCode ? balanceRow(state, smCode) : undefined,
         };
       }
       case 'rewrite': {

@@ -46,8 +46,6 @@ export class World {
   readonly appVersions = new Map<string, string>();
   readonly uploads: Upload[] = [];
   faults: FaultRule[] = [];
-  /** A cash on hand the Balance download gives a salesman in place of the route's (tests). */
-  readonly cashOnHand = new Map<string, string>();
   /** The endpoint path of every API request received, in order (tests count attempts with it). */
   readonly received: string[] = [];
   private readonly accepted = new Map<string, Set<string>>();

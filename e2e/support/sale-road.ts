@@ -215,3 +215,18 @@ export async function connectDemoPrinter(page: Page): Promise<void> {
   await expect(tile).toContainText('Connected');
   await expect(page.locator('.printing-status')).toHaveText('Connected');
 }
+
+/**
+ * The day's sales uploaded from the menu ("Upload Daily Transactions"), back on the menu after:
+ * the office then holds them on its books.
+ */
+export async function uploadDailySales(page: Page): Promise<void> {
+  await screen(page, 'menu').getByRole('tab', { name: 'Order' }).tap();
+  await page.getByRole('button', { name: 'Upload Daily Transactions' }).tap();
+  const upload = screen(page, 'upload-sales');
+  await upload.getByRole('button', { name: 'UPLOAD SALES' }).tap();
+  await answerAlert(page, 'Confirmation', 'Are you sure you want to upload Daily Sales?', 'Proceed');
+  await answerAlert(page, 'Success', 'Successfully uploaded your sales', 'OK', { timeout: 120_000 });
+  await upload.getByRole('button', { name: 'Back' }).first().click();
+  await expect(screen(page, 'menu')).toBeVisible();
+}

@@ -2,7 +2,10 @@
 // sale once, by its order number: an upload holding sales it has and new ones books only the new
 // ones (the phone sends a sale again when it lost the reply of the upload that carried it), and
 // answers with the tables as they are now. A known order number with another sale is refused.
+// The sales booked now, and the under-the-cap entries the upload carries, move the office's books
+// (books.ts), each once: a sale the remittance brings again books nothing more.
 import { ApiPath } from '../../src/api/paths.ts';
+import { bookSales, bookUnderTheCap } from '../books.ts';
 import { envelope, type Handler } from '../protocol.ts';
 import { startingBalance } from '../seed/route-balances.ts';
 
@@ -46,9 +49,10 @@ export const dailySalesEndpoints: Record<string, Handler> = {
       (sale) => world.bookOnce(path, key(sale), saleContent(sale), () => undefined) === 'booked',
     );
     // An upload of sales all held already books nothing; one without sales books its other rows.
-    if (fresh.length > 0 || sales.length === 0) {
-      world.acceptUpload(path, smCode, { ...(payload as Record<string, unknown>), rmt: fresh });
-    }
+    const upload = payload as Record<string, unknown>;
+    if (fresh.length > 0 || sales.length === 0) world.acceptUpload(path, smCode, { ...upload, rmt: fresh });
+    bookSales(world, smCode, fresh, upload.cheque);
+    bookUnderTheCap(world, smCode, upload.promo);
     // The targets as the office has them after the day's sales.
     const { vr_salesman_montlytarget, vr_salesman_ubatarget } = startingBalance(smCode);
     return envelope(true, 'Successfully uploaded', { vr_salesman_montlytarget, vr_salesman_ubatarget });

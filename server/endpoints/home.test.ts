@@ -8,7 +8,7 @@ import { decrypt, encrypt } from '../../src/api/cipher.ts';
 import { ApiPath } from '../../src/api/paths.ts';
 import { type ClientHarness, startClientHarness } from '../../test/support/api/test-support.ts';
 import type { World } from '../world.ts';
-import { fundOf, rememberBalance } from './stock-requests.ts';
+import { move } from '../books.ts';
 
 let h: ClientHarness;
 beforeAll(async () => {
@@ -86,7 +86,7 @@ const envelopeData = (body: string) => (JSON.parse(body) as { data: Reply }).dat
 const fundBal = (tables: Reply) => (tables.vr_rev_fund as { bal: string }[])[0].bal;
 const spend = async (world: World) => {
   // a stock request of 240.00 booked on the fund meanwhile
-  fundOf(world, SM).bal -= 240;
+  move(world, SM, {}, -24000);
 };
 
 const dealsFields = (date: string, qty: string) => ({
@@ -118,10 +118,8 @@ const cases: RepeatCase[] = [
     afterWork(reply) {
       const data = reply.data as Reply;
       expect(fundBal(data)).toBe('199760.00');
-      // the balances the phone sent, not the morning's
-      expect(data.vr_sm_balance).toMatchObject([
-        { cash_onhand: '2007.49', disc_amt: '186.44', tax: '10.01' },
-      ]);
+      // the office's books, not the balances the phone sent
+      expect(data.vr_sm_balance).toMatchObject([{ cash_onhand: '0.00', disc_amt: '0.00', tax: '0.00' }]);
     },
   },
   {
@@ -214,21 +212,12 @@ describe('the stand-in books a Home step or a return once, by what its upload ca
 });
 
 describe('the balance adjustment', () => {
-  it('answers the balances the phone sent with the replenished fund', async () => {
+  it("answers the office's books with the replenished fund, not the balance row the phone sent", async () => {
+    move(world(), SM, { cash_onhand: 37596 }, -24000);
     const reply = envelopeData(await post(ApiPath.balanceAdjustment, cases[0].fields('same')));
-    expect(reply.vr_rev_fund).toMatchObject([{ fund: '200000.00', bal: '200000.00' }]);
-    expect(reply.vr_sm_balance).toEqual([
-      { ...(({ balance: _, ...row }) => row)(balanceRow('2007.49')), rev_bal: '200000.00' },
+    expect(reply.vr_rev_fund).toEqual([{ sm_code: SM, fund: '200000.00', bal: '200000.00', stat: '1' }]);
+    expect(reply.vr_sm_balance).toMatchObject([
+      { sm_code: SM, rev_fund: '200000.00', rev_bal: '200000.00', cash_onhand: '375.96', disc_amt: '0.00' },
     ]);
-  });
-
-  it('a repeat answers the balances it carried, not a newer row another upload sent since', async () => {
-    await post(ApiPath.balanceAdjustment, cases[0].fields('same'));
-    // a stock request that carried the balance row after a later sale
-    rememberBalance(world(), SM, balanceRow('2507.49'));
-    fundOf(world(), SM).bal -= 240;
-    const again = envelopeData(await post(ApiPath.balanceAdjustment, cases[0].fields('same')));
-    expect(again.vr_sm_balance).toMatchObject([{ cash_onhand: '2007.49', rev_bal: '199760.00' }]);
-    expect(fundBal(again)).toBe('199760.00');
   });
 });

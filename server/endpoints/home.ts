@@ -1,22 +1,22 @@
 // The Home tab's server steps: the balance adjustment, the approved entries of the fund and their
-// replenishment, and the deals adjustment. The office answers the salesman's balance and fund as
-// it holds them; an adjustment or a replenishment restores the fund's approved balance to the
-// whole fund (the office has booked what was remitted), so the phone's cards show the change. An
-// adjustment answers the balance row it carries (the day's cash, cheques, discounts, deals, tax
-// and bad orders as the phone sent them) with the revolving balance of the fund; a replenishment
-// answers the balance row the phone last sent.
+// replenishment, and the deals adjustment. The office answers the salesman's balance and fund
+// from its books (books.ts) as they stand after the step: an adjustment or a replenishment
+// restores the fund's balance to the whole fund (the office has booked what was remitted), so
+// the phone's cards show the change, and every other figure is the office's as its bookings left
+// it. The balance row an adjustment carries is the phone's copy: the office does not take it over.
+// The deals adjustment books the deal allocation, no money of the balance row.
 //
 // Each step is known by what its upload carries: an adjustment by its salesman and "date", a
 // replenishment by its salesman and entries. A repeat (a phone that lost the reply sends the same
-// request again) books nothing and is answered with the tables as they are now; the same key with
+// request again) books nothing and is answered from the books as they are now; the same key with
 // other content is refused.
 import { ApiPath } from '../../src/api/paths.ts';
 import { schemaTables } from '../../src/store/schema/index.ts';
+import { balanceRow, fundRow, restoreFund } from '../books.ts';
 import { encryptedJson, envelope, type Handler, json } from '../protocol.ts';
 import { dealsTables } from '../seed/route-masters.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
-import { fundOf, fundRow, rememberBalance, stockWorld } from './stock-requests.ts';
 
 const UNKNOWN_SALESMAN = 'Salesman account not found or inactive.';
 const REUSED_DATE = 'A request of this salesman was already received at this time with other figures.';
@@ -45,18 +45,9 @@ const active = (world: World, smCode: unknown): smCode is string =>
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** Restores the fund's balance to the whole fund; the held balance row's `rev_bal` follows it. */
-function restoreFund(world: World, smCode: string): void {
-  const fund = fundOf(world, smCode);
-  fund.bal = fund.fund;
-  const balance = stockWorld(world).balances.get(smCode);
-  if (balance) balance.rev_bal = fund.bal.toFixed(2);
-}
-
-/** The salesman's balance row as the office holds it now (none known: an empty list) and his fund. */
+/** The salesman's balance row and fund as the office's books hold them now. */
 function fundTables(world: World, smCode: string): { vr_sm_balance: Row[]; vr_rev_fund: Row[] } {
-  const balance = stockWorld(world).balances.get(smCode);
-  return { vr_sm_balance: balance ? [{ ...balance }] : [], vr_rev_fund: [fundRow(world, smCode)] };
+  return { vr_sm_balance: [balanceRow(world, smCode)], vr_rev_fund: [fundRow(world, smCode)] };
 }
 
 /** The entries the office approved for replenishment, until they have been replenished. */
@@ -110,20 +101,11 @@ export const homeEndpoints: Record<string, Handler> = {
       JSON.stringify(figures),
       () => {
         world.acceptUpload(ApiPath.balanceAdjustment, smCode, payload);
-        const [row] = Array.isArray(payload.balance) ? payload.balance : [];
-        rememberBalance(world, smCode, row);
         restoreFund(world, smCode);
       },
     );
     if (booked === 'reused') return envelope(false, REUSED_DATE);
-    // The balances this request carried (a repeat carries the first one's), not a row another
-    // upload sent since: the phone applies the answer to the figures it sent.
-    const [row] = Array.isArray(payload.balance) ? payload.balance : [];
-    const { balance: _fund, ...sent } = (row !== null && typeof row === 'object' ? row : {}) as Row;
-    const tables = fundTables(world, smCode);
-    const vr_sm_balance =
-      Object.keys(sent).length > 0 ? [{ ...sent, rev_bal: fundOf(world, smCode).bal.toFixed(2) }] : [];
-    return envelope(true, 'Balances adjusted', { ...tables, vr_sm_balance });
+    return envelope(true, 'Balances adjusted', fundTables(world, smCode));
   },
 
   [ApiPath.getUnreplenish]: (request) => {

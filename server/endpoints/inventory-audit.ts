@@ -8,6 +8,7 @@
 // a key once the phone has applied its adjustment; asked again, it answers as it did.
 import { ApiPath } from '../../src/api/paths.ts';
 import { type ApiRequest, envelope, type Handler, RequestError } from '../protocol.ts';
+import { routeTimestamp } from '../route-clock.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
 
@@ -55,18 +56,12 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /** Books the count's outcome over the uploaded stock: the first row with a quantity is one short. */
 function bookAdjustment(world: World, smCode: string, stock: Row[]): void {
   const state = auditWorld(world);
   state.audits += 1;
   const id = `GA${String(state.audits).padStart(5, '0')}`;
-  const date = now();
+  const date = routeTimestamp();
   const shortIndex = stock.findIndex((row) => Number(row.item_qty) >= 1);
   const load: Row[] = stock.map((row, i) => ({
     ...row,

@@ -4,7 +4,12 @@
 // (the remittance numbers; a collection entry's table and reference number): the same one sent
 // again (a phone that lost the reply) books nothing and is answered as accepted with the tables as
 // they are now, while another under a number already held is refused.
+//
+// What each books moves the office's books (books.ts): a collection entry takes its amount off
+// the cash on hand; a remittance books its sales not booked yet (by order number), its reports
+// (cash and cheques off, into the remitted amount) and its under-the-cap entries, each once.
 import { ApiPath } from '../../src/api/paths.ts';
+import { bookReports, bookSales, bookUnderTheCap, cents, move } from '../books.ts';
 import { envelope, type Handler } from '../protocol.ts';
 import { startingBalance } from '../seed/route-balances.ts';
 import type { Row } from '../seed/route.ts';
@@ -47,8 +52,14 @@ export const remittanceEndpoints: Record<string, Handler> = {
     if (!active(world, smCode)) return envelope(false, UNKNOWN_SALESMAN);
     if (!Array.isArray(payload.rmt)) return envelope(false, 'The remittance upload has no remittance.');
     const records = payload.rmt.filter(isMap);
-    if (records.length === 0) {
+    const book = () => {
       world.acceptUpload(ApiPath.uploadRemittance, smCode, payload);
+      bookSales(world, smCode, payload.vr_rmt_head, payload.chequePending);
+      bookReports(world, smCode, records);
+      bookUnderTheCap(world, smCode, payload.promo);
+    };
+    if (records.length === 0) {
+      book();
       return envelope(true, 'Successfully uploaded your remittance', targets(smCode));
     }
     // The remittances themselves make the transaction: the same numbers with the same figures are
@@ -59,7 +70,7 @@ export const remittanceEndpoints: Record<string, Handler> = {
       ApiPath.uploadRemittance,
       `${smCode}|${numbers.join(',')}`,
       JSON.stringify(sorted),
-      () => world.acceptUpload(ApiPath.uploadRemittance, smCode, payload),
+      book,
     );
     if (held === 'reused')
       return envelope(false, `Remittance number ${numbers.join(', ')} has already been used.`);
@@ -81,9 +92,10 @@ export const remittanceEndpoints: Record<string, Handler> = {
     if (!Number.isFinite(amount) || amount <= 0)
       return envelope(false, 'The amount must be greater than zero.');
     const entry = Object.fromEntries(COLUMNS.map((c) => [c, text(payload[c])]));
-    const held = world.bookOnce(ApiPath.uploadCollection, `${table}|${refNo}`, JSON.stringify(entry), () =>
-      world.acceptUpload(ApiPath.uploadCollection, smCode, payload),
-    );
+    const held = world.bookOnce(ApiPath.uploadCollection, `${table}|${refNo}`, JSON.stringify(entry), () => {
+      world.acceptUpload(ApiPath.uploadCollection, smCode, payload);
+      move(world, smCode, { cash_onhand: -cents(amount) });
+    });
     if (held === 'reused') return envelope(false, `Reference number ${refNo} has already been used.`);
     return envelope(true, 'Successfully uploaded your collection', { [table]: collectionRows(world, table) });
   },

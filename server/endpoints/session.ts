@@ -2,6 +2,7 @@
 // the password change.
 import { ApiPath } from '../../src/api/paths.ts';
 import { envelope, type Handler, json, statusReply, text } from '../protocol.ts';
+import { routeTimestamp } from '../route-clock.ts';
 
 export const sessionEndpoints: Record<string, Handler> = {
   // A JSON text: "Connected", or "Updating" during maintenance.
@@ -72,7 +73,7 @@ export const sessionEndpoints: Record<string, Handler> = {
     if (!salesman) return statusReply(false, 'Salesman not found.');
     if (!/^[0-9a-f]{32}$/.test(newPass)) return statusReply(false, 'Invalid password.');
     salesman.password = newPass;
-    salesman.password_date = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    salesman.password_date = routeTimestamp();
     return statusReply(true, 'Password successfully changed.');
   },
 };

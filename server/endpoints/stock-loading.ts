@@ -7,7 +7,8 @@ import { ApiPath } from '../../src/api/paths.ts';
 import { encryptedJson, envelope, type Handler, json, RequestError } from '../protocol.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
-import { fundOf, fundRow, type HeldRequest, rememberBalance, stockWorld } from './stock-requests.ts';
+import { balanceRow, cents, fundRow, move } from '../books.ts';
+import { type HeldRequest, stockWorld } from './stock-requests.ts';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const money = (n: number) => n.toFixed(2);
@@ -89,7 +90,7 @@ export function controlStockRequest(world: World, command: Record<string, unknow
 export function stockState(world: World, smCode: string): unknown {
   return {
     fund: fundRow(world, smCode),
-    balance: stockWorld(world).balances.get(smCode) ?? null,
+    balance: balanceRow(world, smCode),
     requests: requestsOf(world, smCode).map((r) => ({ ...statusRow(r), pmeth_type: r.head.pmeth_type })),
     cancelled: cancelledOf(world, smCode)
       .filter((r) => !r.replenished)
@@ -147,6 +148,15 @@ function cancelledOf(world: World, smCode: string): HeldRequest[] {
   return list;
 }
 
+/** The approved lines the load serves in pieces: those with a quantity and a unit in the master. */
+function servedLines(world: World, held: HeldRequest): { line: Row; unit: Row }[] {
+  const master = world.items();
+  return held.lines.flatMap((line) => {
+    const unit = master.find((row) => row.itemcode === line.item_code && row.uom === line.uom);
+    return (Number(line.app_qty) || 0) > 0 && unit ? [{ line, unit }] : [];
+  });
+}
+
 const LOAD_KEYS = [
   'inventory',
   'cashLedger',
@@ -197,27 +207,22 @@ export const stockLoadingEndpoints: Record<string, Handler> = {
     const smCode = request.field('sm_code');
     const held = stockWorld(request.world).requests.get(request.field('tran_no'));
     if (!servesLines(held, smCode)) return json([]);
-    const master = request.world.items();
-    const lines = held.lines.flatMap((line) => {
+    const lines = servedLines(request.world, held).map(({ line, unit }) => {
       const qty = Number(line.app_qty) || 0;
-      const unit = master.find((row) => row.itemcode === line.item_code && row.uom === line.uom);
-      if (qty <= 0 || !unit) return [];
-      return [
-        {
-          item_code: line.item_code,
-          item_desc: line.item_desc,
-          uom: line.uom,
-          small_uom: unit.conversion_uom,
-          small_qty: String(qty * Number(unit.conversion_qty)),
-          tot_amt_approved: line.tot_amt_approved,
-          ref_no: servedRef(held),
-          sm_code: smCode,
-          discount_name: unit.product_family,
-          company_code: unit.company_code,
-          image: unit.image,
-          amt: unit.list_price_wtax,
-        },
-      ];
+      return {
+        item_code: line.item_code,
+        item_desc: line.item_desc,
+        uom: line.uom,
+        small_uom: unit.conversion_uom,
+        small_qty: String(qty * Number(unit.conversion_qty)),
+        tot_amt_approved: line.tot_amt_approved,
+        ref_no: servedRef(held),
+        sm_code: smCode,
+        discount_name: unit.product_family,
+        company_code: unit.company_code,
+        image: unit.image,
+        amt: unit.list_price_wtax,
+      };
     });
     return json(lines);
   },
@@ -241,11 +246,17 @@ export const stockLoadingEndpoints: Record<string, Handler> = {
       held.head.tran_stat = 'Loaded';
       for (const line of held.lines) line.item_stat = 'Loaded';
       request.world.acceptUpload(ApiPath.updateTranHeadAfterLoad, smCode, payload, held.tranNo);
+      // The goods served go onto the truck's value, paid out of the fund for a request on it.
+      const total = servedLines(request.world, held).reduce(
+        (sum, { line }) => sum + cents(line.tot_amt_approved),
+        0,
+      );
+      const rf = text(held.head.pmeth_type) === 'RF';
+      if (total > 0) move(request.world, smCode, { load_bal: total, ...(rf ? { rev_bal: -total } : {}) });
     });
-    // The office's figures after the load: the salesman's balance as he sent it last, and his fund.
-    const balance = rememberBalance(request.world, smCode, data.smBalance);
+    // The office's books after the load (a repeat: as they stand).
     return envelope(true, outcome === 'booked' ? 'Successfully loaded' : 'Load already received', {
-      vr_sm_balance: Object.keys(balance).length > 0 ? [balance] : [],
+      vr_sm_balance: [balanceRow(request.world, smCode)],
       vr_rev_fund: [fundRow(request.world, smCode)],
     });
   },
@@ -259,19 +270,18 @@ export const stockLoadingEndpoints: Record<string, Handler> = {
   [ApiPath.replenishCancelledRequest]: (request) => {
     const data = request.json('data', true) as Record<string, unknown> | null;
     const smCode = text(data?.sm_code);
-    const state = stockWorld(request.world);
     const cancelled = cancelledOf(request.world, smCode).find((r) => r.tranNo === text(data?.tran_no));
     if (!cancelled) return json({});
     // A request is replenished once; a repeat (its reply was lost) gets the fund as it is now.
     request.world.bookOnce(ApiPath.replenishCancelledRequest, cancelled.tranNo, smCode, () => {
-      const amount = Number(cancelled.head.tot_amt) || 0;
+      const amount = cents(cancelled.head.tot_amt);
       cancelled.replenished = true;
-      fundOf(request.world, smCode).bal += amount;
+      move(request.world, smCode, { rev_bal: amount }, amount);
       request.world.acceptUpload(ApiPath.replenishCancelledRequest, smCode, data, cancelled.tranNo);
-      const balance = state.balances.get(smCode);
-      if (balance) balance.rev_bal = money((Number(balance.rev_bal) || 0) + amount);
     });
-    const balance = state.balances.get(smCode);
-    return json({ vr_rev_fund: [fundRow(request.world, smCode)], vr_sm_balance: balance ? [balance] : [] });
+    return json({
+      vr_rev_fund: [fundRow(request.world, smCode)],
+      vr_sm_balance: [balanceRow(request.world, smCode)],
+    });
   },
 };

@@ -277,9 +277,14 @@ describe('stock requests on the stand-in', () => {
     const loaded = JSON.parse(
       await post(ApiPath.updateTranHeadAfterLoad, { data: encrypt(JSON.stringify(load)) }, client),
     );
+    // The office's books, not the row the phone sent: the request took 240.00 off the fund, the
+    // load put it on the truck out of the revolving balance.
     expect(loaded).toMatchObject({
       response: true,
-      data: { vr_sm_balance: [{ sm_code: SM, rev_bal: '760.00' }] },
+      data: {
+        vr_sm_balance: [{ sm_code: SM, rev_bal: '199760.00', load_bal: '240.00' }],
+        vr_rev_fund: [{ sm_code: SM, fund: '200000.00', bal: '199760.00' }],
+      },
     });
     expect(loaded.data.vr_sm_balance[0].balance).toBeUndefined();
     const again = JSON.parse(

@@ -3,10 +3,11 @@
 // text order is number order (the phone finds a request by its number alone), and keeps each
 // request it accepted with its lines, cheques and fund details. A repeat of a number already
 // held from the same salesman with the same items (a retry whose reply was lost) is accepted
-// without booking it again; a number held for other items or another salesman is refused.
+// without booking it again; a number held for other items or another salesman is refused. An
+// accepted request is paid on the office's books (books.ts) as the phone paid it.
 import { ApiPath } from '../../src/api/paths.ts';
 import { envelope, type Handler, json, RequestError } from '../protocol.ts';
-import { startingBalance } from '../seed/route-balances.ts';
+import { cents, fundRow, move } from '../books.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
 
@@ -24,13 +25,6 @@ export interface HeldRequest {
 
 export interface StockWorld {
   requests: Map<string, HeldRequest>;
-  /**
-   * The revolving fund of each salesman as the office has it: the one fund that the balance
-   * download, the request details and the load replies all answer from.
-   */
-  funds: Map<string, { fund: number; bal: number }>;
-  /** The last balance row each salesman sent, for the replies that hand it back. */
-  balances: Map<string, Row>;
   /** Each salesman's cancelled requests, waiting for replenishment or replenished. */
   cancelled: Map<string, HeldRequest[]>;
 }
@@ -40,49 +34,10 @@ const stockWorlds = new WeakMap<World, StockWorld>();
 export function stockWorld(world: World): StockWorld {
   let found = stockWorlds.get(world);
   if (!found) {
-    found = { requests: new Map(), funds: new Map(), balances: new Map(), cancelled: new Map() };
+    found = { requests: new Map(), cancelled: new Map() };
     stockWorlds.set(world, found);
   }
   return found;
-}
-
-export function fundOf(world: World, smCode: string): { fund: number; bal: number } {
-  const state = stockWorld(world);
-  let fund = state.funds.get(smCode);
-  if (!fund) {
-    const row = startingBalance(smCode).vr_rev_fund[0];
-    fund = { fund: Number(row.fund), bal: Number(row.bal) };
-    state.funds.set(smCode, fund);
-  }
-  return fund;
-}
-
-/**
- * Takes the fund the salesman's beginning balance sent (the phone has lowered it by the goods it
- * put on the truck); a row without numbers changes nothing.
- */
-export function takeUploadedFund(world: World, smCode: string, rows: unknown): void {
-  const row = (Array.isArray(rows) ? rows : []).find(
-    (r): r is Row => r !== null && typeof r === 'object' && String((r as Row).sm_code) === smCode,
-  );
-  const fund = Number(row?.fund);
-  const bal = Number(row?.bal);
-  if (row && Number.isFinite(fund) && Number.isFinite(bal))
-    stockWorld(world).funds.set(smCode, { fund, bal });
-}
-
-/** The fund row as the phone stores it. */
-export function fundRow(world: World, smCode: string): Row {
-  const { fund, bal } = fundOf(world, smCode);
-  return { sm_code: smCode, fund: fund.toFixed(2), bal: bal.toFixed(2), stat: '1' };
-}
-
-/** Keeps the balance row as the phone sent it (without the fund's `balance`, not a column). */
-export function rememberBalance(world: World, smCode: string, row: unknown): Row {
-  if (row === null || typeof row !== 'object' || Array.isArray(row)) return {};
-  const { balance: _fund, ...columns } = row as Row;
-  if (Object.keys(columns).length > 0) stockWorld(world).balances.set(smCode, { ...columns });
-  return columns;
 }
 
 /** The number the next request of any salesman gets. */
@@ -108,6 +63,21 @@ const rowsOf = (value: unknown): Row[] =>
   Array.isArray(value) ? value.filter((row): row is Row => row !== null && typeof row === 'object') : [];
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * What a request paid with, in centavos, as the phone booked it: a request on the fund ("RF")
+ * out of the fund; any other all in cash, but a cheque request, whose cash part is the request's
+ * own cash-ledger row (out, or in when the cheques exceed the total) and the rest its cheques.
+ */
+function requestPayment(head: Row, cashLedger: unknown, tranNo: string) {
+  const total = cents(head.tot_amt);
+  const payment = text(head.pmeth_type);
+  if (payment === 'RF') return { fund: total, cash: 0, cheque: 0 };
+  if (payment !== 'Cheque') return { fund: 0, cash: total, cheque: 0 };
+  const row = rowsOf(cashLedger).find((r) => text(r.ref_no) === tranNo);
+  const cash = !row ? 0 : text(row.type) === 'CASH IN' ? -cents(row.qty_in) : cents(row.qty_out);
+  return { fund: 0, cash, cheque: total - cash };
+}
 
 /** What makes two sends of one request the same request (times and row keys aside). */
 function fingerprint(head: Row, lines: readonly Row[]): string {
@@ -158,8 +128,8 @@ export const stockRequestEndpoints: Record<string, Handler> = {
           chequeUsed: rowsOf(data.chequeUsed),
           revDetails: Array.isArray(data.revDetails) ? data.revDetails : [],
         });
-        if (text(head.pmeth_type) === 'RF') fundOf(request.world, smCode).bal -= Number(head.tot_amt) || 0;
-        rememberBalance(request.world, smCode, data.smBalance);
+        const paid = requestPayment(head, data.cashLedger, tranNo);
+        move(request.world, smCode, { cash_onhand: -paid.cash, cheque_amt: -paid.cheque }, -paid.fund);
         request.world.acceptUpload(ApiPath.stockRequest, smCode, payload, tranNo);
       },
     );

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encrypt } from '../../src/api/cipher.ts';
 import { ApiPath } from '../../src/api/paths.ts';
 import { type ClientHarness, startClientHarness } from '../../test/support/api/test-support.ts';
-import { fundRow } from './stock-requests.ts';
+import { balanceRow, fundRow } from '../books.ts';
+import { beginningBalance } from '../seed/route-balances.ts';
 
 const SM = 'SM1001';
 let h: ClientHarness;
@@ -67,10 +68,19 @@ describe('the uploads back book a body once', () => {
     expect(h.server.world().uploadsOf(SM, path)).toHaveLength(uploads);
   });
 
-  it('a repeated beginning balance leaves the fund as the later work left it', async () => {
+  it('books what the office handed out once, whatever balance and fund the uploads carry', async () => {
+    const { load, bo } = beginningBalance(SM, 'small');
+    const total = Number(load) + Number(bo);
     await post(ApiPath.uploadBeginningInventory, 'data', begBal('199000.00'));
     await post(ApiPath.uploadBeginningInventory, 'data', begBal('150000.00'));
     await post(ApiPath.uploadBeginningInventory, 'data', begBal('199000.00'));
-    expect(fundRow(h.server.world(), SM)).toMatchObject({ bal: '150000.00' });
+    expect(fundRow(h.server.world(), SM)).toMatchObject({ bal: (200000 - total).toFixed(2) });
+    expect(balanceRow(h.server.world(), SM)).toMatchObject({
+      rev_bal: (200000 - total).toFixed(2),
+      load_bal: load,
+      bo_amt: bo,
+      disc_amt: '0.00',
+      deals: '0.00',
+    });
   });
 });

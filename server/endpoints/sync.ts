@@ -1,9 +1,12 @@
 // The Sync tab's six master-data downloads and the two uploads back (the repriced truck stock and
-// the beginning balance). What a salesman uploads becomes his balance on the server: a later
-// balance download restores it, and a beginning balance once taken is not carried in again.
+// the beginning balance). The balance download answers the salesman's balance row and fund from
+// the office's books (books.ts); his first beginning balance books there what the office handed
+// out, and a beginning balance once taken is not carried in again. The truck stock he uploaded
+// last is what a later balance download restores.
 import { createHash } from 'node:crypto';
 import { ApiPath } from '../../src/api/paths.ts';
 import { schemaTables } from '../../src/store/schema/index.ts';
+import { balanceRow, bookBeginningBalance, fundRow } from '../books.ts';
 import { type ApiRequest, envelope, type Handler, json } from '../protocol.ts';
 import {
   approvedHeads,
@@ -17,7 +20,6 @@ import { demoHistory, withUploadedHistory } from '../seed/route-history.ts';
 import { dealsTables, discountTables, lastMonthSale, scheduleRows } from '../seed/route-masters.ts';
 import type { Row } from '../seed/route.ts';
 import type { World } from '../world.ts';
-import { fundRow, takeUploadedFund } from './stock-requests.ts';
 
 const UNKNOWN_SALESMAN = 'Salesman account not found or inactive.';
 
@@ -78,15 +80,9 @@ export function balanceOf(world: World, smCode: string): Record<string, Row[]> {
   };
   const approved = approvedHeads(smCode, world.size);
   if (approved.length > 0) tables.vr_rmt_head = [...(tables.vr_rmt_head ?? []), ...approved];
-  const begBal = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]);
-  if (begBal) {
-    tables.vr_sm_balance = asTable('vr_sm_balance', begBal.smBalance) ?? tables.vr_sm_balance;
-  }
-  // The one fund, as the beginning balance left it and the stock requests and loads moved it.
+  // The balance row and the one fund as the office's books hold them after every booking.
+  tables.vr_sm_balance = [balanceRow(world, smCode)];
   tables.vr_rev_fund = [fundRow(world, smCode)];
-  const cash = world.cashOnHand.get(smCode);
-  if (cash !== undefined)
-    tables.vr_sm_balance = tables.vr_sm_balance.map((row) => ({ ...row, cash_onhand: cash }));
   const stock = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory, ApiPath.uploadDailySales]);
   const load = asTable('vr_sm_load', stock?.inventory);
   if (load) tables.vr_sm_load = load;
@@ -164,12 +160,13 @@ export const syncEndpoints: Record<string, Handler> = {
       return envelope(false, 'The beginning balance upload is incomplete.');
     }
     const { world } = request;
-    // The same body again is the same upload, whose reply was lost: it books nothing again (the
-    // fund it carried may have moved since).
+    // The same body again is the same upload, whose reply was lost: it books nothing again. The
+    // books take what the office handed out, not the balance and fund the phone sent.
     const content = JSON.stringify(payload);
     world.bookOnce(ApiPath.uploadBeginningInventory, `${smCode}|${digest(content)}`, content, () => {
+      const handed = latestPayload(world, smCode, [ApiPath.uploadBeginningInventory]) === undefined;
       world.acceptUpload(ApiPath.uploadBeginningInventory, smCode, payload);
-      takeUploadedFund(world, smCode, payload.revFund);
+      if (handed) bookBeginningBalance(world, smCode, beginningBalance(smCode, world.size));
     });
     return envelope(true, 'Beginning balance uploaded');
   },

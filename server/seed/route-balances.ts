@@ -1,6 +1,7 @@
 // The demo route's balances: what a salesman starts with (revolving fund, targets), the
 // beginning balance that puts his goods on the truck, and, in the large size, a long posted
 // sales history that the balance download restores (the benchmarks' balance rows).
+import { routeNow } from '../route-clock.ts';
 import { routeItem } from './route-masters.ts';
 import { customerRows, type Row, type RouteSize, salesmanRows } from './route.ts';
 
@@ -14,7 +15,7 @@ export const REVOLVING_FUND = '200000.00';
 const STOCKED = { small: 10, large: 2000 } as const;
 
 /** The balance rows of a salesman who has not uploaded anything yet. */
-export function startingBalance(smCode: string, today = new Date()): Record<string, Row[]> {
+export function startingBalance(smCode: string, today = routeNow()): Record<string, Row[]> {
   const month = `${pad(today.getMonth() + 1, 2)}-${today.getFullYear()}`;
   const zero = '0.00';
   return {
@@ -110,7 +111,7 @@ function pharmaStock(n: number, size: RouteSize, code: string, today: Date): Row
  * piece price of the item master), one box of bad orders, and one open balance. A pharma
  * warehouse's goods carry their expiry date and lot number, but for one item.
  */
-export function beginningBalance(smCode: string, size: RouteSize, today = new Date()): BeginningBalanceData {
+export function beginningBalance(smCode: string, size: RouteSize, today = routeNow()): BeginningBalanceData {
   const items: Row[] = [];
   const pharma = isPharmaSalesman(smCode, size);
   let load = 0;
@@ -201,7 +202,7 @@ const historyCache = new Map<string, Record<string, Row[]>>();
  * and cash-ledger rows and the remittances that posted them, all received by the server already.
  * The small route has none.
  */
-export function salesHistory(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
+export function salesHistory(smCode: string, size: RouteSize, today = routeNow()): Record<string, Row[]> {
   if (size !== 'large') return {};
   const key = `${smCode}:${today.toDateString()}`;
   const cached = historyCache.get(key);
@@ -317,7 +318,7 @@ export function salesHistory(smCode: string, size: RouteSize, today = new Date()
  * A sale of 70 days back that the office has approved: the small route's balance download
  * carries it, so the approved revolving balance has a row to show.
  */
-export function approvedHeads(smCode: string, size: RouteSize, today = new Date()): Row[] {
+export function approvedHeads(smCode: string, size: RouteSize, today = routeNow()): Row[] {
   if (size !== 'small') return [];
   const customer = customerRows(smCode, size)[0];
   const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 70);
@@ -359,7 +360,7 @@ export function approvedHeads(smCode: string, size: RouteSize, today = new Date(
  * The small route's audit of its bad-order stock (three lines, variances "9", "10" and "0") and
  * the two adjustments that settled it; the large route has none.
  */
-export function boAudits(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
+export function boAudits(smCode: string, size: RouteSize, today = routeNow()): Record<string, Row[]> {
   if (size !== 'small') return {};
   const day = (back: number) => {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);

@@ -2,6 +2,7 @@
 // transaction of every kind with its lines (a cash sale with deals and an item discount, a sale
 // paid by two cheques, a bad-order refund, a bad order with nothing paid, a change item, a bad
 // order on panel), the cheques, discounts and deals they used, and the remittance that posted them.
+import { routeNow } from '../route-clock.ts';
 import { routeItem } from './route-masters.ts';
 import { customerRows, type Row, type RouteSize } from './route.ts';
 
@@ -19,7 +20,7 @@ export type HistoryTables = Record<
   Row[]
 >;
 
-export function demoHistory(smCode: string, size: RouteSize, today = new Date()): HistoryTables | undefined {
+export function demoHistory(smCode: string, size: RouteSize, today = routeNow()): HistoryTables | undefined {
   if (size !== 'small') return undefined;
   const customers = customerRows(smCode, size);
   // Earlier days of this month where there are some (today on the 1st).

@@ -2,6 +2,7 @@
 // discount and the two kinds of promo deal with the salesman's allocation. Dates are set around
 // the day the server runs, so the schedule always has customers today and every discount and
 // deal is running.
+import { routeNow } from '../route-clock.ts';
 import { customerRows, itemRows, principalRows, type Row, type RouteSize } from './route.ts';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -27,7 +28,7 @@ const schedules = new Map<string, Row[]>();
  * The salesman's call schedule: every customer but the walk-in account. The first four fall on
  * today (weekly or every other week, started two weeks ago); the others on the other weekdays.
  */
-export function scheduleRows(smCode: string, size: RouteSize, today = new Date()): Row[] {
+export function scheduleRows(smCode: string, size: RouteSize, today = routeNow()): Row[] {
   // Made once a day per salesman: the large route's schedule is as long as its customer list.
   const key = `${smCode}:${size}:${dayText(today)}`;
   const made = schedules.get(key);
@@ -102,7 +103,7 @@ export function routeItem(size: RouteSize, n: number): ItemOfRoute {
  * - accumulated per case: pesos per CASE of a group of two items, by the cases bought this month;
  * - monthly per principal: 1 % of last month's purchases of the third principal from 5,000 up, for the customer.
  */
-export function discountTables(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
+export function discountTables(smCode: string, size: RouteSize, today = routeNow()): Record<string, Row[]> {
   const { from, to } = validity(today);
   const customer = String(customerRows(smCode, size)[1]?.account_code ?? '');
   // Principals by the name the cart lines carry (their items' family).
@@ -210,7 +211,7 @@ export function discountTables(smCode: string, size: RouteSize, today = new Date
  * A posted cash sale of last month that earns the monthly principal discount: the route's second
  * customer bought more than 5,000 pesos of the third principal (cases of the third item).
  */
-export function lastMonthSale(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
+export function lastMonthSale(smCode: string, size: RouteSize, today = routeNow()): Record<string, Row[]> {
   const customer = customerRows(smCode, size)[1];
   if (!customer) return { vr_rmt_head: [], vr_rmt_line: [] };
   const item = routeItem(size, 3);
@@ -284,7 +285,7 @@ export function lastMonthSale(smCode: string, size: RouteSize, today = new Date(
  * every 12 PCS of the first, at most 2 per order) and a peso discount (50 pesos for every 2 BOX
  * of the third item).
  */
-export function dealsTables(smCode: string, size: RouteSize, today = new Date()): Record<string, Row[]> {
+export function dealsTables(smCode: string, size: RouteSize, today = routeNow()): Record<string, Row[]> {
   const { from, to } = validity(today);
   const [i1, i2, i3] = [1, 2, 3].map((n) => routeItem(size, n));
   const stamped = { user: 'admin', created_at: STAMP, updated_at: STAMP };

@@ -60,7 +60,8 @@ beforeEach(async () => {
   resetSession();
   session.salesmanCode = SM;
   await freshDatabase();
-  await seedSalesman(SM, { fund: '1000.00', balance: { rev_bal: '1000.00', load_bal: '0.00' } });
+  // The phone holds the balance the office's books start the salesman with.
+  await seedSalesman(SM, { fund: '200000.00', balance: { rev_bal: '200000.00', load_bal: '0.00' } });
   await seedRows(
     'item_masterfiles',
     h.server
@@ -125,7 +126,8 @@ const ONCE = {
   truck: [[ITEM, 'PCS', '24']],
   itemLedger: [[TRAN, 'LOAD ITEMS', '24', '24']],
   loadLedger: [[TRAN, 'STOCK IN', '240.0']],
-  balance: ['760.0', '240.0'],
+  // The office's books after the load, as its reply carried them.
+  balance: ['199760.00', '240.00'],
   head: ['Loaded', '2024-03-06 09:00:00'],
   officeUploads: 1,
 };
