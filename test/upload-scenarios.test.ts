@@ -23,7 +23,7 @@ import { downloadSteps, updateBigBal, updateItemMasterfile } from '../src/featur
 import { DOWNLOADS, type DownloadKind } from '../src/features/sync/downloads.ts';
 import { setClock } from '../src/platform/clock.ts';
 import type { Database, Row } from '../src/store/database.ts';
-import { DatabaseHelper } from '../src/store/index.ts';
+import { DatabaseHelper, UPLOAD_SALES_FIRST } from '../src/store/index.ts';
 import { resetSession, session } from '../src/store/session.ts';
 import type { BoxHandle, SweetAlert } from '../src/ui/index.ts';
 import { installUiNavigator } from '../src/ui/ui-navigator.ts';
@@ -460,3 +460,50 @@ describe.each(cases.map((c) => [c.path, c] as const))('%s through the runner', (
     expect(await kept('SM1002')).toBe(1);
   });
 });
+
+// The office answers these with the balance row of its books: a sale still on the phone waits
+// for the daily upload first, or it would drop out of the salesman's cash.
+const officeBalances = cases.filter((c) =>
+  [ApiPath.balanceAdjustment, ApiPath.updateTranHeadAfterLoad, ApiPath.replenishCancelledRequest].includes(
+    c.path as never,
+  ),
+);
+
+describe.each(officeBalances.map((c) => [c.path, c] as const))(
+  '%s with a sale still to upload',
+  (path, c) => {
+    beforeEach(async () => {
+      await dayOf(c);
+      await seedRows('vr_rmt_head', [
+        {
+          order_no: 'O9',
+          si_no: 'SI9',
+          sm_code: SM,
+          stat: 'Pending',
+          rmt_no: 'not_uploaded',
+          tran_type: 'ORDER',
+        },
+      ]);
+    });
+
+    it('is refused before anything goes, and goes once the sales are uploaded', async () => {
+      const before = await c.phone();
+      const shown: string[] = [];
+      const telling = { ...alert, warningAlert: async (_t: string, text: string) => void shown.push(text) };
+      const run =
+        path === ApiPath.balanceAdjustment ? () => balanceAdjustment(api, telling as SweetAlert) : c.run;
+      await expect(
+        run().then(
+          () => shown.join(''),
+          (error: Error) => error.message,
+        ),
+      ).resolves.toBe(UPLOAD_SALES_FIRST);
+      takeLogged();
+      expect(world().received.filter((p) => p === path)).toHaveLength(0);
+      expect(await c.phone()).toEqual(before);
+      await db.execute("UPDATE vr_rmt_head SET rmt_no = 'uploaded'");
+      await attempt(c);
+      expect(booked(path)).toBe(1);
+    });
+  },
+);

@@ -21,6 +21,8 @@ declare module './database-helper.ts' {
      * without reading the day's thousands of lines; empty when no such head has a line.
      */
     getSalesUploadHeads(smCode: string, txn?: Transaction): Promise<SalesRecord[]>;
+    /** Whether the salesman has a sale the daily upload has not sent yet. */
+    hasUnsentSales(smCode: string): Promise<boolean>;
     /** The records with their lines read now, in the records' order. */
     withSalesLines(records: readonly SalesRecord[], txn?: Transaction): Promise<SalesRecord[]>;
     /** The truck stock with the item master's columns (the master's value where both have a column). */
@@ -101,6 +103,11 @@ const HEAD_KEYS = [
 const TAIL_KEYS = ['exchange_total', 'vat_amt', 'vatable_amt', 'nonvatable_amt'] as const;
 
 const UNSENT_SALES = "sm_code = ? AND stat = 'Pending' AND rmt_no = 'not_uploaded'";
+
+helper.hasUnsentSales = async function (this: DatabaseHelper, smCode) {
+  const db = await this.db;
+  return (await db.count(`SELECT EXISTS(SELECT 1 FROM vr_rmt_head WHERE ${UNSENT_SALES})`, [smCode])) > 0;
+};
 
 helper.getSalesUploadHeads = async function (this: DatabaseHelper, smCode, txn) {
   const db = txn ?? (await this.db);

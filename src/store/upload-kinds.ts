@@ -51,6 +51,21 @@ function envelopeTables(reply: Json): Json {
   return reply.data;
 }
 
+/**
+ * The office answers the load, Update Fund and a cancelled request's replenishment with the
+ * salesman's balance row as its books hold it, which the phone writes as it stands: a sale still
+ * on the phone would drop out of his cash. Those steps wait until the day's sales are uploaded.
+ */
+export const UPLOAD_SALES_FIRST =
+  'You have sales that are not uploaded yet. Please upload your daily sales first: the office answers this step with your balances as it has them.';
+
+/** Refuses a new request of those steps while a sale is still to upload (a kept one goes as it is). */
+export async function salesUploadedFirst(kind: UploadKind, smCode: string): Promise<void> {
+  const helper = DatabaseHelper._instance;
+  if (await helper.sentUploadOf(kind.path, smCode)) return;
+  if (await helper.hasUnsentSales(smCode)) throw new Error(UPLOAD_SALES_FIRST);
+}
+
 // Stock --------------------------------------------------------------------------------------
 
 /** The stock request's failure texts follow "Your Request cannot be processed right now due to ". */

@@ -10,7 +10,7 @@ import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { encryptAsync } from '../../api/cipher.ts';
 import { failureText } from '../../api/messages.ts';
 import { dateTimeText } from '../../lib/dates.ts';
-import { type AdjustmentBooking, runUpload, type UploadKind } from '../../store/index.ts';
+import { type AdjustmentBooking, runUpload, salesUploadedFirst, type UploadKind } from '../../store/index.ts';
 import type { Json } from '../../api/replies.ts';
 import { session } from '../../store/session.ts';
 import { proceeded, type SweetAlert, showLoadingSpinkit } from '../../ui/index.ts';
@@ -27,6 +27,8 @@ export interface AdjustmentStep {
   kind: UploadKind<AdjustmentBooking, Json>;
   /** The JSON sent encrypted in "data", given the date the request carries. */
   payload(smCode: string, date: string): Promise<unknown>;
+  /** The reply carries the balance row as the office's books hold it (see `salesUploadedFirst`). */
+  officeBalances?: boolean;
   /** Runs once the tables are written, before the success alert. */
   done?(): void;
   /** The success alert is awaited before the step answers (else it answers at once). */
@@ -45,6 +47,7 @@ export async function runAdjustment(
   const smCode = session.salesmanCode;
   try {
     if (session.isConnected !== true) throw new Error(NO_CONNECTION);
+    if (step.officeBalances) await salesUploadedFirst(step.kind as UploadKind, smCode);
     const outcome = await runUpload(api, step.kind, smCode, async (sentAt) => {
       const date = dateTimeText(sentAt);
       const data = await encryptAsync(JSON.stringify(await step.payload(smCode, date)));

@@ -26,6 +26,7 @@ export function balanceAdjustment(api: DbHelperApi, alert: SweetAlert): Promise<
         return balanceAdjustmentPayload(smCode, date, balance, fund);
       },
       kind: BALANCE_ADJUSTMENT,
+      officeBalances: true,
     },
     api,
     alert,

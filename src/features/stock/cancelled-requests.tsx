@@ -18,6 +18,7 @@ import {
   ExtendedDatabaseHelper,
   RESENDING_EARLIER,
   runUpload,
+  salesUploadedFirst,
   type UploadKind,
 } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
@@ -89,6 +90,7 @@ export async function replenishFund(
   shown: Omit<HeldReplenishment, 'tranNo'> = { head: { tran_no: tranNo }, lines: [] },
 ): Promise<boolean> {
   const smCode = session.salesmanCode;
+  await salesUploadedFirst(CANCELLED_REPLENISHMENT as UploadKind, smCode);
   const outcome = await runUpload<HeldReplenishment, unknown>(
     api,
     CANCELLED_REPLENISHMENT as UploadKind<HeldReplenishment, unknown>,

@@ -18,6 +18,8 @@ import {
   type LoadBooking,
   runUpload,
   STOCK_LOAD,
+  salesUploadedFirst,
+  type UploadKind,
   type UploadOutcome,
 } from '../../store/index.ts';
 import { Refusal } from '../../store/refusal.ts';
@@ -140,6 +142,7 @@ export async function loadItemsApi(
 ): Promise<boolean | 'earlier'> {
   const smCode = session.salesmanCode;
   const date = dateTimeText(now());
+  await salesUploadedFirst(STOCK_LOAD as UploadKind, smCode);
   let outcome: UploadOutcome<LoadBooking, unknown>;
   try {
     outcome = await runUpload(api, STOCK_LOAD, smCode, async () => {
