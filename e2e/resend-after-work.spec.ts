@@ -17,6 +17,9 @@ test.beforeEach(async ({ context, baseURL }, info) => {
 const standIn = (page: Page, client: string, path: string) => resendStandIn(page, client, path, SM);
 const home = openHome;
 const amount = (text: string) => Number(text.replace(/[₱,]/g, ''));
+/** A row's figures as numbers: the store writes a moved figure in the database's own text ("200000.0"). */
+const numbers = (row: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(row).map(([column, value]) => [column, Number(value)]));
 
 const FIGURES = `SELECT rev_bal, load_bal, cash_onhand, cheque_amt, disc_amt, deals, bo_amt, tax, rmt_amt
                    FROM vr_sm_balance WHERE sm_code = '${SM}'`;
@@ -77,7 +80,7 @@ test('Update Fund sent again after a cash sale: the sale stays in the balances, 
   expect(sent.cash_onhand).toBe(before.cash_onhand);
   // The sale's cash, discounts, deals and tax stay; the revolving balance follows the office's fund.
   const [after] = await query(page, figures);
-  expect(after).toEqual({ ...afterSale, rev_bal: fund.bal });
+  expect(numbers(after)).toEqual(numbers({ ...afterSale, rev_bal: fund.bal }));
   expect(await query(page, `SELECT bal FROM vr_rev_fund WHERE sm_code = '${SM}'`)).toEqual([
     { bal: fund.bal },
   ]);
@@ -227,7 +230,7 @@ test('fund replenishment sent again after a cash sale and its remittance: the da
   ]);
   // The office answered the balance row it was last sent; the sale and the remittance since stay.
   const [after] = await query(page, FIGURES);
-  expect(after).toEqual(afterWork);
+  expect(numbers(after)).toEqual(numbers(afterWork));
   expect(await query(page, 'SELECT COUNT(*) AS n FROM vr_approved_unreplenish')).toEqual([{ n: 0 }]);
   expect(await query(page, 'SELECT COUNT(*) AS n FROM sent_uploads')).toEqual([{ n: 0 }]);
 });

@@ -93,7 +93,12 @@ test('a daily upload whose reply never came goes again after a reload; the next 
   await expect(page.getByTestId('snackbar')).toContainText(
     'An earlier upload that was not answered is being sent again.',
   );
-  await answerAlert(page, 'Success', 'Successfully uploaded your sales');
+  // The success says the earlier upload went and the second sale is still to send.
+  await answerAlert(
+    page,
+    'Success',
+    'The earlier upload that was not answered has now gone through. What you made since is still on the phone: send it next.',
+  );
   await expect(upload.getByRole('listitem')).toHaveCount(1);
   await expect(upload.locator(`[data-order="${sale2.order_no}"]`)).toBeVisible();
   expect((await uploads()).map((u) => u.rmt.map((s) => s.order_no))).toEqual([[sale1.order_no]]);

@@ -140,14 +140,15 @@ test('a revolving-fund request: cart edits, a refused send that keeps everything
   await chooseWarehouse(page, 'Main DC');
   await sign(page);
 
-  // A reply that is no JSON object is no acceptance, and a refusal of many lines reads as one
-  // line of a readable length: nothing is kept either time.
+  // A reply that is no JSON object is no acceptance: the request is kept, and the next send posts
+  // it again. The server refuses that one with a refusal of many lines, which reads as one line
+  // of a readable length and says that the earlier request did not go; nothing is booked.
   const longRefusal = `Warehouse is closed\r\n${'Trace line\r\n\t'.repeat(500)}`;
-  for (const [text, reason] of [
-    ['null', 'an unreadable reply from the server'],
+  for (const [text, said] of [
+    ['null', 'Your Request cannot be processed right now due to an unreadable reply from the server'],
     [
       JSON.stringify({ response: false, message: longRefusal }),
-      `Warehouse is closed ${'Trace line '.repeat(16)}Tra…`,
+      `The earlier stock request that was not answered did not go: the server refused it (Warehouse is closed ${'Trace line '.repeat(16)}Tra…). Nothing of it was booked.`,
     ],
   ]) {
     await control(page.request, info.testId, {
@@ -155,9 +156,7 @@ test('a revolving-fund request: cart edits, a refused send that keeps everything
       rule: { path: '/stockRequestV1.5.2', text, times: 1 },
     });
     await send(page);
-    await answerAlert(page, 'Error', `Your Request cannot be processed right now due to ${reason}`, 'OK', {
-      exact: true,
-    });
+    await answerAlert(page, 'Error', said, 'OK', { exact: true });
     expect(await requestsOf(page, info.testId)).toHaveLength(0);
   }
 

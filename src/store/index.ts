@@ -23,4 +23,5 @@ export {
   type UploadOutcome,
   UploadRefused,
   UploadWaiting,
+  type WaitingSent,
 } from './upload-runner.ts';

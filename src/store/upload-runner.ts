@@ -188,7 +188,7 @@ export class UploadWaiting extends Error {
   }
 }
 
-/** What `sendWaitingUploads` did: the earlier requests booked now, and the texts of those refused. */
+/** What `sendWaitingUploads` did: the paths of the earlier requests booked now, and the texts of those refused. */
 export interface WaitingSent {
   booked: string[];
   refused: string[];
@@ -222,7 +222,7 @@ export async function sendWaitingUploads(
     }
     if (outcome?.status === 'unanswered')
       throw new UploadWaiting(kind as unknown as UploadKind<never, never>);
-    if (outcome?.status === 'booked') done.booked.push(kind.name);
+    if (outcome?.status === 'booked') done.booked.push(kind.path);
   }
   return done;
 }

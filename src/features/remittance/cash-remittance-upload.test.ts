@@ -125,7 +125,7 @@ test.each([
       remitDate: '2024-03-05',
       onResend: resent,
     });
-    expect(outcome).toEqual({ booked: 1, again: true });
+    expect(outcome).toEqual({ booked: 1, again: true, earlierRef: 'A1' });
     expect(resent).toHaveBeenCalledOnce();
     expect(posted).toHaveLength(2);
     expect(posted[1]).toBe(posted[0]);

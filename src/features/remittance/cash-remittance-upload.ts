@@ -48,6 +48,8 @@ export interface CollectionOutcome {
   error?: string;
   /** The request sent was an earlier entry's, sent again in place of the form's entries. */
   again?: true;
+  /** The reference number of that earlier entry. */
+  earlierRef?: string;
 }
 
 /** Whether an entry the server may hold waits for its answer (the next submit sends it). */
@@ -73,11 +75,16 @@ async function send(
 }
 
 export async function uploadRemittance(upload: CollectionUpload): Promise<CollectionOutcome> {
-  const earlier = await hasEarlierCollection(upload.smCode).catch(() => false);
+  const earlier = await DatabaseHelper._instance
+    .sentUploadOf<CollectionBooking>(ApiPath.uploadCollection, upload.smCode)
+    .catch(() => undefined);
   if (earlier) {
     upload.onResend?.();
     const error = await send(upload);
-    return error === undefined ? { booked: 1, again: true } : { booked: 0, error, again: true };
+    const earlierRef = String(earlier.booking?.refNo ?? '');
+    return error === undefined
+      ? { booked: 1, again: true, earlierRef }
+      : { booked: 0, error, again: true, earlierRef };
   }
   let booked = 0;
   for (const entry of upload.entries) {

@@ -286,12 +286,15 @@ export function RemitPalawan() {
       if (outcome.error !== '') await tools.alert.errorModal('Error Occurred', outcome.error);
       return;
     }
-    if (outcome.again) {
-      // The earlier entry went in place of the form's, which stay as they are for the next submit.
+    // The earlier entry went in place of the form's: one the salesman typed again is that entry;
+    // the others stay as they are for the next submit.
+    const left = outcome.again ? sent.filter((entry) => entry.refNo !== outcome.earlierRef) : [];
+    if (left.length > 0) {
       const cash = (await readCash().catch(() => undefined)) ?? cashOnHand;
       if (shown.current) {
         setCashOnHand(cash);
-        remaining.current = remainingCash(cash, sent);
+        setEntries(left);
+        remaining.current = remainingCash(cash, left);
       }
       await tools.alert.successModal('Successful', EARLIER_WENT);
       return;

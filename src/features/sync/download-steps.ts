@@ -13,6 +13,7 @@ import {
   runUpload,
   sendWaitingUploads,
   UPLOAD_KINDS,
+  type WaitingSent,
 } from '../../store/index.ts';
 import type { ServerReply } from '../../store/server-reply.ts';
 import { session } from '../../store/session.ts';
@@ -154,9 +155,10 @@ export async function insertAndLogUpdates(
  * One that still gets no answer stops the download (`UploadWaiting` says which); one the server
  * refused is cleared and told, and the next tap downloads.
  */
-export async function sendWaitingFirst(api: DbHelperApi): Promise<void> {
+export async function sendWaitingFirst(api: DbHelperApi): Promise<WaitingSent> {
   const sent = await sendWaitingUploads(api, session.salesmanCode, UPLOAD_KINDS);
   if (sent.refused.length > 0) throw new Error(`${sent.refused.join(' ')} Tap the download again to go on.`);
+  return sent;
 }
 
 const afterWaiting =
@@ -166,12 +168,22 @@ const afterWaiting =
     await step(api);
   };
 
+/**
+ * The beginning balance after the waiting uploads: one of them may be the beginning balance's own
+ * upload, which the server took now; that was the step, and the server gives no balance again.
+ */
+async function beginningBalanceStep(api: DbHelperApi): Promise<void> {
+  const sent = await sendWaitingFirst(api);
+  if (sent.booked.includes(BEGINNING_BALANCE.path)) return;
+  await updateBigBal(api);
+}
+
 /** Each download from the server call to its tables written; a failure throws. */
 export const downloadSteps: Record<DownloadKind, (api: DbHelperApi) => Promise<void>> = {
   balance: afterWaiting(updateBalance),
   items: afterWaiting(updateItemMasterfile),
   customers: afterWaiting(updateCustomerMasterfile),
   discount: afterWaiting(updateDiscount),
-  begBal: afterWaiting(updateBigBal),
+  begBal: beginningBalanceStep,
   deals: afterWaiting(getDealsAvailable),
 };
