@@ -507,3 +507,49 @@ describe.each(officeBalances.map((c) => [c.path, c] as const))(
     });
   },
 );
+
+describe('a request still waiting goes before another upload', () => {
+  const of = (path: string) => cases.find((c) => c.path === path) as FlowCase;
+  const fundStep = of(ApiPath.replenishItem);
+  const collection = of(ApiPath.uploadCollection);
+
+  beforeEach(async () => {
+    await dayOf(fundStep);
+    // The cash the collection remits, on the phone and in the office's books alike.
+    await collection.prepare?.();
+    await fetch(`${h.server.origin}/__control`, {
+      method: 'POST',
+      body: JSON.stringify({ action: 'set', smCode: SM, cashOnHand: '30000.00' }),
+    });
+  });
+
+  it('in the order they were made, each booked once, the figures exact', async () => {
+    silence(fundStep.path);
+    await attempt(fundStep);
+    expect(await kept()).toBe(1);
+    speak();
+    const [before] = await rows('SELECT cash_onhand FROM vr_sm_balance');
+    await attempt(collection);
+    const order = world().received.filter((p) => p === fundStep.path || p === collection.path);
+    // The replenishment's own attempts, its resend, then the collection.
+    expect(order.slice(-2)).toEqual([fundStep.path, collection.path]);
+    expect([booked(fundStep.path), booked(collection.path)]).toEqual([1, 1]);
+    expect(await kept()).toBe(0);
+    const [after] = await rows('SELECT cash_onhand FROM vr_sm_balance');
+    expect(Number(after.cash_onhand)).toBe(Number(before.cash_onhand) - 1000);
+    const [fund] = await rows('SELECT fund, bal FROM vr_rev_fund');
+    expect(fund.bal).toBe(fund.fund);
+  });
+
+  it('one still unanswered stops the other upload before it is built', async () => {
+    silence(fundStep.path);
+    await attempt(fundStep);
+    await expect(collection.run()).resolves.toMatchObject({
+      booked: 0,
+      error: expect.stringContaining('still waiting'),
+    });
+    takeLogged();
+    expect(booked(collection.path)).toBe(0);
+    expect(await kept()).toBe(1);
+  });
+});

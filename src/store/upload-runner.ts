@@ -20,6 +20,7 @@ import type { FormBody } from '../platform/http.ts';
 import type { Transaction } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { SentRequest, SentUpload } from './sent-uploads.ts';
+import { UPLOAD_KINDS } from './upload-kinds.ts';
 
 /** How a reply reads: the server took the upload (with what its booking needs), or refused it. */
 export type UploadVerdict<R> = { accepted: R } | { refused: string };
@@ -146,9 +147,13 @@ async function send<B, R>(
 
 /**
  * Sends the upload: the salesman's kept request of that path, unchanged, else the one `build`
- * makes for this sending time, kept before it goes. A refusal throws `UploadRefused`; a reply
- * that cannot be read throws what the kind's reading threw (the request stays for the next
- * attempt), and so does a failure of the booking.
+ * makes for this sending time, kept before it goes. The salesman's requests of other uploads
+ * still waiting go first, oldest first, so the office books the phone's uploads in the order they
+ * were made and a reply to one sent again holds nothing sent after it (`sendWaitingUploads`: one
+ * that still gets no answer stops this one with `UploadWaiting`; one refused is told and this one
+ * waits for the next tap). A refusal throws `UploadRefused`; a reply that cannot be read throws
+ * what the kind's reading threw (the request stays for the next attempt), and so does a failure
+ * of the booking.
  */
 export async function runUpload<B, R>(
   api: DbHelperApi,
@@ -157,6 +162,8 @@ export async function runUpload<B, R>(
   build: (sentAt: Date) => Promise<SentRequest<B>> | SentRequest<B>,
   options: RunOptions<B, R> = {},
 ): Promise<UploadOutcome<B, R>> {
+  const others = await sendWaitingUploads(api, smCode, UPLOAD_KINDS, kind.path);
+  if (others.refused.length > 0) throw new Error(`${others.refused.join(' ')} Please tap again to go on.`);
   const request = await requestOf(kind, smCode, build);
   if (!request) throw new Error('The upload was not built');
   if (request.again) {
@@ -203,10 +210,13 @@ export async function sendWaitingUploads(
   api: DbHelperApi,
   smCode: string,
   kinds: ReadonlyMap<string, UploadKind>,
+  /** The path of the upload about to go, which sends its own kept request itself. */
+  except?: string,
 ): Promise<WaitingSent> {
   const helper = DatabaseHelper._instance;
   const done: WaitingSent = { booked: [], refused: [] };
   for (const path of await helper.sentUploadPaths(smCode)) {
+    if (path === except) continue;
     const kind = kinds.get(path);
     // A record no kind knows (a path of another build) cannot be sent: it stays, untouched.
     if (!kind) continue;
