@@ -157,12 +157,9 @@ test('return to warehouse sent again after a bad order on panel: the bad order s
   await expect(screen(page, 'menu')).toBeVisible();
   const now = await stock();
   expect(now).not.toEqual(held);
-  // A return waits for the day's transactions to be remitted: the report, then its upload.
+  // The day's transactions remitted: the report, then its upload, before which the return still
+  // waiting goes (the office books them in the order they were made).
   await remitTheDay(page);
-
-  await returnAll(true);
-  await answerAlert(page, 'Success', 'Successfully returned to warehouse', 'OK', { timeout: 0 });
-  await expect(page.getByRole('heading', { name: 'Select Printer' })).toBeVisible();
 
   // The stand-in booked one return, of the stock as it first went.
   const { uploads } = await standIn(page, info.testId, PATH);
@@ -188,7 +185,7 @@ test('return to warehouse sent again after a bad order on panel: the bad order s
   expect(await query(page, 'SELECT COUNT(*) AS n FROM sent_uploads')).toEqual([{ n: 0 }]);
 });
 
-test('fund replenishment sent again after a cash sale and its remittance: the day’s balances stay', async ({
+test('fund replenishment sent again before the remittance upload that follows a cash sale: the day’s balances stay', async ({
   page,
 }, info) => {
   const PATH = '/updateUnreplenishedV156';
@@ -199,7 +196,7 @@ test('fund replenishment sent again after a cash sale and its remittance: the da
   await answerAlert(page, 'Balance Adjustment', 'Successfully adjusted your balances');
   const [sent] = await query(page, FIGURES);
 
-  const replenish = async (again: boolean) => {
+  await holdAndReload(page, info.testId, PATH, async () => {
     await (await home(page)).getByRole('button', { name: 'Fund Replenishment' }).tap();
     const entries = screen(page, 'replenish');
     await expect(entries.getByRole('list', { name: 'Approved entries' }).getByRole('listitem')).toHaveCount(
@@ -207,30 +204,30 @@ test('fund replenishment sent again after a cash sale and its remittance: the da
     );
     await entries.getByRole('button', { name: /R E P L E N I S H/ }).tap();
     await answerAlert(page, 'Confirmation', 'Are you sure you want to Replenish?', 'Proceed');
-    if (again) await resending(page);
-  };
-  await holdAndReload(page, info.testId, PATH, () => replenish(false));
+  });
 
-  // A cash sale, remitted (a replenishment waits while a sale is not).
+  // A cash sale, then its remittance: the replenishment still waiting goes before the upload, so
+  // the office books them in the order they were made and answers the one without the other.
   const sale = await sellForCash(page);
   await page.getByRole('button', { name: 'SKIP' }).click();
   await expect(screen(page, 'menu')).toBeVisible();
+  const [afterSale] = await query(page, FIGURES);
   await remitTheDay(page);
-  const [afterWork] = await query(page, FIGURES);
-  // The remittance report took the sale's cash into the remitted amount.
-  expect(Number(afterWork.rmt_amt) - Number(sent.rmt_amt)).toBeCloseTo(amount(sale.net), 2);
-
-  await replenish(true);
-  await answerAlert(page, 'Success', 'Successfully Replenish');
   const { uploads, fund } = await standIn(page, info.testId, PATH);
   expect(uploads).toHaveLength(1);
-  expect(fund.bal).toBe('200000.00');
+  expect(Number(fund.bal)).toBe(200000);
   expect(await query(page, `SELECT bal FROM vr_rev_fund WHERE sm_code = '${SM}'`)).toEqual([
     { bal: fund.bal },
   ]);
-  // The office answered the balance row it was last sent; the sale and the remittance since stay.
+  // The sale's cash, discounts and tax stay; the remittance took the sale into the remitted amount
+  // once; the revolving balance follows the office's fund.
   const [after] = await query(page, FIGURES);
-  expect(numbers(after)).toEqual(numbers(afterWork));
+  expect(Number(after.rmt_amt) - Number(sent.rmt_amt)).toBeCloseTo(amount(sale.net), 2);
+  const { rmt_amt: _r1, rev_bal, cash_onhand, ...rest } = numbers(after);
+  const { rmt_amt: _r2, rev_bal: _b, cash_onhand: _c, ...restSale } = numbers(afterSale);
+  expect(rev_bal).toBe(Number(fund.bal));
+  expect(cash_onhand).toBe(0);
+  expect(rest).toEqual(restSale);
   expect(await query(page, 'SELECT COUNT(*) AS n FROM vr_approved_unreplenish')).toEqual([{ n: 0 }]);
   expect(await query(page, 'SELECT COUNT(*) AS n FROM sent_uploads')).toEqual([{ n: 0 }]);
 });
