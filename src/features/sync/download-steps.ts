@@ -17,6 +17,7 @@ import {
 import type { ServerReply } from '../../store/server-reply.ts';
 import { session } from '../../store/session.ts';
 import { REPLY_TABLES } from '../../store/table-replace.ts';
+import type { WaitingSent } from '../../store/upload-runner.ts';
 import type { DownloadKind } from './downloads.ts';
 import { envelopeData, envelopeReply, heldTablesReply, StopSilently, tablesOrEnvelope } from './replies.ts';
 
@@ -154,9 +155,10 @@ export async function insertAndLogUpdates(
  * One that still gets no answer stops the download (`UploadWaiting` says which); one the server
  * refused is cleared and told, and the next tap downloads.
  */
-export async function sendWaitingFirst(api: DbHelperApi): Promise<void> {
+export async function sendWaitingFirst(api: DbHelperApi): Promise<WaitingSent> {
   const sent = await sendWaitingUploads(api, session.salesmanCode, UPLOAD_KINDS);
   if (sent.refused.length > 0) throw new Error(`${sent.refused.join(' ')} Tap the download again to go on.`);
+  return sent;
 }
 
 const afterWaiting =
@@ -172,6 +174,11 @@ export const downloadSteps: Record<DownloadKind, (api: DbHelperApi) => Promise<v
   items: afterWaiting(updateItemMasterfile),
   customers: afterWaiting(updateCustomerMasterfile),
   discount: afterWaiting(updateDiscount),
-  begBal: afterWaiting(updateBigBal),
+  // A beginning balance sent earlier that went now has applied the balance it was built from:
+  // the server gives none again, and a download now would apply and upload a second one.
+  begBal: async (api) => {
+    const sent = await sendWaitingFirst(api);
+    if (!sent.booked.includes(BEGINNING_BALANCE.name)) await updateBigBal(api);
+  },
   deals: afterWaiting(getDealsAvailable),
 };
