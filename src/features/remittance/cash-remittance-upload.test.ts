@@ -6,6 +6,7 @@ import { ApiMessage } from '../../api/messages.ts';
 import { dumpDatabase, seedLedgerRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
+import type { RemitMethod } from './cash-remittance-rules.ts';
 import { uploadRemittance } from './cash-remittance-upload.ts';
 import { takeLogged } from '../../../test/support/console-guard.ts';
 
@@ -125,7 +126,7 @@ test.each([
       remitDate: '2024-03-05',
       onResend: resent,
     });
-    expect(outcome).toEqual({ booked: 1, again: true, earlierRef: 'A1' });
+    expect(outcome).toEqual({ booked: 1, again: true });
     expect(resent).toHaveBeenCalledOnce();
     expect(posted).toHaveLength(2);
     expect(posted[1]).toBe(posted[0]);
@@ -135,3 +136,42 @@ test.each([
     expect(await db.rawQuery('SELECT * FROM sent_uploads')).toEqual([]);
   },
 );
+
+test('the earlier entry typed again (same method, reference and amount) is the one that went; another is not', async () => {
+  const answers = [
+    undefined,
+    JSON.stringify({ response: true, message: 'ok', data: { vr_palawan_remitance: [] } }),
+  ];
+  const api = { uploadCollection: async () => answers.shift() } as unknown as DbHelperApi;
+  expect(await upload(api)).toEqual({ booked: 0, error: '' });
+  // The next morning the salesman types the slip again, with a date of that day, and one more.
+  const outcome = await uploadRemittance({
+    api,
+    entries: [
+      { refNo: 'A0', amount: '1.00' },
+      { refNo: ' A1 ', amount: '1' },
+      { refNo: 'A1', amount: '2.00' },
+    ],
+    method: 'Palawan',
+    smCode: SM,
+    remitDate: '2024-03-06',
+  });
+  expect(outcome).toEqual({ booked: 1, again: true, went: 1 });
+});
+
+test.each([
+  ['another method', 'Security Bank', '1.00'],
+  ['another amount', 'Palawan', '2.00'],
+])('an entry of the earlier reference with %s is new work', async (_name, method, amount) => {
+  const answers = [undefined, JSON.stringify({ response: true, message: 'ok', data: {} })];
+  const api = { uploadCollection: async () => answers.shift() } as unknown as DbHelperApi;
+  await upload(api);
+  const outcome = await uploadRemittance({
+    api,
+    entries: [{ refNo: 'A1', amount }],
+    method: method as RemitMethod,
+    smCode: SM,
+    remitDate: '2024-03-05',
+  });
+  expect(outcome).toEqual({ booked: 1, again: true });
+});

@@ -48,8 +48,24 @@ export interface CollectionOutcome {
   error?: string;
   /** The request sent was an earlier entry's, sent again in place of the form's entries. */
   again?: true;
-  /** The reference number of that earlier entry. */
-  earlierRef?: string;
+  /**
+   * The form's entry that is the earlier one (its method, reference number and amount), which
+   * went with it: it is no new work left to send.
+   */
+  went?: number;
+}
+
+/** Whether the form's entry is the one the kept request carries. */
+function isKeptEntry(entry: RemitEntry, method: RemitMethod, kept: CollectionBooking): boolean {
+  try {
+    return (
+      kept.details === cashLedgerText(method) &&
+      kept.refNo.trim() === entry.refNo.trim() &&
+      kept.amount === entryAmount(entry)
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** Whether an entry the server may hold waits for its answer (the next submit sends it). */
@@ -81,10 +97,9 @@ export async function uploadRemittance(upload: CollectionUpload): Promise<Collec
   if (earlier) {
     upload.onResend?.();
     const error = await send(upload);
-    const earlierRef = String(earlier.booking?.refNo ?? '');
-    return error === undefined
-      ? { booked: 1, again: true, earlierRef }
-      : { booked: 0, error, again: true, earlierRef };
+    if (error !== undefined) return { booked: 0, error, again: true };
+    const went = upload.entries.findIndex((entry) => isKeptEntry(entry, upload.method, earlier.booking));
+    return went < 0 ? { booked: 1, again: true } : { booked: 1, again: true, went };
   }
   let booked = 0;
   for (const entry of upload.entries) {

@@ -286,14 +286,14 @@ export function RemitPalawan() {
       if (outcome.error !== '') await tools.alert.errorModal('Error Occurred', outcome.error);
       return;
     }
-    // The earlier entry went in place of the form's: one the salesman typed again is that entry;
-    // the others stay as they are for the next submit.
-    const left = outcome.again ? sent.filter((entry) => entry.refNo !== outcome.earlierRef) : [];
-    if (left.length > 0) {
+    // The form's entry that is the earlier one went with it; what else the form holds is new.
+    const left = sent.filter((_, i) => i !== outcome.went);
+    if (outcome.again && left.length > 0) {
+      // The earlier entry went in place of the form's, which stay as they are for the next submit.
       const cash = (await readCash().catch(() => undefined)) ?? cashOnHand;
       if (shown.current) {
         setCashOnHand(cash);
-        setEntries(left);
+        if (left.length < sent.length) setEntries(left);
         remaining.current = remainingCash(cash, left);
       }
       await tools.alert.successModal('Successful', EARLIER_WENT);

@@ -172,6 +172,10 @@ describe('a new salesman downloads his route', () => {
     const stock = await db.rawQuery('SELECT item_code, item_qty FROM vr_sm_load ORDER BY item_desc');
     expect(sent.inventory.map((r) => ({ item_code: r.item_code, item_qty: r.item_qty }))).toEqual(stock);
     expect(await count('vr_sm_load')).toBe(10);
+    // Applied once: the download after it was not applied and sent a second time.
+    expect(
+      await db.rawQuery("SELECT COUNT(*) AS n FROM tb_updates_log WHERE tb_categ = 'Beginning Balance'"),
+    ).toEqual([{ n: 1 }]);
     // The load ledger is the one the upload carried, dated when it first went.
     expect(await db.rawQuery('SELECT * FROM vr_load_ldg WHERE sm_code = ?', [SM])).toEqual(sent.loadLedger);
   });
