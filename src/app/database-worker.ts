@@ -2,6 +2,7 @@
 // code it runs next to the engine, each piece as one message and one transaction. It lives here,
 // at the top, because it brings the store and the features' computations into the worker.
 import { HOME_LOADS, type HomeLoadsArgs } from '../features/home/home-procedure.ts';
+import { DAILY_SALES_REQUEST, type DailySalesRequestArgs } from '../features/sync/daily-request-procedure.ts';
 import type { ComputeCartArgs } from '../features/order/cart-computation.ts';
 import { COMPUTE_CART } from '../features/order/cart-procedure-name.ts';
 import { setClock } from '../platform/clock.ts';
@@ -30,6 +31,21 @@ async function useDriver(DatabaseHelper: typeof Helper, driver: SqlDriver): Prom
 }
 
 serveProcedures({
+  // The daily upload's request: read, encrypted and kept here; the page gets what it books.
+  [DAILY_SALES_REQUEST]: async (args, driver) => {
+    const request = args as DailySalesRequestArgs;
+    const [{ DatabaseHelper }, { dailySalesRequestHere }] = await Promise.all([
+      store(),
+      import('../features/sync/daily-request.ts'),
+    ]);
+    await useDriver(DatabaseHelper, driver);
+    setClock(() => new Date(request.at));
+    try {
+      return await dailySalesRequestHere(request);
+    } finally {
+      setClock();
+    }
+  },
   // A big upload's form, encoded here and handed to the page as a Blob it posts as it is.
   [SENT_UPLOAD_FORM]: async (args, driver) => {
     const { path, smCode } = args as SentUploadFormArgs;

@@ -41,6 +41,17 @@ export interface SentUpload<B = unknown> extends SentRequest<B> {
   sentAt: string;
 }
 
+/**
+ * A request its build has kept itself where the rows are (the database worker), as it was
+ * built for the sending time it was given: the runner takes it as kept.
+ */
+export interface KeptRequest<B = unknown> {
+  kept: SentUpload<B>;
+}
+
+/** What an upload's build gives: its request to keep, or one it has kept itself. */
+export type BuiltRequest<B> = SentRequest<B> | KeptRequest<B>;
+
 /** The request to send, and whether it is one sent before that was never answered. */
 export interface RequestToSend<B> {
   upload: SentUpload<B>;
@@ -56,7 +67,7 @@ declare module './database-helper.ts' {
     requestToSend<B>(
       path: string,
       smCode: string,
-      build: (sentAt: Date) => Promise<SentRequest<B>> | SentRequest<B>,
+      build: (sentAt: Date) => Promise<BuiltRequest<B>> | BuiltRequest<B>,
     ): Promise<RequestToSend<B>>;
     /** The salesman's unanswered request on that path, if any, whatever day it went. */
     sentUploadOf<B = unknown>(path: string, smCode: string): Promise<SentUpload<B> | undefined>;
@@ -186,12 +197,13 @@ helper.requestToSend = async function <B>(
   this: DatabaseHelper,
   path: string,
   smCode: string,
-  build: (sentAt: Date) => Promise<SentRequest<B>> | SentRequest<B>,
+  build: (sentAt: Date) => Promise<BuiltRequest<B>> | BuiltRequest<B>,
 ) {
   const earlier = await this.sentUploadOf<B>(path, smCode);
   if (earlier) return { upload: earlier, again: true };
   const sentAt = now();
   const request = await build(sentAt);
+  if ('kept' in request) return { upload: request.kept, again: false };
   const upload: SentUpload<B> = {
     path,
     smCode,

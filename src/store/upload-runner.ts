@@ -19,7 +19,7 @@ import type { DbHelperApi } from '../api/db-helper-api.ts';
 import type { FormBody } from '../platform/http.ts';
 import type { Transaction } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
-import type { SentRequest, SentUpload } from './sent-uploads.ts';
+import type { BuiltRequest, SentUpload } from './sent-uploads.ts';
 import { UPLOAD_KINDS } from './upload-kinds.ts';
 
 /** How a reply reads: the server took the upload (with what its booking needs), or refused it. */
@@ -100,7 +100,7 @@ export interface RunOptions<B = unknown, R = unknown> {
 async function requestOf<B>(
   kind: UploadKind<B, unknown>,
   smCode: string,
-  build: ((sentAt: Date) => Promise<SentRequest<B>> | SentRequest<B>) | undefined,
+  build: ((sentAt: Date) => Promise<BuiltRequest<B>> | BuiltRequest<B>) | undefined,
 ): Promise<{ upload: SentUpload<B>; again: boolean } | undefined> {
   const helper = DatabaseHelper._instance;
   if (!build) {
@@ -159,7 +159,7 @@ export async function runUpload<B, R>(
   api: DbHelperApi,
   kind: UploadKind<B, R>,
   smCode: string,
-  build: (sentAt: Date) => Promise<SentRequest<B>> | SentRequest<B>,
+  build: (sentAt: Date) => Promise<BuiltRequest<B>> | BuiltRequest<B>,
   options: RunOptions<B, R> = {},
 ): Promise<UploadOutcome<B, R>> {
   const others = await sendWaitingUploads(api, smCode, UPLOAD_KINDS, kind.path);

@@ -5,15 +5,13 @@
 // The upload runner keeps the request before it goes: until the server answers it, every next
 // tap, after a reload or on a later day, sends that same body again and says so, and a sale made
 // meanwhile waits for the upload after it.
-import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
 import { DAILY_SALES, EARLIER_WENT, runUpload, UPLOAD_DAILY_SALES } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';
 import type { BoxHandle, SweetAlert } from '../../ui/index.ts';
-import { dailySalesPayload } from './daily-payload.ts';
-import { gatherDailySalesParts, sentRows } from './daily-sales-parts.ts';
+import { keptDailySalesRequest } from './daily-request.ts';
 import { UPLOAD_FAILED } from './replies.ts';
 
 export { UPLOAD_DAILY_SALES };
@@ -37,16 +35,10 @@ export async function syncDailySales(ctx: DailyUploadContext): Promise<void> {
   try {
     // An earlier upload the server never answered goes again as it went, whatever the list shows
     // now; the sales made since go in the next one.
-    const outcome = await runUpload(ctx.api, DAILY_SALES, smCode, async () => {
-      const parts = await gatherDailySalesParts(smCode, ctx.pendingSalesList);
-      return {
-        fields: {
-          sm_code: encrypt(smCode),
-          data: await encryptAsync(JSON.stringify(dailySalesPayload(parts))),
-        },
-        booking: sentRows(parts),
-      };
-    });
+    // Built, encrypted and kept where the rows are: a big day's payload never passes the page.
+    const outcome = await runUpload(ctx.api, DAILY_SALES, smCode, async (sentAt) => ({
+      kept: await keptDailySalesRequest(smCode, ctx.pendingSalesList, sentAt),
+    }));
     if (outcome.status === 'unanswered') {
       // The server client has shown why; the request is kept for the next attempt.
       ctx.box.close();
