@@ -16,7 +16,6 @@ import { uploadAllInOne } from '../src/features/remittance/remittance-upload.ts'
 import { replenishFund } from '../src/features/stock/cancelled-requests.tsx';
 import { itemAdjustment, uploadInventoryForAudit } from '../src/features/stock/item-adjustment.ts';
 import { loadItemsApi } from '../src/features/stock/stock-loading-send.ts';
-import { processStockRequest } from '../src/features/stock/stock-request-send.ts';
 import { syncDailySales } from '../src/features/sync/daily-upload.ts';
 import { downloadSteps } from '../src/features/sync/download-steps.ts';
 import { DOWNLOADS } from '../src/features/sync/downloads.ts';
@@ -24,13 +23,13 @@ import type { Database, Row } from '../src/store/database.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import { resetSession, session } from '../src/store/session.ts';
 import type { BoxHandle, SweetAlert } from '../src/ui/index.ts';
-import { installUiNavigator } from '../src/ui/ui-navigator.ts';
 import { auditsBooked } from '../server/endpoints/inventory-audit.ts';
 import { startingBalance } from '../server/seed/route-balances.ts';
 import { stockWorld } from '../server/endpoints/stock-requests.ts';
 import { type ClientHarness, startClientHarness } from './support/api/test-support.ts';
 import { seedRows } from './support/store/fixtures.ts';
 import { freshDatabase } from './support/store/testing.ts';
+import { installUndrawnNavigator, requestLine, sendStockRequest } from './support/upload-harness.ts';
 
 const SM = 'SM1001';
 let h: ClientHarness;
@@ -39,23 +38,7 @@ const api = new DbHelperApi();
 
 beforeAll(async () => {
   h = await startClientHarness();
-  // The loading boxes of the Home steps open on a stack that nothing draws here.
-  const entries: { id: number }[] = [];
-  installUiNavigator({
-    push: () => {
-      entries.push({ id: entries.length + 1 });
-      return new Promise(() => undefined);
-    },
-    close: (id) => {
-      const at = entries.findIndex((e) => e.id === id);
-      if (at >= 0) entries.splice(at, 1);
-      return at >= 0;
-    },
-    get top() {
-      return entries[entries.length - 1];
-    },
-    entries,
-  });
+  installUndrawnNavigator();
 });
 afterAll(() => h.stop());
 beforeEach(async () => {
@@ -103,29 +86,8 @@ const box = (): BoxHandle => ({ close: () => undefined, closed: Promise.resolve(
 
 /** A revolving-fund request of two boxes of IT00001, sent (and so held by the stand-in). */
 async function sendRequest(): Promise<string> {
-  const details = JSON.parse((await api.getRequestDetails({ sm_code: encrypt(SM) })) ?? '{}');
-  const tranNo = String(details.tran_no);
-  Object.assign(session, {
-    orderTotalAmount: '240.00',
-    orderTotalQty: '2',
-    orderPaymentMethod: 'RF',
-    requestWarehouse: 'Main DC',
-    capturedSignature: 'c2lnbmF0dXJl',
-  });
-  const line = {
-    salesman_code: SM,
-    item_code: 'IT00001',
-    item_desc: 'Item IT00001',
-    item_uom: 'BOX',
-    item_qty: '2',
-    item_amt: '120.00',
-    item_total: '240.00',
-    item_cat: 'GENERAL',
-    item_principal: 'P001',
-  };
-  await seedRows('tb_salesman_cart', [line]);
-  await processStockRequest(api, { tranNo, chequeAmount: '0.00', items: [line] });
-  return tranNo;
+  await seedRows('tb_salesman_cart', [requestLine(SM)]);
+  return sendStockRequest(api, SM);
 }
 
 interface UploadCase {

@@ -17,7 +17,6 @@ import { uploadAllInOne } from '../src/features/remittance/remittance-upload.ts'
 import { replenishFund } from '../src/features/stock/cancelled-requests.tsx';
 import { itemAdjustment, uploadInventoryForAudit } from '../src/features/stock/item-adjustment.ts';
 import { loadItemsApi } from '../src/features/stock/stock-loading-send.ts';
-import { processStockRequest } from '../src/features/stock/stock-request-send.ts';
 import { syncDailySales } from '../src/features/sync/daily-upload.ts';
 import { downloadSteps, updateBigBal, updateItemMasterfile } from '../src/features/sync/download-steps.ts';
 import { DOWNLOADS, type DownloadKind } from '../src/features/sync/downloads.ts';
@@ -26,11 +25,11 @@ import type { Database, Row } from '../src/store/database.ts';
 import { DatabaseHelper, UPLOAD_SALES_FIRST } from '../src/store/index.ts';
 import { resetSession, session } from '../src/store/session.ts';
 import type { BoxHandle, SweetAlert } from '../src/ui/index.ts';
-import { installUiNavigator } from '../src/ui/ui-navigator.ts';
 import { takeLogged } from './support/console-guard.ts';
 import { type ClientHarness, startClientHarness } from './support/api/test-support.ts';
 import { seedRows } from './support/store/fixtures.ts';
 import { freshDatabase } from './support/store/testing.ts';
+import { installUndrawnNavigator, requestLine, sendStockRequest } from './support/upload-harness.ts';
 
 const SM = 'SM1001';
 const REFUSAL = JSON.stringify({ response: false, message: 'Refused by the office' });
@@ -41,23 +40,7 @@ let clock = new Date('2024-03-05T10:00:00+08:00');
 
 beforeAll(async () => {
   h = await startClientHarness();
-  // The loading boxes of the Home steps open on a stack that nothing draws here.
-  const entries: { id: number }[] = [];
-  installUiNavigator({
-    push: () => {
-      entries.push({ id: entries.length + 1 });
-      return new Promise(() => undefined);
-    },
-    close: (id) => {
-      const at = entries.findIndex((e) => e.id === id);
-      if (at >= 0) entries.splice(at, 1);
-      return at >= 0;
-    },
-    get top() {
-      return entries[entries.length - 1];
-    },
-    entries,
-  });
+  installUndrawnNavigator();
 });
 afterAll(() => h.stop());
 afterEach(() => setClock());
@@ -76,31 +59,8 @@ const alert = {
   errorAlert: async () => undefined,
 } as unknown as SweetAlert;
 
-const LINE = {
-  salesman_code: SM,
-  item_code: 'IT00001',
-  item_desc: 'Item IT00001',
-  item_uom: 'BOX',
-  item_qty: '2',
-  item_amt: '120.00',
-  item_total: '240.00',
-  item_cat: 'GENERAL',
-  item_principal: 'P001',
-};
-const seedCart = () => seedRows('tb_salesman_cart', [LINE]);
-
-/** A revolving-fund request of the cart's two boxes of IT00001, its number asked of the stand-in. */
-async function sendRequest(): Promise<void> {
-  const details = JSON.parse((await api.getRequestDetails({ sm_code: encrypt(SM) })) ?? '{}');
-  Object.assign(session, {
-    orderTotalAmount: '240.00',
-    orderTotalQty: '2',
-    orderPaymentMethod: 'RF',
-    requestWarehouse: 'Main DC',
-    capturedSignature: 'c2lnbmF0dXJl',
-  });
-  await processStockRequest(api, { tranNo: String(details.tran_no), chequeAmount: '0.00', items: [LINE] });
-}
+const seedCart = () => seedRows('tb_salesman_cart', [requestLine(SM)]);
+const sendRequest = () => sendStockRequest(api, SM);
 
 interface FlowCase {
   path: string;
