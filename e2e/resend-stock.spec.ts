@@ -184,7 +184,7 @@ test('replies lost on an open page: Refresh and a reopened review keep the numbe
   expect(await uploads(page, info.testId, REQUEST)).toHaveLength(1);
 });
 
-test('a replenishment lost, a revolving-fund request, then the replenishment again: one fund on both sides', async ({
+test('a replenishment lost, then a revolving-fund request that sends it first: one fund on both sides', async ({
   page,
   context,
   baseURL,
@@ -218,20 +218,16 @@ test('a replenishment lost, a revolving-fund request, then the replenishment aga
   await reloadAndLogin(page);
   expect(await phoneFund(page)).toBeCloseTo(fundBefore, 2);
 
-  // Other work: a revolving-fund request, booked on both sides.
+  // Other work: a revolving-fund request. The replenishment still waiting goes before it, as it
+  // went, so the office books the two in the order they were made; then the request is booked.
   await openReview(page, true);
   await fillReview(page);
   await tapSend(page);
+  await expect(page.getByText(RESENDING)).toBeVisible();
   await sent(page);
   const [head] = await heads(page);
   const total = Number(head.tot_amt);
-
-  // The server no longer lists the request; the phone still shows it, and its replenishment
-  // goes as it went.
-  expect(await openCancelled()).toBe(number);
-  await expect(page.getByText(RESENDING)).toBeVisible();
-  await answerAlert(page, 'Success', 'Successfully Replenish');
-  await expect(screen(page, 'menu')).toBeVisible();
+  expect(number).not.toBe('');
 
   const server = await office(page, info.testId);
   const replenished = await uploads(page, info.testId, REPLENISH);
