@@ -42,7 +42,7 @@ import {
 } from '../src/features/remittance/report-rows.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import type { DailySalesSent } from '../src/store/sync-downloads.ts';
-import { copySaleStatements, DAY_SALE, daySaleStatements } from '../test/support/big-day.ts';
+import { addBigDay, runInWorker } from './day-of-sales.ts';
 import { fileSink, timeWorkerReads } from './home.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { logInAndDownload } from './search.ts';
@@ -95,39 +95,8 @@ const REPORT_SHOWN = '.nav-route:not([inert]) .rmt-page:has(.rmt-card) .rmt-gene
 const SUCCESS = '[role="dialog"]';
 const LIST_SHOWN = '.nav-route:not([inert]) [data-screen="upload-sales"] .upload-sales-card';
 
-/** One statement in the page's database worker (its rows are not read). */
-async function runInWorker(page: Page, sql: string): Promise<void> {
-  const worker = page
-    .workers()
-    .filter((w) => w.url().includes('worker'))
-    .at(-1);
-  if (!worker) throw new Error('No database worker');
-  await worker.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const scope = self as unknown as {
-          onmessage: (event: { data: unknown }) => void;
-          postMessage: (m: { id: number; ok?: boolean; error?: string }) => void;
-        };
-        const post = scope.postMessage;
-        scope.postMessage = (m) => {
-          if (m.id !== -2) return post.call(self, m);
-          scope.postMessage = post;
-          if (m.ok === false) reject(new Error(m.error));
-          else resolve();
-        };
-        scope.onmessage({ data: { id: -2, op: 'exec', sql: text, params: [] } });
-      }),
-    sql,
-  );
-}
-
 /** The salesman's day afresh: every sale of the bench gone, then `sales` copies of the day's sale. */
-async function seedDay(page: Page, sales: number): Promise<void> {
-  for (const sql of daySaleStatements(SM, LINES, dateTimeText(new Date()))) await runInWorker(page, sql);
-  for (const sql of copySaleStatements(DAY_SALE, { count: sales - 1, lines: LINES, tag: 'C' }))
-    await runInWorker(page, sql);
-}
+const seedDay = (page: Page, sales: number) => addBigDay(page, SM, sales, LINES);
 
 /** The database file as it stands now, copied to `file`; it must hold the day's `sales` pending sales. */
 async function exportFile(page: Page, file: string, sales: number): Promise<void> {
