@@ -7,13 +7,17 @@
 //     the tap to the first card drawn with "GENERATE REPORT" ready, and "Proceed" to the success
 //     alert; against the screen's loads and the same generateRemittanceReport on better-sqlite3
 //     at the app's settings over a copy of the phone's file; each ≤ 3 × native;
+//   - the remittance upload of the 600-sale day ("Upload Remittance", after each report of that
+//     day): the page's longest task from "Proceed" to the success alert, ≤ 100 ms (the page's
+//     thread has no native counterpart: a fixed budget);
 //   - the upload list ("Upload Daily Transactions") at 600 sales: the tap to the first card drawn,
 //     ≤ 150 ms;
 //   - the daily-sales upload on days of 150, 600 and 1,500 sales: "Proceed" to the success alert,
 //     less the screen's fixed 500 ms wait and the stand-in's own time for the request, against
 //     the same store work natively (the kept request, the getters, JSON.stringify, node:crypto, the
 //     completion and the list's reload on better-sqlite3 over a copy of the phone's file); each
-//     ≤ 3 × native, and the 1,500-sale upload ≤ 10 × the 150-sale one (no worse than linear).
+//     ≤ 3 × native, and the 1,500-sale upload ≤ 10 × the 150-sale one (no worse than linear);
+//     and, a line of its own for each day, the page's longest task over the same runs, ≤ 100 ms.
 // The two sides take turns; each ratio is the median of the turns' own ratios, the other figures
 // medians of the runs.
 //
@@ -46,13 +50,23 @@ import { addBigDay, runInWorker } from './day-of-sales.ts';
 import { fileSink, timeWorkerReads } from './home.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { logInAndDownload } from './search.ts';
-import { launchPhoneOnDisk, median, pairedRatio, round1, round2 } from './common.ts';
+import {
+  launchPhoneOnDisk,
+  median,
+  pageTaskLine,
+  pairedRatio,
+  round1,
+  round2,
+  watchPageTasks,
+} from './common.ts';
 
 const SM = demoLogins[0].smCode;
 const LINES = 24;
 const REPORT_SALES = [150, 300, 600] as const;
 const UPLOAD_SALES = [150, 600, 1500] as const;
 const LIST_SALES = 600;
+/** The day whose remittance upload is watched for long page tasks. */
+const REMITTANCE_UPLOAD_SALES = 600;
 const RATIO_TARGET = 3;
 const LIST_TARGET_MS = 150;
 /** The screen's fixed wait between "Proceed" and the upload's start. */
@@ -215,6 +229,29 @@ async function skipPrinting(page: Page) {
   await page.getByRole('button', { name: 'Generate Sales for Remittance' }).waitFor({ timeout: 300_000 });
 }
 
+/**
+ * From the Order page, the remittance just generated goes up ("Upload Remittance", "Uploads",
+ * "Proceed"), the page's long tasks watched from "Proceed" to the success alert; back on the Order
+ * page after.
+ */
+async function uploadRemittance(page: Page): Promise<{ longestMs: number; count: number }> {
+  await page.getByRole('button', { name: 'Upload Remittance', exact: true }).click();
+  const upload = screen(page, 'sync-remittance');
+  await upload.locator('.rmt-list').waitFor({ timeout: 300_000 });
+  // The connection check answers before the button sends anything.
+  await upload.getByTestId('no-connection').waitFor({ state: 'detached' });
+  await upload.getByRole('button', { name: 'Uploads' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Confirmation' }).waitFor();
+  const watch = await watchPageTasks(page);
+  await tapUntil(page, 'Proceed', SUCCESS, 'Successfully uploaded your remittance');
+  const seen = await watch.stop();
+  await answerDialog(page, 'Success', 'OK');
+  // The upload returns to the menu's first page.
+  await page.getByRole('tab', { name: 'Order' }).click();
+  await page.getByRole('button', { name: 'Generate Sales for Remittance' }).waitFor();
+  return seen;
+}
+
 const ratioOf = (app: number, native: number) => round2(app / native);
 
 export async function dayEndBenchmark(options: { build?: boolean } = {}): Promise<Record<string, unknown>[]> {
@@ -245,6 +282,7 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
     const order = () => page.getByRole('button', { name: 'Generate Sales for Remittance' });
     await order().waitFor();
 
+    const remittanceTasks: { longestMs: number; count: number }[] = [];
     for (const sales of REPORT_SALES) {
       step(`report, ${sales} sales`);
       await seedDay(page, sales);
@@ -279,6 +317,9 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
         proceed.app.push(await tapUntil(page, 'Proceed', SUCCESS, 'has been saved successfully'));
         await answerDialog(page, 'Success', 'OK');
         await skipPrinting(page);
+        // Each day's remittance goes up before the next is made, so that each upload carries one.
+        const tasks = await uploadRemittance(page);
+        if (sales === REMITTANCE_UPLOAD_SALES) remittanceTasks.push(tasks);
       }
       const line = (what: string, runs: { app: number[]; native: number[] }, nativePath: string) => ({
         benchmark: `remittance-report-${what}`,
@@ -317,13 +358,30 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
       );
     }
 
-    const upload = {} as Record<number, { app: number[]; server: number[]; native: number[] }>;
+    records.push(
+      pageTaskLine(
+        'remittance-upload-page-task',
+        `${REMITTANCE_UPLOAD_SALES} sales`,
+        `The longest task of the page's own thread during the remittance upload of a day of ${REMITTANCE_UPLOAD_SALES} sales of ${LINES} lines, from "Proceed" to the frame with the success alert, through the app's screens (one run after each report of that day).`,
+        remittanceTasks,
+      ),
+    );
+
+    const upload = {} as Record<
+      number,
+      { app: number[]; server: number[]; native: number[]; tasks: { longestMs: number; count: number }[] }
+    >;
     const listOpen: number[] = [];
     for (const sales of UPLOAD_SALES) {
       step(`upload, ${sales} sales`);
       await seedDay(page, sales);
       await exportFile(page, file, sales);
-      const runs = { app: [] as number[], server: [] as number[], native: [] as number[] };
+      const runs = {
+        app: [] as number[],
+        server: [] as number[],
+        native: [] as number[],
+        tasks: [] as { longestMs: number; count: number }[],
+      };
       for (let n = 0; n < PROCEEDS + (sales === LIST_SALES ? OPENINGS - PROCEEDS : 0); n++) {
         if (n > 0)
           await runInWorker(page, `UPDATE vr_rmt_head SET rmt_no = 'not_uploaded' WHERE sm_code = '${SM}'`);
@@ -337,7 +395,9 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
           await screen(page, 'upload-sales').getByRole('button', { name: 'UPLOAD SALES' }).click();
           await page.getByRole('dialog').filter({ hasText: 'Confirmation' }).waitFor();
           const before = serverMs.length;
+          const watch = await watchPageTasks(page);
           const ms = await tapUntil(page, 'Proceed', SUCCESS, 'Successfully uploaded your sales');
+          runs.tasks.push(await watch.stop());
           if (serverMs.length !== before + 1) throw new Error('the upload did not reach the stand-in once');
           runs.server.push(serverMs[before]);
           runs.app.push(ms - SAFE_ACTION_MS - serverMs[before]);
@@ -359,6 +419,8 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
           msMedian: round1(median(runs.app)),
           runsMs: runs.app.map(round1),
           serverMsMedian: round1(median(runs.server)),
+          // Judged on the line daily-upload-page-task.
+          longestPageTaskMsMedian: round1(median(runs.tasks.map((t) => t.longestMs))),
         },
         baseline: {
           path: "the kept request (the getters, JSON.stringify, node:crypto), the completion and the list's reload on better-sqlite3 at the app's settings, a fresh copy of the phone's file each run",
@@ -369,6 +431,14 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
         higher_is_better: false,
         target: RATIO_TARGET,
       });
+      records.push(
+        pageTaskLine(
+          'daily-upload-page-task',
+          `${sales} sales`,
+          `The longest task of the page's own thread during the daily-sales upload of a day of ${sales} sales of ${LINES} lines, from "Proceed" to the frame with the success alert (the runs of the line daily-upload).`,
+          runs.tasks,
+        ),
+      );
     }
     const first = UPLOAD_SALES[0];
     const last = UPLOAD_SALES[UPLOAD_SALES.length - 1];
