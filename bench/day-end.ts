@@ -11,7 +11,7 @@
 //     day): the page's longest task from "Proceed" to the success alert, ≤ 100 ms (the page's
 //     thread has no native counterpart: a fixed budget);
 //   - the upload list ("Upload Daily Transactions") at 600 sales: the tap to the first card drawn,
-//     ≤ 150 ms;
+//     ≤ 3 × its read natively, and ≤ 150 ms (a person's wait);
 //   - the daily-sales upload on days of 150, 600 and 1,500 sales: "Proceed" to the success alert,
 //     less the screen's fixed 500 ms wait and the stand-in's own time for the request, against
 //     the same store work natively (the kept request, the getters, JSON.stringify, node:crypto, the
@@ -372,6 +372,7 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
       { app: number[]; server: number[]; native: number[]; tasks: { longestMs: number; count: number }[] }
     >;
     const listOpen: number[] = [];
+    const listNative: number[] = [];
     for (const sales of UPLOAD_SALES) {
       step(`upload, ${sales} sales`);
       await seedDay(page, sales);
@@ -385,6 +386,14 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
       for (let n = 0; n < PROCEEDS + (sales === LIST_SALES ? OPENINGS - PROCEEDS : 0); n++) {
         if (n > 0)
           await runInWorker(page, `UPDATE vr_rmt_head SET rmt_no = 'not_uploaded' WHERE sm_code = '${SM}'`);
+        if (sales === LIST_SALES && n > 0) {
+          // The list's read natively, then the opening: the two take turns.
+          await openNative(file, dir);
+          const start = performance.now();
+          const heads = await DatabaseHelper._instance.getSalesUploadHeads(SM);
+          listNative.push(performance.now() - start);
+          if (heads.length !== sales) throw new Error(`native listed ${heads.length} sales, not ${sales}`);
+        }
         const opened = await tapUntil(page, 'Upload Daily Transactions', LIST_SHOWN);
         if (sales === LIST_SALES && n > 0) listOpen.push(opened);
         // The connection check answers before the button sends anything.
@@ -460,16 +469,27 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
     });
     records.push({
       benchmark: 'upload-list-open',
-      what: `Times the upload list from the tap on "Upload Daily Transactions" to the frame with its first card drawn, on a day of ${LIST_SALES} sales of ${LINES} lines, against ${LIST_TARGET_MS} ms.`,
+      what: `Times the upload list from the tap on "Upload Daily Transactions" to the frame with its first card drawn, on a day of ${LIST_SALES} sales of ${LINES} lines, against its read (getSalesUploadHeads) on better-sqlite3 at the app's settings over a copy of the phone's file, the two taking turns; its part wait holds the same against a person's ${LIST_TARGET_MS} ms.`,
       route: 'large',
       sales: LIST_SALES,
       browser: BROWSER,
       app: { msMedian: round1(median(listOpen)), runsMs: listOpen.map(round1) },
-      baseline: { path: `the target: ${LIST_TARGET_MS} ms`, ms: LIST_TARGET_MS },
-      fixedFigure: `${LIST_TARGET_MS} ms from the tap to the first card`,
-      ratio: round2(median(listOpen) / LIST_TARGET_MS),
+      baseline: {
+        path: "getSalesUploadHeads on better-sqlite3 at the app's settings, a fresh copy of the phone's file each run",
+        msMedian: round1(median(listNative)),
+        runsMs: listNative.map(round1),
+      },
+      ratio: pairedRatio(listOpen, listNative),
       higher_is_better: false,
-      target: 1,
+      target: RATIO_TARGET,
+      wait: {
+        path: "the tap to the frame with the first card, against a person's wait",
+        msMedian: round1(median(listOpen)),
+        ratio: round2(median(listOpen) / LIST_TARGET_MS),
+        higher_is_better: false,
+        target: 1,
+        fixedFigure: `${LIST_TARGET_MS} ms from the tap to the first card, a person's wait: the drawing has no native counterpart (not a baseline measured in this run)`,
+      },
     });
     if (errors.length > 0) throw new Error(errors.join('\n'));
     return records;
