@@ -327,7 +327,11 @@ export async function cipherBenchmark(runs = CIPHER_RUNS): Promise<Record<string
       msMedian: ms(result.synchronous.map((r) => r.ms)),
       longestMainThreadTaskMs: ms(result.synchronous.map((r) => r.longestTaskMs)),
     },
-    ratio: round2(appMs / webMs),
+    // Run by run in the same page, each against WebCrypto's run just before it.
+    ratio: pairedRatio(
+      result.app.map((r) => r.ms),
+      result.webCrypto,
+    ),
     higher_is_better: false,
     target: CIPHER_TARGET,
   };
