@@ -9,7 +9,15 @@ import Sqlite from 'better-sqlite3';
 import { salesHistory } from '../server/seed/route-balances.ts';
 import { customerRows, itemRows, type Row } from '../server/seed/route.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
-import { buildBenchPage, folderServer, launchOnDisk, median, round1, round2 } from './common.ts';
+import {
+  APP_SETTINGS,
+  buildBenchPage,
+  folderServer,
+  launchOnDisk,
+  median,
+  pairedRatio,
+  round1,
+} from './common.ts';
 import type { Recorded } from './recorder.ts';
 
 const SM = 'SM1001';
@@ -21,12 +29,6 @@ const LINES_PER_HEAD = 5;
 const WORDS = ['sardines', 'santo', 'it0001'];
 export const BO_SEARCH_TARGET_RATIO = 2;
 export const BO_SEARCH_P95_TARGET_MS = 50;
-const APP_SETTINGS = [
-  'page_size = 32768',
-  'locking_mode = EXCLUSIVE',
-  'journal_mode = WAL',
-  'synchronous = FULL',
-];
 
 /**
  * The salesman's bad orders over the last weeks: heads of type "BO" (and every fourth
@@ -84,29 +86,37 @@ function insertAll(db: Sqlite.Database, table: string, rows: readonly Row[]): vo
   for (const row of rows) insert.run(...keys.map((k) => row[k] ?? null));
 }
 
-/** The keystrokes' statements on better-sqlite3 at the app's settings; ms per keystroke, `RUNS` passes. */
-function nativeKeystrokes(tables: Record<string, Row[]>, keystrokes: readonly Recorded[]) {
+/**
+ * The keystrokes' statements on better-sqlite3 at the app's settings, on the same rows, one pass
+ * at a time (each taking its turn with one in the page): `pass` answers ms per keystroke.
+ */
+function openNativeKeystrokes(tables: Record<string, Row[]>, keystrokes: readonly Recorded[]) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-bo-history-'));
   const db = new Sqlite(join(dir, 'bench.db'));
+  const close = () => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
     for (const setting of APP_SETTINGS) db.pragma(setting);
     for (const statement of [...createStatements, ...indexStatements]) db.exec(statement);
     db.transaction(() => {
       for (const [table, rows] of Object.entries(tables)) insertAll(db, table, rows);
     })();
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      for (const statements of keystrokes) {
+  } catch (error) {
+    close();
+    throw error;
+  }
+  return {
+    sqlite: db.prepare('SELECT sqlite_version()').pluck().get() as string,
+    pass: (): number[] =>
+      keystrokes.map((statements) => {
         const start = performance.now();
         for (const { sql, params } of statements) db.prepare(sql).all(...(params ?? []));
-        times.push(performance.now() - start);
-      }
-    }
-    return { sqlite: db.prepare('SELECT sqlite_version()').pluck().get() as string, times };
-  } finally {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+        return performance.now() - start;
+      }),
+    close,
+  };
 }
 
 function p95(times: readonly number[]): number {
@@ -139,25 +149,33 @@ export async function boHistoryBenchmark(): Promise<Record<string, unknown>> {
         vr_rmt_line: [...(history.vr_rmt_line ?? []), ...bo.vr_rmt_line],
       };
       await page.evaluate((t) => window.boHistoryBench.fill(t), tables);
+      const search = (record: boolean) =>
+        page.evaluate(([sm, words, r]) => window.boHistoryBench.search(sm, words, r), [
+          SM,
+          WORDS,
+          record,
+        ] as const);
+      // The first pass records the statements for the native side (untimed); then the two sides
+      // take turns pass by pass, the first of each pair alternating.
+      const recorded = await search(true);
+      const found = recorded.rows;
+      const native = openNativeKeystrokes(tables, recorded.statements);
       const times: number[] = [];
-      let keystrokes: Recorded[] = [];
-      let found: number[] = [];
-      for (let i = 0; i <= RUNS; i++) {
-        const typed = await page.evaluate(
-          ([sm, words, record]) => window.boHistoryBench.search(sm, words, record),
-          [SM, WORDS, i === 0] as const,
-        );
-        // The first pass records the statements for the native side; the others are timed.
-        if (i === 0) {
-          keystrokes = typed.statements;
-          found = typed.rows;
-        } else times.push(...typed.times);
+      const nativeTimes: number[] = [];
+      try {
+        native.pass();
+        for (let i = 0; i < RUNS; i++) {
+          if (i % 2 === 1) nativeTimes.push(...native.pass());
+          times.push(...(await search(false)).times);
+          if (i % 2 === 0) nativeTimes.push(...native.pass());
+        }
+      } finally {
+        native.close();
       }
       await page.evaluate(() => window.boHistoryBench.close());
       if (errors.length > 0) throw new Error(errors.join('\n'));
-      const native = nativeKeystrokes(tables, keystrokes);
       const appMs = median(times);
-      const nativeMs = median(native.times);
+      const nativeMs = median(nativeTimes);
       return {
         benchmark: 'bo-history-search',
         what: `Times the bad-order transaction history's search (loadPendingBO) for each prefix of ${WORDS.map((w) => `"${w}"`).join(', ')} (a keystroke each, ${RUNS} passes) over ${bo.vr_rmt_line.length} bad-order lines among ${tables.vr_rmt_line.length} sale lines, against the same statements on better-sqlite3 over the same rows.`,
@@ -174,9 +192,10 @@ export async function boHistoryBenchmark(): Promise<Record<string, unknown>> {
           path: "the recorded statements of each keystroke on better-sqlite3 at the app's settings, file on disk",
           sqlite: native.sqlite,
           msMedianPerKeystroke: round1(nativeMs),
-          p95MsPerKeystroke: round1(p95(native.times)),
+          p95MsPerKeystroke: round1(p95(nativeTimes)),
         },
-        ratio: round2(appMs / nativeMs),
+        // Keystroke by keystroke, each against the same one natively in the same turn.
+        ratio: pairedRatio(times, nativeTimes),
         higher_is_better: false,
         target: BO_SEARCH_TARGET_RATIO,
         p95TargetMs: BO_SEARCH_P95_TARGET_MS,

@@ -244,7 +244,7 @@ export async function cartBenchmark(baseUrl: string) {
         higher_is_better: false,
         target: 1,
         targetMs: REDRAW_TARGET_MS,
-        fixedFigure: `${REDRAW_TARGET_MS} ms from the release to the redrawn cart (not a baseline measured in this run)`,
+        fixedFigure: `${REDRAW_TARGET_MS} ms from the release to the redrawn cart, a person's wait: the gesture and the drawing have no native counterpart (not a baseline measured in this run)`,
       },
       netAmount: run.net,
       totalsAloneInNodeMs: round2(totalsInNode()),

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { median, pairedRatio } from './common.ts';
+import { median, pageTaskLine, pairedRatio } from './common.ts';
+import { verdictsOf } from './verdict.ts';
 
 describe('the ratio of two sides that took turns', () => {
   test('sets each turn against its own pair, where a ratio of medians mixes fast and slow moments', () => {
@@ -15,5 +16,23 @@ describe('the ratio of two sides that took turns', () => {
     ['turns that do not pair', [10, 12], [5]],
   ])('refuses %s', (_, app, native) => {
     expect(() => pairedRatio(app, native)).toThrow(/do not pair/);
+  });
+});
+
+describe("an action's longest page task against the page's budget", () => {
+  test.each([
+    ['no task of 50 ms or more', [0, 0, 0], true],
+    ['the median run under the budget, one run over it', [60, 240, 90], true],
+    ['the median run over the budget', [130, 95, 480], false],
+  ])('%s', (_, longest, met) => {
+    const line = pageTaskLine(
+      'daily-upload-page-task',
+      '600 sales',
+      'The upload.',
+      longest.map((longestMs) => ({ longestMs, count: longestMs > 0 ? 1 : 0 })),
+    );
+    const [verdict, ...parts] = verdictsOf(line);
+    expect(parts).toEqual([]);
+    expect(verdict).toMatchObject({ name: 'daily-upload-page-task (600 sales)', met });
   });
 });

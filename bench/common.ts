@@ -5,7 +5,7 @@ import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { type BrowserContext, chromium } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -125,4 +125,64 @@ export function launchPhoneOnDisk(profile: string): Promise<BrowserContext> {
     hasTouch: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+}
+
+/** The longest task the page's own thread may run: longer, it paints nothing and takes no tap. */
+export const PAGE_TASK_BUDGET_MS = 100;
+
+/**
+ * Watches the page's own thread from now (a long-task observer in the page: the browser reports
+ * every task of 50 ms or more once it has ended); `stop` answers the longest of them, 0 when there
+ * was none, and how many there were.
+ */
+export async function watchPageTasks(page: Page) {
+  await page.evaluate(`(() => {
+    const seen = { longestMs: 0, count: 0 };
+    const take = (entries) => {
+      for (const entry of entries) {
+        seen.count += 1;
+        seen.longestMs = Math.max(seen.longestMs, entry.duration);
+      }
+    };
+    const observer = new PerformanceObserver((list) => take(list.getEntries()));
+    observer.observe({ type: 'longtask', buffered: false });
+    window.__pageTasks = { seen, take, observer };
+  })()`);
+  return {
+    stop: () =>
+      page.evaluate<{ longestMs: number; count: number }>(`(() => {
+        const { seen, take, observer } = window.__pageTasks;
+        take(observer.takeRecords());
+        observer.disconnect();
+        return seen;
+      })()`),
+  };
+}
+
+/**
+ * The line that holds an action's longest page task (the median of its runs) against
+ * PAGE_TASK_BUDGET_MS: no native work has a page thread to compare with, so the budget is fixed.
+ */
+export function pageTaskLine(
+  benchmark: string,
+  variant: string,
+  what: string,
+  runs: readonly { longestMs: number; count: number }[],
+): Record<string, unknown> {
+  const longest = median(runs.map((r) => r.longestMs));
+  return {
+    benchmark,
+    variant,
+    what: `${what} The browser reports tasks of 50 ms or more; 0 means none was that long.`,
+    app: {
+      longestPageTaskMsMedian: round1(longest),
+      runsMs: runs.map((r) => round1(r.longestMs)),
+      longTasks: runs.map((r) => r.count),
+    },
+    baseline: { path: `the budget: ${PAGE_TASK_BUDGET_MS} ms, the longest task the page may run` },
+    ratio: round2(longest / PAGE_TASK_BUDGET_MS),
+    higher_is_better: false,
+    target: 1,
+    fixedFigure: `${PAGE_TASK_BUDGET_MS} ms for the page's longest task (not a baseline measured in this run)`,
+  };
 }

@@ -7,13 +7,17 @@
 //     the tap to the first card drawn with "GENERATE REPORT" ready, and "Proceed" to the success
 //     alert; against the screen's loads and the same generateRemittanceReport on better-sqlite3
 //     at the app's settings over a copy of the phone's file; each ≤ 3 × native;
+//   - the remittance upload of the 600-sale day ("Upload Remittance", after each report of that
+//     day): the page's longest task from "Proceed" to the success alert, ≤ 100 ms (the page's
+//     thread has no native counterpart: a fixed budget);
 //   - the upload list ("Upload Daily Transactions") at 600 sales: the tap to the first card drawn,
-//     ≤ 150 ms;
+//     ≤ 3 × its read natively, and ≤ 150 ms (a person's wait);
 //   - the daily-sales upload on days of 150, 600 and 1,500 sales: "Proceed" to the success alert,
 //     less the screen's fixed 500 ms wait and the stand-in's own time for the request, against
 //     the same store work natively (the kept request, the getters, JSON.stringify, node:crypto, the
 //     completion and the list's reload on better-sqlite3 over a copy of the phone's file); each
-//     ≤ 3 × native, and the 1,500-sale upload ≤ 10 × the 150-sale one (no worse than linear).
+//     ≤ 3 × native, and the 1,500-sale upload ≤ 10 × the 150-sale one (no worse than linear);
+//     and, a line of its own for each day, the page's longest task over the same runs, ≤ 100 ms.
 // The two sides take turns; each ratio is the median of the turns' own ratios, the other figures
 // medians of the runs.
 //
@@ -42,17 +46,27 @@ import {
 } from '../src/features/remittance/report-rows.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import type { DailySalesSent } from '../src/store/sync-downloads.ts';
-import { copySaleStatements, DAY_SALE, daySaleStatements } from '../test/support/big-day.ts';
+import { addBigDay, runInWorker } from './day-of-sales.ts';
 import { fileSink, timeWorkerReads } from './home.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { logInAndDownload } from './search.ts';
-import { launchPhoneOnDisk, median, pairedRatio, round1, round2 } from './common.ts';
+import {
+  launchPhoneOnDisk,
+  median,
+  pageTaskLine,
+  pairedRatio,
+  round1,
+  round2,
+  watchPageTasks,
+} from './common.ts';
 
 const SM = demoLogins[0].smCode;
 const LINES = 24;
 const REPORT_SALES = [150, 300, 600] as const;
 const UPLOAD_SALES = [150, 600, 1500] as const;
 const LIST_SALES = 600;
+/** The day whose remittance upload is watched for long page tasks. */
+const REMITTANCE_UPLOAD_SALES = 600;
 const RATIO_TARGET = 3;
 const LIST_TARGET_MS = 150;
 /** The screen's fixed wait between "Proceed" and the upload's start. */
@@ -95,39 +109,8 @@ const REPORT_SHOWN = '.nav-route:not([inert]) .rmt-page:has(.rmt-card) .rmt-gene
 const SUCCESS = '[role="dialog"]';
 const LIST_SHOWN = '.nav-route:not([inert]) [data-screen="upload-sales"] .upload-sales-card';
 
-/** One statement in the page's database worker (its rows are not read). */
-async function runInWorker(page: Page, sql: string): Promise<void> {
-  const worker = page
-    .workers()
-    .filter((w) => w.url().includes('worker'))
-    .at(-1);
-  if (!worker) throw new Error('No database worker');
-  await worker.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const scope = self as unknown as {
-          onmessage: (event: { data: unknown }) => void;
-          postMessage: (m: { id: number; ok?: boolean; error?: string }) => void;
-        };
-        const post = scope.postMessage;
-        scope.postMessage = (m) => {
-          if (m.id !== -2) return post.call(self, m);
-          scope.postMessage = post;
-          if (m.ok === false) reject(new Error(m.error));
-          else resolve();
-        };
-        scope.onmessage({ data: { id: -2, op: 'exec', sql: text, params: [] } });
-      }),
-    sql,
-  );
-}
-
 /** The salesman's day afresh: every sale of the bench gone, then `sales` copies of the day's sale. */
-async function seedDay(page: Page, sales: number): Promise<void> {
-  for (const sql of daySaleStatements(SM, LINES, dateTimeText(new Date()))) await runInWorker(page, sql);
-  for (const sql of copySaleStatements(DAY_SALE, { count: sales - 1, lines: LINES, tag: 'C' }))
-    await runInWorker(page, sql);
-}
+const seedDay = (page: Page, sales: number) => addBigDay(page, SM, sales, LINES);
 
 /** The database file as it stands now, copied to `file`; it must hold the day's `sales` pending sales. */
 async function exportFile(page: Page, file: string, sales: number): Promise<void> {
@@ -246,6 +229,29 @@ async function skipPrinting(page: Page) {
   await page.getByRole('button', { name: 'Generate Sales for Remittance' }).waitFor({ timeout: 300_000 });
 }
 
+/**
+ * From the Order page, the remittance just generated goes up ("Upload Remittance", "Uploads",
+ * "Proceed"), the page's long tasks watched from "Proceed" to the success alert; back on the Order
+ * page after.
+ */
+async function uploadRemittance(page: Page): Promise<{ longestMs: number; count: number }> {
+  await page.getByRole('button', { name: 'Upload Remittance', exact: true }).click();
+  const upload = screen(page, 'sync-remittance');
+  await upload.locator('.rmt-list').waitFor({ timeout: 300_000 });
+  // The connection check answers before the button sends anything.
+  await upload.getByTestId('no-connection').waitFor({ state: 'detached' });
+  await upload.getByRole('button', { name: 'Uploads' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Confirmation' }).waitFor();
+  const watch = await watchPageTasks(page);
+  await tapUntil(page, 'Proceed', SUCCESS, 'Successfully uploaded your remittance');
+  const seen = await watch.stop();
+  await answerDialog(page, 'Success', 'OK');
+  // The upload returns to the menu's first page.
+  await page.getByRole('tab', { name: 'Order' }).click();
+  await page.getByRole('button', { name: 'Generate Sales for Remittance' }).waitFor();
+  return seen;
+}
+
 const ratioOf = (app: number, native: number) => round2(app / native);
 
 export async function dayEndBenchmark(options: { build?: boolean } = {}): Promise<Record<string, unknown>[]> {
@@ -276,6 +282,7 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
     const order = () => page.getByRole('button', { name: 'Generate Sales for Remittance' });
     await order().waitFor();
 
+    const remittanceTasks: { longestMs: number; count: number }[] = [];
     for (const sales of REPORT_SALES) {
       step(`report, ${sales} sales`);
       await seedDay(page, sales);
@@ -310,6 +317,9 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
         proceed.app.push(await tapUntil(page, 'Proceed', SUCCESS, 'has been saved successfully'));
         await answerDialog(page, 'Success', 'OK');
         await skipPrinting(page);
+        // Each day's remittance goes up before the next is made, so that each upload carries one.
+        const tasks = await uploadRemittance(page);
+        if (sales === REMITTANCE_UPLOAD_SALES) remittanceTasks.push(tasks);
       }
       const line = (what: string, runs: { app: number[]; native: number[] }, nativePath: string) => ({
         benchmark: `remittance-report-${what}`,
@@ -348,16 +358,42 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
       );
     }
 
-    const upload = {} as Record<number, { app: number[]; server: number[]; native: number[] }>;
+    records.push(
+      pageTaskLine(
+        'remittance-upload-page-task',
+        `${REMITTANCE_UPLOAD_SALES} sales`,
+        `The longest task of the page's own thread during the remittance upload of a day of ${REMITTANCE_UPLOAD_SALES} sales of ${LINES} lines, from "Proceed" to the frame with the success alert, through the app's screens (one run after each report of that day).`,
+        remittanceTasks,
+      ),
+    );
+
+    const upload = {} as Record<
+      number,
+      { app: number[]; server: number[]; native: number[]; tasks: { longestMs: number; count: number }[] }
+    >;
     const listOpen: number[] = [];
+    const listNative: number[] = [];
     for (const sales of UPLOAD_SALES) {
       step(`upload, ${sales} sales`);
       await seedDay(page, sales);
       await exportFile(page, file, sales);
-      const runs = { app: [] as number[], server: [] as number[], native: [] as number[] };
+      const runs = {
+        app: [] as number[],
+        server: [] as number[],
+        native: [] as number[],
+        tasks: [] as { longestMs: number; count: number }[],
+      };
       for (let n = 0; n < PROCEEDS + (sales === LIST_SALES ? OPENINGS - PROCEEDS : 0); n++) {
         if (n > 0)
           await runInWorker(page, `UPDATE vr_rmt_head SET rmt_no = 'not_uploaded' WHERE sm_code = '${SM}'`);
+        if (sales === LIST_SALES && n > 0) {
+          // The list's read natively, then the opening: the two take turns.
+          await openNative(file, dir);
+          const start = performance.now();
+          const heads = await DatabaseHelper._instance.getSalesUploadHeads(SM);
+          listNative.push(performance.now() - start);
+          if (heads.length !== sales) throw new Error(`native listed ${heads.length} sales, not ${sales}`);
+        }
         const opened = await tapUntil(page, 'Upload Daily Transactions', LIST_SHOWN);
         if (sales === LIST_SALES && n > 0) listOpen.push(opened);
         // The connection check answers before the button sends anything.
@@ -368,7 +404,9 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
           await screen(page, 'upload-sales').getByRole('button', { name: 'UPLOAD SALES' }).click();
           await page.getByRole('dialog').filter({ hasText: 'Confirmation' }).waitFor();
           const before = serverMs.length;
+          const watch = await watchPageTasks(page);
           const ms = await tapUntil(page, 'Proceed', SUCCESS, 'Successfully uploaded your sales');
+          runs.tasks.push(await watch.stop());
           if (serverMs.length !== before + 1) throw new Error('the upload did not reach the stand-in once');
           runs.server.push(serverMs[before]);
           runs.app.push(ms - SAFE_ACTION_MS - serverMs[before]);
@@ -390,6 +428,8 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
           msMedian: round1(median(runs.app)),
           runsMs: runs.app.map(round1),
           serverMsMedian: round1(median(runs.server)),
+          // Judged on the line daily-upload-page-task.
+          longestPageTaskMsMedian: round1(median(runs.tasks.map((t) => t.longestMs))),
         },
         baseline: {
           path: "the kept request (the getters, JSON.stringify, node:crypto), the completion and the list's reload on better-sqlite3 at the app's settings, a fresh copy of the phone's file each run",
@@ -400,6 +440,14 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
         higher_is_better: false,
         target: RATIO_TARGET,
       });
+      records.push(
+        pageTaskLine(
+          'daily-upload-page-task',
+          `${sales} sales`,
+          `The longest task of the page's own thread during the daily-sales upload of a day of ${sales} sales of ${LINES} lines, from "Proceed" to the frame with the success alert (the runs of the line daily-upload).`,
+          runs.tasks,
+        ),
+      );
     }
     const first = UPLOAD_SALES[0];
     const last = UPLOAD_SALES[UPLOAD_SALES.length - 1];
@@ -421,16 +469,27 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
     });
     records.push({
       benchmark: 'upload-list-open',
-      what: `Times the upload list from the tap on "Upload Daily Transactions" to the frame with its first card drawn, on a day of ${LIST_SALES} sales of ${LINES} lines, against ${LIST_TARGET_MS} ms.`,
+      what: `Times the upload list from the tap on "Upload Daily Transactions" to the frame with its first card drawn, on a day of ${LIST_SALES} sales of ${LINES} lines, against its read (getSalesUploadHeads) on better-sqlite3 at the app's settings over a copy of the phone's file, the two taking turns; its part wait holds the same against a person's ${LIST_TARGET_MS} ms.`,
       route: 'large',
       sales: LIST_SALES,
       browser: BROWSER,
       app: { msMedian: round1(median(listOpen)), runsMs: listOpen.map(round1) },
-      baseline: { path: `the target: ${LIST_TARGET_MS} ms`, ms: LIST_TARGET_MS },
-      fixedFigure: `${LIST_TARGET_MS} ms from the tap to the first card`,
-      ratio: round2(median(listOpen) / LIST_TARGET_MS),
+      baseline: {
+        path: "getSalesUploadHeads on better-sqlite3 at the app's settings, a fresh copy of the phone's file each run",
+        msMedian: round1(median(listNative)),
+        runsMs: listNative.map(round1),
+      },
+      ratio: pairedRatio(listOpen, listNative),
       higher_is_better: false,
-      target: 1,
+      target: RATIO_TARGET,
+      wait: {
+        path: "the tap to the frame with the first card, against a person's wait",
+        msMedian: round1(median(listOpen)),
+        ratio: round2(median(listOpen) / LIST_TARGET_MS),
+        higher_is_better: false,
+        target: 1,
+        fixedFigure: `${LIST_TARGET_MS} ms from the tap to the first card, a person's wait: the drawing has no native counterpart (not a baseline measured in this run)`,
+      },
     });
     if (errors.length > 0) throw new Error(errors.join('\n'));
     return records;

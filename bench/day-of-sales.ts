@@ -4,6 +4,8 @@
 // had sold them since the morning. The screens that read the day (Home, the order history) are
 // then timed on a phone that carries one, not on a fresh download only.
 import type { Page } from '@playwright/test';
+import { dateTimeText } from '../src/lib/dates.ts';
+import { copySaleStatements, DAY_SALE, daySaleStatements } from '../test/support/big-day.ts';
 
 /** The sales of the day: the smallest of the big days the day's-end screens are timed on. */
 export const DAY_SALES = 150;
@@ -73,4 +75,41 @@ export async function addDayOfSales(page: Page, smCode: string, sales = DAY_SALE
   const worker = page.workers().find((w) => w.url().includes('worker'));
   if (!worker) throw new Error('No database worker');
   await worker.evaluate(SEND_BATCH(COPY(smCode, sales)));
+}
+
+/** One statement in the page's database worker (its rows are not read). */
+export async function runInWorker(page: Page, sql: string): Promise<void> {
+  const worker = page
+    .workers()
+    .filter((w) => w.url().includes('worker'))
+    .at(-1);
+  if (!worker) throw new Error('No database worker');
+  await worker.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
+        const scope = self as unknown as {
+          onmessage: (event: { data: unknown }) => void;
+          postMessage: (m: { id: number; ok?: boolean; error?: string }) => void;
+        };
+        const post = scope.postMessage;
+        scope.postMessage = (m) => {
+          if (m.id !== -2) return post.call(self, m);
+          scope.postMessage = post;
+          if (m.ok === false) reject(new Error(m.error));
+          else resolve();
+        };
+        scope.onmessage({ data: { id: -2, op: 'exec', sql: text, params: [] } });
+      }),
+    sql,
+  );
+}
+
+/**
+ * A big day afresh on the phone of `smCode`: every sale of an earlier big day gone, then `sales`
+ * copies of one cash sale of `lines` lines off his truck (test/support/big-day.ts), pending.
+ */
+export async function addBigDay(page: Page, smCode: string, sales: number, lines: number): Promise<void> {
+  for (const sql of daySaleStatements(smCode, lines, dateTimeText(new Date()))) await runInWorker(page, sql);
+  for (const sql of copySaleStatements(DAY_SALE, { count: sales - 1, lines, tag: 'C' }))
+    await runInWorker(page, sql);
 }

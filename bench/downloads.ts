@@ -443,7 +443,7 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
         higher_is_better: false,
         target: 1,
         targetMs: SMALL_TARGET_MS,
-        fixedFigure: `${SMALL_TARGET_MS} ms for a download of a few rows (not a baseline measured in this run)`,
+        fixedFigure: `${SMALL_TARGET_MS} ms for a download of a few rows: its time is the tap, the request and the alert, which no native work does; its rows' own writing is in the line's native ratio (not a baseline measured in this run)`,
       },
       downloads: results.map(({ ownMs: _own, nativeMs: _native, ...rest }) => rest),
     };

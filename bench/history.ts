@@ -1,9 +1,14 @@
 // The order history over the large demo route, through the app in headless Chromium: a new
 // salesman logs in and downloads the route, whose balance brings 4,000 posted sales of the last
 // 90 days, sells a day of 150 sales (bench/day-of-sales.ts), opens "Order History" (the month's
-// rows read, numbered, summed and shown) and searches it key by key. Targets: the month open at most 300 ms (median of five openings, from the tap to
-// the first row shown), and at most 50 ms per keystroke (p95, from the key press to the frame after
-// the rows of the new text are shown).
+// rows read, numbered, summed and shown) and searches it key by key. Two figures:
+//   - the opening, timed in the page from the tap to the frame after the first row is in the
+//     page, against the screen's read (loadOrderHistory, numbered) on better-sqlite3 at the app's
+//     settings over a copy of the phone's file, the two taking turns, ≤ 3 × (the median of the
+//     turns' own ratios);
+//   - each keystroke (p95, from the key press to the frame after the rows of the new text are
+//     shown) against a fixed 50 ms, a part of the line with its own target: a keystroke filters
+//     the period's rows in the page's memory, which no native work does.
 //
 //   tsx bench/history.ts [--no-build]      prints one JSON line (BENCH_VERBOSE=1 tells each step)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,9 +21,15 @@ import { createStandIn } from '../server/app.ts';
 import { demoLogins } from '../server/seed/route.ts';
 import { DAY_SALES, addDayOfSales } from './day-of-sales.ts';
 import { ARM, logInAndDownload, SEARCH_TARGET_MS, summary } from './search.ts';
-import { chromiumPath, median } from './common.ts';
+import Sqlite from 'better-sqlite3';
+import { monthRange, numberRows, rangeBounds } from '../src/features/history/history-rows.ts';
+import { DatabaseHelper } from '../src/store/index.ts';
+import { chromiumPath, median, pairedRatio, round1, round2 } from './common.ts';
+import { fileSink, timeWorkerReads } from './home.ts';
+import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 
-export const OPEN_TARGET_MS = 300;
+/** The opening ≤ 3 × the screen's read natively, as the other screens' openings. */
+const OPEN_TARGET_RATIO = 3;
 const OPENINGS = 5;
 /** Typed key by key: order numbers ("H000123VR…") and store names. */
 const WORDS = ['h0012', 'bakery', 'store'];
@@ -28,6 +39,52 @@ const screen = (page: Page, name: string) => page.locator(`.nav-route:not([inert
 const step = (text: string) => {
   if (process.env.BENCH_VERBOSE) console.error(`[history] ${text}`);
 };
+
+/**
+ * In the page: taps "Order History" and answers the milliseconds to the frame after its first row
+ * is in the page (then the task after that frame). Kept as text, so that the runner's compiler adds
+ * nothing to it.
+ */
+const OPEN_HISTORY = `new Promise((resolve) => {
+  const button = [...document.querySelectorAll('.nav-route:not([inert]) button')]
+    .find((b) => b.textContent.trim() === 'Order History');
+  const start = performance.now();
+  const check = () => {
+    if (!document.querySelector('.nav-route [data-screen="order-history"] .history-entry')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(0);
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document.body, { subtree: true, childList: true });
+  button.click();
+})`;
+
+/** The screen's read on better-sqlite3 at the app's settings over a copy of the phone's file. */
+async function nativeHistory(file: string, smCode: string) {
+  await DatabaseHelper.reset();
+  DatabaseHelper.configure({
+    open: async () => {
+      const db = new Sqlite(file);
+      for (const setting of NATIVE_SETTINGS) db.pragma(setting);
+      return new NativeDriver(db);
+    },
+  });
+  await DatabaseHelper._instance.db;
+  return {
+    /** One read of the month as the screen opens it, numbered: its milliseconds and rows. */
+    async run(): Promise<{ ms: number; rows: number }> {
+      const { lower, upper } = rangeBounds(monthRange(new Date()));
+      const start = performance.now();
+      const numbered = numberRows(await DatabaseHelper._instance.loadOrderHistory(smCode, lower, upper));
+      return { ms: performance.now() - start, rows: numbered.rows.length };
+    },
+    close: () => DatabaseHelper.reset(),
+  };
+}
 
 /** Types each word key by key; answers the milliseconds of each keystroke. */
 async function typeTimed(page: Page, words: readonly string[]): Promise<number[]> {
@@ -72,16 +129,42 @@ export async function historyBenchmark(options: { build?: boolean } = {}): Promi
     step('a day of sales');
     await addDayOfSales(page, demoLogins[0].smCode);
     await menu.getByRole('tab', { name: 'Order' }).click();
+    await page.getByRole('button', { name: 'Order History' }).waitFor(SLOW);
+    // The native side reads a copy of the file as the day left it.
+    const file = join(profile, 'history-native.db');
+    const sink = await fileSink(file);
+    try {
+      await (await timeWorkerReads(page)).exportTo(sink.url);
+      await sink.done;
+    } finally {
+      sink.close();
+    }
+    const native = await nativeHistory(file, demoLogins[0].smCode);
     step('openings');
     const openings: number[] = [];
-    for (let n = 0; n < OPENINGS; n++) {
-      const start = performance.now();
-      await page.getByRole('button', { name: 'Order History' }).click();
-      await screen(page, 'order-history').locator('.history-entry').first().waitFor(SLOW);
-      openings.push(performance.now() - start);
+    const nativeMs: number[] = [];
+    let nativeRows = 0;
+    const closeHistory = async () => {
       await screen(page, 'order-history').getByRole('button', { name: 'Back' }).click();
       await screen(page, 'order-history').waitFor({ state: 'detached', ...SLOW });
+    };
+    try {
+      // A first opening loads the screen's code, and a first native read warms its side: untimed.
+      await native.run();
+      await page.evaluate<number>(OPEN_HISTORY);
+      await closeHistory();
+      // The two sides take turns, so that both meet the same load of the machine.
+      for (let n = 0; n < OPENINGS; n++) {
+        const read = await native.run();
+        nativeMs.push(read.ms);
+        nativeRows = read.rows;
+        openings.push(await page.evaluate<number>(OPEN_HISTORY));
+        await closeHistory();
+      }
+    } finally {
+      await native.close();
     }
+    step(`openings ${openings.map(Math.round).join(' ')}; native ${nativeMs.map(Math.round).join(' ')}`);
     step('search');
     await page.getByRole('button', { name: 'Order History' }).click();
     await screen(page, 'order-history').locator('.history-entry').first().waitFor(SLOW);
@@ -89,30 +172,40 @@ export async function historyBenchmark(options: { build?: boolean } = {}): Promi
     step(`keystrokes ${times.map(Math.round).join(' ')}`);
     const keystrokes = summary(times);
     if (errors.length > 0) throw new Error(errors.join('\n'));
-    const openMs = Math.round(median(openings));
-    const openRatio = Math.round((OPEN_TARGET_MS / openMs) * 100) / 100;
+    const openMs = median(openings);
+    const { ratio: keystrokeRatio, ...keystrokeFigures } = keystrokes;
     return {
       benchmark: 'order-history',
-      says: `the order history on the large route with a day of ${DAY_SALES} sales: the month opened (median, tap to first row) against a fixed ${OPEN_TARGET_MS} ms and each keystroke (p95) against a fixed ${SEARCH_TARGET_MS} ms, as target over figure (higher is better), the worse of the two`,
+      says: `the order history on the large route with a day of ${DAY_SALES} sales: the month opened (tap to the frame after the first row) against the screen's read on better-sqlite3 over a copy of the phone's file, the two taking turns, ≤ ${OPEN_TARGET_RATIO} ×; its part search holds each keystroke (p95) against a fixed ${SEARCH_TARGET_MS} ms, since a keystroke filters in the page's memory`,
       route: 'large',
+      browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
+      heads: 4000,
+      daySales: DAY_SALES,
       app: {
-        path: 'the month read with its cheque totals in one query, numbered and summed in memory, the visible rows drawn; a search per keystroke',
-        browser: `Chromium ${context.browser()?.version() ?? ''}`.trim(),
-        heads: 4000,
-        daySales: DAY_SALES,
-        open: { runs: OPENINGS, medianMs: openMs, allMs: openings.map(Math.round), ratio: openRatio },
-        search: { words: WORDS, ...keystrokes },
-        indexes: 'none',
+        path: 'the month read with its cheque totals in one query, numbered and summed in memory, the first rows drawn',
+        runs: OPENINGS,
+        msMedian: round1(openMs),
+        runsMs: openings.map(round1),
       },
       baseline: {
-        path: 'the targets: 300 ms to open, 50 ms per keystroke',
-        openMs: OPEN_TARGET_MS,
-        keystrokeMs: SEARCH_TARGET_MS,
+        path: "loadOrderHistory for the month, numbered, on better-sqlite3 at the app's settings, a copy of the phone's file",
+        rows: nativeRows,
+        msMedian: round2(median(nativeMs)),
+        runsMs: nativeMs.map(round2),
       },
-      ratio: Math.min(openRatio, keystrokes.ratio),
-      higher_is_better: true,
-      target: 1.0,
-      fixedFigure: `${OPEN_TARGET_MS} ms to open, ${SEARCH_TARGET_MS} ms per keystroke (p95), as the target over the figure (not a baseline measured in this run)`,
+      // How many times longer the opening takes than the screen's read natively.
+      ratio: pairedRatio(openings, nativeMs),
+      higher_is_better: false,
+      target: OPEN_TARGET_RATIO,
+      search: {
+        path: 'each keystroke filters the period read once, in memory, and draws the rows in view',
+        words: WORDS,
+        ...keystrokeFigures,
+        ratio: keystrokeRatio,
+        higher_is_better: true,
+        target: 1,
+        fixedFigure: `${SEARCH_TARGET_MS} ms per keystroke (p95), as the target over the figure: the filter runs in the page's memory, which no native work does (not a baseline measured in this run)`,
+      },
     };
   } finally {
     await context.close();

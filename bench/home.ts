@@ -1,15 +1,18 @@
 // The Home tab over the large demo route, through the app in headless Chromium on a phone profile
 // (412 × 915 CSS px, touch, device scale 2.6) kept on disk: a new salesman logs in and downloads
-// the route (30,000 customers, 4,000 posted sales of the last 90 days), sells a day of 150 sales
-// (bench/day-of-sales.ts), then taps "Home" again and again. Two figures. The tab: each opening timed in the page from the tap to the frame after the
-// last of its loads has filled its card, against a person's 300 ms. The reads: the database
-// worker's time from the first request of an opening to its last answer, against the same reads
-// (the tab's own loads in one transaction) on better-sqlite3 at the app's settings in Node, on a
-// copy of the phone's own file, the two taking turns (the reads' ratio is the median of the turns'
-// own ratios). Medians of the openings. The tab opens at every return to the menu, so this
-// is the wait after every finished task.
+// the route (30,000 customers, 4,000 posted sales of the last 90 days) and taps "Home" again and
+// again, on two days: a day of 150 of the route's own sales (bench/day-of-sales.ts), then a big
+// day of 1,500 sales of 24 lines (the day's-end benchmark's biggest upload). On each day the tab is
+// timed in the page from the tap to the frame after the last of its loads has filled its card,
+// against the same loads (homeLoadsHere, in one transaction, as the worker runs them) on
+// better-sqlite3 at the app's settings in Node over a copy of the phone's own file, the two taking
+// turns; the ratio is the median of the turns' own ratios, ≤ 2 ×. The drawing of the cards has no
+// native counterpart: the tap to every card is also held against a person's 150 ms, a line of its
+// own. Beside them the database worker's time from the first request of an opening to its last
+// answer, against the same native reads. The tab opens at every return to the menu, so this is
+// the wait after every finished task.
 //
-//   tsx bench/home.ts [--no-build]      prints one JSON line (BENCH_VERBOSE=1 tells each step)
+//   tsx bench/home.ts [--no-build]      prints one JSON line per day (BENCH_VERBOSE=1 tells each step)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,12 +28,18 @@ import { homeLoadsHere } from '../src/features/home/home-loads.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import { CountingDriver } from './sale-route.ts';
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
-import { DAY_SALES, addDayOfSales } from './day-of-sales.ts';
+import { DAY_SALES, addBigDay, addDayOfSales, runInWorker } from './day-of-sales.ts';
 import { logInAndDownload } from './search.ts';
-import { chromiumPath, median, pairedRatio, round2 } from './common.ts';
+import { pesoText } from '../src/ui/formatters/display.ts';
+import { chromiumPath, median, pairedRatio, round1, round2 } from './common.ts';
 
-export const HOME_TARGET_MS = 300;
+/** A person's wait for the tab, from the tap to every card filled. */
+export const HOME_BUDGET_MS = 150;
+/** The tap to every card ≤ 2 × the same loads natively, and the worker's reads as well. */
+const RATIO_TARGET = 2;
 const READS_RATIO_TARGET = 2;
+/** The big day: as many sales as the biggest daily upload timed, of as many lines. */
+const BIG_DAY = { sales: 1500, lines: 24 };
 const OPENINGS = 9;
 const SM_CODE = demoLogins[0].smCode;
 
@@ -191,6 +200,8 @@ async function nativeReads(file: string) {
     sqlite: native?.prepare('SELECT sqlite_version()').pluck().get() as string,
     statements: 0,
     accounts: -1,
+    /** The daily card's net amount as the tab shows it (its sales' net and the returns). */
+    dailyNet: '',
     /** One run of the loads: its milliseconds. */
     async run(): Promise<number> {
       const before = counting?.count ?? 0;
@@ -204,6 +215,10 @@ async function nativeReads(file: string) {
       if (failed.length > 0)
         throw new Error(`native loads failed: ${failed.map(([name]) => name).join(', ')}`);
       side.accounts = loads.accounts.ok ? loads.accounts.value.length : -1;
+      if (loads.daily.ok) {
+        const { sales, returns } = loads.daily.value;
+        side.dailyNet = pesoText(Number(sales[0]?.net ?? 0) + Number(returns[0]?.total ?? 0));
+      }
       return ms;
     },
     close: () => DatabaseHelper.reset(),
@@ -211,7 +226,32 @@ async function nativeReads(file: string) {
   return side;
 }
 
-export async function homeBenchmark(options: { build?: boolean } = {}): Promise<Record<string, unknown>> {
+/** The days the tab is timed on: each seeds the phone's file as the day stands. */
+const DAYS: { variant: string; sales: number; linesPerSale: string; seed: (page: Page) => Promise<void> }[] =
+  [
+    {
+      variant: `${DAY_SALES} sales`,
+      sales: DAY_SALES,
+      linesPerSale: "the route's own",
+      seed: (page) => addDayOfSales(page, SM_CODE),
+    },
+    {
+      variant: `${BIG_DAY.sales.toLocaleString('en-US')} sales`,
+      sales: BIG_DAY.sales,
+      linesPerSale: String(BIG_DAY.lines),
+      async seed(page) {
+        // The day before it gone: the day's sales are the big day's alone.
+        await runInWorker(
+          page,
+          "DELETE FROM vr_rmt_line WHERE order_no IN (SELECT order_no FROM vr_rmt_head WHERE rmt_no = 'not_uploaded')",
+        );
+        await runInWorker(page, "DELETE FROM vr_rmt_head WHERE rmt_no = 'not_uploaded'");
+        await addBigDay(page, SM_CODE, BIG_DAY.sales, BIG_DAY.lines);
+      },
+    },
+  ];
+
+export async function homeBenchmark(options: { build?: boolean } = {}): Promise<Record<string, unknown>[]> {
   if (options.build !== false) {
     const { build } = await import('vite');
     await build({ root: resolve(import.meta.dirname, '..'), logLevel: 'warn' });
@@ -229,92 +269,122 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
     hasTouch: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+  const browser = `Chromium ${context.browser()?.version() ?? ''}, phone profile (412 × 915, touch, scale 2.6) kept on disk`;
+  const records: Record<string, unknown>[] = [];
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const menu = await logInAndDownload(page, baseUrl);
-    step('a day of sales');
-    await addDayOfSales(page, SM_CODE);
-    const reads = await timeWorkerReads(page);
-    // The native side reads a copy of the file the downloads wrote.
-    const file = join(profile, 'home-native.db');
-    const sink = await fileSink(file);
-    try {
-      await reads.exportTo(sink.url);
-      await sink.done;
-    } finally {
-      sink.close();
-    }
-    const native = await nativeReads(file);
-    step('openings');
-    const openings: number[] = [];
-    const workerReads: number[] = [];
-    const nativeMs: number[] = [];
-    let requests = 0;
-    try {
-      // Two first runs warm the pages and the JIT, as the tab's first openings do.
-      await native.run();
-      await native.run();
-      // The two sides take turns, so that both meet the same load of the machine.
-      for (let n = 0; n < OPENINGS; n++) {
-        nativeMs.push(await native.run());
+    for (const day of DAYS) {
+      step(`a day of ${day.variant}`);
+      await day.seed(page);
+      const reads = await timeWorkerReads(page);
+      // The native side reads a copy of the file as the day left it.
+      const file = join(profile, `home-native-${day.sales}.db`);
+      const sink = await fileSink(file);
+      try {
+        await reads.exportTo(sink.url);
+        await sink.done;
+      } finally {
+        sink.close();
+      }
+      const native = await nativeReads(file);
+      step('openings');
+      const openings: number[] = [];
+      const workerReads: number[] = [];
+      const nativeMs: number[] = [];
+      let requests = 0;
+      try {
+        // Two first runs warm the pages and the JIT, as the tab's first openings do; so does a
+        // first opening on this day.
+        await native.run();
+        await native.run();
         await menu.getByRole('tab', { name: 'Order' }).click();
         await menu.locator('[data-page="ORDER"]').waitFor();
-        await reads.reset();
-        openings.push(await page.evaluate<number>(OPEN_HOME));
-        const read = await reads.read();
-        workerReads.push(read.ms);
-        requests = read.requests;
+        await page.evaluate<number>(OPEN_HOME);
+        // The two sides take turns, so that both meet the same load of the machine.
+        for (let n = 0; n < OPENINGS; n++) {
+          nativeMs.push(await native.run());
+          await menu.getByRole('tab', { name: 'Order' }).click();
+          await menu.locator('[data-page="ORDER"]').waitFor();
+          await reads.reset();
+          openings.push(await page.evaluate<number>(OPEN_HOME));
+          const read = await reads.read();
+          workerReads.push(read.ms);
+          requests = read.requests;
+        }
+      } finally {
+        await native.close();
       }
-    } finally {
-      await native.close();
-    }
-    step(`openings ${openings.map(Math.round).join(' ')}; reads ${workerReads.map(Math.round).join(' ')}`);
-    if (errors.length > 0) throw new Error(errors.join('\n'));
-    const shown = await menu.locator('[data-page="HOME"] .home-uba-list li').count();
-    if (native.accounts !== shown)
-      throw new Error(`the tab shows ${shown} accounts served, the native reads found ${native.accounts}`);
-    const openMs = Math.round(median(openings));
-    const readsMs = median(workerReads);
-    const nativeMedian = median(nativeMs);
-    const ratio = Math.round((HOME_TARGET_MS / openMs) * 100) / 100;
-    return {
-      benchmark: 'home-tab',
-      says: `the Home tab on the large route with a day of ${DAY_SALES} sales, from the tap to the frame after every card is filled, against a fixed ${HOME_TARGET_MS} ms (target over figure, higher is better); beside it the worker's reads against the same loads on better-sqlite3 on a copy of the phone's file, ≤ ${READS_RATIO_TARGET} ×`,
-      route: 'large',
-      app: {
-        path: "the tab's loads from the tap to the frame after the last card is filled",
-        browser:
-          `Chromium ${context.browser()?.version() ?? ''}, phone profile (412 × 915, touch, scale 2.6) kept on disk`.trim(),
+      step(
+        `openings ${openings.map(Math.round).join(' ')}; reads ${workerReads.map(Math.round).join(' ')}; native ${nativeMs.map(Math.round).join(' ')}`,
+      );
+      if (errors.length > 0) throw new Error(errors.join('\n'));
+      // The tab's figures are the native loads' own.
+      const home = menu.locator('[data-page="HOME"]');
+      const shown = Number(await home.locator('.home-uba-list ul').getAttribute('data-rows'));
+      if (native.accounts !== shown)
+        throw new Error(`the tab holds ${shown} accounts served, the native reads found ${native.accounts}`);
+      const dailyText = await home.getByRole('region', { name: 'Daily Sales' }).innerText();
+      if (!dailyText.includes(native.dailyNet))
+        throw new Error(`the daily card shows "${dailyText}", the native reads make ${native.dailyNet}`);
+      const openMs = median(openings);
+      records.push({
+        benchmark: 'home-tab',
+        variant: day.variant,
+        says: `the Home tab on the large route on a day of ${day.variant}, from the tap to the frame after every card is filled, against the same loads on better-sqlite3 on a copy of the phone's file, the two taking turns, ≤ ${RATIO_TARGET} ×; its own line holds it against a person's ${HOME_BUDGET_MS} ms; beside it the worker's reads against the same native loads, ≤ ${READS_RATIO_TARGET} ×`,
+        route: 'large',
+        browser,
         heads: 4000,
-        daySales: DAY_SALES,
+        daySales: day.sales,
+        linesPerSale: day.linesPerSale,
         customers: 30000,
-        open: { runs: OPENINGS, medianMs: openMs, allMs: openings.map(Math.round) },
-      },
-      baseline: { path: 'the target: 300 ms from the tap to every card filled', openMs: HOME_TARGET_MS },
-      ratio,
-      higher_is_better: true,
-      target: 1.0,
-      fixedFigure: `${HOME_TARGET_MS} ms from the tap to every card filled, as the target over the figure (not a baseline measured in this run)`,
-      reads: {
-        path: "the database worker's time from an opening's first request to its last answer",
-        workerRequests: requests,
-        medianMs: round2(readsMs),
-        allMs: workerReads.map(round2),
+        accountsServed: shown,
+        app: {
+          path: "the tab's loads from the tap to the frame after the last card is filled",
+          runs: OPENINGS,
+          msMedian: round1(openMs),
+          runsMs: openings.map(round1),
+        },
         baseline: {
-          path: "the tab's own loads in Node on better-sqlite3 at the app's settings, one transaction, on a copy of the phone's file",
+          path: "the tab's own loads (homeLoadsHere) in Node on better-sqlite3 at the app's settings, one transaction, on a copy of the phone's file",
           sqlite: native.sqlite,
           statements: native.statements,
-          medianMs: round2(nativeMedian),
-          allMs: nativeMs.map(round2),
+          msMedian: round2(median(nativeMs)),
+          runsMs: nativeMs.map(round2),
         },
-        // How many times longer the worker takes than native SQLite for the same reads.
-        ratio: pairedRatio(workerReads, nativeMs),
+        // How many times longer the tap to every card takes than the same loads natively.
+        ratio: pairedRatio(openings, nativeMs),
         higher_is_better: false,
-        target: READS_RATIO_TARGET,
-      },
-    };
+        target: RATIO_TARGET,
+        reads: {
+          path: "the database worker's time from an opening's first request to its last answer",
+          workerRequests: requests,
+          msMedian: round2(median(workerReads)),
+          runsMs: workerReads.map(round2),
+          // How many times longer the worker takes than native SQLite for the same reads.
+          ratio: pairedRatio(workerReads, nativeMs),
+          higher_is_better: false,
+          target: READS_RATIO_TARGET,
+        },
+      });
+      records.push({
+        benchmark: 'home-tab-wait',
+        variant: day.variant,
+        says: `the Home tab on a day of ${day.variant}, from the tap to the frame after every card is filled (the median of the openings of the line home-tab), against a person's ${HOME_BUDGET_MS} ms: the cards' drawing has no native counterpart`,
+        app: { msMedian: round1(openMs) },
+        baseline: {
+          path: `the budget: ${HOME_BUDGET_MS} ms from the tap to every card filled`,
+          ms: HOME_BUDGET_MS,
+        },
+        ratio: round2(openMs / HOME_BUDGET_MS),
+        higher_is_better: false,
+        target: 1,
+        fixedFigure: `${HOME_BUDGET_MS} ms from the tap to every card filled, a person's wait (not a baseline measured in this run)`,
+      });
+    }
+    return records;
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -324,6 +394,6 @@ export async function homeBenchmark(options: { build?: boolean } = {}): Promise<
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const figures = await homeBenchmark({ build: !process.argv.includes('--no-build') });
-  console.log(JSON.stringify(figures));
+  for (const record of await homeBenchmark({ build: !process.argv.includes('--no-build') }))
+    console.log(JSON.stringify(record));
 }

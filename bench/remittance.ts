@@ -37,7 +37,14 @@ import {
 import { NATIVE_SETTINGS, NativeDriver } from './sale.ts';
 import { buildBenchPage, folderServer, launchOnDisk, median, pairedRatio, round1, round2 } from './common.ts';
 
-const RUNS = 7;
+/**
+ * The turns of the report and the upload: a report of these days takes some 15 to 50 ms, and one
+ * turn's ratio on a shared machine anywhere from 0.6 to 5; the median of seven turns moved by
+ * more than its margin from one run to the next, that of fifteen holds.
+ */
+const RUNS = 15;
+/** The cipher's runs in its page, one after another. */
+const CIPHER_RUNS = 7;
 /** The report on each day ≤ 2 × native on the same rows. */
 const REPORT_TARGET = 2;
 /** The 600-sale report ≤ 4.5 × the 150-sale one: four times the sales, a flat cost per sale. */
@@ -279,7 +286,7 @@ export async function remittanceBenchmark(runs = RUNS): Promise<Record<string, u
   ];
 }
 
-export async function cipherBenchmark(runs = RUNS): Promise<Record<string, unknown>> {
+export async function cipherBenchmark(runs = CIPHER_RUNS): Promise<Record<string, unknown>> {
   const page = await openBrowserBench();
   let result: Awaited<ReturnType<Page['cipher']>>;
   try {
@@ -320,7 +327,11 @@ export async function cipherBenchmark(runs = RUNS): Promise<Record<string, unkno
       msMedian: ms(result.synchronous.map((r) => r.ms)),
       longestMainThreadTaskMs: ms(result.synchronous.map((r) => r.longestTaskMs)),
     },
-    ratio: round2(appMs / webMs),
+    // Run by run in the same page, each against WebCrypto's run just before it.
+    ratio: pairedRatio(
+      result.app.map((r) => r.ms),
+      result.webCrypto,
+    ),
     higher_is_better: false,
     target: CIPHER_TARGET,
   };

@@ -2,7 +2,7 @@
 // (OPFS), opened on a file of its own so that the app's own database is never touched.
 import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
-import { CountingDriver, measureSales, type SaleRun } from './sale-route.ts';
+import { CountingDriver, prepareSales, type SaleRun, saleTurn } from './sale-route.ts';
 
 const BENCH_FILE = 'bench-sale.db';
 const browser = openBrowserDatabase();
@@ -14,16 +14,18 @@ DatabaseHelper.configure({
   },
 });
 
+// Called one step at a time from Node, so that each sale here takes its turn with one natively.
 const api = {
-  async run(runs: number): Promise<{ runs: SaleRun[]; pragmas: unknown[]; sqlite: unknown }> {
-    const results = await measureSales(runs, () => driver);
+  prepare: () => prepareSales(() => driver),
+  turn: (run: number): Promise<SaleRun> => saleTurn(run, () => driver),
+  async finish(): Promise<{ pragmas: unknown[]; sqlite: unknown }> {
     const db = await DatabaseHelper._instance.db;
     const pragmas = await db.rawQuery(
       'SELECT * FROM pragma_journal_mode, pragma_synchronous, pragma_page_size',
     );
     const sqlite = (await db.rawQuery('SELECT sqlite_version() AS v'))[0]?.v;
     await DatabaseHelper.reset();
-    return { runs: results, pragmas, sqlite };
+    return { pragmas, sqlite };
   },
 };
 

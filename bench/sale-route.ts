@@ -342,18 +342,18 @@ export interface SaleRun {
   statements: number;
 }
 
-/** The whole measurement on the open database: seed once, then per run fill the cart and store it. */
-export async function measureSales(
-  runs: number,
-  driver: () => CountingDriver | undefined,
-): Promise<SaleRun[]> {
+/**
+ * The measurement's start on the open database: the route seeded, then one sale filled and stored
+ * unmeasured, so that both sides measure a warm engine.
+ */
+export async function prepareSales(driver: () => CountingDriver | undefined): Promise<void> {
   await seedSaleRoute();
-  const results: SaleRun[] = [];
-  // One unmeasured sale first, so that both sides measure a warm engine.
-  for (let run = 0; run <= runs; run++) {
-    await fillSaleCart();
-    const result = await storeSale(run, driver());
-    if (run > 0) results.push(result);
-  }
-  return results;
+  await fillSaleCart();
+  await storeSale(0, driver());
+}
+
+/** One measured run (1 and on): the cart filled again, then stored as sale `run`. */
+export async function saleTurn(run: number, driver: () => CountingDriver | undefined): Promise<SaleRun> {
+  await fillSaleCart();
+  return storeSale(run, driver());
 }

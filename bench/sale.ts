@@ -12,11 +12,12 @@ import type {
   SqlValue,
 } from '../src/platform/sqlite/protocol.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
-import { CountingDriver, measureSales, SALE_LINES, type SaleRun } from './sale-route.ts';
-import { buildBenchPage, folderServer, launchOnDisk, median, round1 } from './common.ts';
+import { CountingDriver, prepareSales, SALE_LINES, type SaleRun, saleTurn } from './sale-route.ts';
+import { buildBenchPage, folderServer, launchOnDisk, median, pairedRatio, round1 } from './common.ts';
 
 const RUNS = 10;
-const TARGET_MS = 50;
+/** The sale's store call ≤ 2 × the same statements natively. */
+const TARGET_RATIO = 2;
 
 /** better-sqlite3 behind the engine interface the store speaks; it prepares each statement anew. */
 export class NativeDriver implements SqlDriver {
@@ -59,55 +60,72 @@ export const NATIVE_SETTINGS = [
   'synchronous = FULL',
 ];
 
-async function nativeSales(runs: number) {
+/** The sale on better-sqlite3 at the app's settings, a file on disk: prepared, then one run per turn. */
+async function openNativeSales() {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-sale-bench-'));
   let driver: CountingDriver | undefined;
   let db: Sqlite.Database | undefined;
-  try {
-    await DatabaseHelper.reset();
-    DatabaseHelper.configure({
-      open: async () => {
-        db = new Sqlite(join(dir, 'bench-sale.db'));
-        // The app's own connection settings (src/platform/sqlite/worker.ts), so like meets like.
-        for (const setting of NATIVE_SETTINGS) db.pragma(setting);
-        driver = new CountingDriver(new NativeDriver(db));
-        return driver;
+  await DatabaseHelper.reset();
+  DatabaseHelper.configure({
+    open: async () => {
+      db = new Sqlite(join(dir, 'bench-sale.db'));
+      // The app's own connection settings (src/platform/sqlite/worker.ts), so like meets like.
+      for (const setting of NATIVE_SETTINGS) db.pragma(setting);
+      driver = new CountingDriver(new NativeDriver(db));
+      return driver;
+    },
+  });
+  await prepareSales(() => driver);
+  return {
+    turn: (run: number) => saleTurn(run, () => driver),
+    facts: () => ({
+      pragmas: {
+        journal_mode: db?.pragma('journal_mode', { simple: true }),
+        synchronous: db?.pragma('synchronous', { simple: true }),
+        page_size: db?.pragma('page_size', { simple: true }),
       },
-    });
-    const results = await measureSales(runs, () => driver);
-    const pragmas = {
-      journal_mode: db?.pragma('journal_mode', { simple: true }),
-      synchronous: db?.pragma('synchronous', { simple: true }),
-      page_size: db?.pragma('page_size', { simple: true }),
-    };
-    const sqlite = db?.prepare('SELECT sqlite_version() AS v').pluck().get();
-    return { runs: results, pragmas, sqlite };
-  } finally {
-    await DatabaseHelper.reset();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      sqlite: db?.prepare('SELECT sqlite_version() AS v').pluck().get(),
+    }),
+    async close() {
+      await DatabaseHelper.reset();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
-async function browserSales(outDir: string, runs: number) {
+/** The sale in the bench page in Chromium: prepared, then one run per turn. */
+async function openBrowserSales(outDir: string) {
   const server = folderServer(outDir);
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   // A persistent profile, as the phone has: in a throw-away context every OPFS call is a round
   // trip to the browser process, which would measure the set-up rather than the app.
   const profile = mkdtempSync(join(tmpdir(), 'varonel-sale-profile-'));
   const browser = await launchOnDisk(profile);
+  const close = async () => {
+    await browser.close();
+    server.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const checked = <T>(result: T): T => {
+      if (errors.length > 0) throw new Error(errors.join('\n'));
+      return result;
+    };
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/sale-page.html`);
     await page.waitForFunction(() => window.saleBench !== undefined);
-    const result = await page.evaluate((n) => window.saleBench.run(n), runs);
-    if (errors.length > 0) throw new Error(errors.join('\n'));
-    return { ...result, browser: browser.browser()?.version() ?? '' };
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(profile, { recursive: true, force: true });
+    checked(await page.evaluate(() => window.saleBench.prepare()));
+    return {
+      version: browser.browser()?.version() ?? '',
+      turn: async (run: number) => checked(await page.evaluate((n) => window.saleBench.turn(n), run)),
+      finish: async () => checked(await page.evaluate(() => window.saleBench.finish())),
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 
@@ -119,40 +137,61 @@ function figures(runs: SaleRun[]) {
   };
 }
 
-/** Measures the sale in Chromium and on native SQLite; answers the record to print. */
+/**
+ * Measures the sale in Chromium and on native SQLite, the two taking turns sale by sale (the first
+ * of each pair alternating), so that both meet the same load of the machine; answers the record.
+ */
 export async function saleBenchmark(options: { runs?: number } = {}): Promise<Record<string, unknown>> {
   const runs = options.runs ?? RUNS;
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-sale-page-'));
   try {
     await buildBenchPage(outDir, 'bench/sale-page.html');
-    const app = await browserSales(outDir, runs);
-    const native = await nativeSales(runs);
-    const appMs = median(app.runs.map((r) => r.ms));
-    const nativeMs = median(native.runs.map((r) => r.ms));
+    const browser = await openBrowserSales(outDir);
+    const app: SaleRun[] = [];
+    const native: SaleRun[] = [];
+    let appFacts: Awaited<ReturnType<typeof browser.finish>>;
+    let nativeFacts: ReturnType<Awaited<ReturnType<typeof openNativeSales>>['facts']>;
+    try {
+      const nativeSide = await openNativeSales();
+      try {
+        for (let run = 1; run <= runs; run++) {
+          if (run % 2 === 0) native.push(await nativeSide.turn(run));
+          app.push(await browser.turn(run));
+          if (run % 2 === 1) native.push(await nativeSide.turn(run));
+        }
+        nativeFacts = nativeSide.facts();
+      } finally {
+        await nativeSide.close();
+      }
+      appFacts = await browser.finish();
+    } finally {
+      await browser.close();
+    }
     return {
       benchmark: 'sale-store',
+      what: `Times the store call of a ${SALE_LINES}-line cash sale with its payment step (one transaction) in the app in Chromium against the same store code on better-sqlite3, the two taking turns sale by sale.`,
       lines: SALE_LINES,
       runs,
       app: {
         path: 'addTransactionRemitOrder with insertPayments, one transaction; worker, opfs-sahpool, persistent profile',
-        browser: `Chromium ${app.browser}`,
-        sqlite: app.sqlite,
-        ...figures(app.runs),
-        pragmas: app.pragmas[0],
+        browser: `Chromium ${browser.version}`,
+        sqlite: appFacts.sqlite,
+        ...figures(app),
+        pragmas: appFacts.pragmas[0],
       },
       baseline: {
         path: "the same store code on better-sqlite3 at the app's settings, a file on disk",
-        sqlite: native.sqlite,
-        ...figures(native.runs),
-        pragmas: native.pragmas,
+        sqlite: nativeFacts.sqlite,
+        ...figures(native),
+        pragmas: nativeFacts.pragmas,
       },
       // How many times longer the app takes than native SQLite for the same statements.
-      againstNative: Math.round((appMs / nativeMs) * 100) / 100,
-      ratio: Math.round((appMs / TARGET_MS) * 100) / 100,
+      ratio: pairedRatio(
+        app.map((r) => r.ms),
+        native.map((r) => r.ms),
+      ),
       higher_is_better: false,
-      target: 1,
-      targetMs: TARGET_MS,
-      fixedFigure: `${TARGET_MS} ms for the sale's store call (not a baseline measured in this run)`,
+      target: TARGET_RATIO,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -427,7 +427,7 @@ export async function searchBenchmark(
       ratio: Math.min(customerFigures.ratio, itemFigures.ratio, boFigures.ratio),
       higher_is_better: true,
       target: 1.0,
-      fixedFigure: `${SEARCH_TARGET_MS} ms per keystroke (p95), as the target over the figure (not a baseline measured in this run)`,
+      fixedFigure: `${SEARCH_TARGET_MS} ms per keystroke (p95), as the target over the figure: a keystroke filters rows already in the page's memory and draws them, which no native work does (not a baseline measured in this run)`,
     };
     return [search, customerList];
   } finally {

@@ -7,14 +7,23 @@ import { itemRows } from '../server/seed/route.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
 import { ENV_PREFIXES } from '../vite.config.ts';
 import type { Recorded } from './recorder.ts';
-import { buildBenchPage, folderServer, launchOnDisk, median, round1, round2 } from './common.ts';
+import {
+  APP_SETTINGS,
+  buildBenchPage,
+  folderServer,
+  launchOnDisk,
+  median,
+  pairedRatio,
+  round1,
+} from './common.ts';
 
 const RUNS = 5;
 const SM = 'SM1001';
 const LINES = 1000;
 const LEDGER_ROWS = 40_000;
 const TYPED = 'Coffee 3-in-1 Gar';
-export const LOAD_TARGET_MS = 2000;
+/** The load ≤ 2 × the same statements natively. */
+export const LOAD_TARGET_RATIO = 2;
 export const KEYSTROKE_TARGET_MS = 50;
 /** A keystroke of the item ledger's search may take twice what native SQLite takes for it. */
 export const KEYSTROKE_TARGET_RATIO = 2;
@@ -74,19 +83,6 @@ function insertAll(db: Sqlite.Database, table: string, rows: Row[]): void {
   for (const row of rows) insert.run(...keys.map((k) => row[k] ?? null));
 }
 
-/** The keystrokes' recorded statements replayed on native SQLite, `runs` times; answers ms per keystroke. */
-function nativeKeystrokes(db: Sqlite.Database, keystrokes: readonly Recorded[], runs: number): number[] {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    for (const statements of keystrokes) {
-      const start = performance.now();
-      for (const { sql, params } of statements) db.prepare(sql).all(...(params ?? []));
-      times.push(performance.now() - start);
-    }
-  }
-  return times;
-}
-
 /** The share `q` of the times, by rank (0.95: the 95th percentile). */
 function rank(times: readonly number[], q: number): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -94,26 +90,19 @@ function rank(times: readonly number[], q: number): number {
 }
 
 /**
- * The recorded statements replayed on native SQLite, on a file seeded like the page's; answers ms
- * per run of the load, then ms per keystroke of the recorded searches.
+ * The recorded statements replayed on better-sqlite3 at the app's settings, on a file seeded like
+ * the page's, one run at a time (each taking its turn with one in the page): `load` answers the
+ * milliseconds of one load, `keystrokes` those of each recorded keystroke once.
  */
-function nativeReplay(
-  master: Row[],
-  ledger: Row[],
-  lines: Row[],
-  statements: Recorded,
-  keystrokes: readonly Recorded[],
-): { loads: number[]; keystrokes: number[] } {
+function openNativeReplay(master: Row[], ledger: Row[], lines: Row[], statements: Recorded) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-stock-load-'));
   const db = new Sqlite(join(dir, 'bench.db'));
+  const close = () => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
-    for (const pragma of [
-      'page_size = 32768',
-      'locking_mode = EXCLUSIVE',
-      'journal_mode = WAL',
-      'synchronous = FULL',
-    ])
-      db.pragma(pragma);
+    for (const pragma of APP_SETTINGS) db.pragma(pragma);
     for (const statement of [...createStatements, ...indexStatements]) db.exec(statement);
     db.transaction(() => {
       insertAll(db, 'item_masterfiles', master);
@@ -123,8 +112,12 @@ function nativeReplay(
       ]);
       insertAll(db, 'vr_rev_fund', [{ sm_code: SM, fund: '5000000.00', bal: '5000000.00', stat: '1' }]);
     })();
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+  } catch (error) {
+    close();
+    throw error;
+  }
+  return {
+    load(): number {
       db.transaction(() => {
         for (const table of ['vr_sm_load', 'vr_load_ldg', 'vr_tran_head', 'vr_tran_line'])
           db.exec(`DELETE FROM ${table}`);
@@ -146,14 +139,18 @@ function nativeReplay(
         if (rows) for (const args of rows) go(args);
         else go(params ?? []);
       }
-      times.push(performance.now() - start);
-    }
-    // The searches read what the page's did: the seeded ledger and the last load's rows.
-    return { loads: times, keystrokes: nativeKeystrokes(db, keystrokes, RUNS) };
-  } finally {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      return performance.now() - start;
+    },
+    /** The searches read what the page's did: the seeded ledger and the last load's rows. */
+    keystrokes(keystrokes: readonly Recorded[]): number[] {
+      return keystrokes.map((typed) => {
+        const start = performance.now();
+        for (const { sql, params } of typed) db.prepare(sql).all(...(params ?? []));
+        return performance.now() - start;
+      });
+    },
+    close,
+  };
 }
 
 export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
@@ -181,58 +178,67 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
         master,
         ledger,
       ] as const);
-      const loads: number[] = [];
-      let statements: Recorded = [];
-      for (let i = 0; i <= RUNS; i++) {
-        const result = await page.evaluate(
-          ([sm, ls, record]) => window.stockLoadBench.load(sm, 'SR00000001', ls, record),
-          [SM, lines, i === 0] as const,
-        );
-        if (i === 0) statements = result.statements ?? [];
-        else loads.push(result.ms);
-      }
-      const keystrokes: number[] = [];
-      let searches: Recorded[] = [];
-      for (let i = 0; i <= RUNS; i++) {
-        const typed = await page.evaluate(([sm, t, record]) => window.stockLoadBench.search(sm, t, record), [
+      const load = (record: boolean) =>
+        page.evaluate(([sm, ls, r]) => window.stockLoadBench.load(sm, 'SR00000001', ls, r), [
           SM,
-          TYPED,
-          i === 0,
+          lines,
+          record,
         ] as const);
-        // The first pass records the statements for the native side; the others are timed.
-        if (i === 0) searches = typed.statements ?? [];
-        else keystrokes.push(...typed.times);
+      const search = (record: boolean) =>
+        page.evaluate(([sm, t, r]) => window.stockLoadBench.search(sm, t, r), [SM, TYPED, record] as const);
+      // The first load and the first search record the statements for the native side (untimed);
+      // then the two sides take turns, run by run, the first of each pair alternating.
+      const statements = (await load(true)).statements ?? [];
+      const searches = (await search(true)).statements ?? [];
+      const native = openNativeReplay(master, ledger, lines, statements);
+      const loads: number[] = [];
+      const nativeLoads: number[] = [];
+      const keystrokes: number[] = [];
+      const nativeKeystrokes: number[] = [];
+      try {
+        // A first native load and pass, as the page's first ones, warm its side.
+        native.load();
+        native.keystrokes(searches);
+        for (let i = 0; i < RUNS; i++) {
+          if (i % 2 === 1) nativeLoads.push(native.load());
+          loads.push((await load(false)).ms);
+          if (i % 2 === 0) nativeLoads.push(native.load());
+        }
+        for (let i = 0; i < RUNS; i++) {
+          if (i % 2 === 1) nativeKeystrokes.push(...native.keystrokes(searches));
+          keystrokes.push(...(await search(false)).times);
+          if (i % 2 === 0) nativeKeystrokes.push(...native.keystrokes(searches));
+        }
+      } finally {
+        native.close();
       }
       await page.evaluate(() => window.stockLoadBench.close());
       if (errors.length > 0) throw new Error(errors.join('\n'));
-      const replayed = nativeReplay(master, ledger, lines, statements, searches);
-      const native = replayed.loads;
       const browser = `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`;
       const loadMs = median(loads);
-      const nativeMs = median(native);
+      const nativeMs = median(nativeLoads);
       const keyMs = median(keystrokes);
-      const nativeKeyMs = median(replayed.keystrokes);
+      const nativeKeyMs = median(nativeKeystrokes);
       return [
         {
           benchmark: 'stock-load',
+          what: `Times the loading of ${lines.length} approved lines into the truck's stock (the store call with the screen's processing, the server answering at once) in the app in Chromium, against the same statements replayed on better-sqlite3, the two taking turns run by run.`,
           lines: lines.length,
           runs: RUNS,
           path: 'ExtendedDatabaseHelper.loadItemsToInventory with the screen’s processLoading, server answering at once',
           browser,
           msMedian: round1(loadMs),
           runsMs: loads.map(round1),
-          ratio: round2(loadMs / LOAD_TARGET_MS),
-          higher_is_better: false,
-          target: 1,
-          targetMs: LOAD_TARGET_MS,
-          fixedFigure: `${LOAD_TARGET_MS} ms for the load (not a baseline measured in this run)`,
           baseline: {
             path: 'the same statements replayed on better-sqlite3 at the app’s settings, file on disk',
             statements: statements.length,
             msMedian: round1(nativeMs),
-            runsMs: native.map(round1),
-            ratio: round2(loadMs / nativeMs),
+            runsMs: nativeLoads.map(round1),
           },
+          // How many times longer the app takes than native SQLite for the same statements.
+          ratio: pairedRatio(loads, nativeLoads),
+          higher_is_better: false,
+          target: LOAD_TARGET_RATIO,
         },
         {
           benchmark: 'item-ledger-search',
@@ -248,9 +254,10 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
           baseline: {
             path: 'the recorded statements of each keystroke on better-sqlite3 at the app’s settings, file on disk',
             msMedianPerKeystroke: round1(nativeKeyMs),
-            p95MsPerKeystroke: round1(rank(replayed.keystrokes, 0.95)),
+            p95MsPerKeystroke: round1(rank(nativeKeystrokes, 0.95)),
           },
-          ratio: round2(keyMs / nativeKeyMs),
+          // Keystroke by keystroke, each against the same one natively in the same turn.
+          ratio: pairedRatio(keystrokes, nativeKeystrokes),
           higher_is_better: false,
           target: KEYSTROKE_TARGET_RATIO,
           p95TargetMs: KEYSTROKE_TARGET_MS,

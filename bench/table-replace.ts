@@ -12,7 +12,7 @@ import { createInterface } from 'node:readline';
 import { chromium, type Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 import type { ReplaceTiming } from '../test-pages/db.ts';
-import { APP_SETTINGS, chromiumPath, median } from './common.ts';
+import { APP_SETTINGS, chromiumPath, median, pairedRatio } from './common.ts';
 import { BENCH_COLUMNS, BENCH_TABLE, benchCreateSql, benchRows } from './rows.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
@@ -290,8 +290,9 @@ export async function tableReplace(baseUrl: string): Promise<Record<string, unkn
       await app.close();
     }
     const pythonRate = python ? rate(pythonMs) : undefined;
+    // Rows per second over Python's, turn by turn (its time over the app's), the median of the turns.
     const ratioTo = (baseline: number | undefined, runs: number[]) =>
-      baseline ? Math.round((rate(runs) / baseline) * 100) / 100 : null;
+      baseline ? pairedRatio(pythonMs, runs) : null;
     const figures = (runs: ReplaceTiming[]) => ({
       rowsPerSecond: rate(runs.map((r) => r.ms)),
       ratio: ratioTo(

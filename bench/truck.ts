@@ -6,14 +6,49 @@ import { beginningBalance, salesHistory } from '../server/seed/route-balances.ts
 import { scheduleRows } from '../server/seed/route-masters.ts';
 import { customerRows, itemRows } from '../server/seed/route.ts';
 import { customerCardsRead, customerListRead } from '../src/store/customers.ts';
-import { buildBenchPage, folderServer, launchOnDisk, median, pairedRatio, round1, round2 } from './common.ts';
+import Sqlite from 'better-sqlite3';
+import type { SqlValue } from '../src/store/database.ts';
+import { DatabaseHelper } from '../src/store/index.ts';
+import {
+  APP_SETTINGS,
+  buildBenchPage,
+  folderServer,
+  launchOnDisk,
+  median,
+  pairedRatio,
+  round1,
+} from './common.ts';
+import { NativeDriver } from './sale.ts';
+import { setupTruck, type TruckRun, truckRun } from './truck-route.ts';
 import { type SessionTimes, shellReadSessions } from './customer-list-native.ts';
 
 const RUNS = 7;
 const RUNS_OF_LIST = 5;
 const SM = 'SM1001';
-export const BEGBAL_TARGET_MS = 300;
-export const REPRICE_TARGET_MS = 200;
+/** The beginning balance and the repricing ≤ 2 × the same store code natively. */
+const STORE_TARGET_RATIO = 2;
+
+/** The truck's steps on better-sqlite3 at the app's settings, a file on disk, one run at a time. */
+async function openNativeTruck(master: Record<string, SqlValue>[]) {
+  const dir = mkdtempSync(join(tmpdir(), 'varonel-truck-bench-'));
+  await DatabaseHelper.reset();
+  DatabaseHelper.configure({
+    open: async () => {
+      const db = new Sqlite(join(dir, 'bench-truck.db'));
+      for (const setting of APP_SETTINGS) db.pragma(setting);
+      return new NativeDriver(db);
+    },
+  });
+  await setupTruck(SM, master);
+  return {
+    run: (loaded: Record<string, SqlValue>[], begbal: object) =>
+      truckRun(SM, loaded, begbal as Record<string, unknown>, 1.05),
+    async close() {
+      await DatabaseHelper.reset();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'varonel-truck-page-'));
@@ -29,23 +64,33 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/truck-page.html`);
       await page.waitForFunction(() => window.truckBench !== undefined);
-      const begbal = beginningBalance(SM, 'large');
-      const loaded = begbal.items
+      const beginning = beginningBalance(SM, 'large');
+      const loaded = beginning.items
         .filter((_, i) => i % 7 === 0)
         .map((row) => ({ ...row, item_qty: '5', item_total: '12.5' }));
       await page.evaluate(([sm, master]) => window.truckBench.setup(sm, master), [
         SM,
         itemRows('large'),
       ] as const);
-      const runs: { begbalMs: number; repriceMs: number; stock: number; difference: unknown }[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        runs.push(
-          await page.evaluate(([sm, truck, data]) => window.truckBench.run(sm, truck, data, 1.05), [
-            SM,
-            loaded,
-            begbal as unknown as Record<string, unknown>,
-          ] as const),
-        );
+      // The same store code on better-sqlite3 takes its turn with each run in the page, the first
+      // of each pair alternating.
+      const nativeTruck = await openNativeTruck(itemRows('large'));
+      const runs: TruckRun[] = [];
+      const nativeRuns: TruckRun[] = [];
+      try {
+        for (let i = 0; i < RUNS; i++) {
+          if (i % 2 === 1) nativeRuns.push(await nativeTruck.run(loaded, beginning));
+          runs.push(
+            await page.evaluate(([sm, truck, data]) => window.truckBench.run(sm, truck, data, 1.05), [
+              SM,
+              loaded,
+              beginning as unknown as Record<string, unknown>,
+            ] as const),
+          );
+          if (i % 2 === 0) nativeRuns.push(await nativeTruck.run(loaded, beginning));
+        }
+      } finally {
+        await nativeTruck.close();
       }
       // The customer list's read (getCustomer) over the route's customers, schedule and sales.
       const history = salesHistory(SM, 'large');
@@ -103,23 +148,30 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
       const turnsRatio = (app: number[], name: 'cards' | 'whole') =>
         'session' in native ? pairedRatio(app, shellMs(name)) : null;
       const browser = `Chromium ${context.browser()?.version() ?? ''} (persistent profile), worker on opfs-sahpool`;
-      const begbalMs = median(runs.map((r) => r.begbalMs));
-      const repriceMs = median(runs.map((r) => r.repriceMs));
+      const nativeFigures = (ms: number[]) => ({
+        path: "the same store code on better-sqlite3 at the app's settings, a file on disk, the two taking turns",
+        msMedian: round1(median(ms)),
+        runsMs: ms.map(round1),
+      });
+      const begbal = { app: runs.map((r) => r.begbalMs), native: nativeRuns.map((r) => r.begbalMs) };
+      const reprice = { app: runs.map((r) => r.repriceMs), native: nativeRuns.map((r) => r.repriceMs) };
+      if (nativeRuns[0]?.stock !== runs[0]?.stock)
+        throw new Error(`native left ${nativeRuns[0]?.stock} truck rows, the page ${runs[0]?.stock}`);
       return [
         {
           benchmark: 'beginning-balance',
-          items: begbal.items.length,
+          items: beginning.items.length,
           alreadyOnTheTruck: loaded.length,
           runs: RUNS,
           path: 'ExtendedDatabaseHelper.processBegBal, one transaction',
           browser,
-          msMedian: round1(begbalMs),
-          runsMs: runs.map((r) => round1(r.begbalMs)),
-          ratio: round2(begbalMs / BEGBAL_TARGET_MS),
+          msMedian: round1(median(begbal.app)),
+          runsMs: begbal.app.map(round1),
+          baseline: nativeFigures(begbal.native),
+          // How many times longer the app takes than native SQLite for the same store code.
+          ratio: pairedRatio(begbal.app, begbal.native),
           higher_is_better: false,
-          target: 1,
-          targetMs: BEGBAL_TARGET_MS,
-          fixedFigure: `${BEGBAL_TARGET_MS} ms for the beginning balance (not a baseline measured in this run)`,
+          target: STORE_TARGET_RATIO,
         },
         {
           benchmark: 'repricing',
@@ -127,14 +179,13 @@ export async function truckBenchmark(): Promise<Record<string, unknown>[]> {
           runs: RUNS,
           path: 'DatabaseHelper.upPriceSmload after a third of the prices rose 5 %, one transaction',
           browser,
-          msMedian: round1(repriceMs),
-          runsMs: runs.map((r) => round1(r.repriceMs)),
+          msMedian: round1(median(reprice.app)),
+          runsMs: reprice.app.map(round1),
           difference: runs[0]?.difference,
-          ratio: round2(repriceMs / REPRICE_TARGET_MS),
+          baseline: nativeFigures(reprice.native),
+          ratio: pairedRatio(reprice.app, reprice.native),
           higher_is_better: false,
-          target: 1,
-          targetMs: REPRICE_TARGET_MS,
-          fixedFigure: `${REPRICE_TARGET_MS} ms for the repricing (not a baseline measured in this run)`,
+          target: STORE_TARGET_RATIO,
         },
         {
           benchmark: 'customer-list-read',

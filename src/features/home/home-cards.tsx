@@ -1,5 +1,6 @@
 // The cards and tiles of the Home tab. They hold no state: the page gives each its values.
-import { memo, type ReactNode } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useRef } from 'react';
 import { formatDate } from '../../lib/dates.ts';
 import type { Row } from '../../store/database.ts';
 import { parseStoredDate } from '../../lib/dates.ts';
@@ -186,23 +187,90 @@ export function UniqueBuyingUi(props: {
   );
 }
 
+/** Rows built beyond those in the list's view, each way: a small route's month shows whole. */
+const UBA_OVERSCAN = 10;
+/** A row of one line of store name, as drawn (padding and border included). */
+const UBA_ROW_PX = 51;
+/** The list's box, as home.css draws it. */
+const UBA_LIST_PX = 200;
+
+/** The list box's size as the browser lays it out, told after layout: nothing read meanwhile. */
+const observeBoxSize = (
+  instance: Virtualizer<HTMLDivElement, Element>,
+  tell: (rect: { width: number; height: number }) => void,
+) => {
+  const box = instance.scrollElement;
+  if (!box) return;
+  const observer = new ResizeObserver(([entry]) => {
+    const { width, height } = entry.contentRect;
+    tell({ width: Math.round(width), height: Math.round(height) });
+  });
+  observer.observe(box);
+  return () => observer.disconnect();
+};
+
 /**
- * The accounts served, built again only when the list itself changes: a month holds a thousand
- * accounts and more, and the tab redraws once for each of its loads.
+ * A row's height as laid out (its observer's entry), else as it was last laid out, else its
+ * estimate: nothing read from the layout meanwhile.
+ */
+const laidOutHeight = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? UBA_ROW_PX;
+};
+
+/**
+ * The accounts served: a month holds a thousand accounts and more, and the list (its own scrolling
+ * box of four rows' height, UBA_LIST_PX) builds only the rows in its view and a few more, so the tab's opening
+ * lays out a dozen rows, not every one. The list says how many it holds (`data-rows`).
  */
 const UbaAccounts = memo(function UbaAccounts({ accounts }: { accounts: readonly Row[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: accounts.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => UBA_ROW_PX,
+    overscan: UBA_OVERSCAN,
+    getItemKey: (index) => String(accounts[index].account_code),
+    // Nothing is read from the layout while the list is built (each read lays the page out there
+    // and then, after the next change, again): the box starts at its drawn height, scrolled to
+    // its top, each row at its estimate; the observers tell the sizes once laid out.
+    initialOffset: 0,
+    initialRect: { width: 0, height: UBA_LIST_PX },
+    observeElementRect: observeBoxSize,
+    measureElement: laidOutHeight,
+  });
   return (
-    <ul className="home-uba-list" aria-label="Accounts served">
-      {accounts.map((row) => (
-        <li key={String(row.account_code)}>
-          <div className="home-uba-store">
-            <span>{String(row.store_name ?? '')}</span>
-            <small>{servedAt(row.date)}</small>
-          </div>
-          <span className="home-uba-net">{pesoText(row.net_amt as string)}</span>
-        </li>
-      ))}
-    </ul>
+    <div ref={list} className="home-uba-list">
+      <ul
+        aria-label="Accounts served"
+        data-rows={accounts.length}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = accounts[item.index];
+          return (
+            <li
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <div className="home-uba-store">
+                <span>{String(row.store_name ?? '')}</span>
+                <small>{servedAt(row.date)}</small>
+              </div>
+              <span className="home-uba-net">{pesoText(row.net_amt as string)}</span>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 });
 

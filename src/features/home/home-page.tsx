@@ -6,7 +6,7 @@
 // The menu builds the tab anew each time it is shown, so every load starts again then; a result
 // that arrives after the tab has gone is dropped.
 import { addDays, startOfMonth } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
@@ -79,21 +79,43 @@ export function HomePage() {
   const [monthlyTarget, setMonthlyTarget] = useState('0.00');
   const [monthlySales, setMonthlySales] = useState(0);
   const [uba, setUba] = useState({ target: 0, count: 0 });
-  const [daily, setDaily] = useState(() => ({ from: now(), to: now(), gross: 0, net: 0, bo: 0 }));
+  // The days and the month the tab opens on.
+  const [opened] = useState(() => {
+    const at = now();
+    return { from: at, to: at, month: startOfMonth(at) };
+  });
+  // Every load of the opening at once (one message to the database), asked for as the tab is first
+  // built, not after it is drawn: the database reads while the page draws the empty cards.
+  const [openingLoads] = useState(() => {
+    const loads = homeLoads(smCode, opened.from, opened.to, opened.month);
+    // Its failure is told where it is applied (the effect below); not unhandled meanwhile.
+    loads.catch(() => undefined);
+    return loads;
+  });
+  const [daily, setDaily] = useState(() => ({ from: opened.from, to: opened.to, gross: 0, net: 0, bo: 0 }));
   const [principals, setPrincipals] = useState<string[]>([SELECT_PRINCIPAL]);
   const [selectedPrincipal, setSelectedPrincipal] = useState(SELECT_PRINCIPAL);
   const [principalSales, setPrincipalSales] = useState('0.00');
-  const [ubaMonth, setUbaMonth] = useState(() => startOfMonth(now()));
+  const [ubaMonth, setUbaMonth] = useState(opened.month);
   const [ubaSearch, setUbaSearch] = useState('');
   const [ubaAccounts, setUbaAccounts] = useState<Row[]>([]);
   const [tab, setTab] = useState(0);
+  // The cards are built in a task of their own, after the opening's request has gone: the request
+  // goes out in a microtask, which would otherwise wait for the whole tab to be built and laid out
+  // (the database reads meanwhile).
+  const [built, setBuilt] = useState(false);
   const ubaReads = useRef(0);
-  // The loads still running; the page says when none is (its cards are all filled).
-  const [pending, setPending] = useState(0);
+  // The loads still running (the opening's from the start); the page says when none is (its
+  // cards are all filled).
+  const [pending, setPending] = useState(1);
 
   /** Applies a load's result only while the tab is shown; a failed load leaves its value. */
   const apply = <T,>(load: Promise<T>, use: (value: T) => void) => {
     setPending((n) => n + 1);
+    applyCounted(load, use);
+  };
+  /** `apply` for a load already counted as running. */
+  const applyCounted = <T,>(load: Promise<T>, use: (value: T) => void) => {
     load
       .then(
         (value) => {
@@ -139,10 +161,10 @@ export function HomePage() {
   useEffect(() => {
     shown.current = true;
     session.menuTabIndex = 0;
-    // Every load of the opening at once (one message to the database); each fills its card.
-    const { from, to } = daily;
+    // The opening's loads, each filling its card.
+    const { from, to } = opened;
     const ubaRead = ++ubaReads.current;
-    apply(homeLoads(smCode, from, to, ubaMonth), (loads) => {
+    applyCounted(openingLoads, (loads) => {
       const use = <T,>(load: Settled<T>, fill: (value: T) => void) => {
         if (load.ok) fill(load.value);
         else console.warn('Home tab load failed', load.reason);
@@ -170,6 +192,7 @@ export function HomePage() {
         if (ubaRead === ubaReads.current) setUbaAccounts([...rows]);
       });
     });
+    startTransition(() => setBuilt(true));
     return () => {
       shown.current = false;
     };
@@ -235,6 +258,14 @@ export function HomePage() {
         style={{ background: AssetsValues.background }}
         {...pull.touch}
       >
+        {built ? cards() : null}
+      </div>
+    </SessionActivity>
+  );
+
+  function cards() {
+    return (
+      <>
         {pull.indicator}
         {refreshing ? <div className="home-refreshing" role="progressbar" aria-label="Refreshing" /> : null}
         <HomeSection>
@@ -305,7 +336,7 @@ export function HomePage() {
           }}
           onMonth={() => void chooseMonth()}
         />
-      </div>
-    </SessionActivity>
-  );
+      </>
+    );
+  }
 }
