@@ -2,6 +2,10 @@
 // code it runs next to the engine, each piece as one message and one transaction. It lives here,
 // at the top, because it brings the store and the features' computations into the worker.
 import { HOME_LOADS, type HomeLoadsArgs } from '../features/home/home-procedure.ts';
+import {
+  REMITTANCE_REQUEST,
+  type RemittanceRequestArgs,
+} from '../features/remittance/remittance-request-procedure.ts';
 import { DAILY_SALES_REQUEST, type DailySalesRequestArgs } from '../features/sync/daily-request-procedure.ts';
 import type { ComputeCartArgs } from '../features/order/cart-computation.ts';
 import { COMPUTE_CART } from '../features/order/cart-procedure-name.ts';
@@ -31,6 +35,21 @@ async function useDriver(DatabaseHelper: typeof Helper, driver: SqlDriver): Prom
 }
 
 serveProcedures({
+  // The remittance upload's request: logged, read, encrypted and kept here.
+  [REMITTANCE_REQUEST]: async (args, driver) => {
+    const request = args as RemittanceRequestArgs;
+    const [{ DatabaseHelper }, { remittanceRequestHere }] = await Promise.all([
+      store(),
+      import('../features/remittance/remittance-request.ts'),
+    ]);
+    await useDriver(DatabaseHelper, driver);
+    setClock(() => new Date(request.at));
+    try {
+      return await remittanceRequestHere(request);
+    } finally {
+      setClock();
+    }
+  },
   // The daily upload's request: read, encrypted and kept here; the page gets what it books.
   [DAILY_SALES_REQUEST]: async (args, driver) => {
     const request = args as DailySalesRequestArgs;

@@ -5,14 +5,10 @@
 // "Completed" stays for it (the upload kind deletes it on refusal). One whose answer never came
 // keeps its request and its log row: the next upload sends them again, and their acceptance
 // marks them.
-import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText } from '../../api/messages.ts';
-import { dateTimeText, timestampText } from '../../lib/dates.ts';
 import type { Row } from '../../store/database.ts';
 import {
-  DatabaseHelper,
-  ExtendedDatabaseHelper,
   REMITTANCE_UPLOAD,
   REMITTANCE_UPLOADED,
   runUpload,
@@ -20,58 +16,10 @@ import {
   UPLOAD_REMITTANCE_FAILED,
 } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
-import { type RemittanceParts, remittancePayload, remittanceSentRows } from './remittance-payload.ts';
+import { keptRemittanceRequest } from './remittance-request.ts';
 
 export { REMITTANCE_UPLOADED, UPLOAD_REMITTANCE, UPLOAD_REMITTANCE_FAILED };
-
-/** Reads what the upload sends, in the order the server expects them gathered. */
-export async function gatherRemittanceParts(
-  smCode: string,
-  rmt: readonly Row[],
-  inventory: readonly Row[],
-  date: string,
-): Promise<RemittanceParts> {
-  const helper = DatabaseHelper._instance;
-  const extended = new ExtendedDatabaseHelper();
-  const loadLedger = await helper.checkLoadLedgerLocal(undefined, smCode);
-  const cashLedger = await helper.checkCashLedgerLocal(undefined, smCode);
-  const itemLedger = await extended.getItemLedger();
-  const chequePending = await helper.getPendingCheque(smCode);
-  const cartUpload = await helper.getCartsForUpload(smCode);
-  const remittanceFields = await helper.getRemmitanceFields(smCode);
-  const dealsUsed = await helper.getDealsUsed(smCode);
-  const smBalance = await helper.checkSmBalance(undefined, smCode);
-  const returns = await helper.getCancelledOrderForUpload(smCode);
-  const pending = await helper.getPendingOrderForUpload(smCode);
-  const promo = await extended.getDedizEdoRuvEntries(smCode);
-  const boInventory = await extended.getBoInventoryForUpload(smCode);
-  const updatesLog = await extended.getUpdatesLog(smCode);
-  const discount = await extended.getItemDiscountsUsed(smCode);
-  const discUsed = await extended.getAccDiscUsed(smCode);
-  const visits = await extended.getSchedCustomerForUpload(smCode);
-  return {
-    loadLedger,
-    cashLedger,
-    itemLedger,
-    chequePending,
-    cartUpload,
-    rmt,
-    remittanceFields,
-    dealsUsed,
-    inventory,
-    smBalance,
-    returns,
-    pending,
-    date,
-    promo,
-    boInventory,
-    updatesLog,
-    smCode,
-    discount,
-    discUsed,
-    visits,
-  };
-}
+export { gatherRemittanceParts } from './remittance-request.ts';
 
 export type UploadOutcome =
   | { result: 'uploaded'; message: string }
@@ -93,25 +41,15 @@ export async function uploadAllInOne(
 ): Promise<UploadOutcome> {
   session.updateCategory = UPLOAD_REMITTANCE;
   const smCode = session.salesmanCode ?? '';
-  const helper = DatabaseHelper._instance;
-  // The log row of a request being built; once the request is kept, it goes with it and stays
-  // until the request is answered.
-  let unkept: number | undefined;
   try {
     const outcome = await runUpload(
       api,
       REMITTANCE_UPLOAD,
       smCode,
       async (sentAt) => {
-        unkept = await helper.addUpdateTableLog(dateTimeText(sentAt), UPLOAD_REMITTANCE, 'Completed', smCode);
         caption('Uploading Remittance...');
-        const parts = await gatherRemittanceParts(smCode, rmt, inventory, timestampText(sentAt));
-        const request = {
-          fields: { data: await encryptAsync(JSON.stringify(remittancePayload(parts))) },
-          booking: remittanceSentRows(parts),
-        };
-        unkept = undefined;
-        return request;
+        // Logged, read, encrypted and kept where the rows are: its payload never passes the page.
+        return { kept: await keptRemittanceRequest(smCode, rmt, inventory, sentAt) };
       },
       {
         onAgain: () => {
@@ -123,7 +61,6 @@ export async function uploadAllInOne(
     if (outcome.status === 'unanswered') return { result: 'no-reply' };
     return { result: 'uploaded', message: outcome.reply.message };
   } catch (error) {
-    if (unkept !== undefined) await helper.deleteUpdateLog(unkept).catch(() => undefined);
     return { result: 'failed', message: failureText(error, UPLOAD_REMITTANCE_FAILED) };
   }
 }
