@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { itemRows } from '../server/seed/route.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
+import { sentUploadsTableSql } from '../src/store/schema/sent-uploads-table.ts';
 import { ENV_PREFIXES } from '../vite.config.ts';
 import type { Recorded } from './recorder.ts';
 import {
@@ -103,7 +104,9 @@ function openNativeReplay(master: Row[], ledger: Row[], lines: Row[], statements
   };
   try {
     for (const pragma of APP_SETTINGS) db.pragma(pragma);
-    for (const statement of [...createStatements, ...indexStatements]) db.exec(statement);
+    // The phone's own record of its uploads too: the load goes through the upload runner.
+    for (const statement of [...createStatements, ...indexStatements, sentUploadsTableSql])
+      db.exec(statement);
     db.transaction(() => {
       insertAll(db, 'item_masterfiles', master);
       insertAll(db, 'vr_item_ledger', ledger);
@@ -225,7 +228,7 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
           what: `Times the loading of ${lines.length} approved lines into the truck's stock (the store call with the screen's processing, the server answering at once) in the app in Chromium, against the same statements replayed on better-sqlite3, the two taking turns run by run.`,
           lines: lines.length,
           runs: RUNS,
-          path: 'ExtendedDatabaseHelper.loadItemsToInventory with the screen’s processLoading, server answering at once',
+          path: "the load's upload through the upload runner (rehearsed for its request, sent, booked on acceptance), server answering at once",
           browser,
           msMedian: round1(loadMs),
           runsMs: loads.map(round1),
