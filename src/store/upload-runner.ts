@@ -189,7 +189,7 @@ export async function resendUpload<B, R>(
 export class UploadWaiting extends Error {
   constructor(readonly kind: UploadKind<never, never>) {
     super(
-      `The ${kind.name} sent earlier is still waiting for the server's answer, so nothing was downloaded. The phone must reach the server first: please try again when the connection is good.`,
+      `The ${kind.name} sent earlier is still waiting for the server's answer, so nothing else was sent or downloaded. The phone must reach the server first: please try again when the connection is good.`,
     );
     this.name = 'UploadWaiting';
   }
