@@ -15,7 +15,7 @@ import {
 } from './support/road.ts';
 import { sellForCash } from './support/sale-road.ts';
 import {
-  holdReply,
+  heldStep,
   RESENDING_EARLIER as RESENDING,
   reloadAndLogIn,
   sentUploads,
@@ -27,12 +27,8 @@ test.beforeEach(() => test.slow());
 
 const SM = 'SM1001';
 
-/** Holds the next reply of the path, runs the step, and waits until the stand-in has booked it. */
-async function holdReplyOf(page: Page, client: string, path: string, step: () => Promise<void>) {
-  await holdReply(page, client, path);
-  await step();
-  await expect.poll(async () => (await uploadsOf(page, client, path, SM)).length, ROOMY).toBe(1);
-}
+const holdReplyOf = (page: Page, client: string, path: string, step: () => Promise<void>) =>
+  heldStep(page, client, path, SM, step);
 
 async function openOrderTile(page: Page, name: string) {
   await screen(page, 'menu').getByRole('tab', { name: 'Order' }).tap();

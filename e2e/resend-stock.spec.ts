@@ -2,7 +2,7 @@
 // reloads, logs in again and does the step again, and the phone and the stand-in end with the
 // same fund and balances, each upload booked once. Also the lost replies of an open page: the
 // review keeps the request's number through a Refresh and a reopening.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   answerAlert,
   control,
@@ -12,7 +12,6 @@ import {
   ROOMY,
   screen,
 } from './support/road.ts';
-import { drawSignature } from './support/signature.ts';
 import {
   holdReply,
   RESENDING_EARLIER as RESENDING,
@@ -20,77 +19,30 @@ import {
   sentUploads,
   uploadsOf,
 } from './support/resend.ts';
+import {
+  active,
+  fillReview,
+  office,
+  openReview,
+  openStocks,
+  phoneFund,
+  requestHeads,
+  requestSent,
+  STOCK_REQUEST,
+  stocksRow,
+  tapSend,
+} from './support/stock-review.ts';
 import { query } from './support/worker-query.ts';
 
 test.beforeEach(() => test.slow());
 
-const REQUEST = '/stockRequestV1.5.2';
+const REQUEST = STOCK_REQUEST;
 const LOAD = '/updateHeadAndLineAfterLoadV155';
 const REPLENISH = '/replenishCancelledRequestV155';
 
-const active = (page: Page, selector: string) => page.locator(`.nav-route:not([inert]) ${selector}`);
-const stocksRow = (page: Page, label: string) => active(page, '.st-row').filter({ hasText: label });
-
-async function openStocks(page: Page) {
-  await screen(page, 'menu').getByRole('tab', { name: 'Home' }).tap();
-  await screen(page, 'menu').getByRole('button', { name: 'Stock Request' }).tap();
-  await expect(active(page, '[data-page="STOCKS"]')).toBeVisible();
-}
-
-/** From the Stocks page to the review, with one unit of the first PCS item added when asked. */
-async function openReview(page: Page, addItem: boolean) {
-  await openStocks(page);
-  await stocksRow(page, 'Create New Stock Request').tap();
-  if (addItem) {
-    await screen(page, 'request-item-list').locator('[data-item]').filter({ hasText: 'PCS' }).first().tap();
-    const addPage = screen(page, 'add-item-without-inventory');
-    await addPage.getByRole('button', { name: 'Add to cart' }).tap();
-    await answerAlert(page, 'Confirmation', 'Successfully added item');
-  }
-  await page.getByRole('button', { name: 'View cart' }).tap();
-  await page.getByRole('button', { name: 'CHECKOUT' }).tap();
-  const review = screen(page, 'send-request');
-  await expect(review).toHaveAttribute('data-tran-no', /^SR\d{8}$/);
-  return review;
-}
-
-/** Main DC (the revolving fund) and a signature on the review. */
-async function fillReview(page: Page) {
-  const review = screen(page, 'send-request');
-  await review.locator('[data-warehouse]').tap();
-  await screen(page, 'warehouse-page').getByRole('radio', { name: 'Main DC', exact: true }).check();
-  await page.getByRole('button', { name: 'SAVE WAREHOUSE' }).tap();
-  await expect(review.locator('[data-payment]')).toHaveText('RF');
-  await active(page, '.st-row').filter({ hasText: 'Signature' }).tap();
-  await drawSignature(page);
-  await page.getByRole('button', { name: 'Save signature' }).tap();
-  await answerAlert(page, 'Information', 'Signature Saved Successfully');
-}
-
-async function tapSend(page: Page) {
-  await page.getByRole('button', { name: 'SEND REQUEST' }).tap();
-  await answerAlert(page, 'Confirm', 'Are you sure you want to submit this request?', 'Proceed');
-}
-
-async function sent(page: Page) {
-  await answerAlert(page, 'Success', 'Your Request is being processed right now.');
-  await expect(screen(page, 'menu')).toBeVisible();
-}
-
+const sent = requestSent;
 const uploads = uploadsOf;
-
-const office = (page: Page, client: string) =>
-  control(page.request, client, { action: 'stockState', smCode: 'SM1001' }) as Promise<{
-    fund: { bal: string };
-    balance: Record<string, string> | null;
-    requests: { tran_no: string; tran_stat: string; tot_amt: string }[];
-    cancelled: string[];
-  }>;
-
-const phoneFund = async (page: Page) =>
-  Number((await query(page, "SELECT bal FROM vr_rev_fund WHERE sm_code = 'SM1001'"))[0].bal);
-const heads = (page: Page) =>
-  query(page, 'SELECT tran_no, tran_stat, tot_amt FROM vr_tran_head ORDER BY tran_no');
+const heads = requestHeads;
 const records = sentUploads;
 
 test('a stock request whose reply the page never got goes again under its number after a reload, booked once', async ({

@@ -3,7 +3,7 @@
 // each step the phone's rows and the stand-in's books agree, and each upload is booked once.
 import { expect, type Page, test } from '@playwright/test';
 import {
-  holdReply,
+  heldStep,
   RESENDING_EARLIER,
   reloadAndLogIn,
   resending,
@@ -37,12 +37,8 @@ test.beforeEach(() => test.slow());
 
 const SM = 'SM1001';
 
-/** Holds the next reply of the path, runs the step, and waits until the stand-in has booked it. */
-async function held(page: Page, client: string, path: string, step: () => Promise<void>) {
-  await holdReply(page, client, path);
-  await step();
-  await expect.poll(async () => (await uploadsOf(page, client, path, SM)).length, ROOMY).toBe(1);
-}
+const held = (page: Page, client: string, path: string, step: () => Promise<void>) =>
+  heldStep(page, client, path, SM, step);
 
 /** Taps a download tile of the Sync tab and confirms it. */
 async function startDownload(page: Page, tile: DownloadTile) {

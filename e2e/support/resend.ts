@@ -24,6 +24,19 @@ export async function holdReply(page: Page, client: string, path: string): Promi
   await control(page.request, client, { action: 'fault', rule: { path, holdReply: true, times: 1 } });
 }
 
+/** Holds the next reply of the path, runs the step, and waits until the stand-in has booked it. */
+export async function heldStep(
+  page: Page,
+  client: string,
+  path: string,
+  smCode: string,
+  step: () => Promise<void>,
+) {
+  await holdReply(page, client, path);
+  await step();
+  await expect.poll(async () => (await uploadsOf(page, client, path, smCode)).length, ROOMY).toBe(1);
+}
+
 /** The page goes away and comes back; the salesman logs in again. */
 export async function reloadAndLogIn(page: Page): Promise<void> {
   await page.reload();

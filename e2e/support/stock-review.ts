@@ -8,7 +8,9 @@ import { query } from './worker-query.ts';
 
 export const STOCK_REQUEST = '/stockRequestV1.5.2';
 
-const active = (page: Page, selector: string) => page.locator(`.nav-route:not([inert]) ${selector}`);
+export const active = (page: Page, selector: string) => page.locator(`.nav-route:not([inert]) ${selector}`);
+/** A row of the Stocks page (or of the review) by its label. */
+export const stocksRow = (page: Page, label: string) => active(page, '.st-row').filter({ hasText: label });
 
 export async function openStocks(page: Page) {
   await screen(page, 'menu').getByRole('tab', { name: 'Home' }).tap();
@@ -61,7 +63,9 @@ export async function requestSent(page: Page) {
 export const office = (page: Page, client: string) =>
   control(page.request, client, { action: 'stockState', smCode: 'SM1001' }) as Promise<{
     fund: { bal: string };
+    balance: Record<string, string> | null;
     requests: { tran_no: string; tran_stat: string; tot_amt: string }[];
+    cancelled: string[];
   }>;
 
 /** The phone's revolving fund balance. */
