@@ -112,6 +112,12 @@ function readRecord<B>(row: Record<string, unknown>): SentUpload<B> | undefined 
   }
 }
 
+/** A kept request as the runner takes it: a large one without its fields (see `SentUpload.large`). */
+export function asKept<B>(upload: SentUpload<B>): SentUpload<B> {
+  const size = Object.values(upload.fields).reduce((sum, value) => sum + value.length, 0);
+  return size > LARGE_FIELDS ? { ...upload, fields: {}, large: true } : upload;
+}
+
 /** The form text of kept fields, as `URLSearchParams` encodes a post. */
 export function formText(fields: string): string {
   return new URLSearchParams(JSON.parse(fields) as Record<string, string>).toString();
@@ -214,7 +220,5 @@ helper.requestToSend = async function <B>(
   };
   await this.keepSentUpload(upload);
   // A large one is posted from where it is kept, as it would be after a reload.
-  const size = Object.values(upload.fields).reduce((sum, value) => sum + value.length, 0);
-  if (size > LARGE_FIELDS) return { upload: { ...upload, fields: {}, large: true as const }, again: false };
-  return { upload, again: false };
+  return { upload: asKept(upload), again: false };
 };

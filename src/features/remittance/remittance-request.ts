@@ -7,9 +7,9 @@ import { ApiPath } from '../../api/paths.ts';
 import { dateText, dateTimeText, timestampText } from '../../lib/dates.ts';
 import type { Row } from '../../store/database.ts';
 import {
+  asKept,
   DatabaseHelper,
   ExtendedDatabaseHelper,
-  LARGE_FIELDS,
   type SentUpload,
   UPLOAD_REMITTANCE,
 } from '../../store/index.ts';
@@ -95,9 +95,8 @@ export async function remittanceRequestHere(
       booking: remittanceSentRows(parts),
     };
     await helper.keepSentUpload(upload);
-    const size = upload.fields.data.length;
     // A large one stays where it is kept: the page posts it from there.
-    return size > LARGE_FIELDS ? { ...upload, fields: {}, large: true } : upload;
+    return asKept(upload);
   } catch (error) {
     // Not kept: no "Completed" stays for an upload that did not happen.
     await helper.deleteUpdateLog(logRow).catch(() => undefined);

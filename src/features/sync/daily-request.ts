@@ -5,7 +5,7 @@
 import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import { ApiPath } from '../../api/paths.ts';
 import { dateText, timestampText } from '../../lib/dates.ts';
-import { DatabaseHelper, LARGE_FIELDS, type SentUpload } from '../../store/index.ts';
+import { asKept, DatabaseHelper, type SentUpload } from '../../store/index.ts';
 import type { DailySalesSent } from '../../store/sync-downloads.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';
 import { dailySalesPayload } from './daily-payload.ts';
@@ -31,9 +31,8 @@ export async function dailySalesRequestHere(
     booking: sentRows(parts),
   };
   await helper.keepSentUpload(upload);
-  const size = Object.values(upload.fields).reduce((sum, value) => sum + value.length, 0);
   // A large one stays where it is kept: the page posts it from there.
-  return size > LARGE_FIELDS ? { ...upload, fields: {}, large: true } : upload;
+  return asKept(upload);
 }
 
 /** The request of the listed sales for this sending time, built and kept where the rows are. */
