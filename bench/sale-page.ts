@@ -1,11 +1,15 @@
-// The browser side of the sale benchmark: the app's DatabaseHelper on the database worker
-// (OPFS), opened on a file of its own so that the app's own database is never touched.
+// The browser side of the sale benchmark: the app's DatabaseHelper on the app's own database
+// worker (OPFS, with the store code it runs next to the engine), opened on a file of its own so
+// that the app's own database is never touched.
 import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
 import { DatabaseHelper } from '../src/store/index.ts';
 import { CountingDriver, prepareSales, type SaleRun, saleTurn } from './sale-route.ts';
 
 const BENCH_FILE = 'bench-sale.db';
-const browser = openBrowserDatabase();
+const browser = openBrowserDatabase({
+  createWorker: () =>
+    new Worker(new URL('../src/app/database-worker.ts', import.meta.url), { type: 'module' }),
+});
 let driver: CountingDriver | undefined;
 DatabaseHelper.configure({
   open: async () => {

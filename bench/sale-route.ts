@@ -16,7 +16,7 @@ import {
   seedSalesman,
   seedTruckStock,
 } from '../test/support/store/fixtures.ts';
-import { paymentStep } from '../src/store/sale-payments.ts';
+import type { PaymentValues } from '../src/store/sale-payments.ts';
 
 export const SALE_LINES = 30;
 const SM = 'SM01';
@@ -39,6 +39,15 @@ export class CountingDriver implements SqlDriver {
   batch(statements: readonly BatchStatement[]): Promise<void> {
     this.count += 1;
     return this.inner.batch(statements);
+  }
+  /** A procedure of the worker's engine, when it has them: one message, counted once. */
+  get procedure(): SqlDriver['procedure'] {
+    const inner = this.inner;
+    if (!inner.procedure) return undefined;
+    return (name, args) => {
+      this.count += 1;
+      return inner.procedure!(name, args);
+    };
   }
   export(): Promise<Uint8Array> {
     return this.inner.export();
@@ -307,7 +316,7 @@ export async function storeSale(run: number, counter?: CountingDriver): Promise<
       date: dateTimeText(now()),
     },
   ];
-  const payment = paymentStep({
+  const payment: PaymentValues = {
     openedAt: new Date(),
     paymentMethod: 'Cash',
     smCode: SM,
@@ -323,10 +332,10 @@ export async function storeSale(run: number, counter?: CountingDriver): Promise<
     totalDeals: itemDeals + discountDeals,
     withholdingTax: 0,
     totalDiscount: discount,
-  });
+  };
   const counted = counter?.count ?? 0;
   const start = performance.now();
-  await helper.addTransactionRemitOrder(payment, head, false, '', lines, principal);
+  await helper.addTransactionRemitOrderPaid(payment, head, false, '', lines, principal);
   const ms = performance.now() - start;
   const statements = (counter?.count ?? 0) - counted;
   const stored = await (await helper.db).count('SELECT COUNT(*) FROM vr_rmt_line WHERE order_no = ?', [

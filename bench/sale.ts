@@ -173,7 +173,7 @@ export async function saleBenchmark(options: { runs?: number } = {}): Promise<Re
       lines: SALE_LINES,
       runs,
       app: {
-        path: 'addTransactionRemitOrder with insertPayments, one transaction; worker, opfs-sahpool, persistent profile',
+        path: "addTransactionRemitOrderPaid (addTransactionRemitOrder with insertPayments, one transaction) as the checkout calls it, in the app's database worker as one message; opfs-sahpool, persistent profile",
         browser: `Chromium ${browser.version}`,
         sqlite: appFacts.sqlite,
         ...figures(app),

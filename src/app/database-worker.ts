@@ -17,6 +17,7 @@ import {
   GENERATE_REMITTANCE_REPORT,
   type GenerateRemittanceReportArgs,
 } from '../store/remittance-report-procedure.ts';
+import { STORE_SALE, type StoreSaleArgs } from '../store/sale-procedure.ts';
 import { SENT_UPLOAD_FORM, type SentUploadFormArgs } from '../store/sent-upload-form.ts';
 
 // The store loads with the first call, not with the engine: the start (the database opened for the
@@ -71,6 +72,18 @@ serveProcedures({
     const { DatabaseHelper, storeAreas } = await store();
     await useDriver(DatabaseHelper, driver);
     return storeAreas.sentUploads.sentUploadFormHere(await DatabaseHelper._instance.db, path, smCode);
+  },
+  // A sale stored with its payment step: its statements run here, one message from the page.
+  [STORE_SALE]: async (args, driver) => {
+    const sale = args as StoreSaleArgs;
+    const { DatabaseHelper, storeAreas } = await store();
+    await useDriver(DatabaseHelper, driver);
+    setClock(() => new Date(sale.at));
+    try {
+      return await storeAreas.saleTransaction.storeSaleHere(DatabaseHelper._instance, sale);
+    } finally {
+      setClock();
+    }
   },
   [COMPUTE_CART]: async (args, driver) => {
     const { ctx, at } = args as ComputeCartArgs;

@@ -10,6 +10,9 @@ import { money, toNumber } from '../lib/numbers.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import type { SqlValue, Transaction } from './database.ts';
 import { Refusal } from './refusal.ts';
+import { type PaymentValues, paymentStep } from './sale-payments.ts';
+import { STORE_SALE, type StoreSaleArgs } from './sale-procedure.ts';
+import { now } from '../platform/clock.ts';
 
 /** A line to sell: a cart line (keys item_...) or a pending line (keys of vr_po_line). */
 export type SaleLine = Record<string, SqlValue>;
@@ -29,6 +32,19 @@ declare module './database-helper.ts' {
      */
     addTransactionRemitOrder(
       payment: PaymentStep,
+      head: Readonly<Record<string, SqlValue>>,
+      isPending: boolean,
+      pendingOrderNo: string,
+      lines: readonly SaleLine[],
+      principalDiscounts: Record<string, SqlValue>[],
+    ): Promise<SaleLine[]>;
+    /**
+     * addTransactionRemitOrder with the checkout's payment step made of its values: in the
+     * database worker when it serves it (one message in place of a round trip per statement),
+     * else here. The same failures, with nothing written.
+     */
+    addTransactionRemitOrderPaid(
+      payment: PaymentValues,
       head: Readonly<Record<string, SqlValue>>,
       isPending: boolean,
       pendingOrderNo: string,
@@ -124,6 +140,41 @@ helper.addTransactionRemitOrder = async function (
     return receipt;
   });
 };
+
+helper.addTransactionRemitOrderPaid = async function (
+  this: DatabaseHelper,
+  payment,
+  head,
+  isPending,
+  pendingOrderNo,
+  lines,
+  principalDiscounts,
+) {
+  const db = await this.db;
+  const args: StoreSaleArgs = {
+    payment,
+    head,
+    isPending,
+    pendingOrderNo,
+    lines,
+    principalDiscounts,
+    at: now().getTime(),
+  };
+  const answer = await db.runProcedure(STORE_SALE, args);
+  return answer.served ? (answer.result as SaleLine[]) : storeSaleHere(this, args);
+};
+
+/** addTransactionRemitOrderPaid's own steps, on the database of `helper`. */
+export function storeSaleHere(helper: DatabaseHelper, args: StoreSaleArgs): Promise<SaleLine[]> {
+  return helper.addTransactionRemitOrder(
+    paymentStep(args.payment),
+    args.head,
+    args.isPending,
+    args.pendingOrderNo,
+    args.lines,
+    args.principalDiscounts,
+  );
+}
 
 /** The discount in pesos that a line's item discount gives on its total. */
 function itemDiscountAmount(line: SaleLine, total: number): { value: number; amount: number } {

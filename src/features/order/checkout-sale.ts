@@ -7,12 +7,7 @@ import { floatText, money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import type { SqlValue } from '../../store/database.ts';
-import {
-  type ChequeEntry,
-  chequeAmounts,
-  type PaymentValues,
-  paymentStep,
-} from '../../store/sale-payments.ts';
+import { type ChequeEntry, chequeAmounts, type PaymentValues } from '../../store/sale-payments.ts';
 import type { SaleLine } from '../../store/sale-transaction.ts';
 import type { TempCheque } from '../../store/session.ts';
 import type { PrincipalDiscountUsed } from './cart-computation.ts';
@@ -218,8 +213,8 @@ export async function storeSale(
   if (recorded.map(money).join() !== f.storedCheques.slice(0, recorded.length).map(money).join())
     throw new Error('The cheque amounts to record do not match the payment');
   const isPending = ctx.pendingOrderNo !== undefined && ctx.pendingOrderNo !== '';
-  const stored = await helper.addTransactionRemitOrder(
-    paymentStep(values),
+  const stored = await helper.addTransactionRemitOrderPaid(
+    values,
     saleHead(ctx, orderNo, date, f.payable, discounted),
     isPending,
     ctx.pendingOrderNo ?? '',
