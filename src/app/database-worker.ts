@@ -2,6 +2,7 @@
 // code it runs next to the engine, each piece as one message and one transaction. It lives here,
 // at the top, because it brings the store and the features' computations into the worker.
 import { HOME_LOADS, type HomeLoadsArgs } from '../features/home/home-procedure.ts';
+import { AUDIT_REQUEST, type AuditRequestArgs } from '../features/stock/audit-request-procedure.ts';
 import {
   REMITTANCE_REQUEST,
   type RemittanceRequestArgs,
@@ -62,6 +63,21 @@ serveProcedures({
     setClock(() => new Date(request.at));
     try {
       return await dailySalesRequestHere(request);
+    } finally {
+      setClock();
+    }
+  },
+  // The audit upload's request: the truck's stock read, encrypted and kept here.
+  [AUDIT_REQUEST]: async (args, driver) => {
+    const request = args as AuditRequestArgs;
+    const [{ DatabaseHelper }, { auditRequestHere }] = await Promise.all([
+      store(),
+      import('../features/stock/audit-request.ts'),
+    ]);
+    await useDriver(DatabaseHelper, driver);
+    setClock(() => new Date(request.at));
+    try {
+      return await auditRequestHere(request);
     } finally {
       setClock();
     }

@@ -10,7 +10,7 @@ export { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 export type { Database, DatabaseExecutor, Row, SqlValue, Transaction } from './database.ts';
 export type { BosDetails } from './balance-details.ts';
 export { chequeAmounts, type PaymentValues } from './sale-payments.ts';
-export { asKept, LARGE_FIELDS } from './sent-uploads.ts';
+export { asKept, keepRequest, LARGE_FIELDS } from './sent-uploads.ts';
 export type { BuiltRequest, KeptRequest, RequestToSend, SentRequest, SentUpload } from './sent-uploads.ts';
 export * from './upload-kinds.ts';
 export {

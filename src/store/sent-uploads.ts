@@ -210,6 +210,20 @@ helper.requestToSend = async function <B>(
   const sentAt = now();
   const request = await build(sentAt);
   if ('kept' in request) return { upload: request.kept, again: false };
+  return { upload: await keepRequest(this, path, smCode, sentAt, request), again: false };
+};
+
+/**
+ * Keeps the request built for this sending time, on the database of `helper`, and answers it as
+ * the runner takes it: a large one is posted from where it is kept, as it would be after a reload.
+ */
+export async function keepRequest<B>(
+  helper: DatabaseHelper,
+  path: string,
+  smCode: string,
+  sentAt: Date,
+  request: SentRequest<B>,
+): Promise<SentUpload<B>> {
   const upload: SentUpload<B> = {
     path,
     smCode,
@@ -218,7 +232,6 @@ helper.requestToSend = async function <B>(
     fields: { ...request.fields },
     booking: request.booking,
   };
-  await this.keepSentUpload(upload);
-  // A large one is posted from where it is kept, as it would be after a reload.
-  return { upload: asKept(upload), again: false };
-};
+  await helper.keepSentUpload(upload);
+  return asKept(upload);
+}

@@ -4,12 +4,12 @@
 // books. A day of many sales makes a payload of megabytes that held the page while it was made.
 import { encryptAsync } from '../../api/cipher.ts';
 import { ApiPath } from '../../api/paths.ts';
-import { dateText, dateTimeText, timestampText } from '../../lib/dates.ts';
+import { dateTimeText, timestampText } from '../../lib/dates.ts';
 import type { Row } from '../../store/database.ts';
 import {
-  asKept,
   DatabaseHelper,
   ExtendedDatabaseHelper,
+  keepRequest,
   type SentUpload,
   UPLOAD_REMITTANCE,
 } from '../../store/index.ts';
@@ -86,17 +86,12 @@ export async function remittanceRequestHere(
       args.inventory as readonly Row[],
       timestampText(sentAt),
     );
-    const upload: SentUpload<RemittanceUploadSent> = {
-      path: ApiPath.uploadRemittance,
-      smCode: args.smCode,
-      day: dateText(sentAt),
-      sentAt: timestampText(sentAt),
+    const request = {
       fields: { data: await encryptAsync(JSON.stringify(remittancePayload(parts))) },
       booking: remittanceSentRows(parts),
     };
-    await helper.keepSentUpload(upload);
     // A large one stays where it is kept: the page posts it from there.
-    return asKept(upload);
+    return await keepRequest(helper, ApiPath.uploadRemittance, args.smCode, sentAt, request);
   } catch (error) {
     // Not kept: no "Completed" stays for an upload that did not happen.
     await helper.deleteUpdateLog(logRow).catch(() => undefined);

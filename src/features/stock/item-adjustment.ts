@@ -9,11 +9,11 @@
 // answered, the next attempt, after a reload or on a later day, sends it again as it went (its
 // time, its stock, its key) and tells `onResend`.
 import { v4 as uuidV4 } from 'uuid';
-import { encryptAsync, encryptFieldsAsync } from '../../api/cipher.ts';
+import { encryptAsync } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { ApiMessage, failureText, serverText } from '../../api/messages.ts';
 import { isMap, parseReply } from '../../api/replies.ts';
-import { dateTimeText, mmddyy } from '../../lib/dates.ts';
+import { dateTimeText } from '../../lib/dates.ts';
 import {
   AUDIT_FAILED,
   AUDIT_UPLOAD,
@@ -23,6 +23,7 @@ import {
   UploadRefused,
 } from '../../store/index.ts';
 import { session } from '../../store/session.ts';
+import { keptAuditRequest } from './audit-request.ts';
 
 export type AuditApi = Pick<
   DbHelperApi,
@@ -124,24 +125,12 @@ export async function uploadInventoryForAudit(
   smCode = session.salesmanCode,
   onResend: () => void = () => undefined,
 ): Promise<string | undefined> {
-  const helper = DatabaseHelper._instance;
   try {
     const outcome = await runUpload(
       api as DbHelperApi,
       AUDIT_UPLOAD,
       smCode,
-      async (sentAt) => {
-        const date = dateTimeText(sentAt);
-        const lists = await helper.auditUploadLists(smCode);
-        const fields = await encryptFieldsAsync({
-          sm_code: smCode,
-          updatedInventory: JSON.stringify(lists.updatedInventory),
-          updatedBoInventory: JSON.stringify(lists.updatedBoInventory),
-          tranNo: `${mmddyy(sentAt)}-${smCode}`,
-          date,
-        });
-        return { fields, booking: { date } };
-      },
+      async (sentAt) => ({ kept: await keptAuditRequest(smCode, sentAt) }),
       { onAgain: onResend },
     );
     return outcome.status === 'booked' ? '' : undefined;

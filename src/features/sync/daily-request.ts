@@ -4,8 +4,7 @@
 // megabytes; made on the page, its reading, its JSON and its keeping held the page for seconds.
 import { encrypt, encryptAsync } from '../../api/cipher.ts';
 import { ApiPath } from '../../api/paths.ts';
-import { dateText, timestampText } from '../../lib/dates.ts';
-import { asKept, DatabaseHelper, type SentUpload } from '../../store/index.ts';
+import { DatabaseHelper, keepRequest, type SentUpload } from '../../store/index.ts';
 import type { DailySalesSent } from '../../store/sync-downloads.ts';
 import type { SalesRecord } from '../../store/upload-getters.ts';
 import { dailySalesPayload } from './daily-payload.ts';
@@ -19,20 +18,15 @@ export async function dailySalesRequestHere(
   const helper = DatabaseHelper._instance;
   const sentAt = new Date(args.at);
   const parts = await gatherDailySalesParts(args.smCode, args.listed as readonly SalesRecord[]);
-  const upload: SentUpload<DailySalesSent> = {
-    path: ApiPath.uploadDailySales,
-    smCode: args.smCode,
-    day: dateText(sentAt),
-    sentAt: timestampText(sentAt),
+  const request = {
     fields: {
       sm_code: encrypt(args.smCode),
       data: await encryptAsync(JSON.stringify(dailySalesPayload(parts))),
     },
     booking: sentRows(parts),
   };
-  await helper.keepSentUpload(upload);
   // A large one stays where it is kept: the page posts it from there.
-  return asKept(upload);
+  return keepRequest(helper, ApiPath.uploadDailySales, args.smCode, sentAt, request);
 }
 
 /** The request of the listed sales for this sending time, built and kept where the rows are. */
