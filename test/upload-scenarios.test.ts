@@ -465,6 +465,23 @@ describe.each(officeBalances.map((c) => [c.path, c] as const))(
       await attempt(c);
       expect(booked(path)).toBe(1);
     });
+
+    it('a sale made while its request waits stays in the cash when the office answers it again', async () => {
+      await db.execute("UPDATE vr_rmt_head SET rmt_no = 'uploaded'");
+      const cash = async () => Number((await rows('SELECT cash_onhand FROM vr_sm_balance'))[0].cash_onhand);
+      const before = await cash();
+      silence(path);
+      await attempt(c);
+      expect(await kept()).toBe(1);
+      // The sale's cash, on the phone only: the office books it with the daily upload.
+      await db.execute("UPDATE vr_rmt_head SET rmt_no = 'not_uploaded'");
+      await db.execute('UPDATE vr_sm_balance SET cash_onhand = cash_onhand + 500.25');
+      speak();
+      await attempt(c);
+      expect(booked(path)).toBe(1);
+      expect(await kept()).toBe(0);
+      expect(await cash()).toBe(before + 500.25);
+    });
   },
 );
 

@@ -13,7 +13,7 @@ import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import { moveBalance, previousBalance } from './ledgers.ts';
 import { Refusal } from './refusal.ts';
 import { centsSumSql, movedNumber } from './number-sql.ts';
-import { REPLY_TABLES } from './table-replace.ts';
+import { BALANCE_FIGURES } from './resent-reply.ts';
 
 /** The item types a salesman may request from a warehouse. */
 export const REQUESTABLE_TYPES = ['BCOM', 'BULK', 'FLOWRACK'] as const;
@@ -122,9 +122,15 @@ declare module './database-helper.ts' {
     checkrev(txn: Transaction | undefined, smCode: string): Promise<Row[]>;
     /**
      * Books an accepted replenishment of a cancelled request, in the booking's transaction: the
-     * tables of the reply replace the phone's (a table with no rows is left alone).
+     * tables of the reply replace the phone's (a table with no rows is left alone). `resent`: the
+     * salesman's balance rows as the request first went, when it went again.
      */
-    bookReplenishment(txn: Transaction, tables: Record<string, unknown>): Promise<void>;
+    bookReplenishment(
+      txn: Transaction,
+      smCode: string,
+      tables: Record<string, unknown>,
+      resent?: Readonly<Record<string, unknown>>,
+    ): Promise<void>;
   }
 }
 
@@ -360,8 +366,9 @@ helper.checkrev = async function (this: DatabaseHelper, txn, smCode) {
   return db.rawQuery('SELECT * FROM vr_rev_fund WHERE sm_code = ?', [smCode]);
 };
 
-helper.bookReplenishment = async function (this: DatabaseHelper, txn, tables) {
-  await this.replaceTables(tables, { allow: REPLY_TABLES, skipEmpty: true, txn });
+helper.bookReplenishment = async function (this: DatabaseHelper, txn, smCode, tables, resent) {
+  // The answer to a request sent again moves the balances as they are now (work done since stays).
+  await this.replaceReplyTables(txn, smCode, tables, { skipEmpty: true, moved: [BALANCE_FIGURES], resent });
 };
 
 extended.addReturnToCart1 = async function (this: ExtendedDatabaseHelper, row) {

@@ -11,9 +11,8 @@ import { now } from '../platform/clock.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { ExtendedDatabaseHelper } from './extended-database-helper.ts';
 import type { RemittanceUploadSent } from './remittance-upload.ts';
-import { BO_STOCK_FIGURES } from './resent-reply.ts';
+import { BALANCE_FIGURES, BO_STOCK_FIGURES } from './resent-reply.ts';
 import type { StockRequestRecord } from './stock-requests.ts';
-import { REPLY_TABLES } from './table-replace.ts';
 import type { DailySalesSent } from './sync-downloads.ts';
 import type { SentUpload } from './sent-uploads.ts';
 import type { UploadKind, UploadVerdict } from './upload-runner.ts';
@@ -123,8 +122,17 @@ export const CANCELLED_REPLENISH_UNREADABLE =
   'The server answered the replenishment with an unreadable reply.';
 export const CANCELLED_REPLENISH_FAILED = 'The replenishment could not be completed. Please try again.';
 
-/** The replenishment of a cancelled request: its reply's tables replace the phone's. */
-export const CANCELLED_REPLENISHMENT: UploadKind<unknown, Json> = {
+/** What a cancelled request's replenishment books beside its reply: the balances it went with. */
+export interface CancelledReplenishBooking {
+  /** The salesman's balance rows when the request first went (absent in a request kept before). */
+  balance?: Record<string, unknown>[];
+}
+
+/**
+ * The replenishment of a cancelled request: its reply's tables replace the phone's; the answer to
+ * one sent again is applied to the balances as they are now.
+ */
+export const CANCELLED_REPLENISHMENT: UploadKind<CancelledReplenishBooking, Json> = {
   path: ApiPath.replenishCancelledRequest,
   name: 'replenishment of a cancelled request',
   post: (api, form) => api.replenishCancelledRequest(form),
@@ -136,7 +144,11 @@ export const CANCELLED_REPLENISHMENT: UploadKind<unknown, Json> = {
     if (Object.keys(reply).length === 0) return { refused: CANCELLED_NOTHING_TO_REPLENISH };
     return { accepted: reply };
   },
-  book: (txn, _upload, reply) => DatabaseHelper._instance.bookReplenishment(txn, reply),
+  book: async (txn, upload, reply, again) => {
+    const balance = upload.booking?.balance;
+    const resent = again && Array.isArray(balance) ? { vr_sm_balance: balance } : undefined;
+    await DatabaseHelper._instance.bookReplenishment(txn, upload.smCode, reply, resent);
+  },
 };
 
 /** The load's upload is no JSON object, or its "response" no boolean. */
@@ -175,11 +187,17 @@ export const STOCK_LOAD: UploadKind<LoadBooking, Json> = {
       if (!isMap(data)) throw new Error(LOAD_UNREADABLE);
       return data;
     }),
-  async book(txn, upload, data) {
+  async book(txn, upload, data, again) {
     const { lines, paymentType, tranNo, date, openedAt, itemLedgerSent, cashSent } = upload.booking;
     const helper = DatabaseHelper._instance;
     const extended = new ExtendedDatabaseHelper();
     const smCode = upload.smCode;
+    // The answer to a load sent again moves the balances as they are now: a sale made while it
+    // waited stays in the salesman's cash. The load went with its balance row as it booked it.
+    const sent = again ? ((await sentJson(upload)) as { smBalance?: unknown } | undefined) : undefined;
+    const balance = sent?.smBalance;
+    const resent =
+      isMap(balance) && Object.keys(balance).length > 0 ? { vr_sm_balance: [balance] } : undefined;
     await extended.loadItemsToInventory(
       lines,
       paymentType,
@@ -187,10 +205,10 @@ export const STOCK_LOAD: UploadKind<LoadBooking, Json> = {
       tranNo,
       date,
       async (inner) => {
-        const replaced = await helper.replaceTables(data, {
-          allow: REPLY_TABLES,
+        const replaced = await helper.replaceReplyTables(inner, smCode, data, {
           skipEmpty: false,
-          txn: inner,
+          moved: [BALANCE_FIGURES],
+          resent,
         });
         for (const table of replaced) {
           await helper.updateTable(table, openedAt, inner);

@@ -14,6 +14,7 @@ import {
   CANCELLED_REPLENISH_FAILED,
   CANCELLED_REPLENISH_UNREADABLE,
   CANCELLED_REPLENISHMENT,
+  type CancelledReplenishBooking,
   DatabaseHelper,
   ExtendedDatabaseHelper,
   RESENDING_EARLIER,
@@ -54,7 +55,7 @@ export {
 const REPLENISH_PATH = ApiPath.replenishCancelledRequest;
 
 /** A replenishment sent and not answered: the request's number, and its head and lines as listed. */
-export interface HeldReplenishment {
+export interface HeldReplenishment extends CancelledReplenishBooking {
   tranNo: string;
   head: RequestRow;
   lines: readonly RequestRow[];
@@ -95,10 +96,16 @@ export async function replenishFund(
     api,
     CANCELLED_REPLENISHMENT as UploadKind<HeldReplenishment, unknown>,
     smCode,
-    () => ({
+    async () => ({
       fields: { data: JSON.stringify({ sm_code: smCode, tran_no: tranNo, isLive: UrlAddress.isLive }) },
-      // The request as the list showed it, so that the list shows it again until it is answered.
-      booking: { tranNo, head: shown.head, lines: shown.lines },
+      // The request as the list showed it, so that the list shows it again until it is answered,
+      // and the balances it went with, against which an answer to it sent again is applied.
+      booking: {
+        tranNo,
+        head: shown.head,
+        lines: shown.lines,
+        balance: await DatabaseHelper._instance.checkSmBalance(undefined, smCode),
+      },
     }),
     { onAgain },
   );

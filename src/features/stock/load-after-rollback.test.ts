@@ -116,7 +116,8 @@ async function booked() {
     truck: db.vr_sm_load.map((row) => [row.item_code, row.item_uom, row.item_qty]),
     itemLedger: db.vr_item_ledger.map((row) => [row.order_no, row.type, row.qty_in, row.qty_bal]),
     loadLedger: db.vr_load_ldg.map((row) => [row.ref_no, row.type, row.qty_in]),
-    balance: [db.vr_sm_balance[0].rev_bal, db.vr_sm_balance[0].load_bal],
+    // As amounts: an answer to a load sent again is applied to the balances in their own form.
+    balance: [Number(db.vr_sm_balance[0].rev_bal), Number(db.vr_sm_balance[0].load_bal)],
     head: [db.vr_tran_head[0].tran_stat, db.vr_tran_head[0].date_load],
     officeUploads: uploads.uploads.length,
   };
@@ -127,7 +128,7 @@ const ONCE = {
   itemLedger: [[TRAN, 'LOAD ITEMS', '24', '24']],
   loadLedger: [[TRAN, 'STOCK IN', '240.0']],
   // The office's books after the load, as its reply carried them.
-  balance: ['199760.00', '240.00'],
+  balance: [199760, 240],
   head: ['Loaded', '2024-03-06 09:00:00'],
   officeUploads: 1,
 };
