@@ -91,9 +91,10 @@ function rank(times: readonly number[], q: number): number {
 }
 
 /**
- * The recorded statements replayed on better-sqlite3 at the app's settings, on a file seeded like
- * the page's, one run at a time (each taking its turn with one in the page): `load` answers the
- * milliseconds of one load, `keystrokes` those of each recorded keystroke once.
+ * The recorded statements (those the page sent, and those the worker's procedures ran, in their
+ * turn) replayed on better-sqlite3 at the app's settings, on a file seeded like the page's, one
+ * run at a time (each taking its turn with one in the page): `load` answers the milliseconds of
+ * one load, `keystrokes` those of each recorded keystroke once.
  */
 function openNativeReplay(master: Row[], ledger: Row[], lines: Row[], statements: Recorded) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-stock-load-'));
@@ -228,12 +229,12 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
           what: `Times the loading of ${lines.length} approved lines into the truck's stock (the store call with the screen's processing, the server answering at once) in the app in Chromium, against the same statements replayed on better-sqlite3, the two taking turns run by run.`,
           lines: lines.length,
           runs: RUNS,
-          path: "the load's upload through the upload runner (rehearsed for its request, sent, booked on acceptance), server answering at once",
+          path: "the load's upload through the upload runner (its request rehearsed, encrypted and kept in the database worker, sent, booked on acceptance), server answering at once",
           browser,
           msMedian: round1(loadMs),
           runsMs: loads.map(round1),
           baseline: {
-            path: 'the same statements replayed on better-sqlite3 at the app’s settings, file on disk',
+            path: 'the same statements (the page’s and those of the worker’s procedures) replayed on better-sqlite3 at the app’s settings, file on disk',
             statements: statements.length,
             msMedian: round1(nativeMs),
             runsMs: nativeLoads.map(round1),
