@@ -8,8 +8,7 @@
 // native baseline.
 import type { DbHelperApi } from '../src/api/db-helper-api.ts';
 import { keptLoadRequest } from '../src/features/stock/load-request.ts';
-import type { FormBody } from '../src/platform/http.ts';
-import { EncodedForm } from '../src/platform/http.ts';
+import { EncodedForm, type FormBody } from '../src/platform/http.ts';
 import { openBrowserDatabase } from '../src/platform/sqlite/browser-driver.ts';
 import type { SqlDriver, SqlValue } from '../src/platform/sqlite/protocol.ts';
 import { seedSalesman } from '../test/support/store/fixtures.ts';
