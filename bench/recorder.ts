@@ -9,6 +9,19 @@ export type Recorded = {
   rows?: readonly (readonly SqlValue[])[];
 }[];
 
+/**
+ * The procedure of a benchmark's worker (stock-load-worker.ts) that turns the recording of its
+ * procedures' statements on (args true) or off.
+ */
+export const BENCH_RECORDING = 'benchRecording';
+
+/** What a procedure of that worker answers: its result, and while recording its statements. */
+export interface RecordedAnswer {
+  result: unknown;
+  /** The procedure's statements, in the transaction of its own the worker ran it in. */
+  statements?: Recorded;
+}
+
 export function statementRecorder() {
   let recording: Recorded | undefined;
   return {
@@ -31,6 +44,10 @@ export function statementRecorder() {
           return typeof value === 'function' ? value.bind(target) : value;
         },
       });
+    },
+    /** Adds statements run elsewhere (a worker's procedure) to the record, where they ran. */
+    add(statements: Recorded): void {
+      recording?.push(...statements);
     },
     start(): void {
       recording = [];

@@ -1,8 +1,10 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
+import { loadServerSettings } from '../server/env.ts';
 import { itemRows } from '../server/seed/route.ts';
 import { createStatements, indexStatements } from '../src/store/schema/index.ts';
 import { sentUploadsTableSql } from '../src/store/schema/sent-uploads-table.ts';
@@ -84,6 +86,26 @@ function insertAll(db: Sqlite.Database, table: string, rows: Row[]): void {
   for (const row of rows) insert.run(...keys.map((k) => row[k] ?? null));
 }
 
+/**
+ * The app's payload cipher on node:crypto: AES-256-CBC with PKCS#7 under the build's key and IV,
+ * the cipher text in standard Base64.
+ */
+function nativeCipher() {
+  const { cipherKey, cipherIv } = loadServerSettings();
+  const key = Buffer.from(cipherKey, 'utf8');
+  const iv = Buffer.from(cipherIv, 'utf8');
+  return {
+    seal(text: string): string {
+      const cipher = createCipheriv('aes-256-cbc', key, iv);
+      return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+    },
+    open(sealed: string): string {
+      const decipher = createDecipheriv('aes-256-cbc', key, iv);
+      return Buffer.concat([decipher.update(sealed, 'base64'), decipher.final()]).toString('utf8');
+    },
+  };
+}
+
 /** The share `q` of the times, by rank (0.95: the 95th percentile). */
 function rank(times: readonly number[], q: number): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -91,11 +113,19 @@ function rank(times: readonly number[], q: number): number {
 }
 
 /**
- * The recorded statements replayed on better-sqlite3 at the app's settings, on a file seeded like
- * the page's, one run at a time (each taking its turn with one in the page): `load` answers the
- * milliseconds of one load, `keystrokes` those of each recorded keystroke once.
+ * The recorded statements (those the page sent, and those the worker's procedures ran, in their
+ * turn) replayed on better-sqlite3 at the app's settings, on a file seeded like the page's, one
+ * run at a time (each taking its turn with one in the page): `load` answers the milliseconds of
+ * one load with its payload encrypted by `seal` (the app encrypts it as it builds the request),
+ * `keystrokes` those of each recorded keystroke once.
  */
-function openNativeReplay(master: Row[], ledger: Row[], lines: Row[], statements: Recorded) {
+function openNativeReplay(
+  master: Row[],
+  ledger: Row[],
+  lines: Row[],
+  statements: Recorded,
+  seal: () => string,
+) {
   const dir = mkdtempSync(join(tmpdir(), 'varonel-stock-load-'));
   const db = new Sqlite(join(dir, 'bench.db'));
   const close = () => {
@@ -142,6 +172,7 @@ function openNativeReplay(master: Row[], ledger: Row[], lines: Row[], statements
         if (rows) for (const args of rows) go(args);
         else go(params ?? []);
       }
+      seal();
       return performance.now() - start;
     },
     /** The searches read what the page's did: the seeded ledger and the last load's rows. */
@@ -191,9 +222,16 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
         page.evaluate(([sm, t, r]) => window.stockLoadBench.search(sm, t, r), [SM, TYPED, record] as const);
       // The first load and the first search record the statements for the native side (untimed);
       // then the two sides take turns, run by run, the first of each pair alternating.
-      const statements = (await load(true)).statements ?? [];
+      const recorded = await load(true);
+      const statements = recorded.statements ?? [];
+      // The payload as the app encrypted it, which the native side encrypts again each run: the
+      // same text under the same key gives the same Base64, or the two do not do the same work.
+      const cipher = nativeCipher();
+      const sent = recorded.payload ?? '';
+      const payload = cipher.open(sent);
+      if (cipher.seal(payload) !== sent) throw new Error('node:crypto does not encrypt as the app did');
       const searches = (await search(true)).statements ?? [];
-      const native = openNativeReplay(master, ledger, lines, statements);
+      const native = openNativeReplay(master, ledger, lines, statements, () => cipher.seal(payload));
       const loads: number[] = [];
       const nativeLoads: number[] = [];
       const keystrokes: number[] = [];
@@ -225,20 +263,21 @@ export async function stockLoadBenchmark(): Promise<Record<string, unknown>[]> {
       return [
         {
           benchmark: 'stock-load',
-          what: `Times the loading of ${lines.length} approved lines into the truck's stock (the store call with the screen's processing, the server answering at once) in the app in Chromium, against the same statements replayed on better-sqlite3, the two taking turns run by run.`,
+          what: `Times the loading of ${lines.length} approved lines into the truck's stock (the store call with the screen's processing, the server answering at once) in the app in Chromium, against the same statements replayed on better-sqlite3 with the payload encrypted by node:crypto, the two taking turns run by run.`,
           lines: lines.length,
           runs: RUNS,
-          path: "the load's upload through the upload runner (rehearsed for its request, sent, booked on acceptance), server answering at once",
+          path: "the load's upload through the upload runner (its request rehearsed, encrypted and kept in the database worker, sent, booked on acceptance), server answering at once",
           browser,
           msMedian: round1(loadMs),
           runsMs: loads.map(round1),
           baseline: {
-            path: 'the same statements replayed on better-sqlite3 at the app’s settings, file on disk',
+            path: 'the same statements (the page’s and those of the worker’s procedures) replayed on better-sqlite3 at the app’s settings, file on disk, and the load’s payload encrypted with node:crypto (AES-256-CBC, Base64) as the app encrypts it',
             statements: statements.length,
+            payloadChars: payload.length,
             msMedian: round1(nativeMs),
             runsMs: nativeLoads.map(round1),
           },
-          // How many times longer the app takes than native SQLite for the same statements.
+          // How many times longer the app takes than native SQLite and node:crypto for the same work.
           ratio: pairedRatio(loads, nativeLoads),
           higher_is_better: false,
           target: LOAD_TARGET_RATIO,

@@ -7,12 +7,13 @@ import {
   REMITTANCE_REQUEST,
   type RemittanceRequestArgs,
 } from '../features/remittance/remittance-request-procedure.ts';
+import { LOAD_REQUEST, type LoadRequestArgs } from '../features/stock/load-request-procedure.ts';
 import { DAILY_SALES_REQUEST, type DailySalesRequestArgs } from '../features/sync/daily-request-procedure.ts';
 import type { ComputeCartArgs } from '../features/order/cart-computation.ts';
 import { COMPUTE_CART } from '../features/order/cart-procedure-name.ts';
 import { setClock } from '../platform/clock.ts';
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
-import { serveProcedures } from '../platform/sqlite/worker.ts';
+import { type Procedure, serveProcedures } from '../platform/sqlite/worker.ts';
 import type { DatabaseHelper as Helper } from '../store/index.ts';
 import {
   GENERATE_REMITTANCE_REPORT,
@@ -36,7 +37,8 @@ async function useDriver(DatabaseHelper: typeof Helper, driver: SqlDriver): Prom
   configuredFor = driver;
 }
 
-serveProcedures({
+/** What this worker serves, by name (the stock-load benchmark's worker serves them too, recorded). */
+export const APP_PROCEDURES: Record<string, Procedure> = {
   // The remittance upload's request: logged, read, encrypted and kept here.
   [REMITTANCE_REQUEST]: async (args, driver) => {
     const request = args as RemittanceRequestArgs;
@@ -78,6 +80,21 @@ serveProcedures({
     setClock(() => new Date(request.at));
     try {
       return await auditRequestHere(request);
+    } finally {
+      setClock();
+    }
+  },
+  // The load's request: rehearsed, read, encrypted and kept here; the page gets what it books.
+  [LOAD_REQUEST]: async (args, driver) => {
+    const request = args as LoadRequestArgs;
+    const [{ DatabaseHelper }, { loadRequestHere }] = await Promise.all([
+      store(),
+      import('../features/stock/load-request.ts'),
+    ]);
+    await useDriver(DatabaseHelper, driver);
+    setClock(() => new Date(request.at));
+    try {
+      return await loadRequestHere(request);
     } finally {
       setClock();
     }
@@ -136,4 +153,6 @@ serveProcedures({
     await useDriver(DatabaseHelper, driver);
     return storeAreas.remittance.generateRemittanceReportHere(DatabaseHelper._instance, report, new Date(at));
   },
-});
+};
+
+serveProcedures(APP_PROCEDURES);

@@ -8,6 +8,7 @@ import { runUpload, STOCK_LOAD } from '../../store/index.ts';
 import { dumpDatabase, seedItem, seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { resetSession, session } from '../../store/session.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
+import { NodeSqlDriver } from '../../platform/sqlite/node-driver.ts';
 import { balanceOf, movementOf, placeOf, referenceOf } from './ledger-listing-rules.ts';
 import { groupLines, historyLines, linesOfGroup } from './load-items-rules.ts';
 import {
@@ -16,8 +17,8 @@ import {
   LOAD_REFUSED,
   LOAD_UNREADABLE,
   loadFailureText,
-  loadRequest,
 } from './stock-loading-send.ts';
+import { keptLoadRequest } from './load-request.ts';
 
 describe('the LOAD ITEMS groups', () => {
   const lines = [
@@ -121,9 +122,17 @@ describe('the load’s upload step', () => {
       },
     }) as unknown as DbHelperApi;
   const load = (stub: DbHelperApi) =>
-    runUpload(stub, STOCK_LOAD, SM, () =>
-      loadRequest([line], 'RF', SM, 'SR1', '2024-03-06 09:00:00', '2024-03-06 08:59:00'),
-    );
+    runUpload(stub, STOCK_LOAD, SM, async (sentAt) => ({
+      kept: await keptLoadRequest(
+        [line],
+        'RF',
+        SM,
+        'SR1',
+        '2024-03-06 09:00:00',
+        '2024-03-06 08:59:00',
+        sentAt,
+      ),
+    }));
   const withoutRecord = async () => {
     const { sent_uploads: _kept, ...tables } = await dumpDatabase();
     return tables;
@@ -179,6 +188,26 @@ describe('the load’s upload step', () => {
 
 describe('what the salesman reads of a failed load', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  // The database worker builds the request; its failure reaches the page as the message and name.
+  test.each([
+    ['LoadingError', notTagged('A1'), `Exception: ${notTagged('A1')}`],
+    ['Refusal', 'The request total is missing', 'Exception: The request total is missing'],
+    ['TypeError', "Cannot read properties of null (reading 'data')", LOAD_FAILED],
+  ])('a %s of the worker’s build reads as it would here', async (name, message, shown) => {
+    await DatabaseHelper.reset();
+    DatabaseHelper.configure({
+      open: async () =>
+        Object.assign(await NodeSqlDriver.open(), {
+          procedure: async () => {
+            throw Object.assign(new Error(message), { name });
+          },
+        }),
+    });
+    const failure = await keptLoadRequest([], 'RF', 'SM01', 'SR1', '', '', new Date()).catch((e) => e);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(loadFailureText(failure)).toBe(shown);
+  });
 
   test('the approved lines that are not JSON are an unreadable reply', async () => {
     const stub = { loadItemsLocalToApi: async () => '<html>Bad gateway</html>' } as unknown as DbHelperApi;

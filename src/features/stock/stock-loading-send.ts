@@ -1,17 +1,15 @@
 // The load of an approved request: the approved lines fetched from the server, the upload of the
-// new stock and ledgers read from the load written and rolled back, and only on the server's
-// acceptance the load booked (`STOCK_LOAD`: the lines, the tables the server sends back, the
-// request "Loaded", the ledgers sent) in one transaction. Any failure throws its text and books
-// nothing.
-import { encrypt, encryptAsync } from '../../api/cipher.ts';
+// new stock and ledgers read from the load written and rolled back (load-request.ts, where the
+// rows are), and only on the server's acceptance the load booked (`STOCK_LOAD`: the lines, the
+// tables the server sends back, the request "Loaded", the ledgers sent) in one transaction. Any
+// failure throws its text and books nothing.
+import { encrypt } from '../../api/cipher.ts';
 import type { DbHelperApi } from '../../api/db-helper-api.ts';
 import { failureText, readableText } from '../../api/messages.ts';
 import { parseReply } from '../../api/replies.ts';
-import { UrlAddress } from '../../api/settings.ts';
 import { dateTimeText } from '../../lib/dates.ts';
 import { now } from '../../platform/clock.ts';
-import { DatabaseHelper, ExtendedDatabaseHelper } from '../../store/index.ts';
-import type { Transaction } from '../../store/database.ts';
+import { DatabaseHelper } from '../../store/index.ts';
 import {
   LOAD_REFUSED,
   LOAD_UNREADABLE,
@@ -24,8 +22,8 @@ import {
 } from '../../store/index.ts';
 import { Refusal } from '../../store/refusal.ts';
 import { session } from '../../store/session.ts';
-import type { SentRequest } from '../../store/sent-uploads.ts';
 import type { LoadLine } from '../../store/stock-loading.ts';
+import { keptLoadRequest } from './load-request.ts';
 
 export const NO_LOAD_LINES = 'No items available for this stock request';
 export { LOAD_REFUSED, LOAD_UNREADABLE };
@@ -39,77 +37,6 @@ export const LOAD_FAILED = 'The items could not be loaded. Please try again.';
 export function loadFailureText(error: unknown): string {
   if (error instanceof Refusal) return readableText(`Exception: ${error.message}`);
   return failureText(error, LOAD_FAILED);
-}
-
-/** The upload's payload, every part read through the load's transaction. */
-export async function loadPayload(txn: Transaction, smCode: string, tranNo: string, date: string) {
-  const helper = DatabaseHelper._instance;
-  const extended = new ExtendedDatabaseHelper();
-  return {
-    inventory: await helper.getSmLoadNew(txn, smCode),
-    cashLedger: await helper.checkCashLedgerLocal(txn, smCode),
-    loadLedger: await helper.checkLoadLedgerLocal(txn, smCode),
-    smBalance: (await helper.checkSmBalance(txn, smCode))[0] ?? {},
-    itemLedger: await extended.getItemLedger(txn),
-    smCode,
-    tran_no: tranNo,
-    date,
-    isLive: UrlAddress.isLive,
-  };
-}
-
-/** Ends the rehearsal of a load: its writes are rolled back once the payload is read. */
-class Rehearsed extends Error {
-  constructor(readonly payload: Awaited<ReturnType<typeof loadPayload>>) {
-    super('rehearsed');
-  }
-}
-
-/**
- * The request of the load as the store books it now: the load is written and its payload read in
- * one transaction that is then rolled back, so the payload carries the load's own rows (the new
- * stock, the ledgers) while nothing stays before the server has answered. The booking keeps the
- * earlier unsent rows it carried; the load's own are written again on acceptance.
- */
-export async function loadRequest(
-  lines: readonly LoadLine[],
-  paymentType: string,
-  smCode: string,
-  tranNo: string,
-  date: string,
-  openedAt: string,
-): Promise<SentRequest<LoadBooking>> {
-  let payload: Awaited<ReturnType<typeof loadPayload>> | undefined;
-  try {
-    await new ExtendedDatabaseHelper().loadItemsToInventory(
-      lines,
-      paymentType,
-      smCode,
-      tranNo,
-      date,
-      async (txn) => {
-        throw new Rehearsed(await loadPayload(txn, smCode, tranNo, date));
-      },
-    );
-  } catch (error) {
-    if (!(error instanceof Rehearsed)) throw error;
-    payload = error.payload;
-  }
-  if (!payload) throw new Error('The load was stored without being sent');
-  const earlier = (rows: readonly Record<string, unknown>[], own: string) =>
-    rows.filter((row) => String(row[own] ?? '') !== tranNo).map((row) => Number(row.doc_no));
-  return {
-    fields: { data: await encryptAsync(JSON.stringify(payload)) },
-    booking: {
-      lines: [...lines],
-      paymentType,
-      tranNo,
-      date,
-      openedAt,
-      itemLedgerSent: earlier(payload.itemLedger, 'order_no'),
-      cashSent: earlier(payload.cashLedger, 'ref_no'),
-    },
-  };
 }
 
 /** The approved lines of the request from the server; undefined after the client's error sheet. */
@@ -145,10 +72,11 @@ export async function loadItemsApi(
   await salesUploadedFirst(STOCK_LOAD as UploadKind, smCode);
   let outcome: UploadOutcome<LoadBooking, unknown>;
   try {
-    outcome = await runUpload(api, STOCK_LOAD, smCode, async () => {
+    outcome = await runUpload(api, STOCK_LOAD, smCode, async (sentAt) => {
       const lines = await fetchLoadLines(api, tranNo);
       if (!lines) throw new NoLines();
-      return loadRequest(lines, paymentType, smCode, tranNo, date, openedAt);
+      // Rehearsed, encrypted and kept where the rows are: the payload never passes the page.
+      return { kept: await keptLoadRequest(lines, paymentType, smCode, tranNo, date, openedAt, sentAt) };
     });
   } catch (error) {
     if (error instanceof NoLines) return false;

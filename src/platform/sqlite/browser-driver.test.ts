@@ -161,6 +161,33 @@ describe('a worker that dies', () => {
   });
 });
 
+describe('a failure the worker answered', () => {
+  it('reaches the caller with its message, its code and its own name', async () => {
+    const locks = new FakeLocks();
+    const worker = fakeWorker();
+    const post = worker.postMessage.bind(worker);
+    const failures: Record<string, { error: string; code?: string; name?: string }> = {
+      procedure: { error: 'The line of A1 belongs to salesman SM2', name: 'LoadingError' },
+      exec: { error: 'SQLite error 19: UNIQUE constraint failed: t.a', code: '19' },
+    };
+    worker.postMessage = (request: WorkerRequest) => {
+      // The worker holds its lifeline while it lives.
+      if (request.op === 'open' && request.lifeline) locks.hold(request.lifeline);
+      const failure = failures[request.op];
+      if (!failure) return post(request);
+      queueMicrotask(() => worker.onmessage?.({ data: { id: request.id, ok: false, ...failure } }));
+    };
+    const driver = await openBrowserDatabase({ locks, createWorker: () => asWorker(worker) }).open(
+      'VARONEL_TEST1.3.db',
+    );
+    const refused = await driver.procedure?.('loadRequest', {}).catch((e: Error) => e);
+    expect(refused).toMatchObject({ name: 'LoadingError', message: failures.procedure.error });
+    const failed = await driver.exec('INSERT INTO t VALUES (1)').catch((e: Error) => e);
+    expect(failed).toMatchObject({ name: 'Error', message: failures.exec.error, code: '19' });
+    await driver.close();
+  });
+});
+
 describe('the worker started ahead of the first open', () => {
   it('loads the engine at once, touching no file, and is the first one handed out', () => {
     const made: { posted: WorkerRequest[] }[] = [];

@@ -365,7 +365,7 @@ export class BrowserSqlDriver implements SqlDriver {
     if (!waiting) return;
     this.pending.delete(response.id);
     if (response.ok) waiting.resolve(response.result);
-    else waiting.reject(workerError(response.error, response.code));
+    else waiting.reject(workerError(response.error, response.code, response.name));
   }
 
   private failAll(error: Error): void {
@@ -376,8 +376,11 @@ export class BrowserSqlDriver implements SqlDriver {
 }
 
 /** A failure the worker answered, as the error the caller would have met on its side. */
-function workerError(message: string, code: string | undefined): Error {
+function workerError(message: string, code: string | undefined, name: string | undefined): Error {
   if (code === REPLY_CHECK) return new ReplyCheckError(message);
   if (code === 'syntax') return new SyntaxError(message);
-  return Object.assign(new Error(message), { code });
+  const error = Object.assign(new Error(message), { code });
+  // The name tells the caller what kind of failure it is (failureText, a refusal's own class).
+  if (name) error.name = name;
+  return error;
 }

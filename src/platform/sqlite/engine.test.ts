@@ -1,6 +1,8 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test } from 'vitest';
 import { NodeSqlDriver } from './node-driver.ts';
 import { packRows } from './packed-rows.ts';
+import type { SqlValue } from './protocol.ts';
 
 test('rows read back with the type each value was stored in', async () => {
   const d = await NodeSqlDriver.open();
@@ -42,4 +44,56 @@ test('a leading U+FEFF reads back as stored', async () => {
   await d.batch([{ sql: 'INSERT INTO t VALUES (?)', rows: [['\uFEFFA1'], ['\uFEFF'.padEnd(40, 'x')]] }]);
   const { rows } = await d.exec('SELECT a FROM t WHERE a = ? OR length(a) = 40', ['\uFEFFA1']);
   expect(rows.map((r) => r.a)).toEqual(['\uFEFFA1', '\uFEFF'.padEnd(40, 'x')]);
+});
+
+test('values bound to a statement are stored as the library’s own binding stores them', async () => {
+  const values: SqlValue[] = [
+    // The first text bound on a fresh engine: an empty text, never NULL.
+    '',
+    'A1',
+    'Parañaque ₱',
+    'lone \uD800 half',
+    null,
+    undefined,
+    true,
+    false,
+    0,
+    -0,
+    2 ** 31,
+    -(2 ** 31) - 1,
+    2 ** 53 + 2,
+    1.5,
+    -2.25e-300,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    2n ** 62n,
+    new Uint8Array([0, 1, 255]),
+  ];
+  const read = 'SELECT typeof(v) AS type, quote(v) AS value FROM t ORDER BY rowid';
+  const sqlite3 = await (sqlite3InitModule as () => Promise<any>)();
+  const library = new sqlite3.oo1.DB(':memory:');
+  library.exec('CREATE TABLE t (v)');
+  for (const v of values) library.exec({ sql: 'INSERT INTO t VALUES (?)', bind: [v] });
+  const expected = library.exec({ sql: read, rowMode: 'object', returnValue: 'resultRows' });
+  library.close();
+  expect(expected[0]).toEqual({ type: 'text', value: "''" });
+
+  const paths: [string, (d: NodeSqlDriver) => Promise<unknown>][] = [
+    [
+      'one statement each',
+      async (d) => {
+        for (const v of values) await d.exec('INSERT INTO t VALUES (?)', [v]);
+      },
+    ],
+    [
+      'one batch of rows',
+      (d) => d.batch([{ sql: 'INSERT INTO t VALUES (?)', rows: values.map((v) => [v]) }]),
+    ],
+  ];
+  for (const [path, insert] of paths) {
+    const d = await NodeSqlDriver.open();
+    await d.exec('CREATE TABLE t (v)');
+    await insert(d);
+    expect((await d.exec(read)).rows, path).toEqual(expected);
+  }
 });

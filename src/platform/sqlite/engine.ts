@@ -57,7 +57,7 @@ export class SqliteEngine {
   execPacked(sql: string, params: readonly SqlValue[] = []): ExecResult & { packed: PackedResult } {
     const stmt = this.prepared(sql);
     try {
-      if (params.length > 0) stmt.bind(params.map(toBindable));
+      if (params.length > 0) this.bindRow(stmt, params);
       const packed = this.readValues(stmt);
       return {
         rows: [],
@@ -167,8 +167,7 @@ export class SqliteEngine {
    * area stays untouched until the row has been stepped and the next row binds again.
    */
   bulk(sql: string, rows: readonly (readonly SqlValue[])[]): void {
-    const { wasm } = this.sqlite3;
-    const x = wasm.exports;
+    const x = this.sqlite3.wasm.exports;
     const stmt = this.db.prepare(sql);
     const p = stmt.pointer;
     const width = x.sqlite3_bind_parameter_count(p);
@@ -176,46 +175,67 @@ export class SqliteEngine {
       for (const row of rows) {
         // A shorter row binds NULL to the rest, as it would alone, not the last row's values.
         if (row.length < width) x.sqlite3_clear_bindings(p);
-        let need = 0;
-        for (let i = 0; i < row.length; i++) {
-          const v = row[i];
-          if (typeof v === 'string') need += v.length * 3;
-        }
-        if (need > this.scratchSize) {
-          // The old area is about to go: no binding may point into it.
-          x.sqlite3_clear_bindings(p);
-          this.growScratch(need);
-        }
-        // Binding never allocates (static texts, numbers), so the view holds for the whole row.
-        let heap: Uint8Array = wasm.heap8u();
-        let offset = this.scratchPtr;
-        for (let i = 0; i < row.length; i++) {
-          const v = row[i];
-          let rc: number;
-          if (typeof v === 'string') {
-            const written = writeUtf8(v, heap, offset, this.encoder);
-            rc = x.sqlite3_bind_text(p, i + 1, offset, written, SQLITE_STATIC);
-            offset += written;
-          } else if (v === null || v === undefined) {
-            rc = x.sqlite3_bind_null(p, i + 1);
-          } else if (typeof v === 'number') {
-            rc = Number.isInteger(v) ? bindWhole(x, p, i + 1, v) : x.sqlite3_bind_double(p, i + 1, v);
-          } else if (typeof v === 'boolean') {
-            rc = x.sqlite3_bind_int(p, i + 1, v ? 1 : 0);
-          } else {
-            // Blobs and big integers: the library's own binding, which may allocate.
-            stmt.bind(i + 1, v);
-            heap = wasm.heap8u();
-            rc = 0;
-          }
-          if (rc !== 0) this.fail(rc);
-        }
+        this.bindRow(stmt, row);
         const rc = x.sqlite3_step(p);
         x.sqlite3_reset(p);
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc);
       }
     } finally {
       stmt.finalize();
+    }
+  }
+
+  /**
+   * Binds the values by index through the module's raw exports, as the library's own binding
+   * would store them (texts as UTF-8, whole numbers as integers while they fit in 64 bits, true
+   * as 1, undefined as NULL): its wrappers convert and check every argument and copy each text
+   * into memory of its own, which for a statement of a few values costs more than running it.
+   * Texts are encoded straight into the scratch area and bound without a copy (SQLITE_STATIC):
+   * the area stays untouched until the statement has been stepped and its bindings cleared, which
+   * every caller does before its next binding.
+   */
+  private bindRow(stmt: any, row: readonly SqlValue[]): void {
+    const { wasm } = this.sqlite3;
+    const x = wasm.exports;
+    const p = stmt.pointer;
+    let need = 0;
+    let texts = false;
+    for (let i = 0; i < row.length; i++) {
+      const v = row[i];
+      if (typeof v === 'string') {
+        need += v.length * 3;
+        texts = true;
+      }
+    }
+    // An empty text still needs an address: bound at address 0 it would be NULL.
+    if (need > this.scratchSize || (texts && !this.scratchPtr)) {
+      // The old area is about to go: no binding may point into it.
+      x.sqlite3_clear_bindings(p);
+      this.growScratch(need);
+    }
+    // Binding never allocates (static texts, numbers), so the view holds for the whole row.
+    let heap: Uint8Array = wasm.heap8u();
+    let offset = this.scratchPtr;
+    for (let i = 0; i < row.length; i++) {
+      const v = row[i];
+      let rc: number;
+      if (typeof v === 'string') {
+        const written = writeUtf8(v, heap, offset, this.encoder);
+        rc = x.sqlite3_bind_text(p, i + 1, offset, written, SQLITE_STATIC);
+        offset += written;
+      } else if (v === null || v === undefined) {
+        rc = x.sqlite3_bind_null(p, i + 1);
+      } else if (typeof v === 'number') {
+        rc = Number.isInteger(v) ? bindWhole(x, p, i + 1, v) : x.sqlite3_bind_double(p, i + 1, v);
+      } else if (typeof v === 'boolean') {
+        rc = x.sqlite3_bind_int(p, i + 1, v ? 1 : 0);
+      } else {
+        // Blobs and big integers: the library's own binding, which may allocate.
+        stmt.bind(i + 1, v);
+        heap = wasm.heap8u();
+        rc = 0;
+      }
+      if (rc !== 0) this.fail(rc);
     }
   }
 
@@ -314,10 +334,6 @@ export class SqliteEngine {
     const msg = capi.sqlite3_errmsg(this.db.pointer) || capi.sqlite3_errstr(rc);
     throw new Error(`SQLite error ${rc}: ${msg}`);
   }
-}
-
-function toBindable(v: SqlValue): SqlValue {
-  return typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v;
 }
 
 /** A driver over an engine of this thread (the worker's procedures); closing it leaves the engine open. */

@@ -52,7 +52,9 @@ export type WorkerRequest =
   | { id: number; op: 'load' };
 
 export type WorkerResponse =
-  { id: number; ok: true; result?: unknown } | { id: number; ok: false; error: string; code?: string };
+  | { id: number; ok: true; result?: unknown }
+  /** `name`: the error's own name when it is not a plain Error's (a store refusal, a TypeError). */
+  | { id: number; ok: false; error: string; code?: string; name?: string };
 
 /**
  * What the store needs of an SQLite engine, on either side. Every call runs whole and in the

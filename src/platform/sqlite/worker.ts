@@ -68,7 +68,7 @@ async function answer(request: WorkerRequest): Promise<void> {
     scope.postMessage({ id: request.id, ok: true, result }, packed ? resultTransferables(packed) : []);
   } catch (error) {
     const code = request.op === 'open' && isHandleBusy(error) ? FILE_IN_USE : errorCode(error);
-    scope.postMessage({ id: request.id, ok: false, error: errorText(error), code });
+    scope.postMessage({ id: request.id, ok: false, error: errorText(error), code, name: errorName(error) });
   }
 }
 
@@ -259,6 +259,12 @@ function isHandleBusy(error: unknown): boolean {
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+/** The error's name when it says more than "Error" (a procedure's refusal, a program's TypeError). */
+function errorName(error: unknown): string | undefined {
+  const name = error instanceof Error ? error.name : undefined;
+  return name && name !== 'Error' ? name : undefined;
 }
 
 /** SQLite's result code of a failed statement, as text. */
