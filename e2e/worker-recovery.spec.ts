@@ -14,6 +14,7 @@ import {
 } from './support/road.ts';
 import { drawSignature } from './support/signature.ts';
 import { databaseWorker, query } from './support/worker-query.ts';
+import { STORE_SALE } from '../src/store/sale-procedure.ts';
 
 test.beforeEach(() => test.slow());
 
@@ -21,7 +22,8 @@ const RESTARTED = 'The database stopped working and has been started again.';
 
 /**
  * Makes the worker end itself at the first request whose SQL mentions `sql`, before running it;
- * a reply's table written by the worker itself counts when `sql` names that table.
+ * a reply's table written by the worker itself counts when `sql` names that table, and a
+ * procedure the worker runs when `sql` is its name.
  */
 async function dieAt(page: Page, sql: string) {
   const worker = await databaseWorker(page);
@@ -29,7 +31,13 @@ async function dieAt(page: Page, sql: string) {
     const scope = self as unknown as { onmessage: (event: MessageEvent) => void; close(): void };
     const answer = scope.onmessage;
     scope.onmessage = (event) => {
-      const r = event.data as { sql?: string; statements?: { sql: string }[]; writes?: { table: string }[] };
+      const r = event.data as {
+        sql?: string;
+        name?: string;
+        statements?: { sql: string }[];
+        writes?: { table: string }[];
+      };
+      if (r.name === text) return scope.close();
       const sqls = [r.sql ?? '', ...(r.statements ?? []).map((s) => s.sql)];
       const tables = (r.writes ?? []).map((w) => `"${w.table}"`);
       if (sqls.some((s) => s.includes(text)) || tables.some((t) => text.includes(t))) scope.close();
@@ -112,8 +120,9 @@ test('a sale whose worker dies while it is stored is absent, and the next try st
   const heads = await count(page, 'vr_rmt_head');
   const lines = await count(page, 'vr_rmt_line');
   const stock = await query(page, 'SELECT item_code, item_qty FROM vr_sm_load ORDER BY doc_no');
-  // The sale dies at its first line, after its head was written in the same transaction.
-  await dieAt(page, 'vr_rmt_line');
+  // The sale is stored in the worker in one transaction (its head, lines, stock, payment): the
+  // worker dies as the sale reaches it, and a dead worker commits nothing of it.
+  await dieAt(page, STORE_SALE);
   await page.getByRole('button', { name: 'CHECKOUT ORDER' }).tap();
   await answer('Proceed');
   await expect(page.getByRole('dialog').getByText(RESTARTED)).toBeVisible(ROOMY);
