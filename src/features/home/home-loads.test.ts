@@ -1,11 +1,19 @@
 // The Home tab's loads of an opening, as one answer: each load's value, and a load that fails
-// leaves the others' (TZ=Asia/Manila, the clock on 2024-02-29).
+// leaves the others'; each load told as it settles, before the answer (TZ=Asia/Manila, the clock on
+// 2024-02-29).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
-import { homeLoads } from './home-loads.ts';
+import {
+  HOME_LOAD_NAMES,
+  type HomeLoadsPart,
+  HomeOpening,
+  homeLoads,
+  homeLoadsTelling,
+} from './home-loads.ts';
+import type { HomeLoadsArgs } from './home-procedure.ts';
 
 const SM = 'S001';
 const day = (text: string) => new Date(`${text}T12:00:00+08:00`);
@@ -80,5 +88,51 @@ describe("the Home tab's opening loads", () => {
     expect(loads.monthlyTarget).toEqual({ ok: false, reason: expect.any(Error) });
     expect(loads.targetSales).toEqual({ ok: true, value: 150.5 });
     expect(loads.accounts.ok && loads.accounts.value).toHaveLength(2);
+  });
+});
+
+describe('the loads told before the answer', () => {
+  const args: HomeLoadsArgs = {
+    smCode: SM,
+    from: day('2024-02-29').getTime(),
+    to: day('2024-02-29').getTime(),
+    ubaMonth: day('2024-02-01').getTime(),
+    at: day('2024-02-29').getTime(),
+  };
+
+  it('each load once, with the value the answer holds', async () => {
+    const told: HomeLoadsPart[] = [];
+    const loads = await homeLoads(SM, day('2024-02-29'), day('2024-02-29'), day('2024-02-01'), (part) =>
+      told.push(part),
+    );
+    expect(told.flatMap((part) => Object.keys(part)).sort()).toEqual([...HOME_LOAD_NAMES].sort());
+    expect(Object.assign({}, ...told)).toEqual(loads);
+  });
+
+  it('in the database worker the accounts and the principals go first, the answer is the rest', async () => {
+    const told: HomeLoadsPart[] = [];
+    const rest = await homeLoadsTelling(args, (part) => told.push(part));
+    expect(told.map((part) => Object.keys(part))).toEqual([['accounts'], ['principals']]);
+    expect(Object.keys(rest).sort()).toEqual(
+      HOME_LOAD_NAMES.filter((name) => name !== 'accounts' && name !== 'principals').sort(),
+    );
+    expect({ ...Object.assign({}, ...told), ...rest }).toEqual(await open());
+  });
+
+  it.each([
+    ['as soon as it is made', 0],
+    ['once every load has settled', 1],
+  ])('an opening listened to %s hears each load once', async (_when, tasks) => {
+    const opening = new HomeOpening(SM);
+    for (let i = 0; i < tasks; i++) await opening.answer;
+    const heard: string[] = [];
+    opening.listen((part) => heard.push(...Object.keys(part)));
+    const loads = await opening.answer;
+    expect(heard.sort()).toEqual([...HOME_LOAD_NAMES].sort());
+    expect(loads.targetSales).toEqual({ ok: true, value: 150.5 });
+    expect([opening.from, opening.month]).toEqual([
+      new Date('2024-02-29T15:00:00+08:00'),
+      new Date(2024, 1, 1),
+    ]);
   });
 });

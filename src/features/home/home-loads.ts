@@ -1,11 +1,13 @@
 // The Home tab's loads on its opening: the balances, the daily sales, the principals sold, the
 // month's targets and sales, the truck's value and the accounts served. In the database worker when
-// it serves them (one message in place of eleven, each of which waited for the page to send the
+// it serves them (one request in place of eleven, each of which waited for the page to send the
 // next), else here with the same code. Each load answers on its own: one that fails leaves the
-// others' values.
+// others' values; and the loads whose cards take longest to draw reach the page as they settle,
+// so it draws them while the others are read.
 import type { Row } from '../../store/database.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import type { UbaTarget } from '../../store/home-sales.ts';
+import { startOfMonth } from 'date-fns';
 import { now } from '../../platform/clock.ts';
 import { HOME_LOADS, type HomeLoadsArgs } from './home-procedure.ts';
 
@@ -24,14 +26,44 @@ export interface HomeLoads {
   accounts: Settled<Row[]>;
 }
 
-const settle = <T>(load: Promise<T>): Promise<Settled<T>> =>
-  load.then(
-    (value) => ({ ok: true, value }),
-    (reason: unknown) => ({ ok: false, reason }),
-  );
+/** The loads by name, in the order they are read (see homeLoadsHere). */
+export const HOME_LOAD_NAMES: readonly (keyof HomeLoads)[] = [
+  'accounts',
+  'principals',
+  'daily',
+  'balance',
+  'revolving',
+  'monthlyTarget',
+  'targetSales',
+  'inventoryBalance',
+  'uba',
+];
 
-/** Every load of the tab's opening, for the salesman, the daily card's days and the month of accounts. */
-export async function homeLoads(smCode: string, from: Date, to: Date, ubaMonth: Date): Promise<HomeLoads> {
+/** The value of the load of that name. */
+export type HomeLoadValue<K extends keyof HomeLoads> = Extract<HomeLoads[K], { ok: true }>['value'];
+
+/** Some of the loads, as they settle. */
+export type HomeLoadsPart = Partial<HomeLoads>;
+
+/**
+ * The loads the database worker hands over as soon as each is read: their cards take the page
+ * longest to draw (a list of a thousand accounts and more, the principals' choice), which it then
+ * does while the rest is read. The rest come with the answer, to be drawn in one go.
+ */
+const DRAWN_EARLY: ReadonlySet<keyof HomeLoads> = new Set(['accounts', 'principals']);
+
+/**
+ * Every load of the tab's opening, for the salesman, the daily card's days and the month of
+ * accounts: the whole answer, and `early` is told loads as they settle before it (from the
+ * database worker those of DRAWN_EARLY; here each of them).
+ */
+export async function homeLoads(
+  smCode: string,
+  from: Date,
+  to: Date,
+  ubaMonth: Date,
+  early?: (part: HomeLoadsPart) => void,
+): Promise<HomeLoads> {
   const db = await DatabaseHelper._instance.db;
   const args: HomeLoadsArgs = {
     smCode,
@@ -40,42 +72,101 @@ export async function homeLoads(smCode: string, from: Date, to: Date, ubaMonth: 
     ubaMonth: ubaMonth.getTime(),
     at: now().getTime(),
   };
-  const answer = await db.runProcedure(HOME_LOADS, args);
-  return answer.served ? (answer.result as HomeLoads) : homeLoadsHere(args);
+  const told: HomeLoadsPart = {};
+  const answer = await db.runProcedure(HOME_LOADS, args, (part) => {
+    Object.assign(told, part);
+    early?.(part as HomeLoadsPart);
+  });
+  if (!answer.served) return homeLoadsHere(args, (name, load) => early?.({ [name]: load }));
+  return { ...told, ...(answer.result as HomeLoadsPart) } as HomeLoads;
 }
 
-/** homeLoads' own reads, on the database of DatabaseHelper. */
-export async function homeLoadsHere(args: HomeLoadsArgs): Promise<HomeLoads> {
+/** homeLoadsHere in the database worker: the loads of DRAWN_EARLY told as each settles; the answer is the rest. */
+export async function homeLoadsTelling(
+  args: HomeLoadsArgs,
+  tell: (part: HomeLoadsPart) => void,
+): Promise<HomeLoadsPart> {
+  const rest: HomeLoadsPart = {};
+  await homeLoadsHere(args, (name, load) => {
+    if (DRAWN_EARLY.has(name)) tell({ [name]: load });
+    else Object.assign(rest, { [name]: load });
+  });
+  return rest;
+}
+
+/**
+ * homeLoads' own reads, on the database of DatabaseHelper; `settled` is told each load as it
+ * settles. The accounts served and the principals are read first (DRAWN_EARLY).
+ */
+export async function homeLoadsHere(
+  args: HomeLoadsArgs,
+  settled?: (name: keyof HomeLoads, load: Settled<unknown>) => void,
+): Promise<HomeLoads> {
   const helper = DatabaseHelper._instance;
   const { smCode } = args;
   const from = new Date(args.from);
   const to = new Date(args.to);
-  const [balance, revolving, daily, principals, monthlyTarget, targetSales, inventoryBalance, uba, accounts] =
-    await Promise.all([
-      settle(helper.checkSmBalance(undefined, smCode)),
-      settle(helper.checkrev(undefined, smCode)),
-      settle(
-        Promise.all([
-          helper.loadDailyViaDate(smCode, from, to),
-          helper.getBoChangeItemSales(smCode, from, to),
-        ]).then(([sales, returns]) => ({ sales, returns })),
-      ),
-      settle(helper.checkprincipal(smCode)),
-      settle(helper.getMonthlyTarget(smCode)),
-      settle(helper.loadTargetSales(smCode)),
-      settle(helper.checkSmInventoryBalance(smCode)),
-      settle(helper.getUbaTarget(smCode)),
-      settle(helper.loadOrderUBA(smCode, new Date(args.ubaMonth), '')),
-    ]);
-  return {
-    balance,
-    revolving,
-    daily,
-    principals,
-    monthlyTarget,
-    targetSales,
-    inventoryBalance,
-    uba,
-    accounts,
+  const reads: { [K in keyof HomeLoads]: () => Promise<HomeLoadValue<K>> } = {
+    accounts: () => helper.loadOrderUBA(smCode, new Date(args.ubaMonth), ''),
+    principals: () => helper.checkprincipal(smCode),
+    daily: () =>
+      Promise.all([
+        helper.loadDailyViaDate(smCode, from, to),
+        helper.getBoChangeItemSales(smCode, from, to),
+      ]).then(([sales, returns]) => ({ sales, returns })),
+    balance: () => helper.checkSmBalance(undefined, smCode),
+    revolving: () => helper.checkrev(undefined, smCode),
+    monthlyTarget: () => helper.getMonthlyTarget(smCode),
+    targetSales: () => helper.loadTargetSales(smCode),
+    inventoryBalance: () => helper.checkSmInventoryBalance(smCode),
+    uba: () => helper.getUbaTarget(smCode),
   };
+  const loads: Record<string, Settled<unknown>> = {};
+  await Promise.all(
+    HOME_LOAD_NAMES.map((name) =>
+      reads[name]()
+        .then(
+          (value): Settled<unknown> => ({ ok: true, value }),
+          (reason: unknown): Settled<unknown> => ({ ok: false, reason }),
+        )
+        .then((load) => {
+          loads[name] = load;
+          settled?.(name, load);
+        }),
+    ),
+  );
+  return loads as unknown as HomeLoads;
+}
+
+/**
+ * One opening's loads, asked for as it is made: `listen` hears the loads settled so far, then each
+ * as it settles; `answer` is the whole.
+ */
+export class HomeOpening {
+  /** The daily card's days (this day) and the month of the accounts served, as the tab opens on. */
+  readonly from: Date;
+  readonly to: Date;
+  readonly month: Date;
+  readonly answer: Promise<HomeLoads>;
+  private told: HomeLoadsPart[] = [];
+  private listener: ((part: HomeLoadsPart) => void) | undefined;
+
+  constructor(smCode: string, at: Date = now()) {
+    this.from = at;
+    this.to = at;
+    this.month = startOfMonth(at);
+    this.answer = homeLoads(smCode, this.from, this.to, this.month, (part) => {
+      if (this.listener) this.listener(part);
+      else this.told.push(part);
+    });
+    // Its failure is told where it is awaited; not unhandled meanwhile.
+    this.answer.catch(() => undefined);
+  }
+
+  listen(listener: (part: HomeLoadsPart) => void): void {
+    const told = this.told;
+    this.told = [];
+    this.listener = listener;
+    for (const part of told) listener(part);
+  }
 }

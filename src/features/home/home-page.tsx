@@ -5,7 +5,7 @@
 //
 // The menu builds the tab anew each time it is shown, so every load starts again then; a result
 // that arrives after the tab has gone is dropped.
-import { addDays, startOfMonth } from 'date-fns';
+import { addDays } from 'date-fns';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
@@ -41,7 +41,13 @@ import {
   UtilsUi,
 } from './home-cards.tsx';
 import { ubaMonths } from './home-figures.ts';
-import { homeLoads, type Settled } from './home-loads.ts';
+import {
+  HOME_LOAD_NAMES,
+  type HomeLoads,
+  type HomeLoadsPart,
+  type HomeLoadValue,
+  HomeOpening,
+} from './home-loads.ts';
 import './home.css';
 import { balanceAdjustment } from './update-fund.ts';
 
@@ -79,19 +85,9 @@ export function HomePage() {
   const [monthlyTarget, setMonthlyTarget] = useState('0.00');
   const [monthlySales, setMonthlySales] = useState(0);
   const [uba, setUba] = useState({ target: 0, count: 0 });
-  // The days and the month the tab opens on.
-  const [opened] = useState(() => {
-    const at = now();
-    return { from: at, to: at, month: startOfMonth(at) };
-  });
-  // Every load of the opening at once (one message to the database), asked for as the tab is first
+  // Every load of the opening at once (one request to the database), asked for as the tab is first
   // built, not after it is drawn: the database reads while the page draws the empty cards.
-  const [openingLoads] = useState(() => {
-    const loads = homeLoads(smCode, opened.from, opened.to, opened.month);
-    // Its failure is told where it is applied (the effect below); not unhandled meanwhile.
-    loads.catch(() => undefined);
-    return loads;
-  });
+  const [opened] = useState(() => new HomeOpening(smCode));
   const [daily, setDaily] = useState(() => ({ from: opened.from, to: opened.to, gross: 0, net: 0, bo: 0 }));
   const [principals, setPrincipals] = useState<string[]>([SELECT_PRINCIPAL]);
   const [selectedPrincipal, setSelectedPrincipal] = useState(SELECT_PRINCIPAL);
@@ -161,37 +157,48 @@ export function HomePage() {
   useEffect(() => {
     shown.current = true;
     session.menuTabIndex = 0;
-    // The opening's loads, each filling its card.
+    // The opening's loads, each filling its card as it comes; the answer fills the cards still
+    // empty.
     const { from, to } = opened;
     const ubaRead = ++ubaReads.current;
-    applyCounted(openingLoads, (loads) => {
-      const use = <T,>(load: Settled<T>, fill: (value: T) => void) => {
-        if (load.ok) fill(load.value);
-        else console.warn('Home tab load failed', load.reason);
-      };
-      use(loads.balance, (rows) => {
+    const fills: { [K in keyof HomeLoads]: (value: HomeLoadValue<K>) => void } = {
+      balance: (rows) => {
         if (rows.length > 0) setRevolvingBalance(String(rows[0].rev_bal ?? '0'));
-      });
-      // The revolving fund's balance, when there is one, is the one shown.
-      use(loads.revolving, (rows) => {
+      },
+      // The revolving fund's balance, when there is one, is the one shown (it is read after).
+      revolving: (rows) => {
         if (rows.length > 0) setRevolvingBalance(String(rows[0].bal ?? '0'));
-      });
-      use(loads.daily, ({ sales, returns }) => setDaily(dailyFigures(from, to, sales, returns)));
-      use(loads.principals, (rows) => {
+      },
+      daily: ({ sales, returns }) => setDaily(dailyFigures(from, to, sales, returns)),
+      principals: (rows) => {
         if (rows.length > 0)
           setPrincipals([SELECT_PRINCIPAL, ...rows.map((r) => String(r.principal_name ?? ''))]);
-      });
-      use(loads.monthlyTarget, (rows) => {
+      },
+      monthlyTarget: (rows) => {
         if (rows.length > 0) setMonthlyTarget(String(rows[0].amount ?? '0'));
-      });
-      use(loads.targetSales, setMonthlySales);
-      use(loads.inventoryBalance, setLoadBalance);
-      use(loads.uba, ({ target, count }) => setUba({ target, count }));
+      },
+      targetSales: setMonthlySales,
+      inventoryBalance: setLoadBalance,
+      uba: ({ target, count }) => setUba({ target, count }),
       // A search typed meanwhile has asked for its own list, which wins.
-      use(loads.accounts, (rows) => {
+      accounts: (rows) => {
         if (ubaRead === ubaReads.current) setUbaAccounts([...rows]);
-      });
+      },
+    };
+    const filled = new Set<keyof HomeLoads>();
+    const fill = (loads: HomeLoadsPart) => {
+      for (const name of HOME_LOAD_NAMES) {
+        const load = loads[name];
+        if (!load || filled.has(name)) continue;
+        filled.add(name);
+        if (load.ok) (fills[name] as (value: unknown) => void)(load.value);
+        else console.warn('Home tab load failed', load.reason);
+      }
+    };
+    opened.listen((part) => {
+      if (shown.current) fill(part);
     });
+    applyCounted(opened.answer, fill);
     startTransition(() => setBuilt(true));
     return () => {
       shown.current = false;
