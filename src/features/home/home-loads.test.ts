@@ -119,6 +119,22 @@ describe('the loads told before the answer', () => {
     expect({ ...Object.assign({}, ...told), ...rest }).toEqual(await open());
   });
 
+  it('the request goes before anything its caller does next (the tab is built after it)', async () => {
+    const db = await DatabaseHelper._instance.db;
+    const order: string[] = [];
+    // An engine that serves no procedure: the loads are then read here, as in Node.
+    Object.assign(db.driver, {
+      procedure: async () => {
+        order.push('request');
+        throw Object.assign(new Error('No procedure'), { code: 'NO_PROCEDURE' });
+      },
+    });
+    const loads = open();
+    queueMicrotask(() => order.push('next'));
+    expect((await loads).targetSales).toEqual({ ok: true, value: 150.5 });
+    expect(order).toEqual(['request', 'next']);
+  });
+
   it.each([
     ['as soon as it is made', 0],
     ['once every load has settled', 1],

@@ -64,7 +64,9 @@ export async function homeLoads(
   ubaMonth: Date,
   early?: (part: HomeLoadsPart) => void,
 ): Promise<HomeLoads> {
-  const db = await DatabaseHelper._instance.db;
+  // The open database at once when there is one: the request then goes before anything the
+  // caller does next (the tab's tap has it go before the tab is built).
+  const db = DatabaseHelper.database ?? (await DatabaseHelper._instance.db);
   const args: HomeLoadsArgs = {
     smCode,
     from: from.getTime(),

@@ -73,7 +73,8 @@ function dailyFigures(from: Date, to: Date, sales: readonly Row[], returns: read
   };
 }
 
-export function HomePage() {
+/** `opening`: the loads its tab's tap asked for, else the page asks as it is built. */
+export function HomePage({ opening }: { opening?: HomeOpening } = {}) {
   const helper = DatabaseHelper._instance;
   const [alert] = useState(() => new SweetAlert());
   const [api] = useState(() => new DbHelperApi());
@@ -85,9 +86,10 @@ export function HomePage() {
   const [monthlyTarget, setMonthlyTarget] = useState('0.00');
   const [monthlySales, setMonthlySales] = useState(0);
   const [uba, setUba] = useState({ target: 0, count: 0 });
-  // Every load of the opening at once (one request to the database), asked for as the tab is first
-  // built, not after it is drawn: the database reads while the page draws the empty cards.
-  const [opened] = useState(() => new HomeOpening(smCode));
+  // Every load of the opening at once (one request to the database), asked for at the tab's tap or
+  // as the tab is first built, not after it is drawn: the database reads while the page draws the
+  // empty cards.
+  const [opened] = useState(() => opening ?? new HomeOpening(smCode));
   const [daily, setDaily] = useState(() => ({ from: opened.from, to: opened.to, gross: 0, net: 0, bo: 0 }));
   const [principals, setPrincipals] = useState<string[]>([SELECT_PRINCIPAL]);
   const [selectedPrincipal, setSelectedPrincipal] = useState(SELECT_PRINCIPAL);
@@ -96,10 +98,10 @@ export function HomePage() {
   const [ubaSearch, setUbaSearch] = useState('');
   const [ubaAccounts, setUbaAccounts] = useState<Row[]>([]);
   const [tab, setTab] = useState(0);
-  // The cards are built in a task of their own, after the opening's request has gone: the request
-  // goes out in a microtask, which would otherwise wait for the whole tab to be built and laid out
-  // (the database reads meanwhile).
-  const [built, setBuilt] = useState(false);
+  // The cards are built with the tab when its tap has sent the opening's request already; else in
+  // a task of their own, after the request has gone: it goes out in a microtask, which would
+  // otherwise wait for the whole tab to be built and laid out (the database reads meanwhile).
+  const [built, setBuilt] = useState(opening !== undefined);
   const ubaReads = useRef(0);
   // The loads still running (the opening's from the start); the page says when none is (its
   // cards are all filled).
@@ -199,7 +201,7 @@ export function HomePage() {
       if (shown.current) fill(part);
     });
     applyCounted(opened.answer, fill);
-    startTransition(() => setBuilt(true));
+    if (!built) startTransition(() => setBuilt(true));
     return () => {
       shown.current = false;
     };
