@@ -16,7 +16,6 @@ import { session } from '../../store/session.ts';
 import { openDateRangeDialog } from '../../ui/date-range-dialog.tsx';
 import {
   AssetsValues,
-  countText,
   InventoryIcon,
   LedgerSearchIcon,
   pesoText,
@@ -29,14 +28,14 @@ import {
 import { hasScreen, openScreen, type ScreenName } from '../../ui/nav/route-list.ts';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { usePullToRefresh } from '../../ui/pull-to-refresh.tsx';
-import { TabPages } from '../../ui/tab-pages.tsx';
+import { useHandler } from '../../ui/use-handler.ts';
 import {
   BalanceUi,
   DailySalesUi,
   HomeSection,
   openMonthSheet,
   PrincipalSalesUi,
-  TargetSalesTab,
+  TargetsUi,
   UniqueBuyingUi,
   UtilsUi,
 } from './home-cards.tsx';
@@ -253,6 +252,18 @@ export function HomePage({ opening }: { opening?: HomeOpening } = {}) {
 
   const open = (screen: ScreenName) =>
     hasScreen(screen) ? () => void openScreen(screen, undefined, slide) : undefined;
+  // The cards are memoized, so a load that fills one card builds that card alone: their handlers
+  // stay the same functions.
+  const [tileActions] = useState(() => tiles.map((tile) => open(tile.screen)));
+  const onUpdateFund = useHandler(() => void updateFund());
+  const onBalanceDetails = useHandler(() => open('/home/balance-details')?.());
+  const onCalendar = useHandler(() => void chooseDays());
+  const onSelectPrincipal = useHandler(choosePrincipal);
+  const onSearch = useHandler((text: string) => {
+    setUbaSearch(text);
+    loadHistoryUBA(ubaMonth, text);
+  });
+  const onMonth = useHandler(() => void chooseMonth());
 
   return (
     <SessionActivity className="shell-page home-page">
@@ -282,14 +293,14 @@ export function HomePage({ opening }: { opening?: HomeOpening } = {}) {
             title="Revolving Balance"
             value={pesoText(revolvingBalance)}
             buttonLabel="Update Fund"
-            action={() => void updateFund()}
+            action={onUpdateFund}
             icon={WalletIcon}
           />
           <BalanceUi
             title="Load Balance"
             value={pesoText(loadBalance)}
             buttonLabel="View Details"
-            action={() => open('/home/balance-details')?.()}
+            action={onBalanceDetails}
             icon={TravelCaseIcon}
           />
         </HomeSection>
@@ -298,52 +309,33 @@ export function HomePage({ opening }: { opening?: HomeOpening } = {}) {
           to={daily.to}
           gross={daily.gross + daily.bo}
           net={daily.net + daily.bo}
-          onCalendar={() => void chooseDays()}
+          onCalendar={onCalendar}
         />
-        <section className="home-card home-targets" aria-label="Monthly targets">
-          <TabPages
-            labels={['Monthly Target Sales', 'Monthly Target UBA']}
-            index={tab}
-            onChange={setTab}
-            page={(index) =>
-              index === 0 ? (
-                <TargetSalesTab
-                  targetText={pesoText(monthlyTarget)}
-                  actualText={pesoText(monthlySales)}
-                  targetRaw={monthlyTarget}
-                  actual={monthlySales}
-                />
-              ) : (
-                <TargetSalesTab
-                  targetText={countText(uba.target)}
-                  actualText={countText(uba.count)}
-                  targetRaw={String(uba.target)}
-                  actual={uba.count}
-                />
-              )
-            }
-          />
-        </section>
+        <TargetsUi
+          tab={tab}
+          onTab={setTab}
+          monthlyTarget={monthlyTarget}
+          monthlySales={monthlySales}
+          ubaTarget={uba.target}
+          ubaCount={uba.count}
+        />
         <HomeSection>
-          {tiles.map((tile) => (
-            <UtilsUi key={tile.label} label={tile.label} icon={tile.icon} action={open(tile.screen)} />
+          {tiles.map((tile, i) => (
+            <UtilsUi key={tile.label} label={tile.label} icon={tile.icon} action={tileActions[i]} />
           ))}
         </HomeSection>
         <PrincipalSalesUi
           principals={principals}
           selected={selectedPrincipal}
           total={principalSales}
-          onSelect={choosePrincipal}
+          onSelect={onSelectPrincipal}
         />
         <UniqueBuyingUi
           month={ubaMonth}
           search={ubaSearch}
           accounts={ubaAccounts}
-          onSearch={(text) => {
-            setUbaSearch(text);
-            loadHistoryUBA(ubaMonth, text);
-          }}
-          onMonth={() => void chooseMonth()}
+          onSearch={onSearch}
+          onMonth={onMonth}
         />
       </>
     );
