@@ -86,8 +86,8 @@ serveProcedures({
       setClock();
     }
   },
-  // Its code is loaded when the Home tab first opens, not with the worker at the start. Some
-  // loads go to the page as they settle, so it draws them while the rest is read.
+  // Its code is loaded when the Home tab first opens, not with the worker at the start. Each load
+  // but the last goes to the page as it settles, so it draws them while the rest is read.
   [HOME_LOADS]: async (args, driver, tell) => {
     const { at } = args as HomeLoadsArgs;
     const [{ DatabaseHelper }, { homeLoadsTelling }] = await Promise.all([

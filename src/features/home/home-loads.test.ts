@@ -109,14 +109,13 @@ describe('the loads told before the answer', () => {
     expect(Object.assign({}, ...told)).toEqual(loads);
   });
 
-  it('in the database worker the accounts and the principals go first, the answer is the rest', async () => {
+  it('in the database worker each load is told as it settles, but the last, which is the answer', async () => {
     const told: HomeLoadsPart[] = [];
-    const rest = await homeLoadsTelling(args, (part) => told.push(part));
-    expect(told.map((part) => Object.keys(part))).toEqual([['accounts'], ['principals']]);
-    expect(Object.keys(rest).sort()).toEqual(
-      HOME_LOAD_NAMES.filter((name) => name !== 'accounts' && name !== 'principals').sort(),
-    );
-    expect({ ...Object.assign({}, ...told), ...rest }).toEqual(await open());
+    const last = await homeLoadsTelling(args, (part) => told.push(part));
+    // The two cards that take longest to draw come first; the buying accounts' count is read last.
+    expect(told.map((part) => Object.keys(part)[0])).toEqual(HOME_LOAD_NAMES.slice(0, -1));
+    expect(Object.keys(last)).toEqual(['uba']);
+    expect({ ...Object.assign({}, ...told), ...last }).toEqual(await open());
   });
 
   it('the request goes before anything its caller does next (the tab is built after it)', async () => {

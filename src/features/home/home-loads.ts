@@ -2,8 +2,8 @@
 // month's targets and sales, the truck's value and the accounts served. In the database worker when
 // it serves them (one request in place of eleven, each of which waited for the page to send the
 // next), else here with the same code. Each load answers on its own: one that fails leaves the
-// others' values; and the loads whose cards take longest to draw reach the page as they settle,
-// so it draws them while the others are read.
+// others' values; and each load reaches the page as it settles, so it draws the cards while the
+// others are read.
 import type { Row } from '../../store/database.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import type { UbaTarget } from '../../store/home-sales.ts';
@@ -46,16 +46,9 @@ export type HomeLoadValue<K extends keyof HomeLoads> = Extract<HomeLoads[K], { o
 export type HomeLoadsPart = Partial<HomeLoads>;
 
 /**
- * The loads the database worker hands over as soon as each is read: their cards take the page
- * longest to draw (a list of a thousand accounts and more, the principals' choice), which it then
- * does while the rest is read. The rest come with the answer, to be drawn in one go.
- */
-const DRAWN_EARLY: ReadonlySet<keyof HomeLoads> = new Set(['accounts', 'principals']);
-
-/**
  * Every load of the tab's opening, for the salesman, the daily card's days and the month of
  * accounts: the whole answer, and `early` is told loads as they settle before it (from the
- * database worker those of DRAWN_EARLY; here each of them).
+ * database worker all but the last; here each of them).
  */
 export async function homeLoads(
   smCode: string,
@@ -83,22 +76,29 @@ export async function homeLoads(
   return { ...told, ...(answer.result as HomeLoadsPart) } as HomeLoads;
 }
 
-/** homeLoadsHere in the database worker: the loads of DRAWN_EARLY told as each settles; the answer is the rest. */
+/**
+ * homeLoadsHere in the database worker: each load is told as it settles, so the page draws its
+ * card while the others are read, but the last, which is the answer: the page fills that card
+ * as it learns that every card is filled.
+ */
 export async function homeLoadsTelling(
   args: HomeLoadsArgs,
   tell: (part: HomeLoadsPart) => void,
 ): Promise<HomeLoadsPart> {
-  const rest: HomeLoadsPart = {};
+  let unsettled = HOME_LOAD_NAMES.length;
+  let last: HomeLoadsPart = {};
   await homeLoadsHere(args, (name, load) => {
-    if (DRAWN_EARLY.has(name)) tell({ [name]: load });
-    else Object.assign(rest, { [name]: load });
+    if (--unsettled > 0) tell({ [name]: load });
+    else last = { [name]: load };
   });
-  return rest;
+  return last;
 }
 
 /**
  * homeLoads' own reads, on the database of DatabaseHelper; `settled` is told each load as it
- * settles. The accounts served and the principals are read first (DRAWN_EARLY).
+ * settles. The accounts served and the principals are read first: their cards take the page
+ * longest to draw (a list of a thousand accounts and more, the principals' choice), which it then
+ * does while the rest is read.
  */
 export async function homeLoadsHere(
   args: HomeLoadsArgs,
