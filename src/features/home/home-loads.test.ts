@@ -118,6 +118,24 @@ describe('the loads told before the answer', () => {
     expect({ ...Object.assign({}, ...told), ...last }).toEqual(await open());
   });
 
+  it('each load is told before the next statement runs', async () => {
+    const db = await DatabaseHelper._instance.db;
+    const events: string[] = [];
+    const exec = db.driver.exec.bind(db.driver);
+    Object.assign(db.driver, {
+      exec: (sql: string, params?: readonly unknown[]) => {
+        events.push('statement');
+        return exec(sql, params as never);
+      },
+    });
+    await homeLoadsTelling(args, (part) => events.push(Object.keys(part)[0]));
+    // The daily card's two reads and the buying accounts' two go together.
+    expect(events.join(' ')).toBe(
+      'statement accounts statement principals statement statement daily statement balance statement revolving ' +
+        'statement monthlyTarget statement targetSales statement inventoryBalance statement statement',
+    );
+  });
+
   it('the request goes before anything its caller does next (the tab is built after it)', async () => {
     const db = await DatabaseHelper._instance.db;
     const order: string[] = [];

@@ -123,20 +123,20 @@ export async function homeLoadsHere(
     inventoryBalance: () => helper.checkSmInventoryBalance(smCode),
     uba: () => helper.getUbaTarget(smCode),
   };
+  // One after the other, each told before the next is read: the statements run back to back in
+  // the database worker, where a load told once all were queued would reach the page only after
+  // the next statements had run.
   const loads: Record<string, Settled<unknown>> = {};
-  await Promise.all(
-    HOME_LOAD_NAMES.map((name) =>
-      reads[name]()
-        .then(
-          (value): Settled<unknown> => ({ ok: true, value }),
-          (reason: unknown): Settled<unknown> => ({ ok: false, reason }),
-        )
-        .then((load) => {
-          loads[name] = load;
-          settled?.(name, load);
-        }),
-    ),
-  );
+  for (const name of HOME_LOAD_NAMES) {
+    let load: Settled<unknown>;
+    try {
+      load = { ok: true, value: await reads[name]() };
+    } catch (reason) {
+      load = { ok: false, reason };
+    }
+    loads[name] = load;
+    settled?.(name, load);
+  }
   return loads as unknown as HomeLoads;
 }
 
