@@ -7,6 +7,7 @@
 // that arrives after the tab has gone is dropped.
 import { addDays } from 'date-fns';
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
@@ -109,10 +110,6 @@ export function HomePage({ opening }: { opening?: HomeOpening } = {}) {
   /** Applies a load's result only while the tab is shown; a failed load leaves its value. */
   const apply = <T,>(load: Promise<T>, use: (value: T) => void) => {
     setPending((n) => n + 1);
-    applyCounted(load, use);
-  };
-  /** `apply` for a load already counted as running. */
-  const applyCounted = <T,>(load: Promise<T>, use: (value: T) => void) => {
     load
       .then(
         (value) => {
@@ -199,7 +196,20 @@ export function HomePage({ opening }: { opening?: HomeOpening } = {}) {
     opened.listen((part) => {
       if (shown.current) fill(part);
     });
-    applyCounted(opened.answer, fill);
+    // The answer fills the last cards and says the tab is filled in one build, at once: a build
+    // left to React's next task could let a frame go by first, and the tab would show filled a
+    // frame later.
+    const settle = (loads?: HomeLoads) => {
+      if (!shown.current) return;
+      flushSync(() => {
+        if (loads) fill(loads);
+        setPending((n) => n - 1);
+      });
+    };
+    opened.answer.then(settle, (error: unknown) => {
+      console.warn('Home tab load failed', error);
+      settle();
+    });
     if (!built) startTransition(() => setBuilt(true));
     return () => {
       shown.current = false;
