@@ -16,7 +16,7 @@ import {
 } from '../../ui/index.ts';
 import { TabPages } from '../../ui/tab-pages.tsx';
 import { openRoute } from '../../ui/ui-navigator.ts';
-import { targetSalesUi } from './home-figures.ts';
+import { servedAtText, targetSalesUi } from './home-figures.ts';
 
 /** "Sep. 3, 2024". */
 export const shortDay = (date: Date) => formatDate(date, 'MMM. d, y');
@@ -200,7 +200,7 @@ export const PrincipalSalesUi = memo(function PrincipalSalesUi(props: {
 /** "May 5, 2024 at 3:07PM"; a text that is no date shows as it is. */
 function servedAt(text: unknown): string {
   const date = parseStoredDate(String(text ?? ''));
-  return date ? formatDate(date, "MMMM d, y 'at' h:mma") : String(text ?? '');
+  return date ? servedAtText(date) : String(text ?? '');
 }
 
 export const UniqueBuyingUi = memo(function UniqueBuyingUi(props: {
