@@ -7,7 +7,9 @@ import { DatabaseHelper } from '../../store/index.ts';
 import { seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
 import {
+  arrived,
   HOME_LOAD_NAMES,
+  type HomeLoadsInTransit,
   type HomeLoadsPart,
   HomeOpening,
   homeLoads,
@@ -110,12 +112,14 @@ describe('the loads told before the answer', () => {
   });
 
   it('in the database worker each load is told as it settles, but the last, which is the answer', async () => {
-    const told: HomeLoadsPart[] = [];
-    const last = await homeLoadsTelling(args, (part) => told.push(part));
+    const told: HomeLoadsInTransit[] = [];
+    const last = await homeLoadsTelling(args, (part) => told.push(structuredClone(part)));
     // The two cards that take longest to draw come first; the buying accounts' count is read last.
     expect(told.map((part) => Object.keys(part)[0])).toEqual(HOME_LOAD_NAMES.slice(0, -1));
     expect(Object.keys(last)).toEqual(['uba']);
-    expect({ ...Object.assign({}, ...told), ...last }).toEqual(await open());
+    // The lists of rows cross packed, and arrive as they were read.
+    expect(told[0].accounts).toEqual({ ok: true, packed: expect.objectContaining({ count: 2 }) });
+    expect({ ...arrived(Object.assign({}, ...told)), ...arrived(last) }).toEqual(await open());
   });
 
   it('each load is told before the next statement runs', async () => {

@@ -9,6 +9,7 @@ import { DatabaseHelper } from '../../store/index.ts';
 import type { UbaTarget } from '../../store/home-sales.ts';
 import { startOfMonth } from 'date-fns';
 import { now } from '../../platform/clock.ts';
+import { type PackedResult, packResult, rowsOf } from '../../platform/sqlite/packed-rows.ts';
 import { HOME_LOADS, type HomeLoadsArgs } from './home-procedure.ts';
 
 /** A load's value, or why it failed. */
@@ -46,6 +47,28 @@ export type HomeLoadValue<K extends keyof HomeLoads> = Extract<HomeLoads[K], { o
 export type HomeLoadsPart = Partial<HomeLoads>;
 
 /**
+ * A load as it crosses from the database worker to the page: a list of rows goes packed (the
+ * accounts served, a thousand rows and more, cost the worker more to copy as objects than to pack),
+ * anything else as it is.
+ */
+type LoadInTransit = Settled<unknown> | { ok: true; packed: PackedResult };
+
+/** Loads as they cross from the database worker (see arrived). */
+export type HomeLoadsInTransit = Partial<Record<keyof HomeLoads, LoadInTransit>>;
+
+const inTransit = (load: Settled<unknown>): LoadInTransit =>
+  load.ok && Array.isArray(load.value) ? { ok: true, packed: packResult(load.value as Row[]) } : load;
+
+/** Loads as the page takes them, their rows made again. */
+export function arrived(part: HomeLoadsInTransit): HomeLoadsPart {
+  const loads: Record<string, Settled<unknown>> = {};
+  for (const [name, load] of Object.entries(part)) {
+    loads[name] = 'packed' in load ? { ok: true, value: rowsOf(load.packed) } : load;
+  }
+  return loads as HomeLoadsPart;
+}
+
+/**
  * Every load of the tab's opening, for the salesman, the daily card's days and the month of
  * accounts: the whole answer, and `early` is told loads as they settle before it (from the
  * database worker all but the last; here each of them).
@@ -68,12 +91,13 @@ export async function homeLoads(
     at: now().getTime(),
   };
   const told: HomeLoadsPart = {};
-  const answer = await db.runProcedure(HOME_LOADS, args, (part) => {
+  const answer = await db.runProcedure(HOME_LOADS, args, (sent) => {
+    const part = arrived(sent as HomeLoadsInTransit);
     Object.assign(told, part);
-    early?.(part as HomeLoadsPart);
+    early?.(part);
   });
   if (!answer.served) return homeLoadsHere(args, (name, load) => early?.({ [name]: load }));
-  return { ...told, ...(answer.result as HomeLoadsPart) } as HomeLoads;
+  return { ...told, ...arrived(answer.result as HomeLoadsInTransit) } as HomeLoads;
 }
 
 /**
@@ -83,13 +107,13 @@ export async function homeLoads(
  */
 export async function homeLoadsTelling(
   args: HomeLoadsArgs,
-  tell: (part: HomeLoadsPart) => void,
-): Promise<HomeLoadsPart> {
+  tell: (part: HomeLoadsInTransit) => void,
+): Promise<HomeLoadsInTransit> {
   let unsettled = HOME_LOAD_NAMES.length;
-  let last: HomeLoadsPart = {};
+  let last: HomeLoadsInTransit = {};
   await homeLoadsHere(args, (name, load) => {
-    if (--unsettled > 0) tell({ [name]: load });
-    else last = { [name]: load };
+    if (--unsettled > 0) tell({ [name]: inTransit(load) });
+    else last = { [name]: inTransit(load) };
   });
   return last;
 }
