@@ -90,7 +90,10 @@ export async function timeWorkerReads(page: Page) {
     };
     const answer = scope.onmessage;
     const post = scope.postMessage;
+    const timed = (self as { homeReads?: unknown }).homeReads !== undefined;
     scope.homeReads = { first: 0, last: 0, requests: 0 };
+    // Noted once per worker: a second day's wrappers around the first's counted each request twice.
+    if (timed) return;
     scope.onmessage = (event) => {
       const reads = scope.homeReads;
       if (reads.requests++ === 0) reads.first = performance.now();

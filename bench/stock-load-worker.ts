@@ -12,18 +12,18 @@ let recording = false;
 const recordingDrivers = new WeakMap<SqlDriver, SqlDriver>();
 
 function recorded(procedure: Procedure): Procedure {
-  return async (args, driver): Promise<RecordedAnswer> => {
+  return async (args, driver, tell): Promise<RecordedAnswer> => {
     // One recording driver per engine driver: the app's worker keeps its helper for the driver.
     let wrapped = recordingDrivers.get(driver);
     if (!wrapped) {
       wrapped = recorder.wrap(driver);
       recordingDrivers.set(driver, wrapped);
     }
-    if (!recording) return { result: await procedure(args, wrapped) };
+    if (!recording) return { result: await procedure(args, wrapped, tell) };
     recorder.start();
     let result: unknown;
     try {
-      result = await procedure(args, wrapped);
+      result = await procedure(args, wrapped, tell);
     } catch (error) {
       recorder.stop();
       throw error;

@@ -132,17 +132,18 @@ export const APP_PROCEDURES: Record<string, Procedure> = {
       setClock();
     }
   },
-  // Its code is loaded when the Home tab first opens, not with the worker at the start.
-  [HOME_LOADS]: async (args, driver) => {
+  // Its code is loaded when the Home tab first opens, not with the worker at the start. Each load
+  // but the last goes to the page as it settles, so it draws them while the rest is read.
+  [HOME_LOADS]: async (args, driver, tell) => {
     const { at } = args as HomeLoadsArgs;
-    const [{ DatabaseHelper }, { homeLoadsHere }] = await Promise.all([
+    const [{ DatabaseHelper }, { homeLoadsTelling }] = await Promise.all([
       store(),
       import('../features/home/home-loads.ts'),
     ]);
     await useDriver(DatabaseHelper, driver);
     setClock(() => new Date(at));
     try {
-      return await homeLoadsHere(args as HomeLoadsArgs);
+      return await homeLoadsTelling(args as HomeLoadsArgs, tell);
     } finally {
       setClock();
     }

@@ -235,11 +235,22 @@ describe('work next to the engine', () => {
   test('a procedure the engine does not serve is run by the caller', async () => {
     const engine = await NodeSqlDriver.open();
     expect(await new Database(engine).runProcedure('computeCart', {})).toEqual({ served: false });
-    const serving = (answer: () => Promise<unknown>) =>
+    const serving = (answer: NonNullable<SqlDriver['procedure']>) =>
       new Database(Object.assign(Object.create(engine) as SqlDriver, { procedure: answer }));
     const none = Object.assign(new Error('No procedure'), { code: 'NO_PROCEDURE' });
     expect(await serving(() => Promise.reject(none)).runProcedure('x', {})).toEqual({ served: false });
     expect(await serving(async () => 42).runProcedure('x', {})).toEqual({ served: true, result: 42 });
+    // The parts it tells before its answer reach the caller.
+    const parts: unknown[] = [];
+    const telling = serving(async (_name, _args, onPart) => {
+      onPart?.('a part');
+      return 'the answer';
+    });
+    expect(await telling.runProcedure('x', {}, (part) => parts.push(part))).toEqual({
+      served: true,
+      result: 'the answer',
+    });
+    expect(parts).toEqual(['a part']);
     await expect(
       serving(() => Promise.reject(new Error('disk I/O error'))).runProcedure('x', {}),
     ).rejects.toThrow('disk I/O error');

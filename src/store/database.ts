@@ -389,16 +389,18 @@ export class Database extends Executor {
   /**
    * Runs a procedure next to the engine (one message, one transaction; see worker.ts), in turn
    * with every other statement. Answers `served: false` when the engine has none of that name
-   * (Node, the test pages' plain worker): the caller then runs the same code here.
+   * (Node, the test pages' plain worker): the caller then runs the same code here. `onPart` hears
+   * the parts of the answer the procedure tells before it.
    */
   async runProcedure(
     name: string,
     args: unknown,
+    onPart?: (part: unknown) => void,
   ): Promise<{ served: false } | { served: true; result: unknown }> {
     const { driver } = this;
     if (!driver.procedure) return { served: false };
     try {
-      return { served: true, result: await this.run(() => driver.procedure!(name, args)) };
+      return { served: true, result: await this.run(() => driver.procedure!(name, args, onPart)) };
     } catch (error) {
       if ((error as { code?: string }).code === NO_PROCEDURE) return { served: false };
       throw error;

@@ -1,4 +1,5 @@
-// The cards and tiles of the Home tab. They hold no state: the page gives each its values.
+// The cards and tiles of the Home tab. They hold no state: the page gives each its values. Each is
+// memoized: a load that fills one card builds that one again, not the tab.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useRef } from 'react';
 import { formatDate } from '../../lib/dates.ts';
@@ -8,17 +9,19 @@ import {
   AssetsValues,
   CalendarIcon,
   CheckIcon,
+  countText,
   type IconComponent,
   pesoText,
   SearchIcon,
 } from '../../ui/index.ts';
+import { TabPages } from '../../ui/tab-pages.tsx';
 import { openRoute } from '../../ui/ui-navigator.ts';
-import { targetSalesUi } from './home-figures.ts';
+import { servedAtText, targetSalesUi } from './home-figures.ts';
 
 /** "Sep. 3, 2024". */
 export const shortDay = (date: Date) => formatDate(date, 'MMM. d, y');
 
-export function BalanceUi(props: {
+export const BalanceUi = memo(function BalanceUi(props: {
   title: string;
   value: string;
   buttonLabel: string;
@@ -40,9 +43,13 @@ export function BalanceUi(props: {
       </button>
     </section>
   );
-}
+});
 
-export function UtilsUi(props: { label: string; icon: IconComponent; action?: () => void }) {
+export const UtilsUi = memo(function UtilsUi(props: {
+  label: string;
+  icon: IconComponent;
+  action?: () => void;
+}) {
   const Icon = props.icon;
   return (
     <button
@@ -56,9 +63,9 @@ export function UtilsUi(props: { label: string; icon: IconComponent; action?: ()
       <span>{props.label}</span>
     </button>
   );
-}
+});
 
-export function DailySalesUi(props: {
+export const DailySalesUi = memo(function DailySalesUi(props: {
   from: Date;
   to: Date;
   gross: number;
@@ -86,7 +93,7 @@ export function DailySalesUi(props: {
       </div>
     </section>
   );
-}
+});
 
 function Figure({ caption, value }: { caption: string; value: string }) {
   return (
@@ -124,7 +131,46 @@ export function TargetSalesTab(props: {
   );
 }
 
-export function PrincipalSalesUi(props: {
+/** The month's targets: the sales against their target, and the buying accounts against theirs. */
+export const TargetsUi = memo(function TargetsUi(props: {
+  tab: number;
+  onTab: (index: number) => void;
+  monthlyTarget: string;
+  monthlySales: number;
+  ubaTarget: number;
+  ubaCount: number;
+}) {
+  return (
+    <section className="home-card home-targets" aria-label="Monthly targets">
+      <TabPages
+        labels={TARGET_TABS}
+        index={props.tab}
+        onChange={props.onTab}
+        page={(index) =>
+          index === 0 ? (
+            <TargetSalesTab
+              targetText={pesoText(props.monthlyTarget)}
+              actualText={pesoText(props.monthlySales)}
+              targetRaw={props.monthlyTarget}
+              actual={props.monthlySales}
+            />
+          ) : (
+            <TargetSalesTab
+              targetText={countText(props.ubaTarget)}
+              actualText={countText(props.ubaCount)}
+              targetRaw={String(props.ubaTarget)}
+              actual={props.ubaCount}
+            />
+          )
+        }
+      />
+    </section>
+  );
+});
+
+const TARGET_TABS = ['Monthly Target Sales', 'Monthly Target UBA'];
+
+export const PrincipalSalesUi = memo(function PrincipalSalesUi(props: {
   principals: readonly string[];
   selected: string;
   total: string;
@@ -149,15 +195,15 @@ export function PrincipalSalesUi(props: {
       </div>
     </section>
   );
-}
+});
 
 /** "May 5, 2024 at 3:07PM"; a text that is no date shows as it is. */
 function servedAt(text: unknown): string {
   const date = parseStoredDate(String(text ?? ''));
-  return date ? formatDate(date, "MMMM d, y 'at' h:mma") : String(text ?? '');
+  return date ? servedAtText(date) : String(text ?? '');
 }
 
-export function UniqueBuyingUi(props: {
+export const UniqueBuyingUi = memo(function UniqueBuyingUi(props: {
   month: Date;
   search: string;
   accounts: readonly Row[];
@@ -185,7 +231,7 @@ export function UniqueBuyingUi(props: {
       <UbaAccounts accounts={props.accounts} />
     </section>
   );
-}
+});
 
 /** Rows built beyond those in the list's view, each way: a small route's month shows whole. */
 const UBA_OVERSCAN = 10;

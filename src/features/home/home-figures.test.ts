@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
-import { balanceAdjustmentPayload, targetSalesUi, ubaMonths } from './home-figures.ts';
+import { formatDate } from '../../lib/dates.ts';
+import { balanceAdjustmentPayload, servedAtText, targetSalesUi, ubaMonths } from './home-figures.ts';
 
 beforeEach(() => setClock(() => new Date('2024-01-15T10:00:00+08:00')));
 afterEach(() => setClock());
@@ -72,4 +73,18 @@ it('the adjustment body: keys in order, doc_no as a number, the fund balance on 
       fund: [{ doc_no: 1, sm_code: 'S001', fund: '50000.00', bal: '19000.00', stat: '1' }],
     }),
   );
+});
+
+describe('when an account was served', () => {
+  it.each([
+    ['2024-05-05T15:07:00', 'May 5, 2024 at 3:07PM'],
+    ['2024-12-31T00:00:59', 'December 31, 2024 at 12:00AM'],
+    ['2024-01-09T12:30:00', 'January 9, 2024 at 12:30PM'],
+    ['2023-02-28T11:59:00', 'February 28, 2023 at 11:59AM'],
+    ['2024-10-10T23:05:00', 'October 10, 2024 at 11:05PM'],
+  ])('%s shows as %s, as the general formatter makes it', (local, text) => {
+    const date = new Date(local);
+    expect(servedAtText(date)).toBe(text);
+    expect(formatDate(date, "MMMM d, y 'at' h:mma")).toBe(text);
+  });
 });

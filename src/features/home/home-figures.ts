@@ -44,6 +44,32 @@ export function targetSalesUi(
   };
 }
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * When an account was served, as its row shows it: "May 5, 2024 at 3:07PM" (the pattern
+ * "MMMM d, y 'at' h:mma"), made directly: the list draws a dozen rows at a time, and the general
+ * formatter reads its pattern again for each.
+ */
+export function servedAtText(date: Date): string {
+  const hours = date.getHours();
+  const minutes = date.getMinutes();
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} at ${hours % 12 || 12}:${minutes < 10 ? '0' : ''}${minutes}${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** The months the buying-account card offers: this one and the two before, newest first. */
 export function ubaMonths(today: Date = now()): Date[] {
   const first = startOfMonth(today);

@@ -1,11 +1,21 @@
 // The Home tab's loads of an opening, as one answer: each load's value, and a load that fails
-// leaves the others' (TZ=Asia/Manila, the clock on 2024-02-29).
+// leaves the others'; each load told as it settles, before the answer (TZ=Asia/Manila, the clock on
+// 2024-02-29).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../platform/clock.ts';
 import { DatabaseHelper } from '../../store/index.ts';
 import { seedRows, seedSalesman } from '../../../test/support/store/fixtures.ts';
 import { freshDatabase } from '../../../test/support/store/testing.ts';
-import { homeLoads } from './home-loads.ts';
+import {
+  arrived,
+  HOME_LOAD_NAMES,
+  type HomeLoadsInTransit,
+  type HomeLoadsPart,
+  HomeOpening,
+  homeLoads,
+  homeLoadsTelling,
+} from './home-loads.ts';
+import type { HomeLoadsArgs } from './home-procedure.ts';
 
 const SM = 'S001';
 const day = (text: string) => new Date(`${text}T12:00:00+08:00`);
@@ -80,5 +90,86 @@ describe("the Home tab's opening loads", () => {
     expect(loads.monthlyTarget).toEqual({ ok: false, reason: expect.any(Error) });
     expect(loads.targetSales).toEqual({ ok: true, value: 150.5 });
     expect(loads.accounts.ok && loads.accounts.value).toHaveLength(2);
+  });
+});
+
+describe('the loads told before the answer', () => {
+  const args: HomeLoadsArgs = {
+    smCode: SM,
+    from: day('2024-02-29').getTime(),
+    to: day('2024-02-29').getTime(),
+    ubaMonth: day('2024-02-01').getTime(),
+    at: day('2024-02-29').getTime(),
+  };
+
+  it('each load once, with the value the answer holds', async () => {
+    const told: HomeLoadsPart[] = [];
+    const loads = await homeLoads(SM, day('2024-02-29'), day('2024-02-29'), day('2024-02-01'), (part) =>
+      told.push(part),
+    );
+    expect(told.flatMap((part) => Object.keys(part)).sort()).toEqual([...HOME_LOAD_NAMES].sort());
+    expect(Object.assign({}, ...told)).toEqual(loads);
+  });
+
+  it('in the database worker each load is told as it settles, but the last, which is the answer', async () => {
+    const told: HomeLoadsInTransit[] = [];
+    const last = await homeLoadsTelling(args, (part) => told.push(structuredClone(part)));
+    // The two cards that take longest to draw come first; the buying accounts' count is read last.
+    expect(told.map((part) => Object.keys(part)[0])).toEqual(HOME_LOAD_NAMES.slice(0, -1));
+    expect(Object.keys(last)).toEqual(['uba']);
+    // The lists of rows cross packed, and arrive as they were read.
+    expect(told[0].accounts).toEqual({ ok: true, packed: expect.objectContaining({ count: 2 }) });
+    expect({ ...arrived(Object.assign({}, ...told)), ...arrived(last) }).toEqual(await open());
+  });
+
+  it('each load is told before the next statement runs', async () => {
+    const db = await DatabaseHelper._instance.db;
+    const events: string[] = [];
+    const exec = db.driver.exec.bind(db.driver);
+    Object.assign(db.driver, {
+      exec: (sql: string, params?: readonly unknown[]) => {
+        events.push('statement');
+        return exec(sql, params as never);
+      },
+    });
+    await homeLoadsTelling(args, (part) => events.push(Object.keys(part)[0]));
+    // The daily card's two reads and the buying accounts' two go together.
+    expect(events.join(' ')).toBe(
+      'statement accounts statement principals statement statement daily statement balance statement revolving ' +
+        'statement monthlyTarget statement targetSales statement inventoryBalance statement statement',
+    );
+  });
+
+  it('the request goes before anything its caller does next (the tab is built after it)', async () => {
+    const db = await DatabaseHelper._instance.db;
+    const order: string[] = [];
+    // An engine that serves no procedure: the loads are then read here, as in Node.
+    Object.assign(db.driver, {
+      procedure: async () => {
+        order.push('request');
+        throw Object.assign(new Error('No procedure'), { code: 'NO_PROCEDURE' });
+      },
+    });
+    const loads = open();
+    queueMicrotask(() => order.push('next'));
+    expect((await loads).targetSales).toEqual({ ok: true, value: 150.5 });
+    expect(order).toEqual(['request', 'next']);
+  });
+
+  it.each([
+    ['as soon as it is made', 0],
+    ['once every load has settled', 1],
+  ])('an opening listened to %s hears each load once', async (_when, tasks) => {
+    const opening = new HomeOpening(SM);
+    for (let i = 0; i < tasks; i++) await opening.answer;
+    const heard: string[] = [];
+    opening.listen((part) => heard.push(...Object.keys(part)));
+    const loads = await opening.answer;
+    expect(heard.sort()).toEqual([...HOME_LOAD_NAMES].sort());
+    expect(loads.targetSales).toEqual({ ok: true, value: 150.5 });
+    expect([opening.from, opening.month]).toEqual([
+      new Date('2024-02-29T15:00:00+08:00'),
+      new Date(2024, 1, 1),
+    ]);
   });
 });

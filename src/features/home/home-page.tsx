@@ -5,8 +5,9 @@
 //
 // The menu builds the tab anew each time it is shown, so every load starts again then; a result
 // that arrives after the tab has gone is dropped.
-import { addDays, startOfMonth } from 'date-fns';
+import { addDays } from 'date-fns';
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { DbHelperApi } from '../../api/db-helper-api.ts';
 import { money, toNumber } from '../../lib/numbers.ts';
 import { now } from '../../platform/clock.ts';
@@ -16,7 +17,6 @@ import { session } from '../../store/session.ts';
 import { openDateRangeDialog } from '../../ui/date-range-dialog.tsx';
 import {
   AssetsValues,
-  countText,
   InventoryIcon,
   LedgerSearchIcon,
   pesoText,
@@ -29,19 +29,25 @@ import {
 import { hasScreen, openScreen, type ScreenName } from '../../ui/nav/route-list.ts';
 import { SessionActivity } from '../../ui/nav/session-activity.tsx';
 import { usePullToRefresh } from '../../ui/pull-to-refresh.tsx';
-import { TabPages } from '../../ui/tab-pages.tsx';
+import { useHandler } from '../../ui/use-handler.ts';
 import {
   BalanceUi,
   DailySalesUi,
   HomeSection,
   openMonthSheet,
   PrincipalSalesUi,
-  TargetSalesTab,
+  TargetsUi,
   UniqueBuyingUi,
   UtilsUi,
 } from './home-cards.tsx';
 import { ubaMonths } from './home-figures.ts';
-import { homeLoads, type Settled } from './home-loads.ts';
+import {
+  HOME_LOAD_NAMES,
+  type HomeLoads,
+  type HomeLoadsPart,
+  type HomeLoadValue,
+  HomeOpening,
+} from './home-loads.ts';
 import './home.css';
 import { balanceAdjustment } from './update-fund.ts';
 
@@ -67,7 +73,8 @@ function dailyFigures(from: Date, to: Date, sales: readonly Row[], returns: read
   };
 }
 
-export function HomePage() {
+/** `opening`: the loads its tab's tap asked for, else the page asks as it is built. */
+export function HomePage({ opening }: { opening?: HomeOpening } = {}) {
   const helper = DatabaseHelper._instance;
   const [alert] = useState(() => new SweetAlert());
   const [api] = useState(() => new DbHelperApi());
@@ -79,19 +86,10 @@ export function HomePage() {
   const [monthlyTarget, setMonthlyTarget] = useState('0.00');
   const [monthlySales, setMonthlySales] = useState(0);
   const [uba, setUba] = useState({ target: 0, count: 0 });
-  // The days and the month the tab opens on.
-  const [opened] = useState(() => {
-    const at = now();
-    return { from: at, to: at, month: startOfMonth(at) };
-  });
-  // Every load of the opening at once (one message to the database), asked for as the tab is first
-  // built, not after it is drawn: the database reads while the page draws the empty cards.
-  const [openingLoads] = useState(() => {
-    const loads = homeLoads(smCode, opened.from, opened.to, opened.month);
-    // Its failure is told where it is applied (the effect below); not unhandled meanwhile.
-    loads.catch(() => undefined);
-    return loads;
-  });
+  // Every load of the opening at once (one request to the database), asked for at the tab's tap or
+  // as the tab is first built, not after it is drawn: the database reads while the page draws the
+  // empty cards.
+  const [opened] = useState(() => opening ?? new HomeOpening(smCode));
   const [daily, setDaily] = useState(() => ({ from: opened.from, to: opened.to, gross: 0, net: 0, bo: 0 }));
   const [principals, setPrincipals] = useState<string[]>([SELECT_PRINCIPAL]);
   const [selectedPrincipal, setSelectedPrincipal] = useState(SELECT_PRINCIPAL);
@@ -100,10 +98,10 @@ export function HomePage() {
   const [ubaSearch, setUbaSearch] = useState('');
   const [ubaAccounts, setUbaAccounts] = useState<Row[]>([]);
   const [tab, setTab] = useState(0);
-  // The cards are built in a task of their own, after the opening's request has gone: the request
-  // goes out in a microtask, which would otherwise wait for the whole tab to be built and laid out
-  // (the database reads meanwhile).
-  const [built, setBuilt] = useState(false);
+  // The cards are built with the tab when its tap has sent the opening's request already; else in
+  // a task of their own, after the request has gone: it goes out in a microtask, which would
+  // otherwise wait for the whole tab to be built and laid out (the database reads meanwhile).
+  const [built, setBuilt] = useState(opening !== undefined);
   const ubaReads = useRef(0);
   // The loads still running (the opening's from the start); the page says when none is (its
   // cards are all filled).
@@ -112,10 +110,6 @@ export function HomePage() {
   /** Applies a load's result only while the tab is shown; a failed load leaves its value. */
   const apply = <T,>(load: Promise<T>, use: (value: T) => void) => {
     setPending((n) => n + 1);
-    applyCounted(load, use);
-  };
-  /** `apply` for a load already counted as running. */
-  const applyCounted = <T,>(load: Promise<T>, use: (value: T) => void) => {
     load
       .then(
         (value) => {
@@ -161,38 +155,62 @@ export function HomePage() {
   useEffect(() => {
     shown.current = true;
     session.menuTabIndex = 0;
-    // The opening's loads, each filling its card.
+    // The opening's loads, each filling its card as it comes; the answer fills the cards still
+    // empty.
     const { from, to } = opened;
     const ubaRead = ++ubaReads.current;
-    applyCounted(openingLoads, (loads) => {
-      const use = <T,>(load: Settled<T>, fill: (value: T) => void) => {
-        if (load.ok) fill(load.value);
-        else console.warn('Home tab load failed', load.reason);
-      };
-      use(loads.balance, (rows) => {
+    const fills: { [K in keyof HomeLoads]: (value: HomeLoadValue<K>) => void } = {
+      balance: (rows) => {
         if (rows.length > 0) setRevolvingBalance(String(rows[0].rev_bal ?? '0'));
-      });
-      // The revolving fund's balance, when there is one, is the one shown.
-      use(loads.revolving, (rows) => {
+      },
+      // The revolving fund's balance, when there is one, is the one shown (it is read after).
+      revolving: (rows) => {
         if (rows.length > 0) setRevolvingBalance(String(rows[0].bal ?? '0'));
-      });
-      use(loads.daily, ({ sales, returns }) => setDaily(dailyFigures(from, to, sales, returns)));
-      use(loads.principals, (rows) => {
+      },
+      daily: ({ sales, returns }) => setDaily(dailyFigures(from, to, sales, returns)),
+      principals: (rows) => {
         if (rows.length > 0)
           setPrincipals([SELECT_PRINCIPAL, ...rows.map((r) => String(r.principal_name ?? ''))]);
-      });
-      use(loads.monthlyTarget, (rows) => {
+      },
+      monthlyTarget: (rows) => {
         if (rows.length > 0) setMonthlyTarget(String(rows[0].amount ?? '0'));
-      });
-      use(loads.targetSales, setMonthlySales);
-      use(loads.inventoryBalance, setLoadBalance);
-      use(loads.uba, ({ target, count }) => setUba({ target, count }));
+      },
+      targetSales: setMonthlySales,
+      inventoryBalance: setLoadBalance,
+      uba: ({ target, count }) => setUba({ target, count }),
       // A search typed meanwhile has asked for its own list, which wins.
-      use(loads.accounts, (rows) => {
+      accounts: (rows) => {
         if (ubaRead === ubaReads.current) setUbaAccounts([...rows]);
-      });
+      },
+    };
+    const filled = new Set<keyof HomeLoads>();
+    const fill = (loads: HomeLoadsPart) => {
+      for (const name of HOME_LOAD_NAMES) {
+        const load = loads[name];
+        if (!load || filled.has(name)) continue;
+        filled.add(name);
+        if (load.ok) (fills[name] as (value: unknown) => void)(load.value);
+        else console.warn('Home tab load failed', load.reason);
+      }
+    };
+    opened.listen((part) => {
+      if (shown.current) fill(part);
     });
-    startTransition(() => setBuilt(true));
+    // The answer fills the last cards and says the tab is filled in one build, at once: a build
+    // left to React's next task could let a frame go by first, and the tab would show filled a
+    // frame later.
+    const settle = (loads?: HomeLoads) => {
+      if (!shown.current) return;
+      flushSync(() => {
+        if (loads) fill(loads);
+        setPending((n) => n - 1);
+      });
+    };
+    opened.answer.then(settle, (error: unknown) => {
+      console.warn('Home tab load failed', error);
+      settle();
+    });
+    if (!built) startTransition(() => setBuilt(true));
     return () => {
       shown.current = false;
     };
@@ -244,6 +262,18 @@ export function HomePage() {
 
   const open = (screen: ScreenName) =>
     hasScreen(screen) ? () => void openScreen(screen, undefined, slide) : undefined;
+  // The cards are memoized, so a load that fills one card builds that card alone: their handlers
+  // stay the same functions.
+  const [tileActions] = useState(() => tiles.map((tile) => open(tile.screen)));
+  const onUpdateFund = useHandler(() => void updateFund());
+  const onBalanceDetails = useHandler(() => open('/home/balance-details')?.());
+  const onCalendar = useHandler(() => void chooseDays());
+  const onSelectPrincipal = useHandler(choosePrincipal);
+  const onSearch = useHandler((text: string) => {
+    setUbaSearch(text);
+    loadHistoryUBA(ubaMonth, text);
+  });
+  const onMonth = useHandler(() => void chooseMonth());
 
   return (
     <SessionActivity className="shell-page home-page">
@@ -273,14 +303,14 @@ export function HomePage() {
             title="Revolving Balance"
             value={pesoText(revolvingBalance)}
             buttonLabel="Update Fund"
-            action={() => void updateFund()}
+            action={onUpdateFund}
             icon={WalletIcon}
           />
           <BalanceUi
             title="Load Balance"
             value={pesoText(loadBalance)}
             buttonLabel="View Details"
-            action={() => open('/home/balance-details')?.()}
+            action={onBalanceDetails}
             icon={TravelCaseIcon}
           />
         </HomeSection>
@@ -289,52 +319,33 @@ export function HomePage() {
           to={daily.to}
           gross={daily.gross + daily.bo}
           net={daily.net + daily.bo}
-          onCalendar={() => void chooseDays()}
+          onCalendar={onCalendar}
         />
-        <section className="home-card home-targets" aria-label="Monthly targets">
-          <TabPages
-            labels={['Monthly Target Sales', 'Monthly Target UBA']}
-            index={tab}
-            onChange={setTab}
-            page={(index) =>
-              index === 0 ? (
-                <TargetSalesTab
-                  targetText={pesoText(monthlyTarget)}
-                  actualText={pesoText(monthlySales)}
-                  targetRaw={monthlyTarget}
-                  actual={monthlySales}
-                />
-              ) : (
-                <TargetSalesTab
-                  targetText={countText(uba.target)}
-                  actualText={countText(uba.count)}
-                  targetRaw={String(uba.target)}
-                  actual={uba.count}
-                />
-              )
-            }
-          />
-        </section>
+        <TargetsUi
+          tab={tab}
+          onTab={setTab}
+          monthlyTarget={monthlyTarget}
+          monthlySales={monthlySales}
+          ubaTarget={uba.target}
+          ubaCount={uba.count}
+        />
         <HomeSection>
-          {tiles.map((tile) => (
-            <UtilsUi key={tile.label} label={tile.label} icon={tile.icon} action={open(tile.screen)} />
+          {tiles.map((tile, i) => (
+            <UtilsUi key={tile.label} label={tile.label} icon={tile.icon} action={tileActions[i]} />
           ))}
         </HomeSection>
         <PrincipalSalesUi
           principals={principals}
           selected={selectedPrincipal}
           total={principalSales}
-          onSelect={choosePrincipal}
+          onSelect={onSelectPrincipal}
         />
         <UniqueBuyingUi
           month={ubaMonth}
           search={ubaSearch}
           accounts={ubaAccounts}
-          onSearch={(text) => {
-            setUbaSearch(text);
-            loadHistoryUBA(ubaMonth, text);
-          }}
-          onMonth={() => void chooseMonth()}
+          onSearch={onSearch}
+          onMonth={onMonth}
         />
       </>
     );

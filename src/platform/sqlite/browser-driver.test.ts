@@ -208,3 +208,36 @@ describe('the worker started ahead of the first open', () => {
     expect(made).toHaveLength(2);
   });
 });
+
+describe("a procedure's parts", () => {
+  it('reach the caller in order before the answer; a listener that throws leaves the answer', async () => {
+    const locks = new FakeLocks();
+    const worker = fakeWorker();
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (request: WorkerRequest) => {
+      // The worker holds its lifeline while it lives.
+      if (request.op === 'open' && request.lifeline) locks.hold(request.lifeline);
+      if (request.op !== 'procedure') return post(request);
+      queueMicrotask(() => {
+        const tell = (data: WorkerResponse) => worker.onmessage?.({ data });
+        tell({ id: request.id, part: 'first' });
+        // A part of another call goes nowhere; one after the answer is not heard.
+        tell({ id: request.id + 100, part: 'stray' });
+        tell({ id: request.id, part: 'second' });
+        tell({ id: request.id, ok: true, result: 'answer' });
+        tell({ id: request.id, part: 'late' });
+      });
+    };
+    const driver = await openBrowserDatabase({ locks, createWorker: () => asWorker(worker) }).open(
+      'VARONEL_TEST1.3.db',
+    );
+    const heard: string[] = [];
+    const answer = await driver.procedure?.('homeLoads', {}, (part) => {
+      heard.push(String(part));
+      if (part === 'first') throw new Error('listener failed');
+    });
+    expect(answer).toBe('answer');
+    expect(heard).toEqual(['first', 'second']);
+    expect(takeLogged()).toEqual([expect.stringMatching(/^A part of a database answer could not be taken/)]);
+  });
+});

@@ -139,7 +139,12 @@ function waitForOtherTab(lock: TabLock, before: Promise<void> = Promise.resolve(
   return new DatabaseInUseError(whenFree);
 }
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  /** Hears the parts of a procedure's answer that come before it. */
+  part?: (part: unknown) => void;
+};
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** What the calls in flight when the database worker died fail with; the app goes on. */
@@ -292,8 +297,8 @@ export class BrowserSqlDriver implements SqlDriver {
     return answer.then(() => undefined);
   }
 
-  procedure(name: string, args: unknown): Promise<unknown> {
-    return this.call({ op: 'procedure', name, args });
+  procedure(name: string, args: unknown, onPart?: (part: unknown) => void): Promise<unknown> {
+    return this.call({ op: 'procedure', name, args }, onPart);
   }
 
   holdReply(text: string, at: readonly string[]): Promise<HeldReply> {
@@ -334,15 +339,15 @@ export class BrowserSqlDriver implements SqlDriver {
     this.lock.unlock();
   }
 
-  private call(request: Request): Promise<unknown> {
-    if (this.restarting) return this.restarting.then(() => this.call(request));
-    return this.send(request);
+  private call(request: Request, onPart?: (part: unknown) => void): Promise<unknown> {
+    if (this.restarting) return this.restarting.then(() => this.call(request, onPart));
+    return this.send(request, onPart);
   }
 
-  private send(request: Request): Promise<unknown> {
+  private send(request: Request, onPart?: (part: unknown) => void): Promise<unknown> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
-    const answer = this.expect(id);
+    const answer = this.expect(id, onPart);
     try {
       this.post({ ...request, id } as WorkerRequest);
     } catch (error) {
@@ -352,8 +357,8 @@ export class BrowserSqlDriver implements SqlDriver {
     return answer;
   }
 
-  private expect(id: number): Promise<unknown> {
-    return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
+  private expect(id: number, part?: (part: unknown) => void): Promise<unknown> {
+    return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject, part }));
   }
 
   private post(request: WorkerRequest, transfer: Transferable[] = []): void {
@@ -363,6 +368,15 @@ export class BrowserSqlDriver implements SqlDriver {
   private settle(response: WorkerResponse): void {
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
+    if ('part' in response) {
+      try {
+        waiting.part?.(response.part);
+      } catch (error) {
+        // The listener's own failure; the answer still settles its call.
+        console.error('A part of a database answer could not be taken', error);
+      }
+      return;
+    }
     this.pending.delete(response.id);
     if (response.ok) waiting.resolve(response.result);
     else waiting.reject(workerError(response.error, response.code, response.name));

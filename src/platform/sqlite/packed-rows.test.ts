@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SqliteEngine } from './engine.ts';
-import { packRows, resultTransferables, rowsOf } from './packed-rows.ts';
+import { packResult, packRows, resultTransferables, rowsOf } from './packed-rows.ts';
 import type { BatchStatement, SqlValue } from './protocol.ts';
 
 let engine: SqliteEngine;
@@ -101,6 +101,12 @@ describe('rows of a query, packed for the trip to the page', () => {
     const sent = structuredClone(packed, { transfer: resultTransferables(packed) });
     expect(rowsOf(sent)).toEqual(expected);
     expect(packed.kinds.byteLength).toBe(0);
+  });
+
+  it('rows made from a packed result pack again to the same rows, for the next thread', () => {
+    const rows = engine.exec('SELECT c AS v, a AS n FROM bulk ORDER BY doc_no').rows;
+    expect(rowsOf(structuredClone(packResult(rows)))).toEqual(rows);
+    expect(rowsOf(packResult([]))).toEqual([]);
   });
 
   it('a name given twice keeps its first place and its last value; no columns, no rows', () => {

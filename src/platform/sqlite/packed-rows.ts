@@ -200,6 +200,45 @@ export class ResultPacker {
     }
   }
 
+  /** Takes a JS value: a plain ASCII text is copied as bytes, other texts travel as they are. */
+  value(value: SqlValue): void {
+    if (value === null || value === undefined) {
+      this.null();
+      return;
+    }
+    if (typeof value === 'number') {
+      this.number(value);
+      return;
+    }
+    if (typeof value !== 'string') {
+      this.other(value);
+      return;
+    }
+    const length = value.length;
+    this.room();
+    if (this.bytes + length > this.ascii.length) {
+      const ascii = new Uint8Array(Math.max(this.bytes + length, this.ascii.length * 2));
+      ascii.set(this.ascii.subarray(0, this.bytes));
+      this.ascii = ascii;
+    }
+    const out = this.ascii;
+    const base = this.bytes;
+    let high = 0;
+    for (let k = 0; k < length; k++) {
+      const code = value.charCodeAt(k);
+      high |= code;
+      out[base + k] = code;
+    }
+    if (high < 0x80) {
+      this.kinds[this.cells] = Kind.Text;
+      this.nums[this.cells++] = length;
+      this.bytes += length;
+    } else {
+      this.kinds[this.cells++] = Kind.Other;
+      this.others.push(value);
+    }
+  }
+
   result(): PackedResult {
     const width = this.names.length;
     return {
@@ -211,6 +250,18 @@ export class ResultPacker {
       others: this.others,
     };
   }
+}
+
+/**
+ * Rows of one shape (rowsOf's, or any list whose rows share their names) packed again, to cross
+ * to another thread: a thousand rows as objects cost more to copy than to pack and make again.
+ * rowsOf gives them back as they are.
+ */
+export function packResult(rows: readonly Record<string, SqlValue>[]): PackedResult {
+  const names = rows.length > 0 ? Object.keys(rows[0]) : [];
+  const packer = new ResultPacker(names);
+  for (const row of rows) for (const name of names) packer.value(row[name]);
+  return packer.result();
 }
 
 /**

@@ -54,7 +54,12 @@ export type WorkerRequest =
 export type WorkerResponse =
   | { id: number; ok: true; result?: unknown }
   /** `name`: the error's own name when it is not a plain Error's (a store refusal, a TypeError). */
-  | { id: number; ok: false; error: string; code?: string; name?: string };
+  | { id: number; ok: false; error: string; code?: string; name?: string }
+  /**
+   * A part of a procedure's answer, told while the procedure still runs (worker.ts
+   * serveProcedures); the answer itself comes after its last part.
+   */
+  | { id: number; part: unknown };
 
 /**
  * What the store needs of an SQLite engine, on either side. Every call runs whole and in the
@@ -67,8 +72,9 @@ export interface SqlDriver {
   /**
    * Runs the named procedure next to the engine, in one transaction; NO_PROCEDURE (the error's
    * code) when the engine serves none of that name. Engines without procedures leave it out.
+   * `onPart` hears each part the procedure tells before its answer, in order.
    */
-  procedure?(name: string, args: unknown): Promise<unknown>;
+  procedure?(name: string, args: unknown, onPart?: (part: unknown) => void): Promise<unknown>;
   /**
    * Parses a server reply's JSON text where the statements run and keeps its tables there, so
    * the page neither parses nor copies its rows. Drivers without it leave parsing to the caller.

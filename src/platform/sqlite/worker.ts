@@ -93,8 +93,13 @@ function batchPart(request: Extract<WorkerRequest, { op: 'batch' }>): void {
   );
 }
 
-/** Store code that runs next to the engine, on a driver of its own; see serveProcedures. */
-export type Procedure = (args: unknown, driver: SqlDriver) => Promise<unknown>;
+/**
+ * Store code that runs next to the engine, on a driver of its own; see serveProcedures. `tell`
+ * hands the page a part of the answer at once, while the procedure goes on (the page can draw it
+ * meanwhile); the answer itself follows its parts. A part goes before the transaction commits, so
+ * a procedure tells only what its reads found, never what its own writes made.
+ */
+export type Procedure = (args: unknown, driver: SqlDriver, tell: (part: unknown) => void) => Promise<unknown>;
 
 const procedures = new Map<string, Procedure>();
 let driverOfEngine: { engine: SqliteEngine; driver: SqlDriver } | undefined;
@@ -108,17 +113,23 @@ export function serveProcedures(served: Record<string, Procedure>): void {
   for (const [name, procedure] of Object.entries(served)) procedures.set(name, procedure);
 }
 
-async function runProcedure(name: string, args: unknown): Promise<unknown> {
+async function runProcedure(id: number, name: string, args: unknown): Promise<unknown> {
   const procedure = procedures.get(name);
   if (!procedure) throw Object.assign(new Error(`No procedure ${name}`), { code: NO_PROCEDURE });
   const db = opened();
   if (driverOfEngine?.engine !== db) driverOfEngine = { engine: db, driver: engineDriver(db) };
+  let answered = false;
+  const tell = (part: unknown) => {
+    if (!answered) scope.postMessage({ id, part });
+  };
   db.exec('BEGIN IMMEDIATE');
   try {
-    const result = await procedure(args, driverOfEngine.driver);
+    const result = await procedure(args, driverOfEngine.driver, tell);
+    answered = true;
     db.exec('COMMIT');
     return result;
   } catch (error) {
+    answered = true;
     try {
       db.exec('ROLLBACK');
     } catch {
@@ -131,7 +142,7 @@ async function runProcedure(name: string, args: unknown): Promise<unknown> {
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'procedure':
-      return runProcedure(request.name, request.args);
+      return runProcedure(request.id, request.name, request.args);
     case 'open':
       await open(request.name);
       if (request.lifeline) await holdLifeline(request.lifeline);
