@@ -30,128 +30,89 @@ const store = () => import('../store/index.ts');
 let configuredFor: SqlDriver | undefined;
 
 /** DatabaseHelper of this worker on the engine's own driver (a new one after the file was replaced). */
-async function useDriver(DatabaseHelper: typeof Helper, driver: SqlDriver): Promise<void> {
+async function takeDriver(DatabaseHelper: typeof Helper, driver: SqlDriver): Promise<void> {
   if (configuredFor === driver) return;
   await DatabaseHelper.reset();
   DatabaseHelper.configure({ open: async () => driver, savepoints: true });
   configuredFor = driver;
 }
 
+/**
+ * Runs `run` with this worker's DatabaseHelper on the driver and the clock at the page's `at`
+ * (the moment of the call), its code module loaded beside the store's.
+ */
+async function atPageTime<M, T>(
+  driver: SqlDriver,
+  at: number,
+  code: Promise<M>,
+  run: (module: M, DatabaseHelper: typeof Helper) => Promise<T>,
+): Promise<T> {
+  const [{ DatabaseHelper }, module] = await Promise.all([store(), code]);
+  await takeDriver(DatabaseHelper, driver);
+  setClock(() => new Date(at));
+  try {
+    return await run(module, DatabaseHelper);
+  } finally {
+    setClock();
+  }
+}
+
 /** What this worker serves, by name (the stock-load benchmark's worker serves them too, recorded). */
 export const APP_PROCEDURES: Record<string, Procedure> = {
   // The remittance upload's request: logged, read, encrypted and kept here.
-  [REMITTANCE_REQUEST]: async (args, driver) => {
+  [REMITTANCE_REQUEST]: (args, driver) => {
     const request = args as RemittanceRequestArgs;
-    const [{ DatabaseHelper }, { remittanceRequestHere }] = await Promise.all([
-      store(),
-      import('../features/remittance/remittance-request.ts'),
-    ]);
-    await useDriver(DatabaseHelper, driver);
-    setClock(() => new Date(request.at));
-    try {
-      return await remittanceRequestHere(request);
-    } finally {
-      setClock();
-    }
+    const code = import('../features/remittance/remittance-request.ts');
+    return atPageTime(driver, request.at, code, (m) => m.remittanceRequestHere(request));
   },
   // The daily upload's request: read, encrypted and kept here; the page gets what it books.
-  [DAILY_SALES_REQUEST]: async (args, driver) => {
+  [DAILY_SALES_REQUEST]: (args, driver) => {
     const request = args as DailySalesRequestArgs;
-    const [{ DatabaseHelper }, { dailySalesRequestHere }] = await Promise.all([
-      store(),
-      import('../features/sync/daily-request.ts'),
-    ]);
-    await useDriver(DatabaseHelper, driver);
-    setClock(() => new Date(request.at));
-    try {
-      return await dailySalesRequestHere(request);
-    } finally {
-      setClock();
-    }
+    const code = import('../features/sync/daily-request.ts');
+    return atPageTime(driver, request.at, code, (m) => m.dailySalesRequestHere(request));
   },
   // The audit upload's request: the truck's stock read, encrypted and kept here.
-  [AUDIT_REQUEST]: async (args, driver) => {
+  [AUDIT_REQUEST]: (args, driver) => {
     const request = args as AuditRequestArgs;
-    const [{ DatabaseHelper }, { auditRequestHere }] = await Promise.all([
-      store(),
-      import('../features/stock/audit-request.ts'),
-    ]);
-    await useDriver(DatabaseHelper, driver);
-    setClock(() => new Date(request.at));
-    try {
-      return await auditRequestHere(request);
-    } finally {
-      setClock();
-    }
+    const code = import('../features/stock/audit-request.ts');
+    return atPageTime(driver, request.at, code, (m) => m.auditRequestHere(request));
   },
   // The load's request: rehearsed, read, encrypted and kept here; the page gets what it books.
-  [LOAD_REQUEST]: async (args, driver) => {
+  [LOAD_REQUEST]: (args, driver) => {
     const request = args as LoadRequestArgs;
-    const [{ DatabaseHelper }, { loadRequestHere }] = await Promise.all([
-      store(),
-      import('../features/stock/load-request.ts'),
-    ]);
-    await useDriver(DatabaseHelper, driver);
-    setClock(() => new Date(request.at));
-    try {
-      return await loadRequestHere(request);
-    } finally {
-      setClock();
-    }
+    const code = import('../features/stock/load-request.ts');
+    return atPageTime(driver, request.at, code, (m) => m.loadRequestHere(request));
   },
   // A big upload's form, encoded here and handed to the page as a Blob it posts as it is.
   [SENT_UPLOAD_FORM]: async (args, driver) => {
     const { path, smCode } = args as SentUploadFormArgs;
     const { DatabaseHelper, storeAreas } = await store();
-    await useDriver(DatabaseHelper, driver);
+    await takeDriver(DatabaseHelper, driver);
     return storeAreas.sentUploads.sentUploadFormHere(await DatabaseHelper._instance.db, path, smCode);
   },
   // A sale stored with its payment step: its statements run here, one message from the page.
-  [STORE_SALE]: async (args, driver) => {
+  [STORE_SALE]: (args, driver) => {
     const sale = args as StoreSaleArgs;
-    const { DatabaseHelper, storeAreas } = await store();
-    await useDriver(DatabaseHelper, driver);
-    setClock(() => new Date(sale.at));
-    try {
-      return await storeAreas.saleTransaction.storeSaleHere(DatabaseHelper._instance, sale);
-    } finally {
-      setClock();
-    }
+    return atPageTime(driver, sale.at, store(), (m, DatabaseHelper) =>
+      m.storeAreas.saleTransaction.storeSaleHere(DatabaseHelper._instance, sale),
+    );
   },
-  [COMPUTE_CART]: async (args, driver) => {
+  [COMPUTE_CART]: (args, driver) => {
     const { ctx, at } = args as ComputeCartArgs;
-    const [{ DatabaseHelper }, { computeCartHere }] = await Promise.all([
-      store(),
-      import('../features/order/cart-computation.ts'),
-    ]);
-    await useDriver(DatabaseHelper, driver);
-    setClock(() => new Date(at));
-    try {
-      return await computeCartHere(ctx);
-    } finally {
-      setClock();
-    }
+    const code = import('../features/order/cart-computation.ts');
+    return atPageTime(driver, at, code, (m) => m.computeCartHere(ctx));
   },
   // Its code is loaded when the Home tab first opens, not with the worker at the start. Each load
   // but the last goes to the page as it settles, so it draws them while the rest is read.
-  [HOME_LOADS]: async (args, driver, tell) => {
-    const { at } = args as HomeLoadsArgs;
-    const [{ DatabaseHelper }, { homeLoadsTelling }] = await Promise.all([
-      store(),
-      import('../features/home/home-loads.ts'),
-    ]);
-    await useDriver(DatabaseHelper, driver);
-    setClock(() => new Date(at));
-    try {
-      return await homeLoadsTelling(args as HomeLoadsArgs, tell);
-    } finally {
-      setClock();
-    }
+  [HOME_LOADS]: (args, driver, tell) => {
+    const loads = args as HomeLoadsArgs;
+    const code = import('../features/home/home-loads.ts');
+    return atPageTime(driver, loads.at, code, (m) => m.homeLoadsTelling(loads, tell));
   },
   [GENERATE_REMITTANCE_REPORT]: async (args, driver) => {
     const { report, at } = args as GenerateRemittanceReportArgs;
     const { DatabaseHelper, storeAreas } = await store();
-    await useDriver(DatabaseHelper, driver);
+    await takeDriver(DatabaseHelper, driver);
     return storeAreas.remittance.generateRemittanceReportHere(DatabaseHelper._instance, report, new Date(at));
   },
 };
