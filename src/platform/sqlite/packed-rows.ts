@@ -177,11 +177,7 @@ export class ResultPacker {
    */
   text(heap: Uint8Array, at: number, length: number, decode: (bytes: Uint8Array) => string): void {
     this.room();
-    if (this.bytes + length > this.ascii.length) {
-      const ascii = new Uint8Array(Math.max(this.bytes + length, this.ascii.length * 2));
-      ascii.set(this.ascii.subarray(0, this.bytes));
-      this.ascii = ascii;
-    }
+    this.asciiRoom(length);
     const out = this.ascii;
     const base = this.bytes;
     let high = 0;
@@ -200,6 +196,14 @@ export class ResultPacker {
     }
   }
 
+  /** Room for `length` more ASCII bytes. */
+  private asciiRoom(length: number): void {
+    if (this.bytes + length <= this.ascii.length) return;
+    const ascii = new Uint8Array(Math.max(this.bytes + length, this.ascii.length * 2));
+    ascii.set(this.ascii.subarray(0, this.bytes));
+    this.ascii = ascii;
+  }
+
   /** Takes a JS value: a plain ASCII text is copied as bytes, other texts travel as they are. */
   value(value: SqlValue): void {
     if (value === null || value === undefined) {
@@ -216,11 +220,7 @@ export class ResultPacker {
     }
     const length = value.length;
     this.room();
-    if (this.bytes + length > this.ascii.length) {
-      const ascii = new Uint8Array(Math.max(this.bytes + length, this.ascii.length * 2));
-      ascii.set(this.ascii.subarray(0, this.bytes));
-      this.ascii = ascii;
-    }
+    this.asciiRoom(length);
     const out = this.ascii;
     const base = this.bytes;
     let high = 0;
