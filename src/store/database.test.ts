@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NodeSqlDriver } from '../platform/sqlite/node-driver.ts';
+import { rowsOf } from '../platform/sqlite/packed-rows.ts';
 import type { SqlDriver } from '../platform/sqlite/protocol.ts';
 import { Database, PLAIN_HANDLE_IN_TRANSACTION, TRANSACTION_LOST, TurnContext } from './database.ts';
 import { asyncContext } from '../../test/support/store/testing.ts';
@@ -204,6 +205,20 @@ describe('operations', () => {
     await db.insert('t', { name: 'x', qty: 0 });
     await db.insert('t', { name: 'y', qty: 0.5 });
     expect((await db.rawQuery('SELECT qty FROM t ORDER BY doc_no')).map((r) => r.qty)).toEqual(['0', '0.5']);
+  });
+
+  test('rows read packed, for another thread, are the rows read as maps, whether the engine packs or not', async () => {
+    await db.insert('t', { name: 'Las Piñas', qty: '1' });
+    await db.insert('t', { name: 'b', qty: null });
+    const sql = 'SELECT name, qty, doc_no FROM t WHERE name != ? ORDER BY doc_no';
+    const rows = await db.rawQuery(sql, ['zz']);
+    expect(rowsOf(await db.rawQueryPacked(sql, ['zz']))).toEqual(rows);
+    const engine = await NodeSqlDriver.open();
+    const unpacking = Object.assign(Object.create(engine) as SqlDriver, { execPacked: undefined });
+    const plain = new Database(unpacking);
+    await plain.execute('CREATE TABLE u (a TEXT, b)');
+    await plain.insert('u', { a: 'é', b: 2 });
+    expect(rowsOf(await plain.rawQueryPacked('SELECT a, b FROM u'))).toEqual([{ a: 'é', b: 2 }]);
   });
 
   test('values are bound, never pasted into the statement', async () => {

@@ -6,6 +6,7 @@
 // the transaction's own handle run at once. Anything that throws inside the transaction's action
 // rolls every write of it back and reaches the caller.
 import type { HeldReply, HeldTableWrite } from '../platform/sqlite/held-reply.ts';
+import { type PackedResult, packResult } from '../platform/sqlite/packed-rows.ts';
 import {
   type BatchStatement,
   NO_PROCEDURE,
@@ -30,6 +31,11 @@ export interface QueryOptions {
 export interface DatabaseExecutor {
   /** Rows as maps from the select list's names, in the order of the query. */
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * The same rows packed (rowsOf makes them maps again), to hand to another thread: as the engine
+   * packs them where it runs in this thread, else packed from the maps.
+   */
+  rawQueryPacked(sql: string, args?: readonly SqlValue[]): Promise<PackedResult>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   /** A COUNT or EXISTS query read as the integer of its first column, 0 when there is none. */
   count(sql: string, args?: readonly SqlValue[]): Promise<number>;
@@ -258,6 +264,12 @@ abstract class Executor implements DatabaseExecutor {
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
     return (await this.run((d) => d.exec(sql, args))).rows;
+  }
+
+  async rawQueryPacked(sql: string, args: readonly SqlValue[] = []): Promise<PackedResult> {
+    return this.run(async (d) =>
+      d.execPacked ? (await d.execPacked(sql, args)).packed : packResult((await d.exec(sql, args)).rows),
+    );
   }
 
   query(table: string, options: QueryOptions = {}): Promise<Row[]> {

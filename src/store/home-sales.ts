@@ -6,6 +6,7 @@ import { endOfMonth, parse, startOfMonth } from 'date-fns';
 import { dateText, formatDate } from '../lib/dates.ts';
 import { toNumber } from '../lib/numbers.ts';
 import { now } from '../platform/clock.ts';
+import type { PackedResult } from '../platform/sqlite/packed-rows.ts';
 import type { Row } from './database.ts';
 import { DatabaseHelper } from './database-helper.ts';
 import { centsSumSql } from './number-sql.ts';
@@ -35,6 +36,8 @@ declare module './database-helper.ts' {
      * shows; a month holds a thousand accounts and more, and the other columns made the read two to three times longer).
      */
     loadOrderUBA(smCode: string, date: Date, search: string): Promise<Row[]>;
+    /** loadOrderUBA's rows packed, to hand to another thread (the Home tab's loads in the database worker). */
+    loadOrderUBAPacked(smCode: string, date: Date, search: string): Promise<PackedResult>;
     /** This month's sold value of one principal (`item_cat`); 0 when none. */
     checksales(smCode: string, principal: string): Promise<number>;
     /** The principals sold this month: `principal_name` and `company_code`. */
@@ -116,18 +119,28 @@ helper.getUbaTarget = async function (this: DatabaseHelper, smCode) {
   return { target: row ? Math.trunc(toNumber(row.uba)) : 0, count, month: formatDate(month, 'MMMM') };
 };
 
-helper.loadOrderUBA = async function (this: DatabaseHelper, smCode, date, search) {
-  const db = await this.db;
-  return db.rawQuery(
-    `SELECT h.account_code, h.order_no, h.store_name, h.date, h.net_amt FROM vr_rmt_head h
+const ORDER_UBA = `SELECT h.account_code, h.order_no, h.store_name, h.date, h.net_amt FROM vr_rmt_head h
       WHERE h.sm_code = ? AND substr(h.date, 1, 7) = ?
         AND IFNULL(h.store_name, '') != '' AND h.store_name LIKE ?
         AND EXISTS (SELECT 1 FROM customer_master_files c
                      WHERE c.account_code = h.account_code AND IFNULL(c.account_group_code, '') != 'WALK-IN')
       GROUP BY h.account_code
-      ORDER BY h.store_name`,
-    [smCode, formatDate(date, 'yyyy-MM'), `%${search}%`],
-  );
+      ORDER BY h.store_name`;
+
+const orderUbaArgs = (smCode: string, date: Date, search: string) => [
+  smCode,
+  formatDate(date, 'yyyy-MM'),
+  `%${search}%`,
+];
+
+helper.loadOrderUBA = async function (this: DatabaseHelper, smCode, date, search) {
+  const db = await this.db;
+  return db.rawQuery(ORDER_UBA, orderUbaArgs(smCode, date, search));
+};
+
+helper.loadOrderUBAPacked = async function (this: DatabaseHelper, smCode, date, search) {
+  const db = await this.db;
+  return db.rawQueryPacked(ORDER_UBA, orderUbaArgs(smCode, date, search));
 };
 
 helper.checksales = async function (this: DatabaseHelper, smCode, principal) {

@@ -16,6 +16,7 @@ import {
   homeLoadsTelling,
 } from './home-loads.ts';
 import type { HomeLoadsArgs } from './home-procedure.ts';
+import type { SqlValue } from '../../store/database.ts';
 
 const SM = 'S001';
 const day = (text: string) => new Date(`${text}T12:00:00+08:00`);
@@ -125,11 +126,15 @@ describe('the loads told before the answer', () => {
   it('each load is told before the next statement runs', async () => {
     const db = await DatabaseHelper._instance.db;
     const events: string[] = [];
-    const exec = db.driver.exec.bind(db.driver);
+    const { exec, execPacked } = db.driver;
     Object.assign(db.driver, {
-      exec: (sql: string, params?: readonly unknown[]) => {
+      exec: (sql: string, params?: readonly SqlValue[]) => {
         events.push('statement');
-        return exec(sql, params as never);
+        return exec.call(db.driver, sql, params);
+      },
+      execPacked: (sql: string, params?: readonly SqlValue[]) => {
+        events.push('statement');
+        return execPacked?.call(db.driver, sql, params);
       },
     });
     await homeLoadsTelling(args, (part) => events.push(Object.keys(part)[0]));

@@ -56,8 +56,14 @@ type LoadInTransit = Settled<unknown> | { ok: true; packed: PackedResult };
 /** Loads as they cross from the database worker (see arrived). */
 export type HomeLoadsInTransit = Partial<Record<keyof HomeLoads, LoadInTransit>>;
 
-const inTransit = (load: Settled<unknown>): LoadInTransit =>
-  load.ok && Array.isArray(load.value) ? { ok: true, packed: packResult(load.value as Row[]) } : load;
+const inTransit = (load: Settled<unknown>): LoadInTransit => {
+  if (!load.ok) return load;
+  if (Array.isArray(load.value)) return { ok: true, packed: packResult(load.value as Row[]) };
+  return isPacked(load.value) ? { ok: true, packed: load.value } : load;
+};
+
+const isPacked = (value: unknown): value is PackedResult =>
+  typeof value === 'object' && value !== null && (value as PackedResult).kinds instanceof Uint8Array;
 
 /** Loads as the page takes them, their rows made again. */
 export function arrived(part: HomeLoadsInTransit): HomeLoadsPart {
@@ -103,7 +109,7 @@ export async function homeLoads(
 /**
  * homeLoadsHere in the database worker: each load is told as it settles, so the page draws its
  * card while the others are read, but the last, which is the answer: the page fills that card
- * as it learns that every card is filled.
+ * as it learns that every card is filled. The accounts served are read packed, as they cross.
  */
 export async function homeLoadsTelling(
   args: HomeLoadsArgs,
@@ -111,10 +117,14 @@ export async function homeLoadsTelling(
 ): Promise<HomeLoadsInTransit> {
   let unsettled = HOME_LOAD_NAMES.length;
   let last: HomeLoadsInTransit = {};
-  await homeLoadsHere(args, (name, load) => {
-    if (--unsettled > 0) tell({ [name]: inTransit(load) });
-    else last = { [name]: inTransit(load) };
-  });
+  await readHomeLoads(
+    args,
+    (name, load) => {
+      if (--unsettled > 0) tell({ [name]: inTransit(load) });
+      else last = { [name]: inTransit(load) };
+    },
+    (smCode, month) => DatabaseHelper._instance.loadOrderUBAPacked(smCode, month, ''),
+  );
   return last;
 }
 
@@ -128,29 +138,40 @@ export async function homeLoadsHere(
   args: HomeLoadsArgs,
   settled?: (name: keyof HomeLoads, load: Settled<unknown>) => void,
 ): Promise<HomeLoads> {
+  const accounts = (smCode: string, month: Date) => DatabaseHelper._instance.loadOrderUBA(smCode, month, '');
+  return (await readHomeLoads(args, settled, accounts)) as unknown as HomeLoads;
+}
+
+/** The reads of homeLoadsHere, the accounts served read by `accounts` (as rows, or packed). */
+async function readHomeLoads(
+  args: HomeLoadsArgs,
+  settled: ((name: keyof HomeLoads, load: Settled<unknown>) => void) | undefined,
+  accounts: (smCode: string, month: Date) => Promise<unknown>,
+): Promise<Record<keyof HomeLoads, Settled<unknown>>> {
   const helper = DatabaseHelper._instance;
   const { smCode } = args;
   const from = new Date(args.from);
   const to = new Date(args.to);
-  const reads: { [K in keyof HomeLoads]: () => Promise<HomeLoadValue<K>> } = {
-    accounts: () => helper.loadOrderUBA(smCode, new Date(args.ubaMonth), ''),
-    principals: () => helper.checkprincipal(smCode),
-    daily: () =>
-      Promise.all([
-        helper.loadDailyViaDate(smCode, from, to),
-        helper.getBoChangeItemSales(smCode, from, to),
-      ]).then(([sales, returns]) => ({ sales, returns })),
-    balance: () => helper.checkSmBalance(undefined, smCode),
-    revolving: () => helper.checkrev(undefined, smCode),
-    monthlyTarget: () => helper.getMonthlyTarget(smCode),
-    targetSales: () => helper.loadTargetSales(smCode),
-    inventoryBalance: () => helper.checkSmInventoryBalance(smCode),
-    uba: () => helper.getUbaTarget(smCode),
-  };
+  const reads: { [K in keyof HomeLoads]: () => Promise<K extends 'accounts' ? unknown : HomeLoadValue<K>> } =
+    {
+      accounts: () => accounts(smCode, new Date(args.ubaMonth)),
+      principals: () => helper.checkprincipal(smCode),
+      daily: () =>
+        Promise.all([
+          helper.loadDailyViaDate(smCode, from, to),
+          helper.getBoChangeItemSales(smCode, from, to),
+        ]).then(([sales, returns]) => ({ sales, returns })),
+      balance: () => helper.checkSmBalance(undefined, smCode),
+      revolving: () => helper.checkrev(undefined, smCode),
+      monthlyTarget: () => helper.getMonthlyTarget(smCode),
+      targetSales: () => helper.loadTargetSales(smCode),
+      inventoryBalance: () => helper.checkSmInventoryBalance(smCode),
+      uba: () => helper.getUbaTarget(smCode),
+    };
   // One after the other, each told before the next is read: the statements run back to back in
   // the database worker, where a load told once all were queued would reach the page only after
   // the next statements had run.
-  const loads: Record<string, Settled<unknown>> = {};
+  const loads: Partial<Record<keyof HomeLoads, Settled<unknown>>> = {};
   for (const name of HOME_LOAD_NAMES) {
     let load: Settled<unknown>;
     try {
@@ -161,7 +182,7 @@ export async function homeLoadsHere(
     loads[name] = load;
     settled?.(name, load);
   }
-  return loads as unknown as HomeLoads;
+  return loads as Record<keyof HomeLoads, Settled<unknown>>;
 }
 
 /**

@@ -340,6 +340,7 @@ export class SqliteEngine {
 export function engineDriver(engine: SqliteEngine): SqlDriver {
   return {
     exec: async (sql, params) => engine.exec(sql, params),
+    execPacked: async (sql, params) => engine.execPacked(sql, params),
     batch: async (statements) => engine.batch(statements),
     export: async () => engine.export(),
     close: async () => {},

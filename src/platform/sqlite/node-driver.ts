@@ -33,6 +33,10 @@ export class NodeSqlDriver implements SqlDriver {
     return this.engine.exec(sql, params);
   }
 
+  async execPacked(sql: string, params: readonly SqlValue[] = []) {
+    return this.engine.execPacked(sql, params);
+  }
+
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     this.engine.batch(statements);
   }

@@ -1,7 +1,7 @@
 // The typed messages between the main thread and the database worker. Every request carries an
 // id; the worker answers each with the same id, in the order the requests arrived.
 import type { HeldReply, HeldTableWrite } from './held-reply.ts';
-import type { PackedRows } from './packed-rows.ts';
+import type { PackedResult, PackedRows } from './packed-rows.ts';
 
 export type SqlValue = string | number | bigint | boolean | null | Uint8Array | undefined;
 export type Row = Record<string, SqlValue>;
@@ -67,6 +67,11 @@ export type WorkerResponse =
  */
 export interface SqlDriver {
   exec(sql: string, params?: readonly SqlValue[]): Promise<ExecResult>;
+  /**
+   * exec with the rows as the engine packs them (`packed`), not as maps: rows read to be handed
+   * to another thread. Engines of this thread have it; the others leave it out.
+   */
+  execPacked?(sql: string, params?: readonly SqlValue[]): Promise<ExecResult & { packed: PackedResult }>;
   /** Statements in order, results discarded, stopping at the first failure (which rejects). */
   batch(statements: readonly BatchStatement[]): Promise<void>;
   /**
