@@ -8,6 +8,10 @@ import {
   type RemittanceRequestArgs,
 } from '../features/remittance/remittance-request-procedure.ts';
 import { LOAD_REQUEST, type LoadRequestArgs } from '../features/stock/load-request-procedure.ts';
+import {
+  BEGINNING_BALANCE_REQUEST,
+  type BeginningBalanceRequestArgs,
+} from '../features/sync/beginning-balance-request-procedure.ts';
 import { DAILY_SALES_REQUEST, type DailySalesRequestArgs } from '../features/sync/daily-request-procedure.ts';
 import type { ComputeCartArgs } from '../features/order/cart-computation.ts';
 import { COMPUTE_CART } from '../features/order/cart-procedure-name.ts';
@@ -82,6 +86,12 @@ export const APP_PROCEDURES: Record<string, Procedure> = {
     const request = args as LoadRequestArgs;
     const code = import('../features/stock/load-request.ts');
     return atPageTime(driver, request.at, code, (m) => m.loadRequestHere(request));
+  },
+  // The beginning balance's request: rehearsed, read, encrypted and kept here.
+  [BEGINNING_BALANCE_REQUEST]: (args, driver) => {
+    const request = args as BeginningBalanceRequestArgs;
+    const code = import('../features/sync/beginning-balance-request.ts');
+    return atPageTime(driver, request.at, code, (m) => m.beginningBalanceRequestHere(request));
   },
   // A big upload's form, encoded here and handed to the page as a Blob it posts as it is.
   [SENT_UPLOAD_FORM]: async (args, driver) => {

@@ -19,6 +19,7 @@ import type { ServerReply } from '../../store/server-reply.ts';
 import { session } from '../../store/session.ts';
 import { REPLY_TABLES } from '../../store/table-replace.ts';
 import type { DownloadKind } from './downloads.ts';
+import { keptBeginningBalanceRequest } from './beginning-balance-request.ts';
 import { envelopeData, envelopeReply, heldTablesReply, StopSilently, tablesOrEnvelope } from './replies.ts';
 
 const smField = () => ({ sm_code: encrypt(session.salesmanCode) });
@@ -90,12 +91,12 @@ export async function updateDiscount(api: DbHelperApi): Promise<void> {
 
 /**
  * Beginning balance (`updateBigBal`): the balance downloaded, its upload built from the balance
- * applied in a transaction that is undone, and the balance applied only once the server took the
- * upload (the runner books it with the kept request). A beginning balance sent earlier and never
+ * applied in a transaction that is undone (where the rows are: keptBeginningBalanceRequest), and
+ * the balance applied only once the server took the upload (the runner books it with the kept
+ * request). A beginning balance sent earlier and never
  * answered went before this download (`sendWaitingUploads`), so the download is always fresh.
  */
 export async function updateBigBal(api: DbHelperApi): Promise<void> {
-  const helper = DatabaseHelper._instance;
   const smCode = session.salesmanCode;
   const body = await api.syncBeginningInventory(smField());
   if (body === undefined) throw new StopSilently();
@@ -104,13 +105,7 @@ export async function updateBigBal(api: DbHelperApi): Promise<void> {
     api,
     BEGINNING_BALANCE,
     smCode,
-    async (at) => {
-      const payload = await helper.beginningBalanceUpload(smCode, data, at);
-      return {
-        fields: { sm_code: encrypt(smCode), data: await encryptAsync(JSON.stringify(payload)) },
-        booking: { data, at: at.toISOString() },
-      };
-    },
+    async (at) => ({ kept: await keptBeginningBalanceRequest(smCode, data, at) }),
   );
   if (outcome.status === 'unanswered') throw new StopSilently();
 }
