@@ -10,7 +10,8 @@
 // over whole) is taken on its side and taken off, so what is left is the phone's work and waits.
 // Baseline: Node's JSON.parse of the same reply text and better-sqlite3 at the app's settings
 // (32 KB pages, WAL, exclusive lock, full sync) emptying and refilling the same tables in one
-// transaction, the beginning balance's rows included (into the tables the app books them in).
+// transaction; the beginning balance, whose download is also an upload, runs the app's own store
+// code there (its request built, encrypted and kept, then booked: nativeBeginningBalanceRuns).
 // ratio = Σ(tap to alert − server) ÷ Σ native of each round, the median over the rounds (the two
 // sides take turns round by round), lower is better, target 2; beside it, the largest (tap to
 // alert − server) of the downloads of a few rows, target 100 ms. Medians of the runs.
@@ -29,8 +30,15 @@ import type { ApiRequest } from '../server/protocol.ts';
 import type { Row } from '../server/seed/route.ts';
 import type { World } from '../server/world.ts';
 import { ApiPath } from '../src/api/paths.ts';
+import { overrideApiSettings } from '../src/api/settings.ts';
+import { loadServerSettings } from '../server/env.ts';
+import { beginningBalanceRequestHere } from '../src/features/sync/beginning-balance-request.ts';
+import { DatabaseHelper } from '../src/store/index.ts';
 import { createStatements, indexStatements, schemaTables } from '../src/store/schema/index.ts';
+import { REPLY_TABLES } from '../src/store/table-replace.ts';
+import { BEGINNING_BALANCE } from '../src/store/upload-kinds.ts';
 import { APP_SETTINGS, chromiumPath, median, pairedRatio } from './common.ts';
+import { NativeDriver } from './sale.ts';
 
 const SM = 'SM1001';
 const TARGET_RATIO = 2;
@@ -180,6 +188,60 @@ function nativeRuns(text: string, at: readonly string[], runs: number): { ms: nu
     return { ms: Array.from({ length: runs }, timed), rows };
   } finally {
     db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The beginning balance natively: the app's own steps (its store code) on better-sqlite3 at the
+ * app's settings, on a file: the reply parsed, the upload's request built as the database worker
+ * builds it (the balance applied in a transaction undone, read, the payload's JSON encrypted by
+ * node:crypto's Web Crypto, the request kept), then booked as the upload's acceptance books it
+ * (the balance applied, the kept request cleared) in one transaction. The phone's own wait for
+ * the server, the post and the alert have no native counterpart.
+ */
+async function nativeBeginningBalanceRuns(
+  text: string,
+  before: Record<string, readonly Row[]>,
+  runs: number,
+): Promise<{ ms: number[]; rows: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'varonel-bench-begbal-'));
+  // The key the phone's build and the stand-in share.
+  const { cipherKey, cipherIv } = loadServerSettings();
+  const restoreSettings = overrideApiSettings({ cipherKey, cipherIv });
+  await DatabaseHelper.reset();
+  DatabaseHelper.configure({
+    open: async () => {
+      const db = new Sqlite(join(dir, 'bench.db'));
+      for (const setting of APP_SETTINGS) db.pragma(setting);
+      return new NativeDriver(db);
+    },
+    savepoints: true,
+  });
+  try {
+    const helper = DatabaseHelper._instance;
+    const db = await helper.db;
+    await helper.replaceTables(before, { allow: REPLY_TABLES, skipEmpty: true });
+    let rows = 0;
+    const timed = async () => {
+      const start = performance.now();
+      const data = (JSON.parse(text) as { data: Record<string, unknown> }).data;
+      const upload = await beginningBalanceRequestHere({ smCode: SM, data, at: Date.now() });
+      await db.transaction(async (txn) => {
+        await BEGINNING_BALANCE.book(txn, upload, null, false);
+        await helper.clearSentUpload(BEGINNING_BALANCE.path, SM, txn);
+      });
+      const ms = performance.now() - start;
+      rows = rowCount(tablesOf({ data }, ['data']));
+      return ms;
+    };
+    await timed();
+    const ms: number[] = [];
+    for (let n = 0; n < runs; n++) ms.push(await timed());
+    return { ms, rows };
+  } finally {
+    await DatabaseHelper.reset();
+    restoreSettings();
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -366,6 +428,15 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
     await page.addInitScript(watchDownloads);
     await openSync(page, baseUrl);
 
+    // What the beginning balance reads of the downloads before it: the salesman's balance and fund,
+    // and the item master.
+    const tablesFrom = (path: string) => {
+      const download = DOWNLOADS.find((d) => d.paths[0] === path) as Download;
+      return tablesOf(JSON.parse(replies.get(download) ?? '{}'), download.at);
+    };
+    const { vr_sm_balance, vr_rev_fund } = tablesFrom(ApiPath.syncBalance);
+    const { item_masterfiles } = tablesFrom(ApiPath.syncItemMasterfile);
+    const beforeBeginningBalance = { vr_sm_balance, vr_rev_fund, item_masterfiles };
     const runsOf = new Map<Download, AppRun[]>(DOWNLOADS.map((d) => [d, []]));
     const nativeOf = new Map<Download, number[]>(DOWNLOADS.map((d) => [d, []]));
     let rowsOf = new Map<Download, number>();
@@ -379,7 +450,11 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
       }
       const counts = new Map<Download, number>();
       for (const download of DOWNLOADS) {
-        const native = nativeRuns(replies.get(download) ?? '{}', download.at, 1);
+        const text = replies.get(download) ?? '{}';
+        const native =
+          download.paths[0] === ApiPath.syncBeginningInventory
+            ? await nativeBeginningBalanceRuns(text, beforeBeginningBalance, 1)
+            : nativeRuns(text, download.at, 1);
         if (round > 0) nativeOf.get(download)?.push(...native.ms);
         counts.set(download, native.rows);
       }
@@ -432,7 +507,7 @@ export async function benchDownloads(options: DownloadsBenchOptions = {}): Promi
         longestMainThreadBlockMs: Math.max(...results.map((r) => r.app.longestMainThreadBlockMs)),
       },
       baseline: {
-        path: "Node's JSON.parse of each reply, then better-sqlite3 at the app's settings (page_size 32768, WAL, exclusive lock, synchronous FULL) deleting and inserting the same rows in one transaction per download, file on disk",
+        path: "Node's JSON.parse of each reply, then better-sqlite3 at the app's settings (page_size 32768, WAL, exclusive lock, synchronous FULL) deleting and inserting the same rows in one transaction per download, file on disk; the beginning balance through the app's own store code there, its upload's request built, encrypted (node:crypto) and kept, then booked",
         ms: round(nativeMs),
       },
       fewRows: {

@@ -19,12 +19,26 @@ const RUNS = 10;
 /** The sale's store call ≤ 2 × the same statements natively. */
 const TARGET_RATIO = 2;
 
-/** better-sqlite3 behind the engine interface the store speaks; it prepares each statement anew. */
+/**
+ * better-sqlite3 behind the engine interface the store speaks. Each statement's text is prepared
+ * once and kept, as the app's engine keeps its statements.
+ */
 export class NativeDriver implements SqlDriver {
+  private readonly statements = new Map<string, Sqlite.Statement<unknown[]>>();
+
   constructor(private readonly db: Sqlite.Database) {}
 
+  private prepared(sql: string): Sqlite.Statement<unknown[]> {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
-    const stmt = this.db.prepare(sql);
+    const stmt = this.prepared(sql);
     const args = params.map(bindable);
     if (stmt.reader) return { rows: stmt.all(...args) as Row[], changes: 0, lastInsertRowid: 0 };
     const result = stmt.run(...args);
@@ -33,7 +47,7 @@ export class NativeDriver implements SqlDriver {
 
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     for (const s of statements) {
-      const stmt = this.db.prepare(s.sql);
+      const stmt = this.prepared(s.sql);
       for (const row of s.rows ?? [s.params ?? []]) stmt.run(...row.map(bindable));
     }
   }
