@@ -186,14 +186,19 @@ export class ResultPacker {
       high |= byte;
       out[base + k] = byte;
     }
-    if (high < 0x80) {
-      this.kinds[this.cells] = Kind.Text;
-      this.nums[this.cells++] = length;
-      this.bytes += length;
-    } else {
-      this.kinds[this.cells++] = Kind.Other;
-      this.others.push(decode(heap.subarray(at, at + length)));
-    }
+    if (!this.keptAscii(length, high)) this.other(decode(heap.subarray(at, at + length)));
+  }
+
+  /**
+   * Keeps the text just copied as `length` bytes when every one was ASCII (`high`, their bits
+   * or'ed, below 0x80); answers false, keeping nothing, when it was not.
+   */
+  private keptAscii(length: number, high: number): boolean {
+    if (high >= 0x80) return false;
+    this.kinds[this.cells] = Kind.Text;
+    this.nums[this.cells++] = length;
+    this.bytes += length;
+    return true;
   }
 
   /** Room for `length` more ASCII bytes. */
@@ -229,14 +234,7 @@ export class ResultPacker {
       high |= code;
       out[base + k] = code;
     }
-    if (high < 0x80) {
-      this.kinds[this.cells] = Kind.Text;
-      this.nums[this.cells++] = length;
-      this.bytes += length;
-    } else {
-      this.kinds[this.cells++] = Kind.Other;
-      this.others.push(value);
-    }
+    if (!this.keptAscii(length, high)) this.other(value);
   }
 
   result(): PackedResult {
