@@ -15,7 +15,7 @@ import { DatabaseHelper } from '../src/store/index.ts';
 import { CountingDriver, prepareSales, SALE_LINES, type SaleRun, saleTurn } from './sale-route.ts';
 import { buildBenchPage, folderServer, launchOnDisk, median, pairedRatio, round1 } from './common.ts';
 
-const RUNS = 10;
+const RUNS = 30;
 /** The sale's store call ≤ 2 × the same statements natively. */
 const TARGET_RATIO = 2;
 

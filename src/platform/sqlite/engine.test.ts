@@ -97,3 +97,26 @@ test('values bound to a statement are stored as the library’s own binding stor
     expect((await d.exec(read)).rows, path).toEqual(expected);
   }
 });
+
+test('a statement kept for its next run follows the schema and carries no value over', async () => {
+  const d = await NodeSqlDriver.open();
+  await d.exec('CREATE TABLE t (a, b)');
+  const insert = 'INSERT INTO t VALUES (?, ?)';
+  await d.batch([{ sql: insert, rows: [['x', 'y']] }]);
+  // The same text again, by each path, with a shorter row: the rest is NULL, not the last value.
+  await d.batch([{ sql: insert, rows: [['z']] }]);
+  await d.batch([{ sql: insert, packed: packRows([['p']]) }]);
+  await d.exec(insert, ['q']);
+  const all = 'SELECT * FROM t ORDER BY rowid';
+  expect((await d.exec(all)).rows).toEqual([
+    { a: 'x', b: 'y' },
+    { a: 'z', b: null },
+    { a: 'p', b: null },
+    { a: 'q', b: null },
+  ]);
+  // A column added after the statement was kept: the next run names it.
+  await d.exec("ALTER TABLE t ADD COLUMN c DEFAULT 'new'");
+  expect((await d.exec(all)).rows[0]).toEqual({ a: 'x', b: 'y', c: 'new' });
+  await d.exec('ALTER TABLE t RENAME COLUMN a TO first');
+  expect(Object.keys((await d.exec(all)).rows[0])).toEqual(['first', 'b', 'c']);
+});

@@ -16,6 +16,7 @@ const COLUMN_INTEGER = 1;
 const COLUMN_FLOAT = 2;
 const COLUMN_TEXT = 3;
 const COLUMN_NULL = 5;
+const STMTSTATUS_REPREPARE = 5;
 // Packed texts up to this size are copied into the module's memory in one go.
 const WHOLE_COPY_LIMIT = 8 * 1024 * 1024;
 // Whole numbers from here on (in size) do not fit SQLite's 64-bit integer: they are bound as
@@ -38,6 +39,7 @@ export class SqliteEngine {
   // Texts read back exactly as stored: a leading U+FEFF is part of the value, not a byte-order mark.
   private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   private readonly statements = new Map<string, any>();
+  private readonly names = new WeakMap<object, { names: string[]; prepared: number }>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -66,12 +68,19 @@ export class SqliteEngine {
         lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer)),
       };
     } finally {
-      // Ready for its next run: the rows let go, no value left bound (a failure's code is the
-      // step's to report, not the reset's).
-      const x = this.sqlite3.wasm.exports;
-      x.sqlite3_reset(stmt.pointer);
-      x.sqlite3_clear_bindings(stmt.pointer);
+      this.letGo(stmt);
     }
+  }
+
+  /**
+   * A kept statement made ready for its next run: its rows let go and no value left bound, since
+   * bound texts point into the scratch area, which may move (a failure's code is the step's to
+   * report, not the reset's).
+   */
+  private letGo(stmt: any): void {
+    const x = this.sqlite3.wasm.exports;
+    x.sqlite3_reset(stmt.pointer);
+    x.sqlite3_clear_bindings(stmt.pointer);
   }
 
   /**
@@ -106,14 +115,14 @@ export class SqliteEngine {
     const columnText = x.sqlite3_column_text;
     const columnBytes = x.sqlite3_column_bytes;
     const p = stmt.pointer;
-    const names: string[] = [];
-    for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
+    // Named after the first step: a statement prepared again on its way (the schema changed) has
+    // its new select list from then on.
+    let rc = x.sqlite3_step(p);
+    const names = this.columnNames(stmt);
     const width = names.length;
     const packer = new ResultPacker(names);
     const decode = (bytes: Uint8Array) => this.decoder.decode(bytes);
-    for (;;) {
-      const rc = x.sqlite3_step(p);
-      if (rc === SQLITE_DONE) break;
+    for (; rc !== SQLITE_DONE; rc = x.sqlite3_step(p)) {
       if (rc !== SQLITE_ROW) this.fail(rc);
       // Reading a text column allocates nothing, so one view of the memory serves the row.
       let heap: Uint8Array = this.sqlite3.wasm.heap8u();
@@ -148,6 +157,25 @@ export class SqliteEngine {
   }
 
   /**
+   * The select list's names of a kept statement, read once for each time SQLite prepared it (it
+   * prepares a statement again when the schema changed): the library's reader converts and checks
+   * each name on every run.
+   */
+  private columnNames(stmt: any): string[] {
+    const { wasm } = this.sqlite3;
+    const x = wasm.exports;
+    const p = stmt.pointer;
+    const prepared = x.sqlite3_stmt_status(p, STMTSTATUS_REPREPARE, 0);
+    const known = this.names.get(stmt);
+    if (known && known.prepared === prepared) return known.names;
+    const names: string[] = [];
+    const count = x.sqlite3_column_count(p);
+    for (let i = 0; i < count; i++) names.push(wasm.cstrToJs(x.sqlite3_column_name(p, i)));
+    this.names.set(stmt, { names, prepared });
+    return names;
+  }
+
+  /**
    * Runs statements in order, discarding their results, and stops at the first that fails (its
    * error is thrown). Transactions are the caller's business.
    */
@@ -160,15 +188,16 @@ export class SqliteEngine {
   }
 
   /**
-   * The bulk path: one statement prepared once and run once per row, every value bound by
-   * index through the module's raw exports (the library's wrappers convert and check every
-   * argument, which costs more than the insert itself). Strings are encoded as UTF-8 straight
-   * into a scratch area of the module's memory and bound without a copy (SQLITE_STATIC): the
-   * area stays untouched until the row has been stepped and the next row binds again.
+   * The bulk path: the statement of this text (kept prepared, see prepared) run once per row,
+   * every value bound by index through the module's raw exports (the library's wrappers convert
+   * and check every argument, which costs more than the insert itself). Strings are encoded as
+   * UTF-8 straight into a scratch area of the module's memory and bound without a copy
+   * (SQLITE_STATIC): the area stays untouched until the row has been stepped and the next row
+   * binds again.
    */
   bulk(sql: string, rows: readonly (readonly SqlValue[])[]): void {
     const x = this.sqlite3.wasm.exports;
-    const stmt = this.db.prepare(sql);
+    const stmt = this.prepared(sql);
     const p = stmt.pointer;
     const width = x.sqlite3_bind_parameter_count(p);
     try {
@@ -181,7 +210,7 @@ export class SqliteEngine {
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc);
       }
     } finally {
-      stmt.finalize();
+      this.letGo(stmt);
     }
   }
 
@@ -248,7 +277,7 @@ export class SqliteEngine {
     const { wasm } = this.sqlite3;
     const x = wasm.exports;
     const { count, width, kinds, nums, bytes, others } = packed;
-    const stmt = this.db.prepare(sql);
+    const stmt = this.prepared(sql);
     const p = stmt.pointer;
     const whole = bytes.length <= WHOLE_COPY_LIMIT;
     if (whole) {
@@ -304,7 +333,7 @@ export class SqliteEngine {
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc);
       }
     } finally {
-      stmt.finalize();
+      this.letGo(stmt);
     }
   }
 

@@ -133,11 +133,16 @@ export function resultTransferables(packed: PackedResult): ArrayBuffer[] {
   return [packed.kinds.buffer, packed.nums.buffer, packed.ascii.buffer] as ArrayBuffer[];
 }
 
+// A packer's first room: most statements answer a row or none (every write does), so its buffers
+// start small and double as the rows come.
+const FIRST_CELLS = 32;
+const FIRST_ASCII = 512;
+
 /** Fills a PackedResult value by value, growing its buffers as the rows come. */
 export class ResultPacker {
-  private kinds = new Uint8Array(1024);
-  private nums = new Float64Array(1024);
-  private ascii = new Uint8Array(16 * 1024);
+  private kinds = new Uint8Array(FIRST_CELLS);
+  private nums = new Float64Array(FIRST_CELLS);
+  private ascii = new Uint8Array(FIRST_ASCII);
   private cells = 0;
   private bytes = 0;
   private readonly others: SqlValue[] = [];
