@@ -73,6 +73,11 @@ const LIST_TARGET_MS = 150;
 const SAFE_ACTION_MS = 500;
 const OPENINGS = Number(process.env.BENCH_DAY_END_OPENINGS ?? 5);
 const PROCEEDS = Number(process.env.BENCH_DAY_END_RUNS ?? 5);
+/**
+ * The upload list's openings at 600 sales, the first unmeasured: its native read on a cold
+ * copy moves by half between runs, so it takes more turns than the uploads.
+ */
+const LIST_OPENINGS = Number(process.env.BENCH_DAY_END_LIST_OPENINGS ?? 12);
 const BROWSER = 'Chromium, phone profile (412 × 915, touch, scale 2.6) kept on disk';
 
 const step = (text: string) => {
@@ -383,7 +388,7 @@ export async function dayEndBenchmark(options: { build?: boolean } = {}): Promis
         native: [] as number[],
         tasks: [] as { longestMs: number; count: number }[],
       };
-      for (let n = 0; n < PROCEEDS + (sales === LIST_SALES ? OPENINGS - PROCEEDS : 0); n++) {
+      for (let n = 0; n < (sales === LIST_SALES ? Math.max(PROCEEDS, LIST_OPENINGS) : PROCEEDS); n++) {
         if (n > 0)
           await runInWorker(page, `UPDATE vr_rmt_head SET rmt_no = 'not_uploaded' WHERE sm_code = '${SM}'`);
         if (sales === LIST_SALES && n > 0) {

@@ -40,7 +40,7 @@ const RATIO_TARGET = 2;
 const READS_RATIO_TARGET = 2;
 /** The big day: as many sales as the biggest daily upload timed, of as many lines. */
 const BIG_DAY = { sales: 1500, lines: 24 };
-const OPENINGS = 9;
+const OPENINGS = 15;
 const SM_CODE = demoLogins[0].smCode;
 
 const step = (text: string) => {

@@ -157,9 +157,12 @@ helper.checksales = async function (this: DatabaseHelper, smCode, principal) {
 helper.checkprincipal = async function (this: DatabaseHelper, smCode) {
   const db = await this.db;
   const [first, last] = monthBounds();
+  // The month's distinct pairs first: a day of a thousand sales brings tens of thousands of
+  // lines, which grouped by the principal alone would all be sorted; the pairs are a few dozen.
   return db.rawQuery(
-    `SELECT item_cat AS principal_name, company_code FROM vr_rmt_line
-      WHERE sm_code = ? AND ${IN_MONTH} GROUP BY item_cat ORDER BY item_cat`,
+    `SELECT item_cat AS principal_name, company_code
+       FROM (SELECT DISTINCT item_cat, company_code FROM vr_rmt_line WHERE sm_code = ? AND ${IN_MONTH})
+      GROUP BY item_cat ORDER BY item_cat`,
     [smCode, first, last],
   );
 };
