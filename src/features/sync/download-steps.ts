@@ -93,8 +93,8 @@ export async function updateDiscount(api: DbHelperApi): Promise<void> {
  * Beginning balance (`updateBigBal`): the balance downloaded, its upload built from the balance
  * applied in a transaction that is undone (where the rows are: keptBeginningBalanceRequest), and
  * the balance applied only once the server took the upload (the runner books it with the kept
- * request). A beginning balance sent earlier and never
- * answered went before this download (`sendWaitingUploads`), so the download is always fresh.
+ * request). A beginning balance sent earlier and never answered went before this download
+ * (`sendWaitingUploads`), so the download is always fresh.
  */
 export async function updateBigBal(api: DbHelperApi): Promise<void> {
   const smCode = session.salesmanCode;
